@@ -1,0 +1,63 @@
+import { uescript } from '../common/cross-window';
+import { strIsNull } from '../common/empty-value';
+import { isSuccess } from '../common/envelope';
+import { saveSession } from '../common/login-gate';
+import { osVersion } from '../common/platform-name';
+import { postJson } from '../common/request';
+import { getValue } from '../common/store-access';
+import { serverErrorText, toast } from '../common/toast';
+import { Screen, type ScreenParams } from '../screen';
+
+export interface LoginContentState {
+  account: string;
+  password: string;
+}
+
+const closeDelayMs = 1000;
+
+/** Turns an account and a password into the session, then returns to the screen that asked. */
+export class LoginContent extends Screen<LoginContentState> {
+  constructor(params: ScreenParams) {
+    super(params, { account: '', password: '' });
+  }
+
+  ready(): void {}
+
+  setAccount(account: string): void {
+    this.update({ account });
+  }
+
+  setPassword(password: string): void {
+    this.update({ password });
+  }
+
+  /** "登录"; the button stays active, so a second tap sends a second request. */
+  async login(): Promise<void> {
+    const { account, password } = this.state;
+    if (strIsNull(account) || strIsNull(password)) return toast(this.platform, '用户名或者密码为空');
+    const answer = await postJson(this.platform, this.config.endpoints.login_url, {
+      member_name: account,
+      member_pwd: password,
+      client: osVersion(this.platform),
+    });
+    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
+    if (!isSuccess(answer.envelope)) return toast(this.platform, '登陆失败');
+    const token = (answer.envelope.datas as { token?: unknown } | null | undefined)?.token;
+    if (!strIsNull(token)) saveSession(this.platform, String(token), account);
+    const { channels, store, windows, clock } = this.platform;
+    channels.publish('loginok', '');
+    toast(this.platform, '登陆成功,正在跳转...');
+    const refName = getValue(store, 'ref_name');
+    const ref = getValue(store, 'ref');
+    if (refName !== '' && ref !== '') windows.openWin(refName, ref, { animation: 'push' });
+    clock.setTimeout(() => uescript(this.platform, 'login', 'closeme'), closeDelayMs);
+  }
+
+  register(): void {
+    this.platform.windows.openWin('reg', 'reg_log_repwd/reg', { animation: 'push' });
+  }
+
+  forgotPassword(): void {
+    this.platform.windows.openWin('resetpwd', 'reg_log_repwd/resetpwd', { animation: 'push' });
+  }
+}

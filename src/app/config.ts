@@ -1,0 +1,159 @@
+// Endpoint registry, fixed constants and deployment settings. Screens refer to endpoints only
+// by these names; nothing else in the client holds a host.
+
+/** Deployment settings; the page that serves the client hands them over. */
+export interface ClientSettings {
+  /** Scheme and host of the service host, no trailing slash. */
+  serverurl: string;
+  install_url: string;
+  /** Host name of the device relay. */
+  ctrl_ngrok_url: string;
+  weatherHost: string;
+  satelliteHost: string;
+  moonImageHost: string;
+  solarHost: string;
+  plateSolveHost: string;
+  videoHost: string;
+  qqAppId: string;
+  wechatAppId: string;
+  supportPhone: string;
+  supportChatKey: string;
+}
+
+export const defaultSettings: ClientSettings = {
+  serverurl: 'http://localhost:8080',
+  install_url: 'http://localhost:8080/install',
+  ctrl_ngrok_url: 'localhost',
+  weatherHost: '',
+  satelliteHost: '',
+  moonImageHost: '',
+  solarHost: '',
+  plateSolveHost: '',
+  videoHost: '',
+  qqAppId: '',
+  wechatAppId: '',
+  supportPhone: '',
+  supportChatKey: '',
+};
+
+export const ctrl_ngrok_port = '8088';
+export const currentAndroidVersion = '0.0.6';
+export const currentIOSVersion = '0.0.6';
+export const androidClientType = '1';
+export const iosClientType = '2';
+export const startPage = 1;
+export const pageSize = 20;
+export const coumpute_list_count = 5;
+export const maxUploadImgCount = 10;
+export const constantFid = '2';
+export const ufo_constant_fid = '2';
+export const starparty_fid = 5;
+
+export const UFOTagId = '2';
+export const UFOTagName = 'UFO专题';
+export const longTimeTagId = '27';
+export const longTimeTagName = '长周期摄影';
+export const hotphenomenaTagId = '28';
+export const hotphenomenaTagName = '热点天象';
+export const videoTagId = '29';
+export const videoTagName = '天文视频';
+export const introducePhotoTagId = '30';
+export const introducePhotoTagName = '天文摄影入门';
+export const starPartyTagId = '31';
+export const starPartyTagName = 'StarParty';
+
+/** Paths after `serverurl`, each with its own query. */
+export const endpointPaths = {
+  send_reg_checkcode: '/index.php?m=mu&c=register&a=sendcode&mobile=',
+  register_url: '/index.php?m=mu&c=register&a=register',
+  login_url: '/index.php?m=mu&c=login&a=login',
+  resetpwd_send_checkcode_url: '/index.php?m=mu&c=getPwd&a=sendmcode',
+  resetpwd_url: '/index.php?m=mu&c=getPwd&a=mresetpwd',
+  resetpwd_byemail_url: '/index.php?m=mu&c=getPwd&a=sendecode',
+  resendmail_resetpwd_byemail_url: '/index.php?m=mu&c=register&a=sendaemailagain',
+  checkUpdate_url: '/index.php?m=config&c=config&a=mobileVer&client=',
+  login_add_credit_url: '/index.php?m=u&a=showcredit',
+  post_bolletin_url: '/index.php?m=bbs&c=mpost&a=doadd&fid=2',
+  getbbslist: '/index.php?m=bbs&c=mobile',
+  replay_bulletin_url: '/index.php?m=bbs&c=mpost&a=doreply&fid=2',
+  uploadImgBulletin_url: '/index.php?m=bbs&c=mupload&a=imgupload',
+  getsignlist_url: '/index.php?m=space&c=mobile&a=punchlist',
+  get_bulletin_detail_url: '/read.php?m=bbs&c=mread',
+  sign_fun_url: '/index.php?m=space&c=mobile&a=punch',
+  getavastar_url: '/index.php?m=profile&c=mobile&a=getavatar',
+  setavastar_url: '/index.php?m=profile&c=mobile&a=geturl',
+  getuserinfo_url: '/index.php?m=profile&c=mobile&a=info',
+  getmybulletin_url: '/index.php?m=my&c=mobile&a=threadlist',
+  getmyreply_url: '/index.php?m=my&c=mobile&a=replylist',
+  first_lunbo_url: '/index.php?m=design&c=mobile&a=data&moduleid=31',
+  second_lunbo_url: '/index.php?m=design&c=mobile&a=data&moduleid=3',
+  getnotice_list_url: '/index.php?m=announce&c=mobile&a=list',
+  addcompute_urll: '/index.php?m=bbs&c=analysis&a=add&key={%key%}&fid=2',
+  getcompute_list_url: '/index.php?m=bbs&c=analysis&a=list',
+  compute_detail_url: '/index.php?m=bbs&c=analysis&a=info',
+  publis_star_party_url: '/index.php?m=bbs&c=mpost&a=addparty',
+  get_star_party_list_url: '/index.php?m=bbs&c=mread&a=getparties',
+  get_starry_web_list_url: '/index.php?m=link&c=mobile&a=list',
+  add_starry_web_url: '/index.php?m=link&c=mpost&a=add',
+  getTagList: '/index.php?m=tag&c=mobile&a=tags',
+  getTagItemList: '/index.php?m=tag&c=mobile&a=view',
+  getalbum_list_url: '/index.php?m=app&c=mobile&app=album',
+  getalbum_detail_url: '/index.php?m=app&c=mobile&a=photo&app=album',
+  uploadImgToAlbum_url: '/index.php?m=app&c=mobile&a=upload&key={%key%}&albumid={%albumid%}',
+  addeqmnt_url: '/index.php?m=equipment&c=mobile&a=add',
+  editeqmnt_url: '/index.php?m=equipment&c=mobile&a=edit',
+  addteam_url: '/index.php?m=equipment&c=mobile&a=groupadd',
+  editteam_url: '/index.php?m=equipment&c=mobile&a=groupedit',
+  getteam_url: '/index.php?m=equipment&c=mobile&a=grouplist',
+  getteaminfo_url: '/index.php?m=equipment&c=mobile&a=groupinfo',
+  delteam_url: '/index.php?m=equipment&c=mobile&a=groupdel',
+  shareteam_url: '/index.php?m=equipment&c=mobile&a=groupstatuschange',
+  geteqmnt_url: '/index.php?m=equipment&c=mobile&a=getlist',
+  geteqmntinfo_url: '/index.php?m=equipment&c=mobile&a=get',
+  deleqmnt_url: '/index.php?m=equipment&c=mobile&a=delete',
+  batchchangegroup_url: '/index.php?m=equipment&c=mobile&a=batchchangegroup',
+  getmyteam_url: '/index.php?m=equipment&c=mobile&a=grouplist',
+  getotherteam_url: '/index.php?m=equipment&c=mobile&a=getusergroup',
+  geteamstatus_url: '/index.php?m=equipment&c=mobile&a=groupownerinfo',
+  updateteamowner_url: '/index.php?m=equipment&c=mobile&a=updategroupowner',
+  imgupload_url: '/index.php?m=bbs&c=mupload&a=img2upload',
+  nearlyufo_url: '/index.php?m=tag&c=mobile&a=listnearly',
+  nearlyparty_url: '/index.php?m=bbs&c=mread&a=getnearlyparties',
+  addcms_url: '/index.php?m=cms&c=mpost&a=add',
+  getcms_url: '/index.php?m=cms&c=mobile&a=info',
+  nearlycms_url: '/index.php?m=cms&c=mobile&a=listnearly',
+  nearlydevice_url: '/index.php?m=equipment&c=mobile&a=grouplistnearly',
+  getPartyDetail_url: '/index.php?m=bbs&c=mread&a=getparty',
+  getCMSdetail_url: '/index.php?m=cms&c=mobile&a=info',
+  getUFODetail_url: '/index.php?m=bbs&c=mread&a=info',
+  report_url: '/index.php?m=my&c=mobile&a=report',
+} as const;
+
+export type EndpointName = keyof typeof endpointPaths;
+export type Endpoints = Record<EndpointName, string> & { attachment: string };
+
+/** Every endpoint's full address for a service host, and the attachment prefix. */
+export function endpointsFor(serverurl: string): Endpoints {
+  const entries = Object.entries(endpointPaths).map(([name, path]) => [name, serverurl + path]);
+  return { ...Object.fromEntries(entries), attachment: `${serverurl}/attachment/` } as Endpoints;
+}
+
+/** The settings and endpoints a screen works with. */
+export interface AppConfig {
+  settings: ClientSettings;
+  endpoints: Endpoints;
+}
+
+export function createConfig(settings: ClientSettings): AppConfig {
+  return { settings, endpoints: endpointsFor(settings.serverurl) };
+}
+
+/** Replaces the first `{%key%}` of an endpoint with the session key. */
+export function withKey(url: string, key: string): string {
+  return url.replace('{%key%}', () => key);
+}
+
+/** Replaces the first `{%albumid%}` of an endpoint with the album id. */
+export function withAlbumId(url: string, albumId: string): string {
+  return url.replace('{%albumid%}', () => albumId);
+}

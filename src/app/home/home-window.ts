@@ -1,0 +1,51 @@
+import { type ScreenParams, WindowScreen, type WindowState } from '../screen';
+import { type Tab, tabs, tapTab } from './tab-bar';
+
+export interface HomeWindowState extends WindowState {
+  tabs: readonly Tab[];
+  /** Position of the highlighted tab. */
+  currentTab: number;
+}
+
+const exitWindowMs = 2000;
+
+/** The home window: title, the personal-center button, the tab bar, and a two-press exit. */
+export class HomeWindow extends WindowScreen<HomeWindowState> {
+  #exitArmed = false;
+
+  constructor(params: ScreenParams) {
+    super(params, {
+      header: { title: 'Lumivale', back: null, action: { label: '设置', icon: 'wgtRes/index/settings.png' } },
+      tabs,
+      currentTab: 0,
+    });
+  }
+
+  ready(): void {
+    const { windows } = this.platform;
+    windows.openFrame('content', 'index_content');
+    windows.captureBackKey(() => this.backKey());
+  }
+
+  /** The settings button opens the personal center. */
+  override action(): void {
+    this.platform.windows.openWin('setting', 'setting/index');
+  }
+
+  tapTab(position: number): void {
+    tapTab(this.platform, position);
+  }
+
+  backKey(): void {
+    const { dialogs, clock, windows } = this.platform;
+    if (this.#exitArmed) {
+      windows.exit();
+      return;
+    }
+    dialogs.toast('再按一次退出应用', 1000);
+    this.#exitArmed = true;
+    clock.setTimeout(() => {
+      this.#exitArmed = false;
+    }, exitWindowMs);
+  }
+}

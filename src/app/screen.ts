@@ -1,0 +1,87 @@
+import type { AppConfig } from './config';
+import type { Platform } from './platform';
+
+/** What every screen is made with: its ports, the deployment config and its own names. */
+export interface ScreenParams {
+  platform: Platform;
+  config: AppConfig;
+  /** Name of the window the screen lives in. */
+  window: string;
+  /** Name of the frame, for a content frame; absent for a window. */
+  frame?: string;
+}
+
+type Listener = () => void;
+
+/**
+ * A screen's logic. The state holds exactly what the screen shows; views read it through
+ * `getSnapshot()` and `subscribe()`. Nothing throws out of a screen: every request has a
+ * success and a failure branch.
+ */
+export abstract class Screen<S extends object> {
+  protected readonly platform: Platform;
+  protected readonly config: AppConfig;
+  readonly windowName: string;
+  readonly frameName: string | undefined;
+  #state: S;
+  readonly #listeners = new Set<Listener>();
+
+  constructor(params: ScreenParams, initial: S) {
+    this.platform = params.platform;
+    this.config = params.config;
+    this.windowName = params.window;
+    this.frameName = params.frame;
+    this.#state = initial;
+  }
+
+  /** Runs once when the screen has become ready. */
+  abstract ready(): void;
+
+  getSnapshot(): S {
+    return this.#state;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  protected get state(): S {
+    return this.#state;
+  }
+
+  protected update(patch: Partial<S>): void {
+    this.#state = { ...this.#state, ...patch };
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export interface HeaderAction {
+  /** Accessible name and, for text buttons, the label. */
+  label: string;
+  /** Picture of an icon button; absent for a text button. */
+  icon?: string;
+}
+
+export interface WindowState {
+  /** Absent for windows without a header (the start window, the full-screen guide). */
+  header?: {
+    title: string;
+    /** The left button: a back arrow, a close cross, or none. */
+    back: 'back' | 'close' | null;
+    action: HeaderAction | null;
+  };
+}
+
+/** A window: its header and the frame it opens below it. */
+export abstract class WindowScreen<S extends WindowState = WindowState> extends Screen<S> {
+  /** The header's left button; closes the window unless a window says otherwise. */
+  back(): void {
+    this.platform.windows.closeWin();
+  }
+
+  /** The header's right button. */
+  action(): void {}
+}
+
+export type ScreenFactory = (params: ScreenParams) => Screen<object>;
