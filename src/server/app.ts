@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { type Db, openDatabase } from './db/database';
+import { registerDispatcher } from './http/dispatcher';
+import { registerErrorHandling } from './http/errors';
+import { requestSummary } from './http/logging';
+import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { accountRoutes } from './modules/accounts/routes';
+import { announceRoutes } from './modules/announce/routes';
+import { configRoutes } from './modules/config/routes';
+import { designRoutes } from './modules/design/routes';
+import { seedIfFresh } from './seeds/seed';
+import type { Settings } from './settings';
+import { registerAttachments } from './static/attachments';
+import { registerInstallPage } from './static/install-page';
+import { registerWebApp } from './static/web-app';
+
+/** Every endpoint of the service; a new one is one more entry in its module's list. */
+const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
+
+export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
+
+export interface ServerOptions {
+  settings: Settings;
+  dataDir: string;
+  /** The built web app; nothing is served at `/` when it holds no index.html. */
+  webDir?: string;
+  /** Tests pass a small cost; stored hashes name their own cost, so both kinds verify. */
+  passwordCost?: ScryptCost;
+  log?: { level?: string; stream?: { write(line: string): void } };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dataDir);
+  try {
+    return await assemble(options, db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance> {
+  const { settings, dataDir } = options;
+  const passwords = createPasswordHasher(options.passwordCost);
+  const attachmentDir = join(dataDir, 'attachment');
+  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
+
+  const app = Fastify({
+    logger: {
+      level: options.log?.level ?? 'info',
+      ...(options.log?.stream ? { stream: options.log.stream } : {}),
+      serializers: { req: requestSummary },
+    },
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+  });
+  app.addHook('onClose', async () => db.close());
+
+  registerErrorHandling(app);
+  await app.register(formbody);
+  registerDispatcher(app, routes, { db, settings, passwords });
+  await registerAttachments(app, attachmentDir);
+  registerInstallPage(app, settings);
+  await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
+  await app.ready();
+  return app;
+}

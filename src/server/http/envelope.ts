@@ -1,0 +1,34 @@
+// The one answer shape of the service: `code` 200 with `datas`, or another code with the failure text
+// in both `error` and `msg`, since some screens read the one and some the other.
+
+export interface Envelope {
+  code: number;
+  datas?: unknown;
+  error?: string;
+  msg?: string;
+}
+
+export function ok(datas: unknown): Envelope {
+  return { code: 200, datas };
+}
+
+export function failure(code: number, text: string): Envelope {
+  return { code, error: text, msg: text };
+}
+
+export const notFound = () => failure(404, '请求的地址不存在');
+export const unknownEndpoint = () => failure(404, '接口不存在');
+export const internalError = () => failure(500, '服务器内部错误');
+
+const requestFaults: Record<number, string> = {
+  403: '禁止访问',
+  404: '请求的地址不存在',
+  405: '不支持的请求方法',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+/** The answer to a request the server refused (HTTP status 4xx). */
+export function refused(status: number): Envelope {
+  return failure(status, requestFaults[status] ?? '请求格式错误');
+}

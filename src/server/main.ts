@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { buildServer } from './app';
+import { loadSettings, type Settings, SettingsError } from './settings';
+
+function settingsOrExit(): Settings {
+  // A local .env fills in what the environment leaves unset.
+  if (existsSync('.env')) process.loadEnvFile('.env');
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+/** The address to print: a wildcard or loopback host is reached as localhost. */
+function displayAddress(host: string, port: number): string {
+  const local = ['localhost', '0.0.0.0', '::', '127.0.0.1', '::1'].includes(host);
+  const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
+const settings = settingsOrExit();
+const app = await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+await app.listen({ port: settings.port, host: settings.host });
+const { port } = app.server.address() as AddressInfo;
+console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info({ signal }, 'stopping');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'stop failed');
+        process.exit(1);
+      },
+    );
+  });
+}

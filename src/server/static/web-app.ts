@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ClientSettings } from '../../app/config';
+import { baseUrlOf } from '../http/base-url';
+import type { Settings } from '../settings';
+import { clientSettingsFor } from './client-settings';
+
+export const settingsMarker = '<!--lumivale-settings-->';
+
+/** The page with the client's settings put in at the marker, as JSON that cannot end the script element. */
+export function renderIndexPage(template: string, clientSettings: ClientSettings): string {
+  const json = JSON.stringify(clientSettings).replace(/</g, '\\u003c');
+  const script = `<script id="lumivale-settings" type="application/json">${json}</script>`;
+  return template.replace(settingsMarker, () => script);
+}
+
+/**
+ * Serves the built web app: `index.html` at `/` with the settings put in, and the other files as they
+ * are. The hashed files under `assets/` never change, so browsers may keep them; the page itself is
+ * revalidated each time. Without a build nothing is served here.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  settings: Settings,
+): Promise<void> {
+  const indexFile = join(webDir, 'index.html');
+  if (!existsSync(indexFile)) {
+    app.log.warn({ webDir }, 'the web app is not built (run npm run build); only the service is served');
+    return;
+  }
+  const template = readFileSync(indexFile, 'utf8');
+  if (!template.includes(settingsMarker)) {
+    app.log.warn({ indexFile }, `index.html lacks the marker ${settingsMarker}; the client gets no settings`);
+  }
+
+  const page = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(renderIndexPage(template, clientSettingsFor(settings, baseUrlOf(request, settings))));
+  app.get('/', page);
+  app.get('/index.html', page);
+
+  await app.register(fastifyStatic, {
+    root: webDir,
+    decorateReply: false,
+    index: false,
+    redirect: false,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const hashed = path.startsWith(join(webDir, 'assets/'));
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
