@@ -38,9 +38,10 @@ export function mjd(day: number, month: number, year: number, hour: number): num
     year -= 1;
   }
   const a = 10000 * year + 100 * month + day;
+  // Up to the Gregorian reform only the Julian leap rule applies: -2 + floor((year + 4716) / 4) - 1179.
   const b =
     a <= 15821004.1
-      ? -2 * Math.floor((year + 4716) / 4) - 1179
+      ? -2 + Math.floor((year + 4716) / 4) - 1179
       : Math.floor(year / 400) - Math.floor(year / 100) + Math.floor(year / 4);
   return 365 * year - 679004 + b + Math.floor(30.6001 * (month + 1)) + day + hour / 24;
 }
