@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
+import { type Db, openDatabase } from './db/database';
 import type { ScryptCost } from './modules/accounts/password';
 import { loadSettings, type Settings } from './settings';
 
@@ -22,6 +23,8 @@ export interface TestServerOptions {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** A second connection to the server's database, to arrange and inspect data. */
+  db: Db;
   dataDir: string;
   settings: Settings;
   close(): Promise<void>;
@@ -38,11 +41,14 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     log: options.log ?? { level: 'silent' },
     ...(options.webDir ? { webDir: options.webDir } : {}),
   });
+  const db = openDatabase(dataDir);
   return {
     app,
+    db,
     dataDir,
     settings,
     async close() {
+      db.close();
       await app.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },

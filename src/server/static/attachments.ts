@@ -18,8 +18,8 @@ function escapeAttribute(text: string): string {
  * answers carry full addresses because the client accepts only http(s) sources.
  */
 export function absoluteAttachmentLinks(markup: string, baseUrl: string): string {
-  return markup.replace(/\b(src|href)="\/attachment\//g, (_match, attribute: string) => {
-    return `${attribute}="${escapeAttribute(baseUrl)}${attachmentPrefix}`;
+  return markup.replace(/(\s)(src|href)="\/attachment\//g, (_match, space: string, attribute: string) => {
+    return `${space}${attribute}="${escapeAttribute(baseUrl)}${attachmentPrefix}`;
   });
 }
 

@@ -1,0 +1,137 @@
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
+import { registerDispatcher, route, type Services } from './dispatcher';
+import { failure, ok } from './envelope';
+import { registerErrorHandling } from './errors';
+import { requestSummary } from './logging';
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function dispatcherApp() {
+  const lines: Record<string, unknown>[] = [];
+  const app = Fastify({
+    logger: {
+      level: 'info',
+      stream: { write: (line: string) => lines.push(JSON.parse(line)) },
+      serializers: { req: requestSummary },
+    },
+  });
+  registerErrorHandling(app);
+  await app.register(formbody);
+  const services = { settings: loadSettings({}) } as Services;
+  registerDispatcher(
+    app,
+    [
+      route('m=test&c=echo&a=fields', ({ fields }) => ok(fields)),
+      route('m=test&c=echo', ({ baseUrl }) => ok({ baseUrl })),
+      route('m=app&c=mobile&app=album', () => ok('album')),
+      route('m=test&c=check&a=number', ({ fields }) =>
+        /^\d+$/.test(fields.n ?? '') ? ok(Number(fields.n)) : failure(400, 'n 不是数字'),
+      ),
+      route('m=test&c=fault&a=throw', async () => {
+        throw new Error('database exploded at /srv/secret/path');
+      }),
+    ],
+    services,
+  );
+  await app.ready();
+  return { app, lines };
+}
+
+let current: Awaited<ReturnType<typeof dispatcherApp>> | undefined;
+afterEach(async () => {
+  await current?.app.close();
+  current = undefined;
+});
+
+async function start() {
+  current = await dispatcherApp();
+  return current;
+}
+
+describe('the dispatcher', () => {
+  it('routes by m, c, a and app on both scripts, by GET and by form POST', async () => {
+    const { app } = await start();
+    const get = await app.inject({ url: '/read.php?m=test&c=echo' });
+    expect(get.statusCode).toBe(200);
+    expect(get.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(get.json()).toEqual({ code: 200, datas: { baseUrl: 'http://localhost:80' } });
+
+    expect((await app.inject({ url: '/index.php?m=app&c=mobile&app=album' })).json()).toEqual({
+      code: 200,
+      datas: 'album',
+    });
+
+    const post = await app.inject({
+      method: 'POST',
+      url: '/index.php?m=test&c=echo&a=fields&fid=2&page=1&page=3',
+      headers: form,
+      payload: 'fid=5&subject=%E6%98%9F%E7%A9%BA+%3Cb%3E',
+    });
+    // The body wins over the query; of a repeated field the last counts.
+    expect(post.json().datas).toMatchObject({ fid: '5', page: '3', subject: '星空 <b>' });
+  });
+
+  it.each([
+    ['an unknown action', 'GET', '/index.php?m=test&c=echo&a=nothing'],
+    ['no route at all', 'GET', '/index.php'],
+    ['another URL', 'GET', '/no/such/page.html'],
+    ['another method', 'DELETE', '/index.php?m=test&c=echo'],
+  ] as const)('answers %s with the 404 envelope', async (_case, method, url) => {
+    const { app } = await start();
+    const answer = await app.inject({ method, url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ code: 404, error: expect.any(String), msg: expect.any(String) });
+  });
+
+  it('answers bad input with the envelope, whether the handler or the framework refuses it', async () => {
+    const { app } = await start();
+    expect((await app.inject({ url: '/index.php?m=test&c=check&a=number&n=x' })).json()).toEqual({
+      code: 400,
+      error: 'n 不是数字',
+      msg: 'n 不是数字',
+    });
+    const malformed = await app.inject({
+      method: 'POST',
+      url: '/index.php?m=test&c=check&a=number',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"n":',
+    });
+    expect(malformed.statusCode).toBe(200);
+    expect(malformed.json()).toMatchObject({ code: 400, error: expect.any(String) });
+    const unsupported = await app.inject({
+      method: 'POST',
+      url: '/index.php?m=test&c=check&a=number',
+      headers: { 'content-type': 'application/x-unknown' },
+      payload: 'n=1',
+    });
+    expect(unsupported.json()).toMatchObject({ code: 415 });
+  });
+
+  it('answers an internal error with the 500 envelope and logs it without the query', async () => {
+    const { app, lines } = await start();
+    const answer = await app.inject({ url: '/index.php?m=test&c=fault&a=throw&key=0123secret' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ code: 500, error: '服务器内部错误', msg: '服务器内部错误' });
+    expect(answer.body).not.toMatch(/exploded|secret|at /);
+
+    const record = lines.find((line) => line.msg === 'request failed');
+    expect(record).toMatchObject({
+      level: 50,
+      path: '/index.php',
+      route: { m: 'test', c: 'fault', a: 'throw' },
+      err: { message: 'database exploded at /srv/secret/path', stack: expect.any(String) },
+    });
+    expect(JSON.stringify(lines)).not.toContain('0123secret');
+  });
+
+  it('refuses two handlers for one route', () => {
+    const app = Fastify();
+    const handler = () => ok(null);
+    expect(() =>
+      registerDispatcher(app, [route('m=a&c=b&a=c', handler), route('a=c&c=b&m=a', handler)], {} as Services),
+    ).toThrow(/Two handlers/);
+  });
+});

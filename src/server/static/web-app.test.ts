@@ -1,0 +1,94 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestServer, type TestServer } from '../testing';
+
+let webDir: string;
+let server: TestServer;
+beforeAll(async () => {
+  webDir = mkdtempSync(join(tmpdir(), 'lumivale-web-'));
+  mkdirSync(join(webDir, 'assets'));
+  writeFileSync(
+    join(webDir, 'index.html'),
+    '<!doctype html><html><head><!--lumivale-settings--><script src="/assets/app-1a2b.js"></script></head></html>',
+  );
+  writeFileSync(join(webDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  server = await buildTestServer({ webDir, settings: { supportPhone: '400-000</script>' as string } });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+function settingsOf(html: string): Record<string, string> {
+  const json = /<script id="lumivale-settings" type="application\/json">(.*?)<\/script>/.exec(html)?.[1];
+  return JSON.parse(json ?? 'null');
+}
+
+describe('the web app', () => {
+  it.each(['/', '/index.html'])('serves %s with the client settings put in at the marker', async (url) => {
+    const page = await server.app.inject({ url, headers: { host: 'phone.test:8080' } });
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.body).not.toContain('<!--lumivale-settings-->');
+    expect(settingsOf(page.body)).toMatchObject({
+      serverurl: '',
+      install_url: 'http://phone.test:8080/install',
+      ctrl_ngrok_url: 'localhost',
+      videoHost: 'https://v.youku.com',
+      supportPhone: '400-000</script>',
+    });
+    // The text "</script>" of a setting must not end the element early.
+    expect(page.body.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  it('lets browsers keep the hashed assets but revalidate the other files', async () => {
+    const asset = await server.app.inject({ url: '/assets/app-1a2b.js' });
+    expect(asset.body).toBe('console.log(1)');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const icon = await server.app.inject({ url: '/favicon.svg' });
+    expect(icon.headers['content-type']).toBe('image/svg+xml');
+    expect(icon.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps the envelope for URLs that are no file, and the service routes before the files', async () => {
+    expect((await server.app.inject({ url: '/assets/missing.js' })).json()).toMatchObject({ code: 404 });
+    expect((await server.app.inject({ url: '/assets/' })).json()).toMatchObject({ code: 403 });
+    expect(
+      (await server.app.inject({ url: '/index.php?m=config&c=config&a=mobileVer&client=1' })).json(),
+    ).toEqual({
+      code: 200,
+      datas: { ver: '0.0.6' },
+    });
+  });
+
+  it('serves nothing at / without a build, but the service and the install page still', async () => {
+    const bare = await buildTestServer({ webDir: join(webDir, 'missing') });
+    try {
+      expect((await bare.app.inject({ url: '/' })).json()).toMatchObject({ code: 404 });
+      const install = await bare.app.inject({ url: '/install' });
+      expect(install.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(install.body).toContain('Android 0.0.6');
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('passes a configured service host and install page through unchanged', async () => {
+    const configured = await buildTestServer({
+      webDir,
+      settings: { serverUrl: 'https://sky.example.org', installUrl: 'https://get.example.org/lumivale' },
+    });
+    try {
+      const page = await configured.app.inject({ url: '/' });
+      expect(settingsOf(page.body)).toMatchObject({
+        serverurl: 'https://sky.example.org',
+        install_url: 'https://get.example.org/lumivale',
+      });
+    } finally {
+      await configured.close();
+    }
+  });
+});
