@@ -1,0 +1,86 @@
+import { startPage } from '../config';
+import type { Platform, PullTexts } from '../platform';
+
+export const topPullTexts: PullTexts = {
+  pull: '下拉刷新...',
+  release: '释放刷新...',
+  loading: '刷新中，请稍等',
+};
+export const bottomPullTexts: PullTexts = {
+  pull: '上拉加载更多...',
+  release: '释放加载更多...',
+  loading: '加载中，请稍等',
+};
+
+/** Requests one page and shows its answer; the pager does not wait for it. */
+export type PageLoader = (page: number) => void | Promise<void>;
+
+export interface PullOptions {
+  /** The list pages: a pull-up loads the next page. */
+  bottom?: boolean;
+}
+
+/**
+ * The page counter of one paged list. `first()` is the opening load, the pull-down and
+ * `refreshme`; `next()` is the pull-up. The counter is never rolled back: after a page beyond
+ * the end, the next pull-up asks for the page after it. Answers are placed by the page they
+ * answer (`merge`), so a late answer for an older request lands where it belongs.
+ *
+ *   const pager = new Pager((page) => this.getList(page));
+ *   pager.attach(this.platform, { bottom: true });
+ *   pager.first();
+ */
+export class Pager {
+  readonly startPage: number;
+  readonly #load: PageLoader;
+  #page: number;
+
+  constructor(load: PageLoader, firstPage: number = startPage) {
+    this.#load = load;
+    this.startPage = firstPage;
+    this.#page = firstPage;
+  }
+
+  /** The page last asked for. */
+  get page(): number {
+    return this.#page;
+  }
+
+  first(): void {
+    this.#page = this.startPage;
+    void this.#load(this.#page);
+  }
+
+  next(): void {
+    this.#page += 1;
+    void this.#load(this.#page);
+  }
+
+  /** The rows to show after an answer for `page`: the first page replaces, later pages append. */
+  merge<T>(shown: readonly T[], page: number, rows: readonly T[]): T[] {
+    return page === this.startPage ? [...rows] : [...shown, ...rows];
+  }
+
+  /** Wires the frame's pull views to this list. */
+  attach(platform: Platform, options: PullOptions = {}): void {
+    attachPull(platform, () => this, options);
+  }
+}
+
+/**
+ * Wires the frame's pull views to the list on show: a frame with two switchable lists keeps a
+ * pager per list and passes the one shown. Each view is put back as soon as its page has been
+ * asked for, without waiting for the answer.
+ */
+export function attachPull(platform: Platform, shown: () => Pager, options: PullOptions = {}): void {
+  const { pull } = platform;
+  pull.top(topPullTexts, () => {
+    shown().first();
+    pull.reset('top');
+  });
+  if (options.bottom)
+    pull.bottom(bottomPullTexts, () => {
+      shown().next();
+      pull.reset('bottom');
+    });
+}

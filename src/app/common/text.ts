@@ -1,0 +1,45 @@
+/**
+ * The number of pages that hold `rows` rows at `perPage` a page; a partly filled last page
+ * counts. Both come from answers, so numeric texts are read too; a count or page size that is
+ * missing, not a number or not above 0 gives 0 pages (every page then lies beyond the end).
+ */
+export function getTotalPageSize(rows: unknown, perPage: unknown): number {
+  const count = asNumber(rows);
+  const size = asNumber(perPage);
+  if (count === undefined || size === undefined || count <= 0 || size <= 0) return 0;
+  return Math.ceil(count / size);
+}
+
+function asNumber(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A mainland mobile number: 11 digits, the first of which is 1. */
+export function isPhoneNumber(text: unknown): boolean {
+  return typeof text === 'string' && /^1\d{10}$/.test(text);
+}
+
+/** local@domain.tld: no spaces, one "@", dot-separated domain labels and a top level of two or more characters. */
+export function isEmail(text: unknown): boolean {
+  return typeof text === 'string' && /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]{2,}$/u.test(text);
+}
+
+/** The text without white space (full-width spaces too) at either end; absent gives "". */
+export function AllTrim(text: unknown): string {
+  return text === undefined || text === null ? '' : String(text).trim();
+}
+
+/**
+ * A topic word holds only words and letters: letters of any script (Chinese characters count)
+ * and the marks that some scripts write on them. Digits, spaces, punctuation, symbols and emoji
+ * are refused, and so is the empty text.
+ */
+export function matchTopic(text: unknown): boolean {
+  return typeof text === 'string' && /^\p{L}[\p{L}\p{M}]*$/u.test(text);
+}

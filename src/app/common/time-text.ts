@@ -1,0 +1,50 @@
+import type { Platform } from '../platform';
+import { strIsNull } from './empty-value';
+
+const msPerMinute = 60_000;
+const msPerSecond = 1000;
+
+/**
+ * The wall-clock fields of an instant in a zone, or undefined past the dates a clock can show.
+ * `offsetMinutes` has the platform's sign (UTC+8 is -480).
+ */
+function localFields(ms: number, offsetMinutes: number) {
+  const local = new Date(ms - offsetMinutes * msPerMinute);
+  if (Number.isNaN(local.getTime())) return undefined;
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hours: local.getUTCHours(),
+    minutes: local.getUTCMinutes(),
+    seconds: local.getUTCSeconds(),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The current local time as "2016-3-05 09:07:02": the month has no leading zero, the rest do. */
+export function Now(platform: Platform): string {
+  const t = localFields(platform.clock.now(), platform.clock.timezoneOffset());
+  if (!t) return '';
+  return `${t.year}-${t.month}-${two(t.day)} ${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}`;
+}
+
+/**
+ * A backend time (unix seconds, as a number or a numeric text) as local "2016-03-05 09:07".
+ * Empty (0 included: the backend's "never"), non-numeric and out-of-range values give "", so
+ * a screen never shows "NaN" or "Invalid Date". The zone's present offset is applied.
+ */
+export function getStrTime(value: unknown, offsetMinutes: number): string {
+  if (strIsNull(value)) return '';
+  const seconds = typeof value === 'number' ? value : readSeconds(value);
+  if (seconds === undefined || !Number.isFinite(seconds)) return '';
+  const t = localFields(Math.floor(seconds) * msPerSecond, offsetMinutes);
+  if (!t) return '';
+  return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hours)}:${two(t.minutes)}`;
+}
+
+function readSeconds(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return undefined;
+  return Number(value);
+}
