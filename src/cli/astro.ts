@@ -60,8 +60,10 @@ function parseOptions(args: readonly string[], allowed: readonly string[]): Opti
         throw new UsageError(`--${name} takes ${arity === 0 ? 'no value' : `${arity} values`}`);
       values = [inline];
     } else {
+      // Values are taken as they stand, so negative numbers need no quoting; only "--" starts an option.
       values = args.slice(i + 1, i + 1 + arity);
-      // Values are taken as they stand, so negative numbers need no quoting.
+      const nextOption = values.findIndex((value) => value.startsWith('--'));
+      if (nextOption >= 0) values = values.slice(0, nextOption);
       if (values.length < arity)
         throw new UsageError(`--${name} needs ${arity === 1 ? 'a value' : `${arity} values`}`);
       i += arity;
