@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import { registerDispatcher } from './http/dispatcher';
+import { ok } from './http/envelope';
 import { registerErrorHandling } from './http/errors';
 import { requestSummary } from './http/logging';
 import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
@@ -61,6 +62,8 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   registerErrorHandling(app);
   await app.register(formbody);
   registerDispatcher(app, routes, { db, settings, passwords });
+  // For load balancers and the benchmark's trivial route.
+  app.get('/health', async () => ok({ status: 'ok' }));
   await registerAttachments(app, attachmentDir);
   registerInstallPage(app, settings);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);

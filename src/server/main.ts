@@ -25,7 +25,13 @@ function displayAddress(host: string, port: number): string {
 
 const settings = settingsOrExit();
 const app = await buildServer({ settings, dataDir: resolve(settings.dataDir) });
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  console.error(`Lumivale cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  await app.close();
+  process.exit(1);
+}
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 
 export interface User {
   uid: number;
@@ -21,23 +21,21 @@ export interface NewUser {
  * mobile number comes first, then the e-mail address.
  */
 export function findLoginAccount(db: Db, name: string): (User & { passwordHash: string }) | null {
-  const row = db
-    .prepare(
-      `SELECT uid, username, email, mobile, password_hash AS passwordHash FROM users
+  const row = statement(
+    db,
+    `SELECT uid, username, email, mobile, password_hash AS passwordHash FROM users
        WHERE mobile = :name OR email = :name OR username = :name
        ORDER BY CASE WHEN mobile = :name THEN 0 WHEN email = :name THEN 1 ELSE 2 END
        LIMIT 1`,
-    )
-    .get({ name }) as (User & { passwordHash: string }) | undefined;
+  ).get({ name }) as (User & { passwordHash: string }) | undefined;
   return row ?? null;
 }
 
 export function insertUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, email, mobile, password_hash, created_time)
+  const result = statement(
+    db,
+    `INSERT INTO users (username, email, mobile, password_hash, created_time)
        VALUES (:username, :email, :mobile, :passwordHash, :createdTime)`,
-    )
-    .run(user);
+  ).run(user);
   return Number(result.lastInsertRowid);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 
 export interface Announcement {
   aid: number;
@@ -10,9 +10,10 @@ export interface Announcement {
 }
 
 export function listAnnouncements(db: Db): Announcement[] {
-  return db
-    .prepare('SELECT aid, typeid, subject, url, content FROM announcements ORDER BY aid')
-    .all() as Announcement[];
+  return statement(
+    db,
+    'SELECT aid, typeid, subject, url, content FROM announcements ORDER BY aid',
+  ).all() as Announcement[];
 }
 
 export function insertAnnouncement(
@@ -20,11 +21,10 @@ export function insertAnnouncement(
   announcement: Omit<Announcement, 'aid'>,
   createdTime: number,
 ): number {
-  const result = db
-    .prepare(
-      `INSERT INTO announcements (typeid, subject, url, content, created_time)
+  const result = statement(
+    db,
+    `INSERT INTO announcements (typeid, subject, url, content, created_time)
        VALUES (:typeid, :subject, :url, :content, :createdTime)`,
-    )
-    .run({ ...announcement, createdTime });
+  ).run({ ...announcement, createdTime });
   return Number(result.lastInsertRowid);
 }

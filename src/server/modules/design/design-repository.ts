@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 
 export interface DesignItem {
   dataId: number;
@@ -12,29 +12,27 @@ export interface DesignItem {
 
 /** The items of a design module in display order, or null when there is no such module. */
 export function listModuleItems(db: Db, moduleId: number): DesignItem[] | null {
-  const known = db.prepare('SELECT 1 FROM design_modules WHERE moduleid = ?').get(moduleId);
+  const known = statement(db, 'SELECT 1 FROM design_modules WHERE moduleid = ?').get(moduleId);
   if (!known) return null;
-  return db
-    .prepare(
-      `SELECT i.data_id AS dataId, i.title, i.thumb, i.intro, t.fid, i.tid
+  return statement(
+    db,
+    `SELECT i.data_id AS dataId, i.title, i.thumb, i.intro, t.fid, i.tid
        FROM design_items i JOIN threads t ON t.tid = i.tid
        WHERE i.moduleid = ? ORDER BY i.position, i.data_id`,
-    )
-    .all(moduleId) as DesignItem[];
+  ).all(moduleId) as DesignItem[];
 }
 
 export function insertModule(db: Db, moduleId: number, name: string): void {
-  db.prepare('INSERT INTO design_modules (moduleid, name) VALUES (?, ?)').run(moduleId, name);
+  statement(db, 'INSERT INTO design_modules (moduleid, name) VALUES (?, ?)').run(moduleId, name);
 }
 
 /** Appends an item to the end of its module. */
 export function insertModuleItem(db: Db, moduleId: number, item: Omit<DesignItem, 'dataId' | 'fid'>): number {
-  const result = db
-    .prepare(
-      `INSERT INTO design_items (moduleid, position, title, thumb, intro, tid)
+  const result = statement(
+    db,
+    `INSERT INTO design_items (moduleid, position, title, thumb, intro, tid)
        VALUES (:moduleId, (SELECT COALESCE(MAX(position), 0) + 1 FROM design_items WHERE moduleid = :moduleId),
                :title, :thumb, :intro, :tid)`,
-    )
-    .run({ moduleId, ...item });
+  ).run({ moduleId, ...item });
   return Number(result.lastInsertRowid);
 }

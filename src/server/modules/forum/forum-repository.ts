@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 
 export interface NewThread {
   fid: number;
@@ -12,15 +12,14 @@ export interface NewThread {
 }
 
 export function insertForum(db: Db, fid: number, name: string): void {
-  db.prepare('INSERT INTO forums (fid, name) VALUES (?, ?)').run(fid, name);
+  statement(db, 'INSERT INTO forums (fid, name) VALUES (?, ?)').run(fid, name);
 }
 
 export function insertThread(db: Db, thread: NewThread): number {
-  const result = db
-    .prepare(
-      `INSERT INTO threads (fid, author_uid, subject, content, hits, replies, add_position, created_time, modified_time)
+  const result = statement(
+    db,
+    `INSERT INTO threads (fid, author_uid, subject, content, hits, replies, add_position, created_time, modified_time)
        VALUES (:fid, :authorUid, :subject, :content, :hits, :replies, :addPosition, :createdTime, :createdTime)`,
-    )
-    .run(thread);
+  ).run(thread);
   return Number(result.lastInsertRowid);
 }
