@@ -1,2 +1,9 @@
 export { MemoryApp, type StartOptions, startApp } from './harness';
-export { backend, type HttpScript, type RecordedRequest, script, transportFailure } from './memory-http';
+export {
+  backend,
+  HeldAnswer,
+  type HttpScript,
+  type RecordedRequest,
+  script,
+  transportFailure,
+} from './memory-http';

@@ -11,15 +11,26 @@ export interface RecordedRequest {
   endpoint: EndpointName | undefined;
 }
 
+class TransportFailure {}
+
+/** An answer the test gives later; the app settles without waiting for it. */
+export class HeldAnswer {
+  readonly promise: Promise<ScriptedAnswer>;
+  release: (answer: ScriptedAnswer) => void = () => {};
+
+  constructor() {
+    this.promise = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+}
+
 /** Stands for a failure at the transport level: no answer, an HTTP error. */
-export const transportFailure: unique symbol = Symbol('transport failure');
+export const transportFailure: object = new TransportFailure();
 
 /** A scripted answer: JSON data, a raw text, a transport failure, or a function of the request. */
 export type ScriptedAnswer =
-  | string
-  | object
-  | typeof transportFailure
-  | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
+  string | object | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
 export type HttpScript = Partial<Record<EndpointName, ScriptedAnswer>>;
 
@@ -66,7 +77,7 @@ export class MemoryHttp implements HttpPort {
   readonly #mode: HttpMode;
   readonly #endpoints: Endpoints;
   readonly #real: HttpPort | undefined;
-  readonly #pending = new Set<Promise<string>>();
+  readonly #pending = new Map<RecordedRequest, Promise<string>>();
 
   constructor(mode: HttpMode, endpoints: Endpoints) {
     this.#mode = mode;
@@ -75,45 +86,55 @@ export class MemoryHttp implements HttpPort {
   }
 
   get(url: string, query?: Fields): Promise<string> {
-    return this.#track(this.#send({ method: 'GET', url, fields: query ?? {} }));
+    return this.#send({ method: 'GET', url, fields: query ?? {} });
   }
 
   post(url: string, form: Fields): Promise<string> {
-    return this.#track(this.#send({ method: 'POST', url, fields: form }));
+    return this.#send({ method: 'POST', url, fields: form });
   }
 
-  /** Waits for the requests under way; false when there were none. */
+  /** Waits for the requests under way, held ones aside; false when there were none. */
   async idle(): Promise<boolean> {
     if (this.#pending.size === 0) return false;
-    await Promise.allSettled([...this.#pending]);
+    await Promise.allSettled([...this.#pending.values()]);
     return true;
   }
 
-  #track(answer: Promise<string>): Promise<string> {
-    this.#pending.add(answer);
-    const forget = () => this.#pending.delete(answer);
-    answer.then(forget, forget);
-    return answer;
-  }
-
-  async #send(partial: Omit<RecordedRequest, 'endpoint'>): Promise<string> {
+  #send(partial: Omit<RecordedRequest, 'endpoint'>): Promise<string> {
     const answers = this.#mode.kind === 'script' ? this.#mode.answers : undefined;
     const endpoint = endpointOf(this.#endpoints, partial.url, answers && ((name) => name in answers));
     const request = { ...partial, endpoint };
     this.requests.push(request);
+    // Answered on a later turn, so that the request is tracked before its answer can be held.
+    const answer = Promise.resolve().then(() => this.#answer(request, answers));
+    this.#pending.set(request, answer);
+    const forget = () => this.#pending.delete(request);
+    answer.then(forget, forget);
+    return answer;
+  }
+
+  #answer(request: RecordedRequest, answers: HttpScript | undefined): Promise<string> {
     if (this.#real) {
       return request.method === 'GET'
         ? this.#real.get(request.url, request.fields)
         : this.#real.post(request.url, request.fields);
     }
-    const answer = endpoint ? answers?.[endpoint] : undefined;
+    const answer = request.endpoint ? answers?.[request.endpoint] : undefined;
     if (answer === undefined) throw new Error(`No scripted answer for ${request.method} ${request.url}`);
-    return resolve(answer, request);
+    return resolve(answer, request, () => this.#pending.delete(request));
   }
 }
 
-async function resolve(answer: ScriptedAnswer, request: RecordedRequest): Promise<string> {
-  if (answer === transportFailure) throw new Error(`Transport failure for ${request.url}`);
-  if (typeof answer === 'function') return resolve(await answer(request), request);
+async function resolve(
+  answer: ScriptedAnswer,
+  request: RecordedRequest,
+  onHold: () => void,
+): Promise<string> {
+  if (answer instanceof TransportFailure) throw new Error(`Transport failure for ${request.url}`);
+  if (answer instanceof HeldAnswer) {
+    onHold();
+    return resolve(await answer.promise, request, onHold);
+  }
+  if (typeof answer === 'function') return resolve(await answer(request), request, onHold);
   return typeof answer === 'string' ? answer : JSON.stringify(answer);
 }

@@ -1,0 +1,79 @@
+// Prints the figures the budgets are judged by; it asserts nothing.
+import { gzipSync } from 'node:zlib';
+import { startTestServer } from '../src/server/testing';
+import { launchChromium } from '../test/support/chromium';
+import { runAstroBench } from './astro';
+import { requestsPerSecond } from './load';
+
+const runs = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+async function homeScreen(url: string): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const times: number[] = [];
+    let js = 0;
+    let css = 0;
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      // A returning user: the guide has been seen, so the start goes straight to the home.
+      await context.addInitScript(() => {
+        if (!localStorage.length) localStorage.setItem('lumivale:first', 'yes');
+      });
+      const page = await context.newPage();
+      const bodies: Array<Promise<{ kind: 'js' | 'css'; bytes: number }>> = [];
+      page.on('response', (response) => {
+        const type = response.headers()['content-type'] ?? '';
+        const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
+        if (kind) bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
+      });
+      const started = Date.now();
+      await page.goto(url);
+      await page.waitForSelector('[data-home-filled="true"]', { timeout: 30_000 });
+      times.push(Date.now() - started);
+      if (run === 0) {
+        for (const body of await Promise.all(bodies)) {
+          if (body.kind === 'js') js += body.bytes;
+          else css += body.bytes;
+        }
+      }
+      await context.close();
+    }
+    console.log(`home screen JS, gzipped:      ${(js / 1024).toFixed(1)} KB (${js} bytes; budget 60 KB)`);
+    console.log(`home screen CSS, gzipped:     ${(css / 1024).toFixed(1)} KB (${css} bytes)`);
+    console.log(`navigation to filled home:    ${median(times)} ms (median of ${runs}: ${times.join(', ')})`);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function routes(url: string): Promise<void> {
+  const notices = await requestsPerSecond(`${url}/index.php?m=announce&c=mobile&a=list`);
+  const trivial = await requestsPerSecond(`${url}/health`);
+  console.log(`getnotice_list_url:           ${notices.toFixed(0)} requests/s`);
+  console.log(`trivial JSON route (/health): ${trivial.toFixed(0)} requests/s`);
+  console.log(`ratio:                        ${(notices / trivial).toFixed(2)} (budget >= 0.4)`);
+}
+
+const server = await startTestServer({ log: { level: 'silent' } });
+try {
+  console.log('== Home screen ==');
+  await homeScreen(server.url);
+  console.log('== Service routes ==');
+  await routes(server.url);
+} finally {
+  await server.close();
+}
+console.log('== Astronomy ==');
+await runAstroBench();
