@@ -70,6 +70,14 @@ describe('polarScope', () => {
     expect(equator.rows[3]?.lines).toEqual(['0°00′00.00″S 0°00′00.00″W']);
   });
 
+  it('shows placeholders, never NaN, when no place is known', () => {
+    const texts = polarScope(Number.NaN, Number.NaN, NOON_5_MARCH_2016, UTC8).rows.flatMap(
+      (row) => row.lines,
+    );
+    expect(texts.join(' ')).not.toMatch(/NaN|undefined/);
+    expect(texts[3]).toBe('-- --');
+  });
+
   it('lets the universal time fall before the local date without a jump in the sidereal time', () => {
     const early = instantOf({ year: 2016, month: 3, day: 5, hour: 3, minute: 0, second: 0 }, UTC8);
     const p = polarScope(39.9, 116.4, early, UTC8);

@@ -123,6 +123,7 @@ export interface PolarScope {
 }
 
 function hemisphereText(value: number, positive: string, negative: string): string {
+  if (!Number.isFinite(value)) return NO_VALUE_TEXT;
   // The letter carries the side, so the number is shown without its sign.
   return `${calFloat2time(Math.abs(value))}${value > 0 ? positive : negative}`;
 }

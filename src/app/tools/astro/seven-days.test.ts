@@ -85,6 +85,32 @@ describe('Main', () => {
     expect(day?.astronomical).toBe('始：0035 终：0001 ');
   });
 
+  it('writes every line in one of its three forms for places and dates all over', () => {
+    const time = '(?:[01]\\d[0-5]\\d|2[0-3][0-5]\\d|2400|----)';
+    const line = (rise: string, set: string) =>
+      new RegExp(
+        `^(?:${rise}${time} ${set}${time} |${rise} \\*{4} ${set} \\*{4} |${rise} \\.{4} ${set} \\.{4} )$`,
+      );
+    const forms = { sun: line('升：', '落：'), civil: line('始：', '终：'), moon: line('升:', '落：') };
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let i = 0; i < 60; i++) {
+      const offset = -60 * (Math.floor(next() * 27) - 12);
+      const instant = Date.UTC(1990, 0, 1) + next() * 60 * 365.25 * 86_400_000;
+      for (const block of Main(next() * 360 - 180, next() * 180 - 90, instant, offset)) {
+        expect(block.date).toMatch(/^\d{8}$/);
+        expect(block.sun).toMatch(forms.sun);
+        expect(block.civil).toMatch(forms.civil);
+        expect(block.astronomical).toMatch(forms.civil);
+        expect(block.moon).toMatch(forms.moon);
+        expect(block.picture).toMatch(/^\/V7\/astronomy\/moon\/0\d{1,2}\.jpg$/);
+      }
+    }
+  });
+
   it('works in the southern hemisphere and west of Greenwich', () => {
     // Sydney on the June solstice (UTC+10) and New York on the same date (UTC-4).
     const [sydney] = week(-33.87, 151.21, '2016-06-21', 10);

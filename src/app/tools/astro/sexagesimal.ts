@@ -3,7 +3,7 @@
  *
  * Text forms:
  * - `calFloat2time`: -12°03′07.50″ (minutes and seconds two digits, seconds to 0.01″)
- * - `float2clock`: 19h47m12.34s (hour angle in degrees turned into hours, seconds to 0.01 s)
+ * - `float2clock`: 19h47m12.36s (hour angle in degrees turned into hours, seconds to 0.01 s)
  * - `floatclock2clock`: 8:06:24 (a position on a 12-hour dial, whole seconds, the top reads 12)
  * A negative value gets a leading "-" (ASCII, so the text can be typed back into the converter);
  * a value that rounds to zero never shows "-". No text ever contains "NaN" or "undefined".
@@ -115,7 +115,7 @@ export function decimalText(value: number | null): string {
   return String(Number(value.toFixed(9)) || 0);
 }
 
-/** Time-style text of an hour angle given in degrees (15° to the hour): 19h47m12.34s. */
+/** Time-style text of an hour angle given in degrees (15° to the hour): 19h47m12.36s. */
 export function float2clock(x: number): string {
   const parts = roundSexagesimal(x / 15, 2);
   if (!parts) return NO_VALUE_TEXT;

@@ -11,8 +11,9 @@ export interface SatelliteStamps {
 
 /**
  * Stamps of the latest satellite images at `instant` on the local clock of `offsetMinutes`:
- * "yyyy-MM-dd-hh" then "-30" or "-00". Images of the half hour from minute 29 on; the visible-light
- * image one step older, and none later than 18:00 of the day (there is no daylight for it after).
+ * "yyyy-MM-dd-hh" then "-30" or "-00". Before minute 29 the infrared image is the previous hour's
+ * "-30", from minute 29 the hour's "-00". The visible-light image steps back one hour more before
+ * minute 29 and is held at 18:00 of its day later in the evening.
  */
 export function getX(instant: number, offsetMinutes: number): SatelliteStamps {
   const stamp = (t: number, half: '-30' | '-00') => format(t, offsetMinutes, 'yyyy-MM-dd-hh') + half;
