@@ -44,7 +44,7 @@ export function route(query: string, handle: Handler): Route {
   return { key: routeKey(Object.fromEntries(params)), handle };
 }
 
-/** Plain text values only; of a repeated field the last one counts, as the old clients expect. */
+/** Plain text values only; of a repeated field the last one counts. */
 function textFields(source: unknown): Record<string, string> {
   const fields: Record<string, string> = {};
   if (typeof source !== 'object' || source === null) return fields;
