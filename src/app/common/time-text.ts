@@ -1,5 +1,4 @@
 import type { Platform } from '../platform';
-import { strIsNull } from './empty-value';
 
 const msPerMinute = 60_000;
 const msPerSecond = 1000;
@@ -32,13 +31,12 @@ export function Now(platform: Platform): string {
 
 /**
  * A backend time (unix seconds, as a number or a numeric text) as local "2016-03-05 09:07".
- * Empty (0 included: the backend's "never"), non-numeric and out-of-range values give "", so
- * a screen never shows "NaN" or "Invalid Date". The zone's present offset is applied.
+ * Absent, 0 (the backend's "never"), non-numeric and out-of-range values give "", so a screen
+ * never shows "NaN" or "Invalid Date". The zone's present offset is applied.
  */
 export function getStrTime(value: unknown, offsetMinutes: number): string {
-  if (strIsNull(value)) return '';
   const seconds = typeof value === 'number' ? value : readSeconds(value);
-  if (seconds === undefined || !Number.isFinite(seconds)) return '';
+  if (seconds === undefined || seconds === 0 || !Number.isFinite(seconds)) return '';
   const t = localFields(Math.floor(seconds) * msPerSecond, offsetMinutes);
   if (!t) return '';
   return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hours)}:${two(t.minutes)}`;
