@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { probe } from '../../shell/memory/probe';
 import { ueppscript, uescript } from './cross-window';
-import { probe } from './testing';
 
 describe('cross-window calls', () => {
   it('reach the named function of a window or of one of its frames, with the arguments as texts', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { probe } from '../../shell/memory/probe';
 import { loadLink } from './load-link';
-import { probe } from './testing';
 
 const page = 'https://example.com/install?from=app';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { probe } from '../../shell/memory/probe';
 import { clearSession, getToken, isLogin, saveSession } from './login-gate';
-import { probe } from './testing';
 
 const gateToast = { text: '你还没登陆，正在跳转到登陆界面...', ms: 2000 };
 const missingTarget = '看到我说明出问题了，快通知管理员吧';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { probe } from '../../shell/memory/probe';
 import { attachPull, Pager } from './paging';
-import { probe } from './testing';
 import { getTotalPageSize } from './text';
 
 const frame = 'probe_content';

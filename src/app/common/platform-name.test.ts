@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { probe } from '../../shell/memory/probe';
 import { osVersion, setStatusBarTitleColor } from './platform-name';
-import { probe } from './testing';
 
 describe('platform name', () => {
   it.each<[string, string, string | undefined]>([

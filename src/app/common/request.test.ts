@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpScript, script, transportFailure } from '../../shell/memory';
+import { probe } from '../../shell/memory/probe';
 import { defaultSettings, endpointsFor } from '../config';
 import { getJson, postJson } from './request';
-import { probe } from './testing';
 
 const endpoints = endpointsFor(defaultSettings.serverurl);
 

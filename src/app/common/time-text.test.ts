@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { probe } from './testing';
+import { probe } from '../../shell/memory/probe';
 import { getStrTime, Now } from './time-text';
 
 describe('Now', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { probe } from './testing';
+import { probe } from '../../shell/memory/probe';
 import { type UploadCallback, uploadImg, uploadMp3 } from './uploader';
 
 const url = 'http://localhost:8080/index.php?m=bbs&c=mupload&a=imgupload&key=s3cret';

@@ -1,5 +1,6 @@
 import { isSuccess } from '../common/envelope';
 import { loadLink } from '../common/load-link';
+import { osVersion } from '../common/platform-name';
 import { getJson } from '../common/request';
 import { getValue, setValue } from '../common/store-access';
 import {
@@ -22,7 +23,7 @@ export function setUpUpdateCheck(platform: Platform, config: AppConfig): void {
 /** Offers the install page when the service knows a newer version; any failure ends it silently. */
 export async function checkUpdate(platform: Platform, config: AppConfig): Promise<void> {
   if (getValue(platform.store, 'needUpdate') === 'no') return;
-  const ios = platform.device.platformName().toLowerCase() === 'ios';
+  const ios = osVersion(platform) === 'ios';
   const clientType = ios ? iosClientType : androidClientType;
   const current = ios ? currentIOSVersion : currentAndroidVersion;
   const answer = await getJson(platform, config.endpoints.checkUpdate_url + clientType);

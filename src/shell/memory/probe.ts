@@ -1,8 +1,9 @@
-// Test support: the ports that the runtime gives a window and its frame, in the memory shell.
-import { type MemoryApp, type StartOptions, startApp } from '../../shell/memory';
-import { pages } from '../pages';
-import type { Platform } from '../platform';
-import { Screen, type ScreenParams } from '../screen';
+// the ports that the runtime gives a window and its frame, in the memory shell.
+
+import { pages } from '../../app/pages';
+import type { Platform } from '../../app/platform';
+import { Screen, type ScreenParams } from '../../app/screen';
+import { type MemoryApp, type StartOptions, startApp } from './harness';
 
 /** A window or frame that only hands out its ports; the window opens the frame `content`. */
 class PortsScreen extends Screen<object> {
