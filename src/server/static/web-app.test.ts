@@ -11,9 +11,10 @@ beforeAll(async () => {
   mkdirSync(join(webDir, 'assets'));
   writeFileSync(
     join(webDir, 'index.html'),
-    '<!doctype html><html><head><!--lumivale-settings--><script src="/assets/app-1a2b.js"></script></head></html>',
+    '<!doctype html><html><head><!--lumivale-settings--><script src="/assets/app-1a2b3c4d.js"></script></head></html>',
   );
-  writeFileSync(join(webDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(webDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   server = await buildTestServer({ webDir, settings: { supportPhone: '400-000</script>' as string } });
 });
@@ -45,12 +46,14 @@ describe('the web app', () => {
   });
 
   it('lets browsers keep the hashed assets but revalidate the other files', async () => {
-    const asset = await server.app.inject({ url: '/assets/app-1a2b.js' });
+    const asset = await server.app.inject({ url: '/assets/app-1a2b3c4d.js' });
     expect(asset.body).toBe('console.log(1)');
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const icon = await server.app.inject({ url: '/favicon.svg' });
-    expect(icon.headers['content-type']).toBe('image/svg+xml');
-    expect(icon.headers['cache-control']).toBe('no-cache');
+    for (const url of ['/favicon.svg', '/assets/logo.svg']) {
+      const icon = await server.app.inject({ url });
+      expect(icon.headers['content-type']).toBe('image/svg+xml');
+      expect(icon.headers['cache-control']).toBe('no-cache');
+    }
   });
 
   it('keeps the envelope for URLs that are no file, and the service routes before the files', async () => {

@@ -9,6 +9,9 @@ import { clientSettingsFor } from './client-settings';
 
 export const settingsMarker = '<!--lumivale-settings-->';
 
+// The bundler names built files `name-<8-character hash>.ext`; only those may be kept for good.
+const contentHashed = /-[\w-]{8}\.[a-z0-9]+$/i;
+
 /** The page with the client's settings put in at the marker, as JSON that cannot end the script element. */
 export function renderIndexPage(template: string, clientSettings: ClientSettings): string {
   const json = JSON.stringify(clientSettings).replace(/</g, '\\u003c');
@@ -51,7 +54,7 @@ export async function registerWebApp(
     redirect: false,
     cacheControl: false,
     setHeaders(reply, path) {
-      const hashed = path.startsWith(join(webDir, 'assets/'));
+      const hashed = path.startsWith(join(webDir, 'assets/')) && contentHashed.test(path);
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
