@@ -1,6 +1,6 @@
 import { uescript } from '../common/cross-window';
 import { strIsNull } from '../common/empty-value';
-import { isSuccess } from '../common/envelope';
+import { datasOf, isSuccess } from '../common/envelope';
 import { saveSession } from '../common/login-gate';
 import { osVersion } from '../common/platform-name';
 import { postJson } from '../common/request';
@@ -42,7 +42,7 @@ export class LoginContent extends Screen<LoginContentState> {
     });
     if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
     if (!isSuccess(answer.envelope)) return toast(this.platform, '登陆失败');
-    const token = (answer.envelope.datas as { token?: unknown } | null | undefined)?.token;
+    const token = datasOf(answer.envelope).token;
     if (!strIsNull(token)) saveSession(this.platform, String(token), account);
     const { channels, store, windows, clock } = this.platform;
     channels.publish('loginok', '');

@@ -42,3 +42,9 @@ export function failureText(envelope: Envelope | null | undefined): string {
   }
   return '';
 }
+
+/** The answer's `datas` as a record, so that a screen can read its fields; {} when it has none. */
+export function datasOf(envelope: Envelope): Record<string, unknown> {
+  const datas = envelope.datas;
+  return typeof datas === 'object' && datas !== null ? (datas as Record<string, unknown>) : {};
+}

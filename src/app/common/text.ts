@@ -43,3 +43,8 @@ export function AllTrim(text: unknown): string {
 export function matchTopic(text: unknown): boolean {
   return typeof text === 'string' && /^\p{L}[\p{L}\p{M}]*$/u.test(text);
 }
+
+/** A field of an answer as the text a screen shows: absent and null give "". */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

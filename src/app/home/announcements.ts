@@ -1,3 +1,5 @@
+import { fieldText as text } from '../common/text';
+
 /** One announcement of the notice list, its fields as texts. */
 export interface Announcement {
   aid: string;
@@ -5,10 +7,6 @@ export interface Announcement {
   subject: string;
   url: string;
   content: string;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function readAnnouncement(key: string, value: unknown): Announcement {

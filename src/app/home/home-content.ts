@@ -1,8 +1,9 @@
 import { strIsNull } from '../common/empty-value';
-import { isSuccess } from '../common/envelope';
+import { datasOf, isSuccess } from '../common/envelope';
 import { loadLink } from '../common/load-link';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
+import { fieldText as text } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import type { Animation } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
@@ -107,7 +108,7 @@ export class HomeContent extends Screen<HomeContentState> {
   async getNotices(): Promise<void> {
     const answer = await getJson(this.platform, this.config.endpoints.getnotice_list_url);
     if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    const list = (answer.envelope.datas as { list?: unknown } | null | undefined)?.list;
+    const list = datasOf(answer.envelope).list;
     if (!isSuccess(answer.envelope) || strIsNull(list)) return toast(this.platform, '公告被UFO带走了...');
     const notices = readAnnouncements(list).flatMap((entry): NoticeLine[] =>
       entry.typeid === '0' || entry.typeid === '1'
@@ -123,7 +124,7 @@ export class HomeContent extends Screen<HomeContentState> {
     const answer = await getJson(this.platform, url);
     if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
     if (!isSuccess(answer.envelope)) return toast(this.platform, '获得图片出错');
-    const list = (answer.envelope.datas as { list?: unknown } | null | undefined)?.list;
+    const list = datasOf(answer.envelope).list;
     if (!Array.isArray(list)) return;
     const carousels: [Carousel, Carousel] = [...this.state.carousels];
     carousels[index] = { slides: list.map(readSlide), live: true };
@@ -168,8 +169,4 @@ function readSlide(entry: unknown): Slide {
     fid: text(info.fid),
     tid: text(info.tid),
   };
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

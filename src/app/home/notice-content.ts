@@ -1,5 +1,5 @@
 import { strIsNull } from '../common/empty-value';
-import { isSuccess } from '../common/envelope';
+import { datasOf, isSuccess } from '../common/envelope';
 import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
@@ -28,7 +28,7 @@ export class NoticeContent extends Screen<NoticeContentState> {
   async getNotice(): Promise<void> {
     const answer = await getJson(this.platform, this.config.endpoints.getnotice_list_url);
     if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    const list = (answer.envelope.datas as { list?: unknown } | null | undefined)?.list;
+    const list = datasOf(answer.envelope).list;
     if (!isSuccess(answer.envelope) || strIsNull(list)) return toast(this.platform, '公告被UFO带走了...');
     const id = getValue(this.platform.store, 'notice_id');
     const entry = id === '' ? undefined : findAnnouncement(list, id);

@@ -1,4 +1,4 @@
-import { isSuccess } from '../common/envelope';
+import { datasOf, isSuccess } from '../common/envelope';
 import { loadLink } from '../common/load-link';
 import { osVersion } from '../common/platform-name';
 import { getJson } from '../common/request';
@@ -28,7 +28,7 @@ export async function checkUpdate(platform: Platform, config: AppConfig): Promis
   const current = ios ? currentIOSVersion : currentAndroidVersion;
   const answer = await getJson(platform, config.endpoints.checkUpdate_url + clientType);
   if (answer.kind !== 'answer' || !isSuccess(answer.envelope)) return;
-  const ver = (answer.envelope.datas as { ver?: unknown } | null | undefined)?.ver;
+  const ver = datasOf(answer.envelope).ver;
   if (typeof ver !== 'string' && typeof ver !== 'number') return;
   // Versions compare as texts, character by character: "0.0.10" sorts before "0.0.6".
   if (!(current < String(ver))) return;
