@@ -1,0 +1,5 @@
+import type { ConsolePort } from '../../../app/platform';
+
+export function webConsole(): ConsolePort {
+  return { log: (...parts) => console.log('[lumivale]', ...parts) };
+}

@@ -1,0 +1,90 @@
+import type { AudioPlayer, AudioRecorder, ConsolePort, MediaPort } from '../../../app/platform';
+import type { Observable } from '../observable';
+import { pictureUrl } from '../pictures';
+import type { LocalFiles } from './local-files';
+
+/** The picture the full-screen browser shows, or null when it is closed. */
+export type ImageBrowserView = Observable<string | null>;
+
+function pickFile(source: 'library' | 'camera'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function recorder(files: LocalFiles): AudioRecorder {
+  let active: { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[] } | undefined;
+  return {
+    async start() {
+      if (active) return;
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const media = new MediaRecorder(stream);
+      const chunks: Blob[] = [];
+      media.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      media.start();
+      active = { recorder: media, stream, chunks };
+    },
+    stop() {
+      const current = active;
+      if (!current) return Promise.reject(new Error('not recording'));
+      active = undefined;
+      return new Promise((resolve) => {
+        current.recorder.onstop = () => {
+          for (const track of current.stream.getTracks()) track.stop();
+          const type = current.recorder.mimeType || 'audio/webm';
+          const extension = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm';
+          resolve(files.add(new File(current.chunks, `voice.${extension}`, { type })));
+        };
+        current.recorder.stop();
+      });
+    },
+  };
+}
+
+function player(console: ConsolePort): AudioPlayer {
+  const audio = new Audio();
+  let ended: (() => void) | undefined;
+  audio.addEventListener('ended', () => ended?.());
+  return {
+    play(file, onEnd) {
+      ended = onEnd;
+      audio.src = file;
+      audio.play().catch((error: unknown) => {
+        console.log('The clip could not be played:', error);
+        onEnd();
+      });
+    },
+    stop() {
+      ended = undefined;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    },
+  };
+}
+
+export function webMedia(files: LocalFiles, browser: ImageBrowserView, console: ConsolePort): MediaPort {
+  return {
+    async pickImage(source) {
+      const file = await pickFile(source);
+      return file ? files.add(file) : null;
+    },
+    browseImage: (url) => browser.set(pictureUrl(url)),
+    recorder: () => recorder(files),
+    player: () => player(console),
+  };
+}

@@ -1,0 +1,52 @@
+import type { Upload, UploaderPort, UploadReport } from '../../../app/platform';
+import type { LocalFiles } from './local-files';
+import { compressedPicture } from './picture-compression';
+
+/**
+ * Single-file multipart uploads over XMLHttpRequest, which reports upload progress (fetch does
+ * not). The file is one of the references the media port handed out.
+ */
+export function webUploader(files: LocalFiles): UploaderPort {
+  return {
+    create(_id, url): Upload {
+      let xhr: XMLHttpRequest | undefined;
+      let closed = false;
+      return {
+        upload(reference, { field, compress }, onStatus) {
+          const report = (status: UploadReport['status'], size: number, percent: number, text: string) => {
+            if (!closed) onStatus({ status, size, percent, responseText: text });
+          };
+          const file = files.get(reference);
+          if (!file) {
+            queueMicrotask(() => report(2, 0, 0, 'no such local file'));
+            return;
+          }
+          void compressedPicture(file, compress).then((sent) => {
+            if (closed) return;
+            const form = new FormData();
+            form.append(field, sent, sent.name);
+            const request = new XMLHttpRequest();
+            xhr = request;
+            request.open('POST', url);
+            request.upload.onprogress = (event) => {
+              const total = event.lengthComputable ? event.total : sent.size;
+              report(0, total, total > 0 ? Math.min(100, Math.round((event.loaded / total) * 100)) : 0, '');
+            };
+            request.onload = () => {
+              if (request.status >= 200 && request.status < 300)
+                report(1, sent.size, 100, request.responseText);
+              else report(2, sent.size, 0, `HTTP ${request.status}`);
+            };
+            request.onerror = () => report(2, sent.size, 0, 'network error');
+            request.ontimeout = () => report(2, sent.size, 0, 'timed out');
+            request.send(form);
+          });
+        },
+        close() {
+          closed = true;
+          xhr?.abort();
+        },
+      };
+    },
+  };
+}

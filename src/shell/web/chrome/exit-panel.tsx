@@ -1,0 +1,14 @@
+import { shellPictures } from '../pictures';
+
+/** What stays on screen once the app has ended. */
+export function ExitPanel() {
+  return (
+    <main class="exit-panel">
+      <img class="exit-panel__logo" src={shellPictures.logo} alt="" />
+      <h1 class="exit-panel__title">Lumivale 已退出</h1>
+      <button type="button" class="primary-button" onClick={() => window.location.reload()}>
+        重新打开
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,37 @@
+import { useCallback } from 'preact/hooks';
+import { WindowScreen } from '../../../app/screen';
+import type { Runtime, WindowInstance } from '../../runtime/runtime';
+import { windowViewFor } from '../views';
+import { FrameView } from './frame-view';
+import { Header } from './header';
+
+interface WindowViewProps {
+  win: WindowInstance;
+  runtime: Runtime;
+  /** Only the front window takes input and is read out. */
+  front: boolean;
+  depth: number;
+}
+
+/** One window of the stack: its header, its own view, and its frames at their rectangles. */
+export function WindowView({ win, runtime, front, depth }: WindowViewProps) {
+  const { screen } = win;
+  const onHeight = useCallback((height: number) => runtime.setHeaderHeight(win, height), [runtime, win]);
+  const View = screen ? windowViewFor(win.page, screen) : undefined;
+  return (
+    <section
+      class={`window window--${win.animation}`}
+      data-window-id={win.id}
+      data-window={win.name}
+      style={{ zIndex: depth }}
+      inert={!front}
+      aria-hidden={!front}
+    >
+      {screen instanceof WindowScreen && <Header screen={screen} onHeight={onHeight} />}
+      {win.frames.map((frame) => (
+        <FrameView key={frame.id} frame={frame} />
+      ))}
+      {View && screen && <View screen={screen} />}
+    </section>
+  );
+}

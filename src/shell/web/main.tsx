@@ -1,0 +1,60 @@
+import { render } from 'preact';
+import { createConfig } from '../../app/config';
+import { pages } from '../../app/pages';
+import type { Rect } from '../../app/platform';
+import { Runtime } from '../runtime/runtime';
+import { webConsole } from './adapters/console';
+import { openCredentials } from './adapters/credentials';
+import { WebDialogs } from './adapters/dialogs';
+import { AppView, type Overlays } from './chrome/app-view';
+import { installBackKey } from './chrome/back-key';
+import { columnSize, followColumnSize } from './chrome/phone-frame';
+import { Observable } from './observable';
+import { webServices } from './services';
+import { readSettings } from './settings';
+import './styles/app.css';
+
+/** Header height assumed until a window's header has been measured. */
+const initialHeaderHeight = 48;
+
+async function boot(column: HTMLElement): Promise<void> {
+  const settings = readSettings(document.getElementById('lumivale-settings')?.textContent, location.origin);
+  const credentials = await openCredentials({
+    indexedDB: window.indexedDB,
+    crypto: window.crypto,
+    console: webConsole(),
+    databaseName: 'lumivale-credentials',
+  });
+  const overlays: Overlays = {
+    dialogs: new WebDialogs(),
+    imageBrowser: new Observable<string | null>(null),
+    map: new Observable<Rect | null>(null),
+  };
+  let stopBackKey = () => {};
+  const services = webServices({
+    credentials,
+    overlays,
+    screenSize: () => columnSize(column),
+    onExit: () => stopBackKey(),
+  });
+  const runtime = new Runtime({
+    services,
+    config: createConfig(settings),
+    pages,
+    viewport: columnSize(column),
+    headerHeight: initialHeaderHeight,
+  });
+  render(<AppView runtime={runtime} overlays={overlays} />, column);
+  followColumnSize(runtime, column);
+  stopBackKey = installBackKey(runtime, () => {
+    if (overlays.imageBrowser.getSnapshot()) {
+      overlays.imageBrowser.set(null);
+      return true;
+    }
+    return overlays.dialogs.dismissTop();
+  });
+  runtime.start();
+}
+
+const column = document.getElementById('app');
+if (column) void boot(column);

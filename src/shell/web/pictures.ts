@@ -1,0 +1,46 @@
+// The pictures that screens name by their packaged paths are this shell's own artwork under
+// ./assets. Anything else (a web address, an attachment path from an answer) is used as it is.
+
+const assets = import.meta.glob<string>('./assets/*.svg', { eager: true, query: '?url', import: 'default' });
+
+function asset(file: string): string {
+  const url = assets[`./assets/${file}`];
+  if (url === undefined) throw new Error(`missing picture ./assets/${file}`);
+  return url;
+}
+
+const tabs = ['home', 'control', 'forum', 'starry', 'map'];
+
+const packaged: Readonly<Record<string, string>> = {
+  'bootstrap/img/01.jpg': asset('guide-1.svg'),
+  'bootstrap/img/02.jpg': asset('guide-2.svg'),
+  'bootstrap/img/03.jpg': asset('guide-3.svg'),
+  'bootstrap/img/04.jpg': asset('guide-4.svg'),
+  'wgtRes/index/pic1.png': asset('carousel-default.svg'),
+  'wgtRes/index/pic2_left.png': asset('tile-ufo.svg'),
+  'wgtRes/index/pic2_right_.png': asset('tile-hot-phenomena.svg'),
+  'wgtRes/index/pic4_left.png': asset('tile-video.svg'),
+  'wgtRes/index/pic4_right_top.png': asset('tile-photo-primer.svg'),
+  'wgtRes/index/pic4_right_bottom.png': asset('tile-service-desk.svg'),
+  'wgtRes/index/longtime.png': asset('tile-long-exposure.svg'),
+  'wgtRes/index/starparty.png': asset('tile-star-party.svg'),
+  'wgtRes/index/settings.png': asset('icon-settings.svg'),
+  ...Object.fromEntries(
+    tabs.flatMap((tab) => [
+      [`wgtRes/tabs/${tab}.png`, asset(`tab-${tab}.svg`)],
+      [`wgtRes/tabs/${tab}_active.png`, asset(`tab-${tab}-active.svg`)],
+    ]),
+  ),
+};
+
+/** The address to load a picture from. */
+export function pictureUrl(path: string): string {
+  return packaged[path] ?? path;
+}
+
+/** Pictures that only the views use. */
+export const shellPictures = {
+  logo: asset('logo.svg'),
+  announcement: asset('icon-announcement.svg'),
+  stars: asset('star-decoration.svg'),
+};

@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { SwiperOptions } from 'swiper/types';
+
+export interface SliderSlide {
+  key: string;
+  picture: string;
+  /** Accessible name of a slide that does something when tapped; absent for a plain picture. */
+  label?: string;
+}
+
+interface SliderProps {
+  slides: readonly SliderSlide[];
+  options: Omit<SwiperOptions, 'modules'>;
+  /** Turns on the autoplay and mouse-wheel modules. */
+  autoplay?: boolean;
+  mousewheel?: boolean;
+  onTap?: (index: number) => void;
+  class?: string;
+}
+
+/**
+ * Swiper over a row of pictures. Swiper moves the slide elements itself (loop mode reorders
+ * them), so the slides are built outside Preact's tree and rebuilt whenever the list changes.
+ * Until Swiper has loaded, the first picture shows on its own.
+ */
+export function Slider({ slides, options, autoplay, mousewheel, onTap, class: className }: SliderProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  useEffect(() => {
+    const container = root.current;
+    if (!container) return;
+    const wrapper = document.createElement('div');
+    wrapper.className = 'swiper-wrapper';
+    slides.forEach((slide, index) => {
+      const element = document.createElement('div');
+      element.className = 'swiper-slide slider__slide';
+      element.dataset.index = String(index);
+      if (slide.label) {
+        element.setAttribute('role', 'button');
+        element.setAttribute('aria-label', slide.label);
+        element.tabIndex = 0;
+        element.addEventListener('keydown', (event) => {
+          if (event.key === 'Enter' || event.key === ' ') tap.current?.(index);
+        });
+      }
+      const picture = document.createElement('img');
+      picture.src = slide.picture;
+      picture.alt = '';
+      picture.draggable = false;
+      picture.className = 'slider__picture';
+      element.append(picture);
+      wrapper.append(element);
+    });
+    container.replaceChildren(wrapper);
+
+    let swiper: { destroy(): void } | undefined;
+    let cancelled = false;
+    void import('./swiper').then(({ Swiper, Autoplay, Mousewheel }) => {
+      if (cancelled) return;
+      const modules = [...(autoplay ? [Autoplay] : []), ...(mousewheel ? [Mousewheel] : [])];
+      const instance = new Swiper(container, { ...options, modules });
+      instance.on('click', (_swiper, event) => {
+        const slide = (event.target as Element | null)?.closest<HTMLElement>('.slider__slide');
+        const index = slide?.dataset.index;
+        if (index !== undefined) tap.current?.(Number(index));
+      });
+      swiper = instance;
+    });
+    return () => {
+      cancelled = true;
+      swiper?.destroy();
+    };
+  }, [slides, options, autoplay, mousewheel]);
+
+  return <div class={`swiper slider ${className ?? ''}`} ref={root} />;
+}

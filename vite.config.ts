@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
+const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
+
+// The browser shell: built into dist/web, which the backend serves at its root.
+export default defineConfig({
+  root: webRoot,
+  base: '/',
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    // Pictures are our own small SVGs; keeping them as files lets the browser cache them apart.
+    assetsInlineLimit: 0,
+    reportCompressedSize: true,
+  },
+});
