@@ -1,18 +1,14 @@
 import type { FrameInstance } from '../../runtime/runtime';
 import { frameViewFor } from '../views';
 import { PullScroller } from './pull-scroller';
+import { rectStyle } from './rect-style';
 
 /** A content frame at its rectangle, its view inside a scroller that carries the pull views. */
 export function FrameView({ frame }: { frame: FrameInstance }) {
   const { rect, screen } = frame;
   const View = screen ? frameViewFor(frame.page) : undefined;
   return (
-    <div
-      class="frame"
-      data-frame-id={frame.id}
-      data-frame={frame.name}
-      style={{ left: rect.x, top: rect.y, width: rect.w, height: rect.h }}
-    >
+    <div class="frame" data-frame-id={frame.id} data-frame={frame.name} style={rectStyle(rect)}>
       <PullScroller pull={frame.pull} bounces={frame.bounces}>
         {View && screen && <View screen={screen} />}
       </PullScroller>

@@ -122,7 +122,7 @@ function PullViewText({ side, view, height }: { side: PullSide; view: PullViewSt
   const { texts, state } = view;
   const text = state === 'loading' ? texts.loading : state === 'ready' ? texts.release : texts.pull;
   return (
-    <div class={`pull-view pull-view--${side}`} style={{ height }} aria-hidden={height === 0}>
+    <div class={`pull-view pull-view--${side}`} style={{ height: `${height}px` }} aria-hidden={height === 0}>
       <span class={`pull-view__text pull-view__text--${state}`}>{text}</span>
     </div>
   );

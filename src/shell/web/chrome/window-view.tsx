@@ -23,7 +23,7 @@ export function WindowView({ win, runtime, front, depth }: WindowViewProps) {
       class={`window window--${win.animation}`}
       data-window-id={win.id}
       data-window={win.name}
-      style={{ zIndex: depth }}
+      style={{ zIndex: String(depth) }}
       inert={!front}
       aria-hidden={!front}
     >
