@@ -11,7 +11,7 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-const [inAppNotice] = announcements;
+const [inAppNotice, linkNotice] = announcements;
 const firstCarousel = designModules[0].items;
 
 beforeAll(async () => {
@@ -98,6 +98,21 @@ describe('notices', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await expectSoon(() => page.getByRole('heading', { name: inAppNotice.subject }).count(), 0);
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+  });
+});
+
+describe('link announcements', () => {
+  it('open their address in a new tab', async () => {
+    await context.route(
+      (url) => url.href === linkNotice.url,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>guide</title>' }),
+    );
+    await openHome();
+    const tab = context.waitForEvent('page');
+    // The strip shows one line at a time; the link's line comes round after the first.
+    await page.getByRole('button', { name: linkNotice.subject }).click();
+    expect((await tab).url()).toBe(linkNotice.url);
     await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
   });
 });

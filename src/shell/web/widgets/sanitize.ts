@@ -7,7 +7,14 @@ import DOMPurify from 'dompurify';
 const webOrRelative = /^(?:https?:|(?![a-z][a-z0-9+.-]*:))/i;
 
 const purifier = DOMPurify(window);
+// DOMPurify lets pictures keep `data:` sources whatever the address rule says; ours does not.
+const addressAttributes = ['src', 'href', 'xlink:href', 'poster', 'background'];
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  for (const name of addressAttributes) {
+    const value = node.getAttribute(name);
+    if (value !== null && !webOrRelative.test(value.trim())) node.removeAttribute(name);
+  }
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
