@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { announcements, demoAccount, designModules } from '../../src/server/seeds/content';
 import { startTestServer } from '../../src/server/testing';
-import { launchChromium, phoneContext, watchErrors } from './support/browser';
+import { launchChromium, pastTheGuide, phoneContext, watchErrors } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 
 let server: { url: string; close(): Promise<void> };
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 /** Past the first-run guide, as on any start after the first. */
 async function openHome(): Promise<void> {
-  await context.addInitScript(() => window.localStorage.setItem('lumivale:first', 'yes'));
+  await context.addInitScript(pastTheGuide);
   await page.goto(server.url);
   await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
 }
@@ -204,6 +204,8 @@ describe('login', () => {
 describe('back key', () => {
   it('exits on a second press within 2000 ms, and the exit panel reopens the app', async () => {
     await openHome();
+    await page.reload();
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
     await page.goBack();
     await expectSoon(() => toast().textContent(), '再按一次退出应用');
     await page.goBack();
@@ -211,6 +213,17 @@ describe('back key', () => {
 
     await page.getByRole('button', { name: '重新打开' }).click();
     await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+  });
+
+  it('leaves the page after the app has exited: the app keeps a single history entry', async () => {
+    await openHome();
+    await page.reload();
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Lumivale 已退出' }).waitFor();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 
   it('closes a pushed window on Escape, as on the back button', async () => {

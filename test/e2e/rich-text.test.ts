@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../src/server/testing';
-import { launchChromium, phoneContext } from './support/browser';
+import { launchChromium, pastTheGuide, phoneContext } from './support/browser';
 
 let server: { url: string; close(): Promise<void> };
 let browser: Browser;
@@ -51,7 +51,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await phoneContext(browser);
-  await context.addInitScript(() => window.localStorage.setItem('lumivale:first', 'yes'));
+  await context.addInitScript(pastTheGuide);
   page = await context.newPage();
 });
 

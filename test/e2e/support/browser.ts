@@ -54,3 +54,8 @@ export function watchErrors(page: Page): string[] {
 export function frontWindow(page: Page) {
   return page.locator('section.window').last();
 }
+
+/** An init script: every page of the app starts as on a start after the first, past the guide. */
+export function pastTheGuide(): void {
+  if (window.location.protocol.startsWith('http')) window.localStorage.setItem('lumivale:first', 'yes');
+}

@@ -9,6 +9,7 @@ import type { Runtime } from '../../runtime/runtime';
  */
 export function installBackKey(runtime: Runtime, dismiss: () => boolean): () => void {
   const marker = { lumivaleBackKey: true };
+  const pushed = () => (history.state as { lumivaleBackKey?: boolean } | null)?.lumivaleBackKey === true;
   const press = () => {
     if (dismiss()) return;
     runtime.back();
@@ -22,7 +23,9 @@ export function installBackKey(runtime: Runtime, dismiss: () => boolean): () => 
     event.preventDefault();
     press();
   };
-  history.pushState(marker, '');
+  // A reload keeps the pushed entry; pushing another would pile up entries that the user has to
+  // go back through once the app has exited.
+  if (!pushed()) history.pushState(marker, '');
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
   return () => {
