@@ -76,6 +76,27 @@ describe('start-up', () => {
     }
   });
 
+  it('pages the guide with the mouse wheel; its last picture leads to the home', async () => {
+    await page.goto(server.url);
+    await page.locator('.guide .swiper-initialized').waitFor();
+    const last = page.getByRole('button', { name: '进入 Lumivale' });
+    const lastIsShown = () => last.evaluate((slide) => slide.classList.contains('swiper-slide-active'));
+    await page.mouse.move(180, 370);
+    await expectSoon(
+      async () => {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(700);
+        return lastIsShown();
+      },
+      true,
+      10_000,
+    );
+    await last.click();
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    // The guide stays open beneath the home.
+    await expect(page.locator('section[data-window="firstapp"]').count()).resolves.toBe(1);
+  });
+
   it('lays the home out in the phone screen: every tile fits above the tab bar', async () => {
     await openHome();
     const tabBar = await page.locator('.tab-bar').boundingBox();

@@ -20,7 +20,7 @@ export function GuideView({ screen }: { screen: FirstRunGuide }) {
     () => ({
       speed,
       autoplay: { delay: autoplayMs, stopOnLastSlide: true, disableOnInteraction: false },
-      mousewheel: mousewheel ? { forceToAxis: true } : false,
+      mousewheel: mousewheel ? { thresholdDelta: 10 } : false,
     }),
     [speed, autoplayMs, mousewheel],
   );
