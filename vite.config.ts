@@ -8,13 +8,11 @@ const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
 export default defineConfig({
   root: webRoot,
   base: '/',
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir,
     emptyOutDir: true,
     target: 'es2022',
     // Pictures are our own small SVGs; keeping them as files lets the browser cache them apart.
     assetsInlineLimit: 0,
-    reportCompressedSize: true,
   },
 });

@@ -24,12 +24,27 @@ export async function compressedPicture(file: File, compress: number): Promise<F
     return file;
   }
   const { width, height } = scaledSize(bitmap.width, bitmap.height);
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) return file;
-  context.drawImage(bitmap, 0, 0, width, height);
+  const blob = await drawAsJpeg(bitmap, width, height);
   bitmap.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+  if (!blob) return file;
   const name = `${file.name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`;
   return new File([blob], name, { type: 'image/jpeg' });
+}
+
+/** Older Safari has no OffscreenCanvas; a detached canvas element does the same there. */
+async function drawAsJpeg(bitmap: ImageBitmap, width: number, height: number): Promise<Blob | null> {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0, width, height);
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(bitmap, 0, 0, width, height);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpegQuality));
 }
