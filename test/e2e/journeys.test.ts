@@ -107,6 +107,29 @@ describe('start-up', () => {
   });
 });
 
+describe('navigation', () => {
+  it('opens the screen that every tile and tab names, and comes back with its back button', async () => {
+    await openHome();
+    const tiles = [
+      'UFO专题',
+      '热点天象',
+      '天文视频',
+      '天文摄影入门',
+      '天文服务台',
+      '长周期摄影',
+      'Star Party',
+    ];
+    const tabs = ['控制中心', '论坛', '星空图', '地图'];
+    for (const name of [...tiles, ...tabs]) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    }
+    await expect(page.evaluate(() => localStorage.getItem('lumivale:currentBottomId'))).resolves.toBe('3');
+  });
+});
+
 describe('notices', () => {
   it('opens the tapped announcement with its rich content, and the back button returns', async () => {
     await openHome();
