@@ -1,7 +1,7 @@
 // Prints the figures the budgets are judged by; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { startTestServer } from '../src/server/testing';
-import { launchChromium } from '../test/support/chromium';
+import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
 import { requestsPerSecond } from './load';
 
@@ -19,39 +19,45 @@ async function homeScreen(url: string): Promise<void> {
   const browser = await launchChromium();
   try {
     const times: number[] = [];
-    let js = 0;
-    let css = 0;
+    const loaded = { js: 0, css: 0 };
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await phoneContext(browser);
       // A returning user: the guide has been seen, so the start goes straight to the home.
-      await context.addInitScript(() => {
-        if (!localStorage.length) localStorage.setItem('lumivale:first', 'yes');
-      });
+      await context.addInitScript(pastTheGuide);
       const page = await context.newPage();
-      const bodies: Array<Promise<{ kind: 'js' | 'css'; bytes: number }>> = [];
-      page.on('response', (response) => {
-        const type = response.headers()['content-type'] ?? '';
-        const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
-        if (kind) bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
-      });
+      const bodies: Array<Promise<void>> = [];
+      if (run === 0) {
+        page.on('response', (response) => {
+          const type = response.headers()['content-type'] ?? '';
+          const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
+          if (!kind) return;
+          bodies.push(
+            response.body().then((body) => {
+              loaded[kind] += gzipSync(body).length;
+            }),
+          );
+        });
+      }
       const started = Date.now();
       await page.goto(url);
-      await page.waitForSelector('[data-home-filled="true"]', { timeout: 30_000 });
+      // Filled: a notice line shows and both carousels show the service's pictures.
+      await page.waitForFunction(
+        () => {
+          const carousels = [...document.querySelectorAll('.home__carousel')];
+          const served = carousels.filter((c) => c.querySelector('img[src*="/attachment/"]'));
+          return document.querySelector('.home__notices .ticker__line') !== null && served.length === 2;
+        },
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      );
       times.push(Date.now() - started);
-      if (run === 0) {
-        for (const body of await Promise.all(bodies)) {
-          if (body.kind === 'js') js += body.bytes;
-          else css += body.bytes;
-        }
-      }
+      await Promise.all(bodies);
       await context.close();
     }
-    console.log(`home screen JS, gzipped:      ${(js / 1024).toFixed(1)} KB (${js} bytes; budget 60 KB)`);
-    console.log(`home screen CSS, gzipped:     ${(css / 1024).toFixed(1)} KB (${css} bytes)`);
+    console.log(
+      `home screen JS, gzipped:      ${(loaded.js / 1024).toFixed(1)} KB (${loaded.js} bytes; budget 60 KB)`,
+    );
+    console.log(`home screen CSS, gzipped:     ${(loaded.css / 1024).toFixed(1)} KB (${loaded.css} bytes)`);
     console.log(`navigation to filled home:    ${median(times)} ms (median of ${runs}: ${times.join(', ')})`);
   } finally {
     await browser.close();
