@@ -1,6 +1,7 @@
 // Prints how long the astronomy engine takes; it asserts nothing.
 import { pathToFileURL } from 'node:url';
 import { Main, polarScope } from '../src/app/tools/astro/index';
+import { median } from './median';
 
 const SAMPLES = 10_000;
 
@@ -33,14 +34,6 @@ function cases(count: number, seed: number): Case[] {
     instant: from + next() * (to - from),
     offset: -60 * (Math.floor(next() * 27) - 12),
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 /** Median microseconds of one call; a single call lasts long enough for the timer (well under 1 µs). */

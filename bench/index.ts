@@ -4,16 +4,9 @@ import { startTestServer } from '../src/server/testing';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
 import { requestsPerSecond } from './load';
+import { median } from './median';
 
 const runs = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 async function homeScreen(url: string): Promise<void> {
   const browser = await launchChromium();
