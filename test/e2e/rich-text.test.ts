@@ -1,12 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../src/server/testing';
-import { launchChromium, pastTheGuide, phoneContext } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { phoneSession } from './support/browser';
 
-let server: { url: string; close(): Promise<void> };
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const phone = phoneSession({ pastTheGuide: true });
 
 const hostile = [
   '<p>正文 <a id="web" href="https://example.com/page">网页</a> <a id="relative" href="/install">安装</a>',
@@ -31,7 +26,7 @@ const withdrawn = {
  */
 async function serveAnnouncement(content: string, then?: object): Promise<void> {
   let answers = 0;
-  await page.route(/m=announce/, (route) => {
+  await phone.page.route(/m=announce/, (route) => {
     const info =
       then && answers++ > 0 ? then : { 9: { aid: '9', typeid: '0', subject: '测试公告', url: '', content } };
     return route.fulfill({
@@ -41,30 +36,12 @@ async function serveAnnouncement(content: string, then?: object): Promise<void> 
   });
 }
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startTestServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  await context.addInitScript(pastTheGuide);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
 describe('rich text of an announcement', () => {
   it('is shown without scripts, handlers, frames, forms, styles or non-web addresses; links open a new tab', async () => {
     await serveAnnouncement(hostile);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '测试公告' }).click();
-    const content = page.locator('.notice__content');
+    await phone.page.goto(phone.server.url);
+    await phone.page.getByRole('button', { name: '测试公告' }).click();
+    const content = phone.page.locator('.notice__content');
     await content.getByText('正文').waitFor();
 
     const shown = await content.evaluate((root) => ({
@@ -88,20 +65,20 @@ describe('rich text of an announcement', () => {
     expect(shown.scriptLink).toBeNull();
     expect(shown.dataSource).toBeNull();
     expect(shown.svgLinks.every((href) => href === null)).toBe(true);
-    await page.locator('#script-link').click();
-    expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
+    await phone.page.locator('#script-link').click();
+    expect(await phone.page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
     expect(shown.ran).toBeNull();
     // The page itself was not restyled by the announcement.
-    await expect(page.locator('body').evaluate((body) => getComputedStyle(body).display)).resolves.toBe(
+    await expect(phone.page.locator('body').evaluate((body) => getComputedStyle(body).display)).resolves.toBe(
       'block',
     );
   });
 
   it('says so when the announcement has been withdrawn by the time its window opens', async () => {
     await serveAnnouncement('<p>正文</p>', withdrawn);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '测试公告' }).click();
-    await page.getByRole('heading', { name: '测试公告' }).waitFor();
-    await page.getByText('公告可能 去了外星，找不到了').waitFor();
+    await phone.page.goto(phone.server.url);
+    await phone.page.getByRole('button', { name: '测试公告' }).click();
+    await phone.page.getByRole('heading', { name: '测试公告' }).waitFor();
+    await phone.page.getByText('公告可能 去了外星，找不到了').waitFor();
   });
 });

@@ -1,6 +1,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { startTestServer, type TestServerOptions } from '../../../src/server/testing';
 
 /** The system's Chromium: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -58,4 +60,43 @@ export function frontWindow(page: Page) {
 /** An init script: every page of the app starts as on a start after the first, past the guide. */
 export function pastTheGuide(): void {
   if (window.location.protocol.startsWith('http')) window.localStorage.setItem('lumivale:first', 'yes');
+}
+
+export interface PhoneSession {
+  server: { url: string; close(): Promise<void> };
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface PhoneSessionOptions {
+  server?: Omit<TestServerOptions, 'dataDir'>;
+  /** Every page starts past the first-run guide. */
+  pastTheGuide?: boolean;
+  /** An error the page throws fails the test. */
+  failOnPageErrors?: boolean;
+}
+
+/** One backend and one browser for a test file, and a fresh phone-sized profile for each test. */
+export function phoneSession(options: PhoneSessionOptions = {}): PhoneSession {
+  const session = {} as PhoneSession;
+  let browser: Browser | undefined;
+  let errors: string[] = [];
+  beforeAll(async () => {
+    [session.server, browser] = await Promise.all([startTestServer(options.server), launchChromium()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), session.server?.close()]);
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('The browser did not start');
+    session.context = await phoneContext(browser);
+    if (options.pastTheGuide) await session.context.addInitScript(pastTheGuide);
+    session.page = await session.context.newPage();
+    errors = watchErrors(session.page);
+  });
+  afterEach(async () => {
+    await session.context.close();
+    if (options.failOnPageErrors) expect(errors).toEqual([]);
+  });
+  return session;
 }
