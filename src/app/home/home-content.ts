@@ -99,8 +99,8 @@ export class HomeContent extends Screen<HomeContentState> {
   }
 
   ready(): void {
+    // Both carousels already show their default slide, from the constructor.
     void this.getNotices();
-    this.update({ carousels: [defaultCarousel('1'), defaultCarousel('2')] });
     void this.getCarousel(0);
     void this.getCarousel(1);
   }
