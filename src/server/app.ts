@@ -1,8 +1,9 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import type { FileStore } from './files/file-store';
+import { openFileStore } from './files/open-file-store';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
 import { registerErrorHandling } from './http/errors';
@@ -15,6 +16,7 @@ import { designRoutes } from './modules/design/routes';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
 import { registerAttachments } from './static/attachments';
+import { registerCompression } from './static/compression';
 import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
@@ -35,19 +37,21 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir);
+  let files: FileStore | undefined;
   try {
-    return await assemble(options, db);
+    files = await openFileStore(options.settings, options.dataDir);
+    return await assemble(options, db, files);
   } catch (error) {
     db.close();
+    await files?.close();
     throw error;
   }
 }
 
-async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance> {
-  const { settings, dataDir } = options;
+async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
+  const { settings } = options;
   const passwords = createPasswordHasher(options.passwordCost);
-  const attachmentDir = join(dataDir, 'attachment');
-  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
+  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
 
   const app = Fastify({
     logger: {
@@ -60,11 +64,16 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   app.addHook('onClose', async () => db.close());
 
   registerErrorHandling(app);
+  // Transfer and stored files: compression wraps every route registered after it; the file store
+  // serves `/attachment/` whichever store holds the bytes.
+  await registerCompression(app);
+  app.addHook('onClose', () => files.close());
+  registerAttachments(app, files);
+
   await app.register(formbody);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
-  await registerAttachments(app, attachmentDir);
   registerInstallPage(app, settings);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();

@@ -66,7 +66,7 @@ describe('loadSettings', () => {
     const example = readFileSync(new URL('../../.env.example', import.meta.url), 'utf8');
     const listed = example
       .split('\n')
-      .filter((line) => /^[A-Z_]+=/.test(line))
+      .filter((line) => /^[A-Z][A-Z0-9_]*=/.test(line))
       .map((line) => {
         const [env, ...value] = line.split('=');
         return { env, fallback: value.join('=') };

@@ -26,6 +26,14 @@ export interface Settings {
   supportChatKey: string;
   androidVersion: string;
   iosVersion: string;
+  /** Stored files go to this S3-compatible service when set; empty keeps them in the data directory. */
+  s3Url: string;
+  s3Bucket: string;
+  s3Region: string;
+  /** Secrets: read from the environment only, never logged; empty lets the SDK find its own. */
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  s3PathStyle: boolean;
 }
 
 export class SettingsError extends Error {
@@ -80,6 +88,11 @@ function webAddress(raw: string): string | { invalid: string } {
   return raw.replace(/\/+$/, '');
 }
 
+/** Any text, and never echoed back in a problem: secrets must not reach a log. */
+function secret(raw: string): string {
+  return raw;
+}
+
 function versionText(raw: string): string | { invalid: string } {
   return /^[0-9A-Za-z.-]+$/.test(raw) ? raw : { invalid: 'must be a version such as 0.0.6' };
 }
@@ -126,6 +139,21 @@ const definitions: { [K in keyof Settings]: Definition<K> } = {
   },
   androidVersion: { env: 'LUMIVALE_ANDROID_VERSION', fallback: '0.0.6', parse: versionText },
   iosVersion: { env: 'LUMIVALE_IOS_VERSION', fallback: '0.0.6', parse: versionText },
+  s3Url: { env: 'LUMIVALE_S3_URL', fallback: '', parse: webAddress },
+  s3Bucket: {
+    env: 'LUMIVALE_S3_BUCKET',
+    fallback: 'lumivale',
+    parse: (raw) =>
+      /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(raw) ? raw : { invalid: 'must be a bucket name' },
+  },
+  s3Region: {
+    env: 'LUMIVALE_S3_REGION',
+    fallback: 'us-east-1',
+    parse: matching(/^[a-z0-9-]+$/, 'a region name'),
+  },
+  s3AccessKeyId: { env: 'LUMIVALE_S3_ACCESS_KEY_ID', fallback: '', parse: secret },
+  s3SecretAccessKey: { env: 'LUMIVALE_S3_SECRET_ACCESS_KEY', fallback: '', parse: secret },
+  s3PathStyle: { env: 'LUMIVALE_S3_PATH_STYLE', fallback: 'true', parse: flag },
 };
 
 /** Environment variable and default of every setting, in the order `.env.example` lists them. */

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FileStore } from '../files/file-store';
 
 export const attachmentPrefix = '/attachment/';
 
@@ -23,22 +22,30 @@ export function absoluteAttachmentLinks(markup: string, baseUrl: string): string
   });
 }
 
+function isFresh(request: FastifyRequest, etag: string): boolean {
+  const tags = request.headers['if-none-match'];
+  return tags?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag) === true;
+}
+
 /**
- * Serves the attachment root at `/attachment/`: files only, no listings, nothing outside the root.
- * Stored files come from users, so a browser may neither guess another type nor run a script in them.
+ * Serves stored files at `/attachment/`, from whichever store holds them: files only, no listings,
+ * nothing outside the root. Stored files come from users, so a browser may neither guess another type
+ * nor run a script in them.
  */
-export async function registerAttachments(app: FastifyInstance, attachmentDir: string): Promise<void> {
-  mkdirSync(attachmentDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: attachmentDir,
-    prefix: attachmentPrefix,
-    decorateReply: false,
-    index: false,
-    redirect: false,
-    dotfiles: 'ignore',
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-    },
+export function registerAttachments(app: FastifyInstance, files: FileStore): void {
+  app.get(`${attachmentPrefix}*`, async (request, reply) => {
+    const file = await files.read((request.params as { '*': string })['*']);
+    if (!file) return reply.callNotFound();
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('cache-control', 'public, max-age=0')
+      .header('etag', file.etag)
+      .header('last-modified', file.modified.toUTCString());
+    if (isFresh(request, file.etag)) {
+      file.body.destroy();
+      return reply.code(304).send();
+    }
+    return reply.type(file.type).header('content-length', file.length).send(file.body);
   });
 }

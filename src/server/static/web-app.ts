@@ -52,6 +52,8 @@ export async function registerWebApp(
     decorateReply: false,
     index: false,
     redirect: false,
+    // The build leaves `.br` and `.gz` beside each file; the one the browser accepts is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       const hashed = path.startsWith(join(webDir, 'assets/')) && contentHashed.test(path);

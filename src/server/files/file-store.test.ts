@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { text } from 'node:stream/consumers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
+import { type FileStore, type StoredFile, StoredPathError } from './file-store';
+import { openFileStore } from './open-file-store';
+import { type S3TestServer, startS3TestServer } from './s3-test-server';
+
+interface Backing {
+  files: FileStore;
+  close(): Promise<void>;
+}
+
+async function localBacking(): Promise<Backing> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-files-'));
+  const files = await openFileStore(loadSettings({}), dataDir);
+  return {
+    files,
+    async close() {
+      await files.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function s3Backing(): Promise<Backing> {
+  const s3: S3TestServer = await startS3TestServer();
+  const files = await openFileStore({ ...loadSettings({}), ...s3.settings }, tmpdir());
+  return {
+    files,
+    async close() {
+      await files.close();
+      await s3.close();
+    },
+  };
+}
+
+const bytes = (content: string) => new TextEncoder().encode(content);
+
+const contentOf = (file: StoredFile | undefined) => (file ? text(file.body) : undefined);
+
+describe.each([
+  ['the local directory', localBacking],
+  ['an S3 bucket', s3Backing],
+])('the file store on %s', (_name, backing) => {
+  let store: Backing;
+  beforeAll(async () => {
+    store = await backing();
+  });
+  afterAll(() => store.close());
+
+  it('puts new files under a random name in the folder and reads them back with length and type', async () => {
+    const first = await store.files.put('forum', bytes('<svg/>'), '.svg');
+    const second = await store.files.put('forum', bytes('<svg/>'), '.svg');
+    expect(first).toMatch(/^forum\/[0-9a-f]{32}\.svg$/);
+    expect(second).not.toBe(first);
+    const file = await store.files.read(first);
+    expect(file).toMatchObject({ length: 6, type: 'image/svg+xml', etag: expect.stringMatching(/^".+"$/) });
+    expect(await contentOf(file)).toBe('<svg/>');
+  });
+
+  it('writes at a chosen path, replacing the content and its entity tag', async () => {
+    await store.files.write('seed/moon.png', bytes('first'));
+    const before = await store.files.read('seed/moon.png');
+    before?.body.destroy();
+    await store.files.write('seed/moon.png', bytes('second!'));
+    const after = await store.files.read('seed/moon.png');
+    expect(after).toMatchObject({ length: 7, type: 'image/png' });
+    expect(after?.etag).not.toBe(before?.etag);
+    expect(await contentOf(after)).toBe('second!');
+  });
+
+  it('deletes a file, and a missing one without complaint', async () => {
+    const path = await store.files.put('album/7', bytes('photo'), '.jpg');
+    await store.files.delete(path);
+    expect(await store.files.read(path)).toBeUndefined();
+    await expect(store.files.delete(path)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    '',
+    'missing.jpg',
+    '../lumivale.sqlite',
+    'seed/../seed/moon.png',
+    '/etc/passwd',
+    'seed//moon.png',
+    'seed/',
+    '.hidden',
+    'seed/.partial',
+    'seed\\moon.png',
+    'seed/moon%2epng',
+  ])('reads nothing at %j', async (path) => {
+    expect(await store.files.read(path)).toBeUndefined();
+  });
+
+  it('refuses to store under a path that is no stored name', async () => {
+    await expect(store.files.write('../outside.png', bytes('x'))).rejects.toBeInstanceOf(StoredPathError);
+    await expect(store.files.put('forum/..', bytes('x'), '.png')).rejects.toBeInstanceOf(StoredPathError);
+    await expect(store.files.put('forum', bytes('x'), '.php/x')).rejects.toBeInstanceOf(StoredPathError);
+  });
+});
