@@ -25,6 +25,7 @@ export default defineConfig({
       exclude: [/\.html$/],
       threshold: 1024,
       skipIfLargerOrEqual: true,
+      logLevel: 'silent',
     }),
   ],
   server: {
