@@ -72,6 +72,26 @@ describe.each([
     expect(await contentOf(after)).toBe('second!');
   });
 
+  it.each([
+    [{ start: 2, end: 4 }, { start: 2, end: 4 }, '234'],
+    [{ start: 7 }, { start: 7, end: 9 }, '789'],
+    [{ start: 8, end: 99 }, { start: 8, end: 9 }, '89'],
+    [{ suffix: 4 }, { start: 6, end: 9 }, '6789'],
+    [{ suffix: 99 }, { start: 0, end: 9 }, '0123456789'],
+  ] as const)('reads the range %j of a file as %j', async (range, served, content) => {
+    await store.files.write('voice/clip.mp3', bytes('0123456789'));
+    const file = await store.files.read('voice/clip.mp3', range);
+    expect(file).toMatchObject({ range: served, size: 10, length: content.length, type: 'audio/mpeg' });
+    expect(await contentOf(file)).toBe(content);
+  });
+
+  it('names a range that lies past the end unsatisfiable, with the size of the file', async () => {
+    await store.files.write('voice/short.mp3', bytes('0123'));
+    const file = await store.files.read('voice/short.mp3', { start: 4 });
+    expect(file).toMatchObject({ range: 'unsatisfiable', size: 4, length: 0 });
+    expect(await contentOf(file)).toBe('');
+  });
+
   it('deletes a file, and a missing one without complaint', async () => {
     const path = await store.files.put('album/7', bytes('photo'), '.jpg');
     await store.files.delete(path);

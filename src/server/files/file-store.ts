@@ -4,11 +4,18 @@ import { randomBytes } from 'node:crypto';
 import { extname } from 'node:path';
 import type { Readable } from 'node:stream';
 
+/** A byte range as a request names it: `start-end` (both included), `start-`, or the last `suffix` bytes. */
+export type RangeRequest = { start: number; end?: number } | { suffix: number };
+
 /** A stored file opened for reading: its bytes as a stream, with what the answer's headers need. */
 export interface StoredFile {
   body: Readable;
   /** Bytes in `body`. */
   length: number;
+  /** Bytes of the whole file. */
+  size: number;
+  /** What `body` holds of a range asked for; 'unsatisfiable' (and an empty body) when none of it exists. */
+  range?: { start: number; end: number } | 'unsatisfiable';
   type: string;
   /** Changes whenever the content does; quoted, as an HTTP entity tag. */
   etag: string;
@@ -20,8 +27,8 @@ export interface FileStore {
   put(folder: string, bytes: Uint8Array, extension: string): Promise<string>;
   /** Stores bytes at a path the caller chose, replacing what was there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
-  /** The file at a root-relative path; undefined when there is none or the path is not a stored name. */
-  read(path: string): Promise<StoredFile | undefined>;
+  /** The file at a root-relative path, or a range of it; undefined when there is none or the path is not a stored name. */
+  read(path: string, range?: RangeRequest): Promise<StoredFile | undefined>;
   /** Removes the file; a missing one is no error. */
   delete(path: string): Promise<void>;
   close(): Promise<void>;
@@ -72,4 +79,13 @@ const types: Record<string, string> = {
 /** The type a stored file is served with, from its name; both stores agree on it. */
 export function contentTypeOf(path: string): string {
   return types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The bytes a range names in a file of `size` bytes, as far as they exist. */
+export function resolveRange(range: RangeRequest, size: number): { start: number; end: number } | 'unsatisfiable' {
+  if ('suffix' in range) {
+    return range.suffix > 0 && size > 0 ? { start: Math.max(0, size - range.suffix), end: size - 1 } : 'unsatisfiable';
+  }
+  if (range.start >= size) return 'unsatisfiable';
+  return { start: range.start, end: Math.min(range.end ?? size - 1, size - 1) };
 }

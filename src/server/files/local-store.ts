@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { constants, mkdirSync, realpathSync } from 'node:fs';
 import { mkdir, open, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import {
   checkedPath,
   contentTypeOf,
   type FileStore,
   isStoredPath,
   newStoredPath,
+  resolveRange,
   StoredPathError,
 } from './file-store';
 
@@ -74,7 +76,7 @@ export function createLocalFileStore(root: string, options: { dataDir: string })
       return path;
     },
     write: (path, bytes) => writeAt(path, bytes, 'w'),
-    async read(path) {
+    async read(path, range) {
       const real = await resolved(path);
       if (!real) return undefined;
       const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => undefined);
@@ -84,9 +86,14 @@ export function createLocalFileStore(root: string, options: { dataDir: string })
         await handle.close();
         return undefined;
       }
+      const part = range && resolveRange(range, stat.size);
+      if (part === 'unsatisfiable') await handle.close();
+      const bytes = part === 'unsatisfiable' ? { start: 0, end: -1 } : (part ?? { start: 0, end: stat.size - 1 });
       return {
-        body: handle.createReadStream(),
-        length: stat.size,
+        body: part === 'unsatisfiable' ? Readable.from([]) : handle.createReadStream(bytes),
+        length: bytes.end - bytes.start + 1,
+        size: stat.size,
+        ...(part ? { range: part } : {}),
         type: contentTypeOf(path),
         etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
         modified: stat.mtime,

@@ -30,6 +30,26 @@ describe('/attachment/', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  it('answers a single byte range with 206, one past the end with 416, and several with the whole file', async () => {
+    const url = '/attachment/seed/carousel-moon.svg';
+    const whole = (await server.app.inject({ url })).body;
+    const size = Buffer.byteLength(whole);
+
+    const part = await server.app.inject({ url, headers: { range: 'bytes=0-3', 'accept-encoding': 'gzip' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 0-3/${size}`);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body).toBe(whole.slice(0, 4));
+
+    const past = await server.app.inject({ url, headers: { range: `bytes=${size}-` } });
+    expect(past.statusCode).toBe(416);
+    expect(past.headers['content-range']).toBe(`bytes */${size}`);
+
+    const several = await server.app.inject({ url, headers: { range: 'bytes=0-1,4-5' } });
+    expect(several.statusCode).toBe(200);
+    expect(several.body).toBe(whole);
+  });
+
   it.each([
     '/attachment/../lumivale.sqlite',
     '/attachment/%2e%2e/lumivale.sqlite',

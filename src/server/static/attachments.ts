@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FileStore } from '../files/file-store';
+import type { FileStore, RangeRequest } from '../files/file-store';
 
 export const attachmentPrefix = '/attachment/';
 
@@ -27,24 +27,44 @@ function isFresh(request: FastifyRequest, etag: string): boolean {
   return tags?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag) === true;
 }
 
+/** One byte range of a `Range` header; anything else (several ranges, bad syntax) asks for the whole file. */
+export function rangeOf(header: string | undefined): RangeRequest | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') return { suffix: Number(match[2]) };
+  const start = Number(match[1]);
+  if (match[2] === '') return { start };
+  const end = Number(match[2]);
+  return end >= start ? { start, end } : undefined;
+}
+
 /**
  * Serves stored files at `/attachment/`, from whichever store holds them: files only, no listings,
- * nothing outside the root. Stored files come from users, so a browser may neither guess another type
- * nor run a script in them.
+ * nothing outside the root, single byte ranges for the audio players that ask for them. Stored files
+ * come from users, so a browser may neither guess another type nor run a script in them.
  */
 export function registerAttachments(app: FastifyInstance, files: FileStore): void {
   app.get(`${attachmentPrefix}*`, async (request, reply) => {
-    const file = await files.read((request.params as { '*': string })['*']);
+    const range = rangeOf(request.headers.range);
+    const file = await files.read((request.params as { '*': string })['*'], range);
     if (!file) return reply.callNotFound();
     reply
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .header('cache-control', 'public, max-age=0')
+      .header('accept-ranges', 'bytes')
       .header('etag', file.etag)
       .header('last-modified', file.modified.toUTCString());
     if (isFresh(request, file.etag)) {
       file.body.destroy();
       return reply.code(304).send();
+    }
+    if (file.range === 'unsatisfiable') {
+      file.body.destroy();
+      return reply.code(416).header('content-range', `bytes */${file.size}`).send();
+    }
+    if (file.range) {
+      reply.code(206).header('content-range', `bytes ${file.range.start}-${file.range.end}/${file.size}`);
     }
     return reply.type(file.type).header('content-length', file.length).send(file.body);
   });
