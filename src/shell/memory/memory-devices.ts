@@ -213,13 +213,16 @@ export class MemoryMapView implements MapPort {
   }
 }
 
-/** The map views of every screen; taps go to the open view in front, as on the phone. */
+/**
+ * The map views of every screen. As in the browser, the view opened last is the one shown, and
+ * closing a view takes away only that view; taps go to the view shown.
+ */
 export class MemoryMap {
   /** What the device answers for its current location and for reverse geocoding. */
   location: { lat: number; lon: number } | null = null;
   address: string | null = null;
   readonly views: MemoryMapView[] = [];
-  #front: MemoryMapView[] = [];
+  #shown: MemoryMapView | undefined;
 
   /** A new screen's map view. */
   view(): MemoryMapView {
@@ -229,12 +232,12 @@ export class MemoryMap {
   }
 
   opened(view: MemoryMapView): void {
-    this.#front = [...this.#front.filter((v) => v !== view), view];
+    this.#shown = view;
   }
 
-  /** The open view in front, if any. */
+  /** The view shown, if any. */
   get front(): MemoryMapView | undefined {
-    return this.#front.filter((view) => view.isOpen).at(-1);
+    return this.#shown?.isOpen ? this.#shown : undefined;
   }
 
   tapMarker(id: string): void {

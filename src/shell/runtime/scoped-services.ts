@@ -16,7 +16,7 @@ import type {
 } from '../../app/platform';
 import type { Scope } from './scope';
 import { scopedClock } from './scoped-clock';
-import type { ScreenOwner, ShellServices } from './shell-services';
+import type { ScreenOwner, ShellCanvas, ShellServices } from './shell-services';
 
 export type ScopedServices = Omit<Platform, 'windows' | 'channels' | 'pull'>;
 
@@ -37,30 +37,9 @@ export function scopedServices(services: ShellServices, scope: Scope, owner: Scr
     http: scopedHttp(services.http, scope),
     uploader: scopedUploader(services.uploader, scope),
     media: scopedMedia(services.media, scope),
-    location: scopedLocation(
-      ownedLazily(
-        scope,
-        () => services.location(owner),
-        (l) => l.stop(),
-      ),
-      scope,
-    ),
-    map: scopedMap(
-      ownedLazily(
-        scope,
-        () => services.map(owner),
-        (m) => m.close(),
-      ),
-      scope,
-    ),
-    canvas: scopedCanvas(
-      ownedLazily(
-        scope,
-        () => services.canvas(owner),
-        (c) => c.close(),
-      ),
-      scope,
-    ),
+    location: scopedLocation(() => services.location(owner), scope),
+    map: scopedMap(() => services.map(owner), scope),
+    canvas: scopedCanvas(() => services.canvas(owner), scope),
     browser: {
       open: scope.action((url, options) => services.browser.open(url, options)),
       dial: scope.action((phone) => services.browser.dial(phone)),
@@ -154,7 +133,8 @@ function scopedPlayer(player: AudioPlayer, scope: Scope): AudioPlayer {
   };
 }
 
-function scopedLocation(location: () => LocationPort, scope: Scope): LocationPort {
+function scopedLocation(make: () => LocationPort, scope: Scope): LocationPort {
+  const location = ownedLazily(scope, make, (made) => made.stop());
   return {
     onPosition: scope.action((handler) => location().onPosition(scope.callback(handler))),
     onAddress: scope.action((handler) => location().onAddress(scope.callback(handler))),
@@ -164,7 +144,8 @@ function scopedLocation(location: () => LocationPort, scope: Scope): LocationPor
   };
 }
 
-function scopedMap(map: () => MapPort, scope: Scope): MapPort {
+function scopedMap(make: () => MapPort, scope: Scope): MapPort {
+  const map = ownedLazily(scope, make, (made) => made.close());
   return {
     open: scope.request((options) => map().open(options)),
     setCenter: scope.action((lat, lon) => map().setCenter(lat, lon)),
@@ -181,7 +162,8 @@ function scopedMap(map: () => MapPort, scope: Scope): MapPort {
   };
 }
 
-function scopedCanvas(canvas: () => CanvasPort, scope: Scope): CanvasPort {
+function scopedCanvas(make: () => ShellCanvas, scope: Scope): CanvasPort {
+  const canvas = ownedLazily(scope, make, (made) => made.close());
   return {
     surface(id) {
       let made: CanvasSurface | undefined;
