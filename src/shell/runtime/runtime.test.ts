@@ -271,6 +271,7 @@ describe('ending a screen', () => {
     await frame.media.recorder().start();
     frame.uploader.create(1, 'http://up/').upload('file:///a.jpg', { field: 'file', compress: 2 }, () => {});
     frame.clock.setInterval(() => {}, 100);
+    void frame.dialogs.confirm({ title: 't', message: 'm', buttons: ['ok'] });
     await app.settle();
     const surface = frame.canvas.surface('sky');
     surface.clear();
@@ -290,6 +291,7 @@ describe('ending a screen', () => {
       false,
     ]);
     expect(app.uploads.last()?.closed).toBe(true);
+    expect(app.dialogs.confirms.last()?.withdrawn).toBe(true);
     expect(app.clock.pending).toBe(0);
 
     const before = { requests: app.requests.length, events: app.events.length };

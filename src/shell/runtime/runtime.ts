@@ -234,7 +234,8 @@ export class Runtime {
     const scope = frame ? frame.scope : win.scope;
     const functions = frame ? frame.functions : win.functions;
     const owner = { windowId: win.id, ...(frame ? { frameId: frame.id } : {}) };
-    const { action, callback } = bound(scope);
+    const action = scope.action.bind(scope);
+    const callback = scope.callback.bind(scope);
     return {
       ...scopedServices(this.#options.services, scope, owner),
       windows: {
@@ -348,12 +349,4 @@ export class Runtime {
     this.#version++;
     for (const listener of this.#listeners) listener();
   }
-}
-
-/** The scope's wrappers as plain functions, for building ports. */
-function bound(scope: Scope) {
-  return {
-    action: <A extends unknown[]>(fn: (...args: A) => void) => scope.action(fn),
-    callback: <A extends unknown[]>(fn: (...args: A) => unknown) => scope.callback(fn),
-  };
 }

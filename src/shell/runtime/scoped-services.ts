@@ -1,8 +1,10 @@
 import type {
+  ActionSheetOptions,
   AudioPlayer,
   AudioRecorder,
   CanvasPort,
   CanvasSurface,
+  ConfirmOptions,
   DialogsPort,
   HttpPort,
   LocationPort,
@@ -16,7 +18,7 @@ import type {
 } from '../../app/platform';
 import type { Scope } from './scope';
 import { scopedClock } from './scoped-clock';
-import type { ScreenOwner, ShellCanvas, ShellServices } from './shell-services';
+import type { ScreenOwner, ShellCanvas, ShellDialogs, ShellServices } from './shell-services';
 
 export type ScopedServices = Omit<Platform, 'windows' | 'channels' | 'pull'>;
 
@@ -62,14 +64,21 @@ function ownedLazily<T>(scope: Scope, make: () => T, end: (made: T) => void): ()
   };
 }
 
-function scopedDialogs(dialogs: DialogsPort, scope: Scope): DialogsPort {
+function scopedDialogs(dialogs: ShellDialogs, scope: Scope): DialogsPort {
+  /** A dialog still open when the screen ends leaves the screen with it. */
+  const modal = <A extends unknown[], T>(open: (...args: A) => Promise<T>) =>
+    scope.request((...args: A) => {
+      const shown = open(...args);
+      scope.own(() => dialogs.withdraw(shown));
+      return shown;
+    });
   return {
     toast: scope.action((text, ms) => dialogs.toast(text, ms)),
     progress: scope.action((text, ms) => dialogs.progress(text, ms)),
     closeToast: scope.action(() => dialogs.closeToast()),
-    alert: scope.request((message, title) => dialogs.alert(message, title)),
-    confirm: scope.request((options) => dialogs.confirm(options)),
-    actionSheet: scope.request((options) => dialogs.actionSheet(options)),
+    alert: modal((message: string, title?: string) => dialogs.alert(message, title)),
+    confirm: modal((options: ConfirmOptions) => dialogs.confirm(options)),
+    actionSheet: modal((options: ActionSheetOptions) => dialogs.actionSheet(options)),
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocationPort, MapOptions, MapPort, Rect } from '../../../app/platform';
 import { MemoryLocation, MemoryMap } from '../../memory/memory-devices';
 import { Observable } from '../observable';
+import { WebDialogs } from './dialogs';
 import { webLocation } from './location';
 import { webMap } from './map';
 
@@ -104,5 +105,21 @@ describe.each(mapShells)('map views in the %s shell', (_shell, make) => {
     b.close();
     b.close();
     expect(shell.shown()).toBeNull();
+  });
+});
+
+describe('dialogs in the browser shell', () => {
+  it('a withdrawn dialog leaves the queue unanswered and the next one shows', async () => {
+    const dialogs = new WebDialogs();
+    const answers: string[] = [];
+    const first = dialogs.confirm({ title: 'a', message: '', buttons: ['ok'] });
+    void first.then(() => answers.push('a'));
+    void dialogs.actionSheet({ title: 'b', cancel: 'x', choices: [] }).then(() => answers.push('b'));
+    dialogs.withdraw(first);
+    dialogs.withdraw(first);
+    expect(dialogs.view.getSnapshot().modals.map((m) => m.kind)).toEqual(['sheet']);
+    expect(dialogs.dismissTop()).toBe(true);
+    await Promise.resolve();
+    expect(answers).toEqual(['b']);
   });
 });
