@@ -375,3 +375,27 @@ class Failing extends Screen<object> {
     }
   }
 }
+
+describe('a screen whose clean-up closes its own window', () => {
+  it('is disposed once and the window closes once', async () => {
+    class ClosesAgain extends Screen<object> {
+      disposals = 0;
+      constructor(params: ScreenParams) {
+        super(params, {});
+      }
+      ready(): void {}
+      override dispose(): void {
+        this.disposals++;
+        this.platform.windows.closeWin();
+        super.dispose();
+      }
+    }
+    const app = await startApp({ start: false, pages: { again: (params) => new ClosesAgain(params) } });
+    await app.open('a', 'again');
+    const screen = app.window<ClosesAgain>('a');
+    app.runtime.closeWin('a');
+    expect(screen.disposals).toBe(1);
+    expect(app.events.all.filter((e) => e.type === 'closeWin')).toHaveLength(1);
+    expect(app.windowNames).toEqual([]);
+  });
+});

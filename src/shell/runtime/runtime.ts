@@ -136,6 +136,8 @@ export class Runtime {
     const win = this.findWindow(name);
     if (!win) return;
     this.#dispose(win);
+    // A clean-up in dispose() may have closed the window already.
+    if (!this.#windows.includes(win)) return;
     this.#windows = this.#windows.filter((w) => w !== win);
     this.#emit({ type: 'closeWin', name });
     this.#changed();
@@ -314,9 +316,7 @@ export class Runtime {
 
   /** The screen cleans up first, while its ports still work; then everything it was given ends. */
   #end(owner: WindowInstance | FrameInstance): void {
-    const screen = owner.scope.disposed ? undefined : owner.screen;
-    if (screen) owner.scope.run(() => screen.dispose());
-    owner.scope.dispose();
+    owner.scope.end(() => owner.screen?.dispose());
   }
 
   #layOut(win: WindowInstance): void {

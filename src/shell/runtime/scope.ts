@@ -8,6 +8,7 @@ export class Scope {
   readonly #disposers: Array<() => void> = [];
   readonly #report: (error: unknown) => void;
   #disposed = false;
+  #ending = false;
 
   /** `report` receives what a screen's handler threw or rejected with. */
   constructor(report: (error: unknown) => void) {
@@ -25,6 +26,17 @@ export class Scope {
       return;
     }
     this.#disposers.push(disposer);
+  }
+
+  /**
+   * Ends the scope after `cleanUp`, which runs guarded while the ports still work. Once only:
+   * a clean-up that closes its own window again does not start another.
+   */
+  end(cleanUp: () => void): void {
+    if (this.#ending || this.#disposed) return;
+    this.#ending = true;
+    this.run(cleanUp);
+    this.dispose();
   }
 
   dispose(): void {

@@ -156,7 +156,15 @@ function scopedLocation(make: () => LocationPort, scope: Scope): LocationPort {
 function scopedMap(make: () => MapPort, scope: Scope): MapPort {
   const map = ownedLazily(scope, make, (made) => made.close());
   return {
-    open: scope.request((options) => map().open(options)),
+    open: scope.request((options) => {
+      const opening = map().open(options);
+      // A view that a slow open brings up after its screen ended is closed again at once.
+      opening.then(
+        () => scope.disposed && map().close(),
+        () => {},
+      );
+      return opening;
+    }),
     setCenter: scope.action((lat, lon) => map().setCenter(lat, lon)),
     setType: scope.action((type) => map().setType(type)),
     setZoom: scope.action((zoom) => map().setZoom(zoom)),
