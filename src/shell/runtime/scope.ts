@@ -19,13 +19,20 @@ export class Scope {
     return this.#disposed;
   }
 
-  /** Runs `disposer` when the scope ends, or at once when it already has. */
-  own(disposer: () => void): void {
+  /**
+   * Runs `disposer` when the scope ends, or at once when it already has. The function returned
+   * lets go of it early, for what ends before its screen does.
+   */
+  own(disposer: () => void): () => void {
     if (this.#disposed) {
       this.#attempt(disposer);
-      return;
+      return () => {};
     }
     this.#disposers.push(disposer);
+    return () => {
+      const index = this.#disposers.indexOf(disposer);
+      if (index >= 0) this.#disposers.splice(index, 1);
+    };
   }
 
   /**

@@ -69,7 +69,8 @@ function scopedDialogs(dialogs: ShellDialogs, scope: Scope): DialogsPort {
   const modal = <A extends unknown[], T>(open: (...args: A) => Promise<T>) =>
     scope.request((...args: A) => {
       const shown = open(...args);
-      scope.own(() => dialogs.withdraw(shown));
+      const answered = scope.own(() => dialogs.withdraw(shown));
+      shown.then(answered, answered);
       return shown;
     });
   return {
@@ -95,12 +96,15 @@ function scopedUploader(uploader: UploaderPort, scope: Scope): UploaderPort {
   return {
     create: scope.action((id, url) => {
       const upload = uploader.create(id, url);
-      scope.own(() => upload.close());
+      const closed = scope.own(() => upload.close());
       return {
         upload: scope.action((file, options, onStatus) =>
           upload.upload(file, options, scope.callback(onStatus)),
         ),
-        close: () => upload.close(),
+        close: () => {
+          closed();
+          upload.close();
+        },
       };
     }, endedUpload),
   };
