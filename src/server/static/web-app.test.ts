@@ -16,7 +16,10 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js'), 'console.log(1)');
   writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(webDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  server = await buildTestServer({ webDir, settings: { supportPhone: '400-000</script>' as string } });
+  server = await buildTestServer({
+    webDir,
+    settings: { supportPhone: '400-000</script>', allowedHosts: ['phone.test'] },
+  });
 });
 afterAll(async () => {
   await server.close();
