@@ -37,7 +37,7 @@ export function registerHostCheck(app: FastifyInstance, settings: Settings): voi
   });
   app.addHook('onRequest', async (request, reply) => {
     const header = request.headers.host;
-    if (!header) return reply.code(400).send(refused(400));
+    if (!header) return reply.code(400).header('connection', 'close').send(refused(400));
     if (settings.serverUrl === '' && !allowed.has(hostnameOf(header))) {
       request.log.info({ host: header.slice(0, 100) }, 'host refused');
       return reply.code(400).send(failure(400, '不受理的主机名'));
@@ -47,5 +47,5 @@ export function registerHostCheck(app: FastifyInstance, settings: Settings): voi
 
 /** Scheme and host that addresses in answers start with: the configured service host, else the request's own. */
 export function baseUrlOf(request: FastifyRequest, settings: Settings): string {
-  return settings.serverUrl || `${request.protocol}://${request.host}`;
+  return settings.serverUrl || `${request.protocol}://${request.host.toLowerCase()}`;
 }
