@@ -70,7 +70,7 @@ function statusOfConnectionError(error: Error & { code?: string }): number {
 }
 
 /** Raw HTTP of an envelope answer, for sockets that never became a request. */
-export function rawAnswer(status: number, envelope: Envelope): string {
+function rawAnswer(status: number, envelope: Envelope): string {
   const body = JSON.stringify(envelope);
   return [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}`,

@@ -53,3 +53,26 @@ describe('slow senders', () => {
     expect(answer.ms).toBeLessThan(2_000);
   });
 });
+
+describe('the connection cap', () => {
+  it('closes connections beyond it at once, and takes new ones when a place is free', async () => {
+    const server = await startTestServer({
+      limits: { maxConnections: 1, headersTimeout: 500, timeoutCheckInterval: 50 },
+    });
+    try {
+      const holder = rawExchange(server.url, ['GET /health HTTP/1.1\r\nHost: localhost\r\n']);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const refused = await rawExchange(server.url, [
+        'GET /health HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      ]);
+      expect(refused.status).toBe(0);
+      expect((await holder).status).toBe(408);
+      const later = await rawExchange(server.url, [
+        'GET /health HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      ]);
+      expect(later.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
