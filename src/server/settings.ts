@@ -79,7 +79,7 @@ function hostList(raw: string): string[] | Invalid {
   const bad = hosts.find((host) => !hostName.test(host));
   return bad === undefined
     ? hosts.map((host) => host.toLowerCase())
-    : { invalid: `must list host names without scheme or port (${JSON.stringify(bad)} is none)` };
+    : { invalid: `must list host names without scheme or port, not ${JSON.stringify(bad)}` };
 }
 
 const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
