@@ -3,9 +3,11 @@ import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
+import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
 import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   /** Tests pass a small cost; stored hashes name their own cost, so both kinds verify. */
   passwordCost?: ScryptCost;
   log?: { level?: string; stream?: { write(line: string): void } };
+  /** Tests shorten the timeouts; unset limits keep their defaults. */
+  limits?: Partial<RequestLimits>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -49,7 +53,12 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   const attachmentDir = join(dataDir, 'attachment');
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
 
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
+    serverFactory: limitedServer(limits),
+    bodyLimit: limits.bodyLimit,
+    clientErrorHandler,
+    frameworkErrors,
     logger: {
       level: options.log?.level ?? 'info',
       ...(options.log?.stream ? { stream: options.log.stream } : {}),
@@ -60,7 +69,8 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   app.addHook('onClose', async () => db.close());
 
   registerErrorHandling(app);
-  await app.register(formbody);
+  registerHostCheck(app, settings);
+  await app.register(formbody, { parser: formParser(limits.maxFields) });
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

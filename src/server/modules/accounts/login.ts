@@ -1,12 +1,17 @@
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
+import { text } from '../../http/fields';
 import { createSession } from './session-repository';
 import { findLoginAccount } from './user-repository';
 
 const knownClients = new Set(['android', 'ios']);
 
+/** What a login reads: an e-mail address is at most 254 characters. */
+export const loginFields = { member_name: text(254), member_pwd: text(1024), client: text(16) };
+type LoginContext = RequestContext<typeof loginFields>;
+
 /** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`. */
-export async function login({ fields, db, passwords }: RequestContext): Promise<Envelope> {
+export async function login({ fields, db, passwords }: LoginContext): Promise<Envelope> {
   const name = fields.member_name ?? '';
   const password = fields.member_pwd ?? '';
   if (name === '' || password === '') return failure(400, '用户名或者密码为空');

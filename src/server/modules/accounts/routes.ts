@@ -1,4 +1,4 @@
 import { route } from '../../http/dispatcher';
-import { login } from './login';
+import { login, loginFields } from './login';
 
-export const accountRoutes = [route('m=mu&c=login&a=login', login)];
+export const accountRoutes = [route('m=mu&c=login&a=login', loginFields, login)];

@@ -18,4 +18,4 @@ function announcementList({ db, baseUrl }: RequestContext): Envelope {
   return ok({ list: { info } });
 }
 
-export const announceRoutes = [route('m=announce&c=mobile&a=list', announcementList)];
+export const announceRoutes = [route('m=announce&c=mobile&a=list', {}, announcementList)];
