@@ -5,6 +5,7 @@ import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
 import { fieldText as text } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
+import type { PageName } from '../pages';
 import type { Animation } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
 import { readAnnouncements } from './announcements';
@@ -36,7 +37,7 @@ export interface Tile {
   /** The title of the screen it opens, also its accessible name. */
   title: string;
   window: string;
-  page: string;
+  page: PageName;
 }
 
 export interface HomeContentState {
@@ -74,7 +75,7 @@ const tiles: Tile[][] = [
   ],
 ];
 
-function tile(picture: string, title: string, window: string, page: string): Tile {
+function tile(picture: string, title: string, window: string, page: PageName): Tile {
   return { picture, title, window, page };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageName } from '../../app/pages';
 import type { CallTarget } from '../../app/platform';
 import { Screen, type ScreenParams } from '../../app/screen';
 import { startApp } from '../memory';
@@ -28,7 +29,8 @@ class Probe extends Screen<{ ticks: number; messages: string[]; calls: string[][
 class ProbeWithFrame extends Probe {
   override ready(): void {
     super.ready();
-    this.platform.windows.openFrame('content', 'frame');
+    // A page of this test's own, which the app's page names do not know.
+    this.platform.windows.openFrame('content', 'frame' as PageName);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../app/config';
+import type { PageName } from '../../app/pages';
 import type {
   Animation,
   CallTarget,
@@ -269,6 +270,7 @@ export class Runtime {
           target.rect = this.#rect(win, placement);
           this.#changed();
         },
+        isPage: (page): page is PageName => Object.hasOwn(this.#options.pages, page),
         headerHeight: () => win.headerHeight,
         register: (fn, handler) => {
           functions.set(fn, handler);
