@@ -28,7 +28,8 @@ export interface Route {
   handle: Handler;
 }
 
-const routingFields = ['m', 'c', 'a', 'app'] as const;
+/** The query fields that name an endpoint; any other field is the endpoint's input. */
+export const routingFields = ['m', 'c', 'a', 'app'] as const;
 
 function routeKey(fields: Fields): string {
   return routingFields.map((name) => fields[name] ?? '').join('/');
