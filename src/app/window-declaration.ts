@@ -28,8 +28,8 @@ export interface WindowDeclaration<P extends string = string> {
   offers?: readonly WindowFunction[];
 }
 
-/** The frame a declared window opens; cross-frame calls of its action go there. */
-export const contentFrame = 'content';
+/** The frame a declared window opens; its action's calls go there. */
+const contentFrame = 'content';
 
 /** The controller of every declared window. */
 export class DeclaredWindow extends WindowScreen {
@@ -51,7 +51,7 @@ export class DeclaredWindow extends WindowScreen {
     const { windows, store } = this.platform;
     // `pages.ts` has checked the declaration's page names; here they are still plain texts.
     if (frame !== undefined && windows.isPage(frame)) windows.openFrame(contentFrame, frame);
-    for (const fn of offers) if (fn === 'closeme') windows.register('closeme', () => windows.closeWin());
+    if (offers.includes('closeme')) windows.register('closeme', () => windows.closeWin());
     const title = titleFromStore ? getValue(store, titleFromStore) : '';
     const header = this.state.header;
     if (title !== '' && header) this.update({ header: { ...header, title } });
