@@ -21,7 +21,7 @@ import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
 /** Every endpoint of the service; a new one is one more entry in its module's list. */
-const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
+export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
 

@@ -49,7 +49,7 @@ export class LoginContent extends Screen<LoginContentState> {
     toast(this.platform, '登陆成功,正在跳转...');
     const refName = getValue(store, 'ref_name');
     const ref = getValue(store, 'ref');
-    if (refName !== '' && ref !== '') windows.openWin(refName, ref, { animation: 'push' });
+    if (refName !== '' && windows.isPage(ref)) windows.openWin(refName, ref, { animation: 'push' });
     clock.setTimeout(() => uescript(this.platform, 'login', 'closeme'), closeDelayMs);
   }
 

@@ -33,7 +33,8 @@ export interface Route {
   handle: Handler<FieldSchemas>;
 }
 
-const routingFields = ['m', 'c', 'a', 'app'] as const;
+/** The query fields that name an endpoint; any other field is the endpoint's input. */
+export const routingFields = ['m', 'c', 'a', 'app'] as const;
 
 function routeKey(query: unknown): string {
   const routing = readFields(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageName } from '../../app/pages';
 import type { CallTarget } from '../../app/platform';
 import { Screen, type ScreenParams, type WindowScreen } from '../../app/screen';
 import { HeldAnswer, type MemoryApp, script, startApp } from '../memory';
@@ -29,7 +30,8 @@ class Probe extends Screen<{ ticks: number; messages: string[]; calls: string[][
 class ProbeWithFrame extends Probe {
   override ready(): void {
     super.ready();
-    this.platform.windows.openFrame('content', 'frame');
+    // A page of this test's own, which the app's page names do not know.
+    this.platform.windows.openFrame('content', 'frame' as PageName);
   }
 }
 
@@ -142,7 +144,7 @@ class Listener extends Screen<{ seen: string[] }> {
       this.platform.store.set(`seen by ${this.serial}`, what);
       this.platform.dialogs.toast(text, 2000);
       this.platform.channels.publish('seen', text);
-      this.platform.windows.openWin(`after ${this.serial}`, 'probe');
+      this.platform.windows.openWin(`after ${this.serial}`, 'probe' as PageName);
     };
   }
 }
@@ -158,7 +160,7 @@ class Holder extends Screen<object> {
   }
 
   openContent(): void {
-    this.platform.windows.openFrame('content', 'listener');
+    this.platform.windows.openFrame('content', 'listener' as PageName);
   }
 }
 
@@ -297,7 +299,7 @@ describe('ending a screen', () => {
     const before = { requests: app.requests.length, events: app.events.length };
     void frame.http.get(noticeUrl);
     frame.dialogs.toast('late', 2000);
-    frame.windows.openWin('late', 'probe');
+    frame.windows.openWin('late', 'probe' as PageName);
     frame.channels.publish(111, 'late');
     frame.location.start();
     surface.strokeLine(0, 0, 1, 1, '#fff');

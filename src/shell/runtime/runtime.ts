@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../app/config';
+import type { PageName } from '../../app/pages';
 import type { Animation, CallTarget, ChannelName, FramePlacement, Platform, Rect } from '../../app/platform';
 import type { Screen, ScreenFactory } from '../../app/screen';
 import { ChannelHub } from './channel-hub';
@@ -259,6 +260,7 @@ export class Runtime {
           target.rect = this.#rect(win, placement);
           this.#changed();
         }),
+        isPage: (page): page is PageName => Object.hasOwn(this.#options.pages, page),
         headerHeight: () => win.headerHeight,
         register: action((fn, handler) => {
           functions.set(fn, callback(handler));
