@@ -89,9 +89,32 @@ describe('login', () => {
     const { app, login } = await loginScreen({ login_url: answer });
     await typeAndLogin(login, 'stargazer', 'wrong');
     expect(app.toasts.last()).toEqual({ text, ms: 2000 });
-    expect(login.getSnapshot()).toEqual({ account: 'stargazer', password: 'wrong' });
+    expect(login.getSnapshot()).toEqual({ account: 'stargazer', password: 'wrong', busy: false });
     expect(app.credentials.get('accessToken')).toBeUndefined();
     expect(app.published).toEqual([]);
+  });
+
+  it('sends one login at a time: taps while it is under way are ignored, the answer frees the button', async () => {
+    let answer: (value: object) => void = () => {};
+    const asked = () => new Promise((resolve) => setImmediate(resolve));
+    const { app, login } = await loginScreen({
+      login_url: () => new Promise<object>((resolve) => (answer = resolve)),
+    });
+    login.setAccount('stargazer');
+    login.setPassword('wrong');
+    const taps = [login.login(), login.login(), login.login()];
+    expect(login.getSnapshot().busy).toBe(true);
+    await asked();
+    answer({ code: 400, error: '用户名或密码错误' });
+    await Promise.all(taps);
+    expect(app.requests.length).toBe(1);
+    expect(login.getSnapshot().busy).toBe(false);
+    const again = login.login();
+    await asked();
+    answer(transportFailure);
+    await again;
+    expect(app.requests.length).toBe(2);
+    expect(login.getSnapshot().busy).toBe(false);
   });
 
   it('"立即注册" and "忘记密码" open their screens above the login', async () => {

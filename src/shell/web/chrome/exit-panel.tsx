@@ -1,4 +1,5 @@
 import { shellPictures } from '../pictures';
+import './exit-panel.css';
 
 /** What stays on screen once the app has ended. */
 export function ExitPanel() {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ImageBrowserView } from '../adapters/media';
 import { useSnapshot } from '../views/use-snapshot';
+import './image-browser.css';
 
 interface Zoom {
   scale: number;

@@ -1,6 +1,7 @@
 import type { LoginContent } from '../../../app/accounts/login-content';
 import { shellPictures } from '../pictures';
 import { useSnapshot } from './use-snapshot';
+import './login-content-view.css';
 
 export function LoginContentView({ screen }: { screen: LoginContent }) {
   const { account, password } = useSnapshot(screen);

@@ -1,6 +1,7 @@
 import type { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import { shellPictures } from '../pictures';
 import { useSnapshot } from './use-snapshot';
+import './placeholder-view.css';
 
 export function PlaceholderView({ screen }: { screen: PlaceholderWindow }) {
   const { notice } = useSnapshot(screen);

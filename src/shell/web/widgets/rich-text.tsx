@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import './rich-text.css';
 
 type Sanitize = (markup: string) => string;
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { SwiperOptions } from 'swiper/types';
+import './slider.css';
 
 export interface SliderSlide {
   key: string;
