@@ -67,7 +67,9 @@ describe('addresses', () => {
   });
 
   it('builds the video page from the setting, and nothing without one', () => {
-    expect(videoPageUrl('https://v.example.com/', 'XMTY0')).toBe('https://v.example.com/v_show/id_XMTY0.html');
+    expect(videoPageUrl('https://v.example.com/', 'XMTY0')).toBe(
+      'https://v.example.com/v_show/id_XMTY0.html',
+    );
     expect(videoPageUrl('', 'XMTY0')).toBe('');
     expect(videoPageUrl('https://v.example.com', '../x')).toBe('');
   });

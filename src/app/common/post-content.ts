@@ -73,7 +73,8 @@ function playTile(id: string): string {
 }
 
 // One pass over the body, so that nothing a conversion writes is read again as a tag.
-const tags = /\[attachment=([^\]\n]*)\]|\[img\]([^\n]*?)\[\/img\]|\[mp3=\d\]([^\n]*?)\[\/mp3\]|\[youku\]([^\n]*?)\[\/youku\]/g;
+const tags =
+  /\[attachment=([^\]\n]*)\]|\[img\]([^\n]*?)\[\/img\]|\[mp3=\d\]([^\n]*?)\[\/mp3\]|\[youku\]([^\n]*?)\[\/youku\]/g;
 
 function convertTag(attachment?: string, img?: string, mp3?: string, youku?: string): string | null {
   if (youku !== undefined) return isVideoId(youku.trim()) ? playTile(youku.trim()) : null;
