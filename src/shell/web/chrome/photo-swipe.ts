@@ -42,7 +42,7 @@ export async function openPicture(
     tapAction: 'close',
     imageClickAction: 'zoom-or-close',
     doubleTapAction: 'zoom',
-    showHideAnimationType: 'fade',
+    showHideAnimationType: 'none',
     closeTitle: '关闭',
     zoomTitle: '缩放',
     errorMsg: '图片无法显示',
