@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RichTextTap } from '../../../app/common/rich-text-bridge';
+import { loadImageBrowser } from '../chrome/image-browser';
 import './rich-text.css';
 
 type Sanitize = (markup: string) => string;
@@ -50,6 +51,10 @@ export function RichText({ markup, class: className, onTap, playing = null }: Ri
   const tap = useRef(onTap);
   tap.current = onTap;
   const tappable = onTap !== undefined;
+  useEffect(() => {
+    if (tappable) loadImageBrowser().catch(() => {});
+  }, [tappable]);
+
   // One listener for the whole content: the pictures and tiles inside come from the markup.
   useEffect(() => {
     const container = root.current;
