@@ -33,7 +33,7 @@ export class LoginContent extends Screen<LoginContentState> {
     this.update({ password });
   }
 
-  /** "登录"; one login at a time: a tap while one is under way is ignored. */
+  /** "登录"; one login at a time: a tap while one is under way, or after it succeeded, is ignored. */
   async login(): Promise<void> {
     const { account, password, busy } = this.state;
     if (busy) return;
@@ -44,9 +44,11 @@ export class LoginContent extends Screen<LoginContentState> {
       member_pwd: password,
       client: osVersion(this.platform),
     });
-    this.update({ busy: false });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '登陆失败');
+    if (answer.kind === 'failure' || !isSuccess(answer.envelope)) {
+      this.update({ busy: false });
+      return toast(this.platform, answer.kind === 'failure' ? serverErrorText : '登陆失败');
+    }
+    // After a success the button stays busy: the window closes a second later.
     const token = datasOf(answer.envelope).token;
     if (!strIsNull(token)) saveSession(this.platform, String(token), account);
     const { channels, store, windows, clock } = this.platform;

@@ -48,6 +48,9 @@ describe('login', () => {
     expect(app.published).toEqual([{ channel: 'loginok', message: '' }]);
     expect(app.toasts.last()).toEqual({ text: '登陆成功,正在跳转...', ms: 2000 });
     expect(app.windowNames).toEqual(['login', 'setting']);
+    // Until it closes, a further tap sends nothing.
+    await login.login();
+    expect(app.requests.length).toBe(1);
     await app.advance(999);
     expect(app.windowNames).toContain('login');
     await app.advance(1);
