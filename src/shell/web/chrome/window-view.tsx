@@ -4,6 +4,7 @@ import type { Runtime, WindowInstance } from '../../runtime/runtime';
 import { viewFor } from '../views';
 import { FrameView } from './frame-view';
 import { Header } from './header';
+import './window.css';
 
 interface WindowViewProps {
   win: WindowInstance;

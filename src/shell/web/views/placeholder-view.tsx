@@ -1,5 +1,6 @@
 import type { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import { shellPictures } from '../pictures';
+import './placeholder-view.css';
 
 export function PlaceholderView({ screen }: { screen: PlaceholderWindow }) {
   return (
