@@ -5,25 +5,26 @@ import { findLoginAccount } from './user-repository';
 
 let server: TestServer;
 let db: TestServer['db'];
+let uid: number;
 beforeAll(async () => {
   server = await buildTestServer();
   db = server.db;
+  uid = (await findLoginAccount(db, 'stargazer'))?.uid ?? 0;
 });
 afterAll(() => server.close());
 
 describe('userFromKey', () => {
-  it('gives the user of a live session, and keeps only the hash of its key', () => {
-    const demo = findLoginAccount(db, 'stargazer');
-    const key = createSession(db, demo?.uid ?? 0, 'android');
+  it('gives the user of a live session, and keeps only the hash of its key', async () => {
+    const key = await createSession(db, uid, 'android');
     expect(key).toMatch(/^[0-9a-f]{64}$/);
-    expect(userFromKey(db, key)).toEqual({
-      uid: demo?.uid,
+    expect(await userFromKey(db, key)).toEqual({
+      uid,
       username: 'stargazer',
       email: 'stargazer@example.com',
       mobile: '13800000000',
     });
-    const stored = db.prepare('SELECT key_hash FROM sessions').pluck().all();
-    expect(stored).not.toContain(key);
+    const stored = await db.selectFrom('sessions').select('key_hash').execute();
+    expect(stored.map((row) => row.key_hash)).not.toContain(key);
   });
 
   it.each([
@@ -31,15 +32,14 @@ describe('userFromKey', () => {
     ['an empty key', ''],
     ['an unknown key', 'ab'.repeat(32)],
     ['a malformed key', "' OR 1=1 --"],
-  ])('gives null for %s', (_case, key) => {
-    expect(userFromKey(db, key)).toBeNull();
+  ])('gives null for %s', async (_case, key) => {
+    expect(await userFromKey(db, key)).toBeNull();
   });
 
-  it('gives null once the session has expired', () => {
-    const uid = findLoginAccount(db, 'stargazer')?.uid ?? 0;
+  it('gives null once the session has expired', async () => {
     const startedAt = 1_700_000_000;
-    const key = createSession(db, uid, 'ios', startedAt);
-    expect(userFromKey(db, key, startedAt + sessionLifetimeSeconds - 1)?.uid).toBe(uid);
-    expect(userFromKey(db, key, startedAt + sessionLifetimeSeconds)).toBeNull();
+    const key = await createSession(db, uid, 'ios', startedAt);
+    expect((await userFromKey(db, key, startedAt + sessionLifetimeSeconds - 1))?.uid).toBe(uid);
+    expect(await userFromKey(db, key, startedAt + sessionLifetimeSeconds)).toBeNull();
   });
 });
