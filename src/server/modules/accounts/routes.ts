@@ -1,4 +1,5 @@
 import { route } from '../../http/dispatcher';
 import { login } from './login';
+import { logout } from './logout';
 
-export const accountRoutes = [route('m=mu&c=login&a=login', login)];
+export const accountRoutes = [route('m=mu&c=login&a=login', login), route('m=mu&c=login&a=logout', logout)];
