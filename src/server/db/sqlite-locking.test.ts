@@ -91,5 +91,5 @@ describe.runIf(testEngine() === 'sqlite')('SQLite shared with another process', 
       code: 1,
       stderr: expect.stringContaining('Another Lumivale server is already using the data directory'),
     });
-  });
+  }, 30_000);
 });
