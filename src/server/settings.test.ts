@@ -63,6 +63,18 @@ describe('loadSettings', () => {
     expect((error as SettingsError).message).toContain('PORT="80a" must be a port number');
   });
 
+  it('names a bad secret setting without printing its value', () => {
+    const address = 'mysql://lumivale:hunter2@db.example.org/lumivale';
+    expect(() => loadSettings({ LUMIVALE_DATABASE_URL: address, LUMIVALE_DEMO_PASSWORD: '' })).toThrow(
+      expect.objectContaining({
+        problems: [
+          'LUMIVALE_DATABASE_URL must be a postgres:// or postgresql:// address',
+          'LUMIVALE_DEMO_PASSWORD must not be empty',
+        ],
+      }),
+    );
+  });
+
   it('requires the service host in production and reads the allowed hosts as a list', () => {
     expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(
       'LUMIVALE_SERVER_URL must be set when NODE_ENV is production',

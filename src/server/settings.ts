@@ -21,10 +21,17 @@ interface Declaration<T> {
   parse: Parse<T>;
   /** The name under which the client receives it. */
   client?: ClientSettingName;
+  /** Its value may hold a password, so errors name the variable without it. */
+  secret?: boolean;
 }
 
 function setting<T>(env: string, fallback: string, parse: Parse<T>): Declaration<T> {
   return { env, fallback, parse };
+}
+
+/** A setting whose value is never printed. */
+function secret<T>(declaration: Declaration<T>): Declaration<T> {
+  return { ...declaration, secret: true };
 }
 
 /** A setting the client receives too; its default is the client's. */
@@ -88,8 +95,16 @@ const declarations = {
   port: setting('PORT', '8080', portNumber),
   host: setting('HOST', 'localhost', nonEmpty),
   dataDir: setting('LUMIVALE_DATA_DIR', './data', nonEmpty),
+  /** A postgres:// address; empty: SQLite in the data directory. */
+  databaseUrl: secret(
+    setting(
+      'LUMIVALE_DATABASE_URL',
+      '',
+      matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
+    ),
+  ),
   relayPort: setting('LUMIVALE_RELAY_PORT', '8088', portNumber),
-  demoPassword: setting('LUMIVALE_DEMO_PASSWORD', 'stargazer', nonEmpty),
+  demoPassword: secret(setting('LUMIVALE_DEMO_PASSWORD', 'stargazer', nonEmpty)),
   logRequests: setting('LUMIVALE_LOG_REQUESTS', 'false', flag),
   production: setting('NODE_ENV', 'development', (raw) => raw === 'production'),
   allowedHosts: setting('LUMIVALE_ALLOWED_HOSTS', '', hostList),
@@ -152,11 +167,11 @@ export function clientSettingsOf(settings: Settings): ClientSettings {
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const problems: string[] = [];
   const settings: Partial<Record<keyof Settings, unknown>> = {};
-  for (const [key, { env: name, fallback, parse }] of entries) {
+  for (const [key, { env: name, fallback, parse, secret }] of entries) {
     const raw = env[name] ?? fallback;
     const value = parse(raw);
     if (typeof value === 'object' && value !== null && 'invalid' in value) {
-      problems.push(`${name}=${JSON.stringify(raw)} ${value.invalid}`);
+      problems.push(`${name}${secret ? '' : `=${JSON.stringify(raw)}`} ${value.invalid}`);
     } else {
       settings[key] = value;
     }

@@ -16,12 +16,12 @@ export async function login({ fields, db, passwords }: LoginContext): Promise<En
   const password = fields.member_pwd ?? '';
   if (name === '' || password === '') return failure(400, '用户名或者密码为空');
 
-  const account = findLoginAccount(db, name);
+  const account = await findLoginAccount(db, name);
   // An unknown name costs one hash check too, so that neither the answer nor its time tells which
   // names exist.
   const valid = await passwords.verify(password, account?.passwordHash ?? passwords.unusableHash);
   if (!account || !valid) return failure(401, '用户名或密码错误');
 
   const client = knownClients.has(fields.client ?? '') ? (fields.client as string) : 'unknown';
-  return ok({ token: createSession(db, account.uid, client) });
+  return ok({ token: await createSession(db, account.uid, client) });
 }
