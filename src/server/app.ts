@@ -4,9 +4,11 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
+import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
 import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
@@ -21,7 +23,7 @@ import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
 /** Every endpoint of the service; a new one is one more entry in its module's list. */
-const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
+export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
 
@@ -33,16 +35,18 @@ export interface ServerOptions {
   /** Tests pass a small cost; stored hashes name their own cost, so both kinds verify. */
   passwordCost?: ScryptCost;
   log?: { level?: string; stream?: { write(line: string): void } };
+  /** Tests shorten the timeouts; unset limits keep their defaults. */
+  limits?: Partial<RequestLimits>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.settings.databaseUrl });
   let files: FileStore | undefined;
   try {
     files = await openFileStore(options.settings, options.dataDir);
     return await assemble(options, db, files);
   } catch (error) {
-    db.close();
+    await db.destroy();
     await files?.close();
     throw error;
   }
@@ -53,7 +57,12 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   const passwords = createPasswordHasher(options.passwordCost);
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
 
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
+    serverFactory: limitedServer(limits),
+    bodyLimit: limits.bodyLimit,
+    clientErrorHandler,
+    frameworkErrors,
     logger: {
       level: options.log?.level ?? 'info',
       ...(options.log?.stream ? { stream: options.log.stream } : {}),
@@ -61,16 +70,17 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
     },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.destroy());
 
   registerErrorHandling(app);
+  registerHostCheck(app, settings);
   // Transfer and stored files: compression wraps every route registered after it; the file store
   // serves `/attachment/` whichever store holds the bytes.
   await registerCompression(app);
   app.addHook('onClose', () => files.close());
   registerAttachments(app, files);
 
-  await app.register(formbody);
+  await app.register(formbody, { parser: formParser(limits.maxFields) });
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

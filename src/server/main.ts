@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { DatabaseOpenError } from './db/open-errors';
 import { loadSettings, type Settings, SettingsError } from './settings';
 
 function settingsOrExit(): Settings {
@@ -23,8 +24,19 @@ function displayAddress(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
+/** The server, or the exit with a plain message when its database cannot be opened. */
+async function serverOrExit(settings: Settings) {
+  try {
+    return await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+  } catch (error) {
+    if (!(error instanceof DatabaseOpenError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 const settings = settingsOrExit();
-const app = await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+const app = await serverOrExit(settings);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {

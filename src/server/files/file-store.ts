@@ -82,9 +82,14 @@ export function contentTypeOf(path: string): string {
 }
 
 /** The bytes a range names in a file of `size` bytes, as far as they exist. */
-export function resolveRange(range: RangeRequest, size: number): { start: number; end: number } | 'unsatisfiable' {
+export function resolveRange(
+  range: RangeRequest,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' {
   if ('suffix' in range) {
-    return range.suffix > 0 && size > 0 ? { start: Math.max(0, size - range.suffix), end: size - 1 } : 'unsatisfiable';
+    return range.suffix > 0 && size > 0
+      ? { start: Math.max(0, size - range.suffix), end: size - 1 }
+      : 'unsatisfiable';
   }
   if (range.start >= size) return 'unsatisfiable';
   return { start: range.start, end: Math.min(range.end ?? size - 1, size - 1) };

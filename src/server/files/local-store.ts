@@ -88,7 +88,8 @@ export function createLocalFileStore(root: string, options: { dataDir: string })
       }
       const part = range && resolveRange(range, stat.size);
       if (part === 'unsatisfiable') await handle.close();
-      const bytes = part === 'unsatisfiable' ? { start: 0, end: -1 } : (part ?? { start: 0, end: stat.size - 1 });
+      const bytes =
+        part === 'unsatisfiable' ? { start: 0, end: -1 } : (part ?? { start: 0, end: stat.size - 1 });
       return {
         body: part === 'unsatisfiable' ? Readable.from([]) : handle.createReadStream(bytes),
         length: bytes.end - bytes.start + 1,

@@ -3,6 +3,7 @@ import {
   DeleteObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
+  type HeadObjectCommandOutput,
   NoSuchKey,
   PutObjectCommand,
   S3Client,
@@ -14,7 +15,7 @@ import {
   type FileStore,
   isStoredPath,
   newStoredPath,
-  type RangeRequest,
+  resolveRange,
   type StoredFile,
 } from './file-store';
 
@@ -40,8 +41,21 @@ function isUnsatisfiable(error: unknown): boolean {
   return error instanceof S3ServiceException && error.$metadata.httpStatusCode === 416;
 }
 
-function rangeHeader(range: RangeRequest): string {
-  return 'suffix' in range ? `bytes=-${range.suffix}` : `bytes=${range.start}-${range.end ?? ''}`;
+function rangeHeader(range: { start: number; end?: number }): string {
+  return `bytes=${range.start}-${range.end ?? ''}`;
+}
+
+/** What a range past the end of an object gives: nothing, with the size the answer names. */
+function unsatisfiable(path: string, head: HeadObjectCommandOutput): StoredFile {
+  return {
+    body: Readable.from([]),
+    length: 0,
+    size: head.ContentLength ?? 0,
+    range: 'unsatisfiable',
+    type: contentTypeOf(path),
+    etag: head.ETag ?? '""',
+    modified: head.LastModified ?? new Date(0),
+  };
 }
 
 /** Files as objects of one bucket, keyed by their root-relative path, for servers on several machines. */
@@ -53,20 +67,7 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
     ...(options.credentials ? { credentials: options.credentials } : {}),
   });
   const Bucket = options.bucket;
-
-  const unsatisfiable = async (path: string): Promise<StoredFile | undefined> => {
-    const head = await client.send(new HeadObjectCommand({ Bucket, Key: path }));
-    const size = head.ContentLength ?? 0;
-    return {
-      body: Readable.from([]),
-      length: 0,
-      size,
-      range: 'unsatisfiable',
-      type: contentTypeOf(path),
-      etag: head.ETag ?? '""',
-      modified: head.LastModified ?? new Date(0),
-    };
-  };
+  const head = (path: string) => client.send(new HeadObjectCommand({ Bucket, Key: path }));
 
   const write = async (path: string, bytes: Uint8Array) => {
     await client.send(
@@ -81,9 +82,19 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
       return path;
     },
     write,
-    async read(path, range) {
+    async read(path, asked) {
       if (!isStoredPath(path)) return undefined;
       try {
+        // Some S3 stand-ins read `bytes=-n` as `bytes=0-n`, so a suffix is made a plain range first.
+        let range: { start: number; end?: number } | undefined;
+        if (asked && 'suffix' in asked) {
+          const object = await head(path);
+          const part = resolveRange(asked, object.ContentLength ?? 0);
+          if (part === 'unsatisfiable') return unsatisfiable(path, object);
+          range = part;
+        } else {
+          range = asked;
+        }
         const object = await client.send(
           new GetObjectCommand({ Bucket, Key: path, ...(range ? { Range: rangeHeader(range) } : {}) }),
         );
@@ -101,7 +112,7 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
         };
       } catch (error) {
         if (isMissing(error)) return undefined;
-        if (range && isUnsatisfiable(error)) return unsatisfiable(path);
+        if (asked && isUnsatisfiable(error)) return unsatisfiable(path, await head(path));
         throw error;
       }
     },

@@ -63,9 +63,9 @@ describe('/attachment/', () => {
     '/attachment/data/lumivale.sqlite-wal',
   ])('refuses %s with the envelope', async (url) => {
     const answer = await server.app.inject({ url });
-    expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.json().code).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBe(answer.json().code);
   });
 });
 

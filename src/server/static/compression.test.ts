@@ -7,7 +7,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await buildTestServer();
   const content = `<p>${'今晚月亮很亮，适合观测。'.repeat(100)}</p>`;
-  insertAnnouncement(server.db, { typeid: 0, subject: '长公告', url: '', content }, 1_700_000_000);
+  await insertAnnouncement(server.db, { typeid: 0, subject: '长公告', url: '', content }, 1_700_000_000);
 });
 afterAll(() => server.close());
 

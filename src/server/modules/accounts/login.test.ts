@@ -25,7 +25,7 @@ describe('login', () => {
     async (name) => {
       const answer = await login({ member_name: name, member_pwd: 'stargazer', client: 'android' });
       expect(answer).toEqual({ code: 200, datas: { token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
-      expect(userFromKey(server.db, answer.datas.token)?.username).toBe('stargazer');
+      expect((await userFromKey(server.db, answer.datas.token))?.username).toBe('stargazer');
     },
   );
 
@@ -56,7 +56,8 @@ describe('login', () => {
   it('records the client type of the session, unknown for anything else', async () => {
     await login({ member_name: 'stargazer', member_pwd: 'stargazer', client: 'ios' });
     await login({ member_name: 'stargazer', member_pwd: 'stargazer', client: '<script>' });
-    const clients = server.db.prepare('SELECT client FROM sessions').pluck().all();
+    const rows = await server.db.selectFrom('sessions').select('client').execute();
+    const clients = rows.map((row) => row.client);
     expect(clients).toEqual(expect.arrayContaining(['ios', 'unknown']));
     expect(clients).not.toContain('<script>');
   });
