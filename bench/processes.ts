@@ -2,6 +2,7 @@
 // not itself. Each child prints a line with its port; `close` ends it and removes its data.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -54,18 +55,30 @@ async function startChild(
   };
 }
 
+/** A port of 127.0.0.1 that nothing listens on now. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 /**
- * The real server as `npm start` runs it (default settings, default password cost), on a free port of
- * 127.0.0.1 with a fresh data directory, started from there so that no local .env applies.
+ * The real server as `npm start` runs it in production (default settings, default password cost), on
+ * a free port of 127.0.0.1 with a fresh data directory, started from there so that no local .env
+ * applies. Production needs the service address beforehand, so the port is chosen here.
  */
-export function startServerProcess(): Promise<ServerProcess> {
+export async function startServerProcess(): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-bench-'));
+  const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
-    PORT: '0',
+    PORT: String(port),
+    LUMIVALE_SERVER_URL: `http://127.0.0.1:${port}`,
     LUMIVALE_DATA_DIR: dataDir,
   };
   return startChild(
