@@ -30,7 +30,7 @@ describe('/attachment/', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  it('answers a single byte range with 206, one past the end with 416, and several with the whole file', async () => {
+  it('answers a single byte range with 206, one past the end with 416, and several or a changed version with the whole file', async () => {
     const url = '/attachment/seed/carousel-moon.svg';
     const whole = (await server.app.inject({ url })).body;
     const size = Buffer.byteLength(whole);
@@ -48,6 +48,13 @@ describe('/attachment/', () => {
     const several = await server.app.inject({ url, headers: { range: 'bytes=0-1,4-5' } });
     expect(several.statusCode).toBe(200);
     expect(several.body).toBe(whole);
+
+    const etag = String(part.headers.etag);
+    const same = await server.app.inject({ url, headers: { range: 'bytes=0-3', 'if-range': etag } });
+    expect(same.statusCode).toBe(206);
+    const changed = await server.app.inject({ url, headers: { range: 'bytes=0-3', 'if-range': '"older"' } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toBe(whole);
   });
 
   it.each([

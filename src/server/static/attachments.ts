@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FileStore, RangeRequest } from '../files/file-store';
+import type { FileStore, RangeRequest, StoredFile } from '../files/file-store';
 
 export const attachmentPrefix = '/attachment/';
 
@@ -27,6 +27,14 @@ function isFresh(request: FastifyRequest, etag: string): boolean {
   return tags?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag) === true;
 }
 
+/** Whether the version a range's `If-Range` names, by entity tag or date, is the one stored; true without one. */
+function stillTheSame(request: FastifyRequest, file: StoredFile): boolean {
+  const version = request.headers['if-range'];
+  if (version === undefined) return true;
+  if (typeof version !== 'string') return false;
+  return version.startsWith('"') ? version === file.etag : version === file.modified.toUTCString();
+}
+
 /** One byte range of a `Range` header; anything else (several ranges, bad syntax) asks for the whole file. */
 export function rangeOf(header: string | undefined): RangeRequest | undefined {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
@@ -45,8 +53,14 @@ export function rangeOf(header: string | undefined): RangeRequest | undefined {
  */
 export function registerAttachments(app: FastifyInstance, files: FileStore): void {
   app.get(`${attachmentPrefix}*`, async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
     const range = rangeOf(request.headers.range);
-    const file = await files.read((request.params as { '*': string })['*'], range);
+    let file = await files.read(path, range);
+    if (file && range && !stillTheSame(request, file)) {
+      // The part the client holds is of another version: it gets the whole new one.
+      file.body.destroy();
+      file = await files.read(path);
+    }
     if (!file) return reply.callNotFound();
     reply
       .header('x-content-type-options', 'nosniff')
