@@ -7,7 +7,8 @@ import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
 import { registerErrorHandling } from './http/errors';
 import { requestSummary } from './http/logging';
-import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
+import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { configRoutes } from './modules/config/routes';
@@ -45,7 +46,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance> {
   const { settings, dataDir } = options;
-  const passwords = createPasswordHasher(options.passwordCost);
+  const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   const attachmentDir = join(dataDir, 'attachment');
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
 
@@ -61,6 +62,7 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
 
   registerErrorHandling(app);
   await app.register(formbody);
+  await registerLoginRateLimit(app, settings);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

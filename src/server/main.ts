@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { openDatabase } from './db/database';
+import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
+import { createPasswordHasher } from './modules/accounts/password';
 import { loadSettings, type Settings, SettingsError } from './settings';
 
 function settingsOrExit(): Settings {
@@ -34,6 +37,12 @@ try {
 }
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
+
+const db = openDatabase(resolve(settings.dataDir));
+const warning = await demoPasswordWarning(settings.host, db, createPasswordHasher()).finally(() =>
+  db.close(),
+);
+if (warning) console.warn(warning);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -26,6 +26,10 @@ export interface Settings {
   supportChatKey: string;
   androidVersion: string;
   iosVersion: string;
+  /** Password checks that may wait for a hashing slot; one more is answered "busy" at once. */
+  hashQueue: number;
+  /** Login requests one IP address may send per minute. */
+  loginRateLimit: number;
 }
 
 export class SettingsError extends Error {
@@ -56,6 +60,13 @@ function flag(raw: string): boolean | { invalid: string } {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off|)$/i.test(raw)) return false;
   return { invalid: 'must be true or false' };
+}
+
+function wholeNumber(min: number): Parse<number> {
+  return (raw) => {
+    const value = /^\d{1,6}$/.test(raw) ? Number(raw) : Number.NaN;
+    return value >= min ? value : { invalid: `must be a whole number of at least ${min}` };
+  };
 }
 
 function nonEmpty(raw: string): string | { invalid: string } {
@@ -126,6 +137,8 @@ const definitions: { [K in keyof Settings]: Definition<K> } = {
   },
   androidVersion: { env: 'LUMIVALE_ANDROID_VERSION', fallback: '0.0.6', parse: versionText },
   iosVersion: { env: 'LUMIVALE_IOS_VERSION', fallback: '0.0.6', parse: versionText },
+  hashQueue: { env: 'LUMIVALE_HASH_QUEUE', fallback: '16', parse: wholeNumber(0) },
+  loginRateLimit: { env: 'LUMIVALE_LOGIN_RATE_LIMIT', fallback: '30', parse: wholeNumber(1) },
 };
 
 /** Environment variable and default of every setting, in the order `.env.example` lists them. */

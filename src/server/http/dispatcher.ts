@@ -19,6 +19,9 @@ export interface RequestContext extends Services {
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
   log: FastifyBaseLogger;
+  /** How the fields came, for endpoints that take some only from a POST body (a password). */
+  method: string;
+  queryFieldNames: ReadonlySet<string>;
 }
 
 export type Handler = (context: RequestContext) => Envelope | Promise<Envelope>;
@@ -73,6 +76,8 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       fields: { ...query, ...textFields(request.body) },
       baseUrl: baseUrlOf(request, services.settings),
       log: request.log,
+      method: request.method,
+      queryFieldNames: new Set(Object.keys(query)),
     });
   };
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer } from '../../testing';
+import { hashConcurrency } from './hash-queue';
+import { createPasswordHasher } from './password';
 import { userFromKey } from './session-repository';
 
 let server: TestServer;
@@ -8,11 +10,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function login(fields: Record<string, string>) {
-  return server.app
+const loginUrl = '/index.php?m=mu&c=login&a=login';
+
+function login(fields: Record<string, string>, target = server) {
+  return target.app
     .inject({
       method: 'POST',
-      url: '/index.php?m=mu&c=login&a=login',
+      url: loginUrl,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     })
@@ -53,11 +57,72 @@ describe('login', () => {
     });
   });
 
+  it.each([
+    ['alone', 'member_name=stargazer'],
+    ['beside one in the body', 'member_name=stargazer&member_pwd=stargazer'],
+  ])('refuses a password in the query, %s', async (_case, body) => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `${loginUrl}&member_pwd=stargazer`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: body,
+    });
+    expect(answer.json()).toEqual({
+      code: 400,
+      error: '密码不能放在网址中提交',
+      msg: '密码不能放在网址中提交',
+    });
+  });
+
+  it('answers only POST', async () => {
+    const answer = await server.app.inject({ url: `${loginUrl}&member_name=stargazer&member_pwd=stargazer` });
+    expect(answer.json()).toMatchObject({ code: 405 });
+  });
+
+  it.each(['stargazer\u0000', 'stargazer\u0000\u0000', 'star\ngazer', 'stargazer\u007f', 'stargazer\u0085'])(
+    'refuses a password with control characters (%j)',
+    async (password) => {
+      expect(await login({ member_name: 'stargazer', member_pwd: password })).toMatchObject({
+        code: 400,
+        error: '密码含有无效字符',
+      });
+    },
+  );
+
   it('records the client type of the session, unknown for anything else', async () => {
     await login({ member_name: 'stargazer', member_pwd: 'stargazer', client: 'ios' });
     await login({ member_name: 'stargazer', member_pwd: 'stargazer', client: '<script>' });
     const clients = server.db.prepare('SELECT client FROM sessions').pluck().all();
     expect(clients).toEqual(expect.arrayContaining(['ios', 'unknown']));
     expect(clients).not.toContain('<script>');
+  });
+});
+
+describe('login under load', () => {
+  it('answers "busy" at once past the hashing queue, and static files are still served meanwhile', async () => {
+    const busyServer = await buildTestServer({ settings: { hashQueue: 1 } });
+    try {
+      // A costly stored hash, so that the checks are still running when the file is asked for.
+      const slowHash = await createPasswordHasher({ log2N: 15, r: 8, p: 1 }).hash('stargazer');
+      busyServer.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'stargazer'").run(slowHash);
+      const held = hashConcurrency() + 1;
+      const finished: string[] = [];
+      const logins = Array.from({ length: held + 3 }, () =>
+        login({ member_name: 'stargazer', member_pwd: 'stargazer' }, busyServer).then((answer) => {
+          finished.push(answer.code === 200 ? 'login' : answer.error);
+          return answer;
+        }),
+      );
+      const file = busyServer.app.inject({ url: '/attachment/seed/carousel-moon.svg' }).then((answer) => {
+        finished.push(`file ${answer.statusCode}`);
+      });
+      await Promise.all([...logins, file]);
+
+      expect(finished.slice(0, 3)).toEqual(Array(3).fill('服务器繁忙，请稍后再试'));
+      expect(finished.filter((event) => event === 'login')).toHaveLength(held);
+      expect(finished.indexOf('file 200')).toBeLessThan(finished.indexOf('login'));
+    } finally {
+      await busyServer.close();
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { route } from '../../http/dispatcher';
 import { login } from './login';
 
-export const accountRoutes = [route('m=mu&c=login&a=login', login)];
+export const loginRoute = 'm=mu&c=login&a=login';
+
+export const accountRoutes = [route(loginRoute, login)];

@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestServer, type TestServer } from '../../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await buildTestServer({ settings: { loginRateLimit: 3 } });
+});
+afterAll(() => server.close());
+
+const loginFrom = (remoteAddress: string) =>
+  server.app
+    .inject({
+      method: 'POST',
+      url: '/index.php?m=mu&c=login&a=login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'member_name=stargazer&member_pwd=wrong',
+    })
+    .then((answer) => answer.json());
+
+describe('the login rate limit per IP address', () => {
+  it('answers past the limit at once with the time to wait, for that address and that endpoint only', async () => {
+    for (let i = 0; i < 3; i++) expect((await loginFrom('198.51.100.7')).code).toBe(401);
+    const limited = await loginFrom('198.51.100.7');
+    expect(limited).toMatchObject({
+      code: 429,
+      error: expect.stringMatching(/^登录过于频繁，请\d+(秒|分钟)后再试$/),
+    });
+
+    expect((await loginFrom('198.51.100.8')).code).toBe(401);
+    const other = await server.app.inject({
+      url: '/index.php?m=config&c=config&a=mobileVer',
+      remoteAddress: '198.51.100.7',
+    });
+    expect(other.json().code).not.toBe(429);
+  });
+});

@@ -1,0 +1,30 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { failure } from '../../http/envelope';
+import type { Settings } from '../../settings';
+import { loginTexts } from './login-texts';
+import { loginRoute } from './routes';
+
+const loginQuery = Object.entries(Object.fromEntries(new URLSearchParams(loginRoute)));
+
+function isLogin(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown> | undefined;
+  return loginQuery.every(([name, value]) => query?.[name] === value);
+}
+
+/**
+ * Caps the login requests of one IP address per minute, answered before any password is hashed. It
+ * counts in this process: the failed-login back-off, which must hold across processes, lives in the
+ * database.
+ */
+export async function registerLoginRateLimit(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const check = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: 60_000 });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLogin(request)) return;
+    const limit = await check(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply.send(failure(429, loginTexts.tooFrequent(limit.ttlInSeconds)));
+    }
+  });
+}
