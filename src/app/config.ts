@@ -67,6 +67,8 @@ export const endpointPaths = {
   send_reg_checkcode: '/index.php?m=mu&c=register&a=sendcode&mobile=',
   register_url: '/index.php?m=mu&c=register&a=register',
   login_url: '/index.php?m=mu&c=login&a=login',
+  /** Ends the session `key` on the server; sent by the personal center's logout. */
+  logout_url: '/index.php?m=mu&c=login&a=logout',
   resetpwd_send_checkcode_url: '/index.php?m=mu&c=getPwd&a=sendmcode',
   resetpwd_url: '/index.php?m=mu&c=getPwd&a=mresetpwd',
   resetpwd_byemail_url: '/index.php?m=mu&c=getPwd&a=sendecode',

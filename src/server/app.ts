@@ -35,11 +35,11 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.settings.databaseUrl });
   try {
     return await assemble(options, db);
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
 }
@@ -58,7 +58,7 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
     },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.destroy());
 
   registerErrorHandling(app);
   await app.register(formbody);

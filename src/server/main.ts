@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
-import { openDatabase } from './db/database';
+import { connectDatabase } from './db/database';
+import { DataDirInUseError } from './db/instance-lock';
 import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
 import { loadSettings, type Settings, SettingsError } from './settings';
@@ -26,8 +27,19 @@ function displayAddress(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
+/** The server, or the exit with a plain message when another server holds the data directory. */
+async function serverOrExit(settings: Settings) {
+  try {
+    return await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+  } catch (error) {
+    if (!(error instanceof DataDirInUseError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 const settings = settingsOrExit();
-const app = await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+const app = await serverOrExit(settings);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
@@ -38,9 +50,10 @@ try {
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
 
-const db = openDatabase(resolve(settings.dataDir));
+// A connection of its own: the server's is not reachable from here.
+const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
 const warning = await demoPasswordWarning(settings.host, db, createPasswordHasher()).finally(() =>
-  db.close(),
+  db.destroy(),
 );
 if (warning) console.warn(warning);
 

@@ -6,6 +6,8 @@ export interface Settings {
   /** `localhost` listens on both the IPv4 and the IPv6 loopback address. */
   host: string;
   dataDir: string;
+  /** A postgres:// address; empty: SQLite in the data directory. */
+  databaseUrl: string;
   relayPort: number;
   demoPassword: string;
   logRequests: boolean;
@@ -99,6 +101,11 @@ const definitions: { [K in keyof Settings]: Definition<K> } = {
   port: { env: 'PORT', fallback: '8080', parse: portNumber },
   host: { env: 'HOST', fallback: 'localhost', parse: nonEmpty },
   dataDir: { env: 'LUMIVALE_DATA_DIR', fallback: './data', parse: nonEmpty },
+  databaseUrl: {
+    env: 'LUMIVALE_DATABASE_URL',
+    fallback: '',
+    parse: matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
+  },
   relayPort: { env: 'LUMIVALE_RELAY_PORT', fallback: '8088', parse: portNumber },
   demoPassword: { env: 'LUMIVALE_DEMO_PASSWORD', fallback: 'stargazer', parse: nonEmpty },
   logRequests: { env: 'LUMIVALE_LOG_REQUESTS', fallback: 'false', parse: flag },

@@ -20,7 +20,7 @@ export async function demoPasswordWarning(
   passwords: PasswordHasher,
 ): Promise<string | null> {
   if (!listensBeyondLoopback(host)) return null;
-  const demo = findLoginAccount(db, demoAccount.username);
+  const demo = await findLoginAccount(db, demoAccount.username);
   const defaultPassword = loadSettings({}).demoPassword;
   if (!demo || !(await passwords.verify(defaultPassword, demo.passwordHash))) return null;
   return (

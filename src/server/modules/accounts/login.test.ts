@@ -29,7 +29,7 @@ describe('login', () => {
     async (name) => {
       const answer = await login({ member_name: name, member_pwd: 'stargazer', client: 'android' });
       expect(answer).toEqual({ code: 200, datas: { token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
-      expect(userFromKey(server.db, answer.datas.token)?.username).toBe('stargazer');
+      expect((await userFromKey(server.db, answer.datas.token))?.username).toBe('stargazer');
     },
   );
 
@@ -92,7 +92,8 @@ describe('login', () => {
   it('records the client type of the session, unknown for anything else', async () => {
     await login({ member_name: 'stargazer', member_pwd: 'stargazer', client: 'ios' });
     await login({ member_name: 'stargazer', member_pwd: 'stargazer', client: '<script>' });
-    const clients = server.db.prepare('SELECT client FROM sessions').pluck().all();
+    const rows = await server.db.selectFrom('sessions').select('client').execute();
+    const clients = rows.map((row) => row.client);
     expect(clients).toEqual(expect.arrayContaining(['ios', 'unknown']));
     expect(clients).not.toContain('<script>');
   });
@@ -104,7 +105,11 @@ describe('login under load', () => {
     try {
       // A costly stored hash, so that the checks are still running when the file is asked for.
       const slowHash = await createPasswordHasher({ log2N: 15, r: 8, p: 1 }).hash('stargazer');
-      busyServer.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'stargazer'").run(slowHash);
+      await busyServer.db
+        .updateTable('users')
+        .set({ password_hash: slowHash })
+        .where('username', '=', 'stargazer')
+        .execute();
       const held = hashConcurrency() + 1;
       const finished: string[] = [];
       const logins = Array.from({ length: held + 3 }, () =>

@@ -18,7 +18,7 @@ export async function login(context: RequestContext): Promise<Envelope> {
   if (name === '' || password === '') return failure(400, loginTexts.empty);
   if (hasControlCharacters(password)) return failure(400, loginTexts.controlCharacters);
 
-  const account = findLoginAccount(db, name);
+  const account = await findLoginAccount(db, name);
   let valid: boolean;
   try {
     // An unknown name costs one hash check too, so that neither the answer nor its time tells which
@@ -31,5 +31,5 @@ export async function login(context: RequestContext): Promise<Envelope> {
   if (!account || !valid) return failure(401, loginTexts.wrong);
 
   const client = knownClients.has(fields.client ?? '') ? (fields.client as string) : 'unknown';
-  return ok({ token: createSession(db, account.uid, client) });
+  return ok({ token: await createSession(db, account.uid, client) });
 }

@@ -53,7 +53,7 @@ describe('the announcement list', () => {
   });
 
   it('keeps markup that only looks like an attachment link as it is', async () => {
-    const aid = insertAnnouncement(
+    const aid = await insertAnnouncement(
       server.db,
       {
         typeid: 0,

@@ -4,10 +4,10 @@ import { attachmentAddress } from '../../static/attachments';
 import { listModuleItems } from './design-repository';
 
 /** The items of module `moduleid` (the home carousels are 31 and 3); `list` is null for an unknown module. */
-function moduleData({ fields, db, baseUrl }: RequestContext): Envelope {
+async function moduleData({ fields, db, baseUrl }: RequestContext): Promise<Envelope> {
   const moduleId = fields.moduleid ?? '';
   if (!/^\d{1,9}$/.test(moduleId)) return failure(400, '模块编号不正确');
-  const items = listModuleItems(db, Number(moduleId));
+  const items = await listModuleItems(db, Number(moduleId));
   return ok({
     list:
       items?.map((item) => ({
