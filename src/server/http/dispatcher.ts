@@ -22,6 +22,8 @@ export interface RequestContext extends Services {
   /** How the fields came, for endpoints that take some only from a POST body (a password). */
   method: string;
   queryFieldNames: ReadonlySet<string>;
+  /** The client's address, for limits per address. */
+  ip: string;
 }
 
 export type Handler = (context: RequestContext) => Envelope | Promise<Envelope>;
@@ -78,6 +80,7 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       log: request.log,
       method: request.method,
       queryFieldNames: new Set(Object.keys(query)),
+      ip: request.ip,
     });
   };
 

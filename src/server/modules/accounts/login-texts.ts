@@ -15,4 +15,7 @@ export const loginTexts = {
   controlCharacters: '密码含有无效字符',
   busy: '服务器繁忙，请稍后再试',
   tooFrequent: (seconds: number) => `登录过于频繁，请${waitText(seconds)}后再试`,
+  wrongThenWait: (seconds: number) => `用户名或密码错误，请${waitText(seconds)}后再试`,
+  tooManyFailures: (seconds: number) => `登录失败次数过多，请${waitText(seconds)}后再试`,
+  locked: '登录失败次数过多，账号已锁定，请通过“忘记密码”重设密码',
 };

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, type TestServer } from '../../testing';
 import { hashConcurrency } from './hash-queue';
+import { clearAccountFailures } from './login-failure-repository';
 import { createPasswordHasher } from './password';
 import { userFromKey } from './session-repository';
+import { findLoginAccount } from './user-repository';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -123,11 +125,98 @@ describe('login under load', () => {
       });
       await Promise.all([...logins, file]);
 
-      expect(finished.slice(0, 3)).toEqual(Array(3).fill('服务器繁忙，请稍后再试'));
-      expect(finished.filter((event) => event === 'login')).toHaveLength(held);
-      expect(finished.indexOf('file 200')).toBeLessThan(finished.indexOf('login'));
+      // Busy and the file come before any check has finished, in whatever order.
+      const firstLogin = finished.indexOf('login');
+      expect(finished.slice(0, firstLogin).sort()).toEqual([
+        'file 200',
+        ...Array(3).fill('服务器繁忙，请稍后再试'),
+      ]);
+      expect(finished.slice(firstLogin)).toEqual(Array(held).fill('login'));
     } finally {
       await busyServer.close();
     }
+  });
+});
+
+describe('failed logins', () => {
+  let clock: number;
+  let failing: TestServer;
+  const advance = (seconds: number) => {
+    clock += seconds * 1000;
+    vi.setSystemTime(clock);
+  };
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clock = Date.UTC(2026, 11, 1);
+    vi.setSystemTime(clock);
+    failing = await buildTestServer({ settings: { loginRateLimit: 10_000 } });
+  });
+  afterEach(async () => {
+    await failing.close();
+    vi.useRealTimers();
+  });
+  const attempt = (member_name: string, member_pwd: string, remoteAddress = '203.0.113.5') =>
+    failing.app
+      .inject({
+        method: 'POST',
+        url: loginUrl,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ member_name, member_pwd }).toString(),
+      })
+      .then((answer) => answer.json() as { code: number; error?: string });
+
+  it.each(['stargazer', 'nobody'])(
+    'make the name %s wait after the fourth, longer each time, before any password is checked',
+    async (name) => {
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await attempt(name, 'wrong'));
+      expect(answers.map((answer) => answer.code)).toEqual([401, 401, 401, 401]);
+      expect(await attempt(name, 'wrong')).toMatchObject({
+        code: 429,
+        error: '用户名或密码错误，请1秒后再试',
+      });
+      expect(await attempt(name, 'stargazer')).toMatchObject({
+        code: 429,
+        error: '登录失败次数过多，请1秒后再试',
+      });
+      advance(1);
+      expect(await attempt(name, 'wrong')).toMatchObject({ error: '用户名或密码错误，请2秒后再试' });
+    },
+  );
+
+  it('lock the account at the 100th wrong password, until a password reset lifts the lock', async () => {
+    let last = { code: 0 } as { code: number; error?: string };
+    for (let i = 1; i <= 100; i++) {
+      last = await attempt('stargazer', 'wrong');
+      if (i < 100) expect(last.code, `failure ${i}`).toBe(i <= 4 ? 401 : 429);
+      // Past every wait, so that each try is checked.
+      advance(15 * 60);
+    }
+    const locked = { code: 423, error: '登录失败次数过多，账号已锁定，请通过“忘记密码”重设密码' };
+    expect(last).toMatchObject(locked);
+    advance(30 * 24 * 3600);
+    expect(await attempt('stargazer', 'stargazer')).toMatchObject(locked);
+    expect(await attempt('13800000000', 'stargazer', '198.51.100.9')).toMatchObject(locked);
+
+    const account = await findLoginAccount(failing.db, 'stargazer');
+    await clearAccountFailures(failing.db, account?.uid ?? 0);
+    expect((await attempt('stargazer', 'stargazer')).code).toBe(200);
+  });
+
+  it('make an address wait after 20 failures, whatever names it tries', async () => {
+    for (let i = 1; i <= 20; i++) expect((await attempt(`guess${i}`, 'wrong')).code).toBe(401);
+    expect(await attempt('guess21', 'wrong')).toMatchObject({
+      code: 429,
+      error: '用户名或密码错误，请1秒后再试',
+    });
+    expect(await attempt('stargazer', 'stargazer')).toMatchObject({ code: 429 });
+    expect((await attempt('stargazer', 'stargazer', '203.0.113.6')).code).toBe(200);
+  });
+
+  it('end the account run at a successful login', async () => {
+    for (let i = 0; i < 4; i++) await attempt('stargazer', 'wrong');
+    expect((await attempt('stargazer', 'stargazer')).code).toBe(200);
+    expect((await attempt('stargazer', 'wrong')).code).toBe(401);
   });
 });
