@@ -144,7 +144,7 @@ const definitions: { [K in keyof Settings]: Definition<K> } = {
   },
   androidVersion: { env: 'LUMIVALE_ANDROID_VERSION', fallback: '0.0.6', parse: versionText },
   iosVersion: { env: 'LUMIVALE_IOS_VERSION', fallback: '0.0.6', parse: versionText },
-  hashQueue: { env: 'LUMIVALE_HASH_QUEUE', fallback: '16', parse: wholeNumber(0) },
+  hashQueue: { env: 'LUMIVALE_HASH_QUEUE', fallback: '8', parse: wholeNumber(0) },
   loginRateLimit: { env: 'LUMIVALE_LOGIN_RATE_LIMIT', fallback: '30', parse: wholeNumber(1) },
 };
 

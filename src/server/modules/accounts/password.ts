@@ -64,7 +64,7 @@ export function defaultHashQueue(waiting: number): HashQueue {
 
 export function createPasswordHasher(
   cost: ScryptCost = productionCost,
-  queue: HashQueue = defaultHashQueue(16),
+  queue: HashQueue = defaultHashQueue(8),
 ): PasswordHasher {
   return {
     async hash(password) {
