@@ -62,7 +62,7 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
 
   registerErrorHandling(app);
   await app.register(formbody);
-  await registerLoginRateLimit(app, settings);
+  await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

@@ -13,6 +13,7 @@ export interface Database {
   design_items: DesignItemsTable;
   seeds: SeedsTable;
   login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
 }
 
 export interface UsersTable {
@@ -98,4 +99,11 @@ export interface LoginFailuresTable {
   blocked_until: number;
   /** 1 once an account's run reached the lock; only a password reset lifts it. */
   locked: Generated<0 | 1>;
+}
+
+/** Requests of one client (`bucket`: the limiter's key) in the window that ends at `window_end` (ms). */
+export interface RateLimitsTable {
+  bucket: string;
+  hits: number;
+  window_end: number;
 }

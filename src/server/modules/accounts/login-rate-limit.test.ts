@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectDatabase } from '../../db/database';
 import { buildTestServer, type TestServer } from '../../testing';
+import { countRequest } from './rate-limit-store';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,5 +35,32 @@ describe('the login rate limit per IP address', () => {
       remoteAddress: '198.51.100.7',
     });
     expect(other.json().code).not.toBe(429);
+  });
+});
+
+describe('the request counts behind the limit', () => {
+  it('add up the requests of several server processes and start over when the window ends', async () => {
+    const other = connectDatabase({ dataDir: server.dataDir, databaseUrl: server.settings.databaseUrl });
+    try {
+      const now = 1_800_000_000_000;
+      const counts = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          countRequest(i % 2 ? server.db : other, 'client-a', 60_000, now),
+        ),
+      );
+      expect(counts.map((count) => count.current).sort((a, b) => a - b)).toEqual([
+        1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+      ]);
+      expect(await countRequest(server.db, 'client-a', 60_000, now + 59_000)).toEqual({
+        current: 11,
+        ttl: 1000,
+      });
+      expect(await countRequest(other, 'client-a', 60_000, now + 60_000)).toEqual({
+        current: 1,
+        ttl: 60_000,
+      });
+    } finally {
+      await other.destroy();
+    }
   });
 });

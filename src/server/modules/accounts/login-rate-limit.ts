@@ -1,8 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/database';
 import { failure } from '../../http/envelope';
 import type { Settings } from '../../settings';
 import { loginTexts } from './login-texts';
+import { databaseRateLimitStore } from './rate-limit-store';
 import { loginRoute } from './routes';
 
 const loginQuery = Object.entries(Object.fromEntries(new URLSearchParams(loginRoute)));
@@ -13,12 +15,15 @@ function isLogin(request: FastifyRequest): boolean {
 }
 
 /**
- * Caps the login requests of one IP address per minute, answered before any password is hashed. It
- * counts in this process: the failed-login back-off, which must hold across processes, lives in the
- * database.
+ * Caps the login requests of one IP address per minute, answered before any password is hashed. The
+ * counts live in the database, so the cap holds for all server processes together.
  */
-export async function registerLoginRateLimit(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(rateLimit, { global: false });
+export async function registerLoginRateLimit(
+  app: FastifyInstance,
+  settings: Settings,
+  db: Db,
+): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
   const check = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: 60_000 });
   app.addHook('onRequest', async (request, reply) => {
     if (!isLogin(request)) return;

@@ -1,4 +1,5 @@
-// Failed logins per account and per IP address, for the back-off and the account lock.
+// Failed logins per account and per IP address, for the back-off and the account lock; and the
+// login requests per IP address in the current minute, for the rate limit.
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -15,4 +16,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('login_failures')
     .column('last_failure_time')
     .execute();
+
+  await db.schema
+    .createTable('rate_limits')
+    .addColumn('bucket', 'text', (c) => c.primaryKey())
+    .addColumn('hits', 'integer', (c) => c.notNull())
+    .addColumn('window_end', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('rate_limits_by_window_end').on('rate_limits').column('window_end').execute();
 }
