@@ -8,10 +8,17 @@ const integration = { include: ['test/integration/**/*.test.ts'], environment: '
 /** The backend's tests and the integration tests once more, each test server on its own PostgreSQL database. */
 function onPostgres(): TestProjectInlineConfiguration[] {
   if (!findPostgresBin()) {
-    const message =
-      'PostgreSQL is not installed: the PostgreSQL tests are skipped (apt-get install postgresql).';
-    if (process.env.CI === 'true') throw new Error(message);
-    console.warn(`\n${message}\n`);
+    if (process.env.CI === 'true') {
+      throw new Error('PostgreSQL is not installed, and CI runs its tests (apt-get install postgresql).');
+    }
+    // The configuration is read more than once in a run; one notice is enough.
+    const told = globalThis as { postgresSkipTold?: boolean };
+    if (!told.postgresSkipTold) {
+      console.warn(
+        '\nPostgreSQL is not installed: the PostgreSQL tests are skipped (apt-get install postgresql).\n',
+      );
+      told.postgresSkipTold = true;
+    }
     return [];
   }
   const postgres = {

@@ -105,7 +105,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const cluster = await startCluster();
   console.log(`A throw-away PostgreSQL cluster is running; Ctrl-C stops and removes it.
   LUMIVALE_DATABASE_URL=${cluster.url} npm start`);
+  // Nothing else keeps the process, and so the way to stop the cluster, alive.
+  const alive = setInterval(() => {}, 1 << 30);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void cluster.stop().then(() => process.exit(0)));
+    process.once(signal, () => {
+      clearInterval(alive);
+      void cluster.stop();
+    });
   }
 }

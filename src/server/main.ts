@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { connectDatabase } from './db/database';
-import { DataDirInUseError } from './db/instance-lock';
+import { DatabaseOpenError } from './db/open-errors';
 import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
 import { loadSettings, type Settings, SettingsError } from './settings';
@@ -27,12 +27,12 @@ function displayAddress(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
-/** The server, or the exit with a plain message when another server holds the data directory. */
+/** The server, or the exit with a plain message when its database cannot be opened. */
 async function serverOrExit(settings: Settings) {
   try {
     return await buildServer({ settings, dataDir: resolve(settings.dataDir) });
   } catch (error) {
-    if (!(error instanceof DataDirInUseError)) throw error;
+    if (!(error instanceof DatabaseOpenError)) throw error;
     console.error(error.message);
     process.exit(1);
   }

@@ -66,7 +66,8 @@ async function postgresDatabaseFor(
   try {
     await onCluster(adminUrl, `CREATE DATABASE ${name}`);
   } catch (error) {
-    if ((error as { code?: unknown }).code !== '42P04') throw error; // it exists already
+    // It exists already, or another server of the test made it just now.
+    if (!['42P04', '23505'].includes(String((error as { code?: unknown }).code))) throw error;
   }
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { lockDataDir } from './instance-lock';
 import { migrateToLatest } from './migrate';
+import { postgresOpenError } from './open-errors';
 import type { Database } from './schema';
 import { RetryingSqliteDialect, sqliteBusyTimeoutMs } from './sqlite-dialect';
 
@@ -73,7 +74,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
     await migrateToLatest(db);
   } catch (error) {
     await db.destroy();
-    throw error;
+    throw (target.databaseUrl && postgresOpenError(error)) || error;
   }
   return db;
 }

@@ -1,15 +1,6 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-
-export class DataDirInUseError extends Error {
-  constructor(readonly dataDir: string) {
-    super(
-      `Another Lumivale server is already using the data directory ${dataDir}. ` +
-        'Stop it first, or give this one another LUMIVALE_DATA_DIR.',
-    );
-    this.name = 'DataDirInUseError';
-  }
-}
+import { DataDirInUseError } from './open-errors';
 
 /**
  * Holds the data directory for this server until `release`. The lock is an exclusive SQLite lock on

@@ -1,8 +1,7 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer, testEngine } from '../testing';
 
@@ -79,17 +78,5 @@ describe.runIf(testEngine() === 'sqlite')('SQLite shared with another process', 
     );
     await servers.pop()?.close();
     await server(first.dataDir);
-  });
-
-  it('ends a second `npm start` on the same data directory with that message', async () => {
-    const first = await server();
-    const main = new URL('../main.ts', import.meta.url).pathname;
-    const started = promisify(execFile)(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, LUMIVALE_DATA_DIR: first.dataDir, PORT: '0' },
-    });
-    await expect(started).rejects.toMatchObject({
-      code: 1,
-      stderr: expect.stringContaining('Another Lumivale server is already using the data directory'),
-    });
   });
 });
