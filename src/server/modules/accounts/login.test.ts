@@ -185,6 +185,8 @@ describe('failed logins', () => {
     },
   );
 
+  // Over a hundred logins, each with its database writes: more than the default time-out allows on
+  // a loaded machine or on PostgreSQL.
   it('lock the account at the 100th wrong password, until a password reset lifts the lock', async () => {
     let last = { code: 0 } as { code: number; error?: string };
     for (let i = 1; i <= 100; i++) {
@@ -202,7 +204,7 @@ describe('failed logins', () => {
     const account = await findLoginAccount(failing.db, 'stargazer');
     await clearAccountFailures(failing.db, account?.uid ?? 0);
     expect((await attempt('stargazer', 'stargazer')).code).toBe(200);
-  });
+  }, 30_000);
 
   it('make an address wait after 20 failures, whatever names it tries', async () => {
     for (let i = 1; i <= 20; i++) expect((await attempt(`guess${i}`, 'wrong')).code).toBe(401);
