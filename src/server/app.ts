@@ -3,9 +3,11 @@ import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
+import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
@@ -20,7 +22,7 @@ import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
 /** Every endpoint of the service; a new one is one more entry in its module's list. */
-const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
+export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
 
@@ -32,6 +34,8 @@ export interface ServerOptions {
   /** Tests pass a small cost; stored hashes name their own cost, so both kinds verify. */
   passwordCost?: ScryptCost;
   log?: { level?: string; stream?: { write(line: string): void } };
+  /** Tests shorten the timeouts; unset limits keep their defaults. */
+  limits?: Partial<RequestLimits>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -50,7 +54,12 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   const attachmentDir = join(dataDir, 'attachment');
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
 
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
+    serverFactory: limitedServer(limits),
+    bodyLimit: limits.bodyLimit,
+    clientErrorHandler,
+    frameworkErrors,
     logger: {
       level: options.log?.level ?? 'info',
       ...(options.log?.stream ? { stream: options.log.stream } : {}),
@@ -61,7 +70,8 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   app.addHook('onClose', () => db.destroy());
 
   registerErrorHandling(app);
-  await app.register(formbody);
+  registerHostCheck(app, settings);
+  await app.register(formbody, { parser: formParser(limits.maxFields) });
   await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.

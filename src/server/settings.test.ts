@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError, settingVariables } from './settings';
+import { clientSettingDefaults } from '../app/config';
+import { clientSettingsOf, loadSettings, SettingsError, settingVariables } from './settings';
 
 describe('loadSettings', () => {
   it('gives the local defaults for an empty environment', () => {
@@ -60,6 +61,41 @@ describe('loadSettings', () => {
     const problems = (error as SettingsError).problems;
     expect(problems.map((problem) => problem.split('=')[0]).sort()).toEqual(Object.keys(bad).sort());
     expect((error as SettingsError).message).toContain('PORT="80a" must be a port number');
+  });
+
+  it('names a bad secret setting without printing its value', () => {
+    const address = 'mysql://lumivale:hunter2@db.example.org/lumivale';
+    expect(() => loadSettings({ LUMIVALE_DATABASE_URL: address, LUMIVALE_DEMO_PASSWORD: '' })).toThrow(
+      expect.objectContaining({
+        problems: [
+          'LUMIVALE_DATABASE_URL must be a postgres:// or postgresql:// address',
+          'LUMIVALE_DEMO_PASSWORD must not be empty',
+        ],
+      }),
+    );
+  });
+
+  it('requires the service host in production and reads the allowed hosts as a list', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(
+      'LUMIVALE_SERVER_URL must be set when NODE_ENV is production',
+    );
+    const settings = loadSettings({
+      NODE_ENV: 'production',
+      LUMIVALE_SERVER_URL: 'https://sky.example.org',
+      LUMIVALE_ALLOWED_HOSTS: 'Sky.example.org, 192.168.1.20 phone.local',
+    });
+    expect(settings.production).toBe(true);
+    expect(settings.allowedHosts).toEqual(['sky.example.org', '192.168.1.20', 'phone.local']);
+    expect(() => loadSettings({ LUMIVALE_ALLOWED_HOSTS: 'https://sky.example.org' })).toThrow(
+      /LUMIVALE_ALLOWED_HOSTS=.* must list host names/,
+    );
+  });
+
+  it('hands the client every one of its settings, defaulting to the client defaults', () => {
+    expect(clientSettingsOf(loadSettings({}))).toEqual(clientSettingDefaults);
+    expect(clientSettingsOf(loadSettings({ LUMIVALE_RELAY_HOST: 'relay.example.org' }))).toMatchObject({
+      ctrl_ngrok_url: 'relay.example.org',
+    });
   });
 
   it('is documented with every variable and its default in .env.example', () => {

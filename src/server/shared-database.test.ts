@@ -1,11 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildTestServer, type TestServer, testEngine } from './testing';
-
-const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-shared-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const post = (server: TestServer, query: string, fields: Record<string, string>) =>
   server.app
@@ -19,6 +16,8 @@ const post = (server: TestServer, query: string, fields: Record<string, string>)
 
 describe.runIf(testEngine() === 'postgres')('several servers on one PostgreSQL database', () => {
   it('start together, seed once and share the sessions', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-shared-'));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
     const [first, second] = await Promise.all([buildTestServer({ dataDir }), buildTestServer({ dataDir })]);
     try {
       const users = await first.db.selectFrom('users').select('uid').execute();

@@ -4,7 +4,7 @@
 // otherwise SQLite in the data directory.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -30,6 +30,7 @@ export interface TestServerOptions {
   /** Defaults to the built web app, when there is one. */
   webDir?: string;
   log?: ServerOptions['log'];
+  limits?: ServerOptions['limits'];
   /** Reuse a data directory (to test a restart): its database too. It is then left in place by `close`. */
   dataDir?: string;
 }
@@ -106,6 +107,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     passwordCost: testPasswordCost,
     log: options.log ?? { level: 'silent' },
     ...(options.webDir ? { webDir: options.webDir } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
   });
   const db = connectDatabase({ dataDir, databaseUrl: settings.databaseUrl });
   return {
@@ -132,4 +134,58 @@ export async function startTestServer(
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, close: server.close };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Milliseconds from the connection to its end. */
+  ms: number;
+}
+
+/**
+ * Sends `chunks` over a plain TCP connection, each after waiting its `delay` in milliseconds, and
+ * reads until the server closes the connection: for requests no HTTP client would send.
+ */
+export function rawExchange(
+  url: string,
+  chunks: ReadonlyArray<string | { delay: number; data: string }>,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(Number(port), hostname);
+    const received: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (data) => received.push(data));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(received).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const [statusLine = '', ...headerLines] = (split === -1 ? text : text.slice(0, split)).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of headerLines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({
+        status: Number(statusLine.split(' ')[1] ?? 0),
+        headers,
+        body: split === -1 ? '' : text.slice(split + 4),
+        ms: Date.now() - started,
+      });
+    });
+    const send = (index: number) => {
+      const chunk = chunks[index];
+      if (chunk === undefined || socket.destroyed) return;
+      const { delay, data } = typeof chunk === 'string' ? { delay: 0, data: chunk } : chunk;
+      timer = setTimeout(() => {
+        if (!socket.destroyed) socket.write(data, () => send(index + 1));
+      }, delay);
+    };
+    socket.once('connect', () => send(0));
+    socket.once('error', reject);
+  });
 }

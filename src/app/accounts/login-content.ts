@@ -11,6 +11,8 @@ import { Screen, type ScreenParams } from '../screen';
 export interface LoginContentState {
   account: string;
   password: string;
+  /** A login is under way: the button shows it and further taps are ignored. */
+  busy: boolean;
 }
 
 const closeDelayMs = 1000;
@@ -26,7 +28,7 @@ function failureToast(envelope: Envelope): string {
 /** Turns an account and a password into the session, then returns to the screen that asked. */
 export class LoginContent extends Screen<LoginContentState> {
   constructor(params: ScreenParams) {
-    super(params, { account: '', password: '' });
+    super(params, { account: '', password: '', busy: false });
   }
 
   ready(): void {}
@@ -39,17 +41,23 @@ export class LoginContent extends Screen<LoginContentState> {
     this.update({ password });
   }
 
-  /** "登录"; the button stays active, so a second tap sends a second request. */
+  /** "登录"; one login at a time: a tap while one is under way, or after it succeeded, is ignored. */
   async login(): Promise<void> {
-    const { account, password } = this.state;
+    const { account, password, busy } = this.state;
+    if (busy) return;
     if (strIsNull(account) || strIsNull(password)) return toast(this.platform, '用户名或者密码为空');
+    this.update({ busy: true });
     const answer = await postJson(this.platform, this.config.endpoints.login_url, {
       member_name: account,
       member_pwd: password,
       client: osVersion(this.platform),
     });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, failureToast(answer.envelope));
+    if (answer.kind === 'failure' || !isSuccess(answer.envelope)) {
+      this.update({ busy: false });
+      const text = answer.kind === 'failure' ? serverErrorText : failureToast(answer.envelope);
+      return toast(this.platform, text);
+    }
+    // After a success the button stays busy: the window closes a second later.
     const token = datasOf(answer.envelope).token;
     if (!strIsNull(token)) saveSession(this.platform, String(token), account);
     const { channels, store, windows, clock } = this.platform;
@@ -57,7 +65,7 @@ export class LoginContent extends Screen<LoginContentState> {
     toast(this.platform, '登陆成功,正在跳转...');
     const refName = getValue(store, 'ref_name');
     const ref = getValue(store, 'ref');
-    if (refName !== '' && ref !== '') windows.openWin(refName, ref, { animation: 'push' });
+    if (refName !== '' && windows.isPage(ref)) windows.openWin(refName, ref, { animation: 'push' });
     clock.setTimeout(() => uescript(this.platform, 'login', 'closeme'), closeDelayMs);
   }
 

@@ -1,8 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { buildTestServer, type TestServer, testEngine } from '../testing';
 
 const servers: TestServer[] = [];
@@ -72,11 +74,14 @@ describe.runIf(testEngine() === 'sqlite')('SQLite shared with another process', 
   });
 
   it('refuses a second server on the same data directory, and takes it once the first has stopped', async () => {
-    const first = await server();
-    await expect(buildTestServer({ dataDir: first.dataDir })).rejects.toThrow(
-      `Another Lumivale server is already using the data directory ${first.dataDir}`,
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-lock-'));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const first = await server(dataDir);
+    await expect(buildTestServer({ dataDir })).rejects.toThrow(
+      `Another Lumivale server is already using the data directory ${dataDir}`,
     );
-    await servers.pop()?.close();
-    await server(first.dataDir);
+    await first.close();
+    servers.splice(servers.indexOf(first), 1);
+    await server(dataDir);
   });
 });

@@ -2,7 +2,8 @@ import { type ClientSettings, createConfig, defaultSettings } from '../../app/co
 import { pages } from '../../app/pages';
 import type { Animation } from '../../app/platform';
 import type { Screen, ScreenFactory } from '../../app/screen';
-import { Runtime, type RuntimeEvent, type ShellServices } from '../runtime/runtime';
+import { Runtime, type RuntimeEvent } from '../runtime/runtime';
+import type { ShellServices } from '../runtime/shell-services';
 import { Log } from './log';
 import {
   MemoryBrowser,
@@ -87,8 +88,8 @@ export class MemoryApp {
       http: this.http,
       uploader: this.uploader,
       media: this.media,
-      location: this.location,
-      map: this.map,
+      location: () => this.location.session(),
+      map: () => this.map.view(),
       browser: this.browser,
       device: this.device,
       share: this.shareAndSupport.share,

@@ -1,3 +1,5 @@
+import './styles/base.css';
+import './styles/map-panel.css';
 import { render } from 'preact';
 import { createConfig } from '../../app/config';
 import { pages } from '../../app/pages';
@@ -12,7 +14,6 @@ import { columnSize, followColumnSize } from './chrome/phone-frame';
 import { Observable } from './observable';
 import { webServices } from './services';
 import { readSettings } from './settings';
-import './styles/app.css';
 
 /** Header height assumed until a window's header has been measured. */
 const initialHeaderHeight = 48;

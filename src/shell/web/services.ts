@@ -1,5 +1,5 @@
 import type { CredentialsPort } from '../../app/platform';
-import type { ShellServices } from '../runtime/runtime';
+import type { ShellServices } from '../runtime/shell-services';
 import { webBrowser } from './adapters/browser';
 import { webCanvas } from './adapters/canvas';
 import { webClock } from './adapters/clock';
@@ -40,8 +40,8 @@ export function webServices({ credentials, overlays, screenSize, onExit }: Servi
     http: webHttp(),
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
-    location: webLocation(navigator.geolocation, console),
-    map: webMap(overlays.map),
+    location: () => webLocation(navigator.geolocation, console),
+    map: () => webMap(overlays.map),
     browser: webBrowser(console),
     device: webDevice(screenSize),
     share: webShare(),

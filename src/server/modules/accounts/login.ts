@@ -1,6 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
+import { text } from '../../http/fields';
 import { HashQueueFullError } from './hash-queue';
 import { accountBackoff, addressBackoff } from './login-backoff';
 import {
@@ -27,8 +28,12 @@ function blockedAnswer(block: LoginBlock): Envelope {
     : failure(429, loginTexts.tooManyFailures(block.seconds));
 }
 
+/** What a login reads: an e-mail address is at most 254 characters. */
+export const loginFields = { member_name: text(254), member_pwd: text(1024), client: text(16) };
+type LoginContext = RequestContext<typeof loginFields>;
+
 /** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`. */
-export async function login(context: RequestContext): Promise<Envelope> {
+export async function login(context: LoginContext): Promise<Envelope> {
   const { fields, db, passwords } = context;
   if (context.method !== 'POST') return refused(405);
   if (context.queryFieldNames.has('member_pwd')) return failure(400, loginTexts.passwordInAddress);

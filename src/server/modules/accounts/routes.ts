@@ -1,7 +1,10 @@
 import { route } from '../../http/dispatcher';
-import { login } from './login';
-import { logout } from './logout';
+import { login, loginFields } from './login';
+import { logout, logoutFields } from './logout';
 
 export const loginRoute = 'm=mu&c=login&a=login';
 
-export const accountRoutes = [route(loginRoute, login), route('m=mu&c=login&a=logout', logout)];
+export const accountRoutes = [
+  route(loginRoute, loginFields, login),
+  route('m=mu&c=login&a=logout', logoutFields, logout),
+];

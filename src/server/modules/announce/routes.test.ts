@@ -4,7 +4,7 @@ import { insertAnnouncement } from './announcement-repository';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await buildTestServer();
+  server = await buildTestServer({ settings: { allowedHosts: ['phone.test'] } });
 });
 afterAll(() => server.close());
 

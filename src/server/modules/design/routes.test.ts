@@ -3,7 +3,7 @@ import { buildTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await buildTestServer();
+  server = await buildTestServer({ settings: { allowedHosts: ['phone.test'] } });
 });
 afterAll(() => server.close());
 

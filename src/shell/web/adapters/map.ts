@@ -5,12 +5,17 @@ import type { Observable } from '../observable';
 export type MapPanelView = Observable<Rect | null>;
 
 /**
- * The browser shell has no map yet: opening one shows a panel that says so, and the map
- * reports no taps, no location and no addresses.
+ * One screen's map view. The browser shell has no map yet: opening one shows a panel that says
+ * so, and the map reports no taps, no location and no addresses. Closing takes the panel away
+ * only while it still stands for this view, so a screen that ends late never hides another's.
  */
 export function webMap(panel: MapPanelView): MapPort {
+  let shown: Rect | undefined;
   return {
-    open: async ({ rect }) => panel.set(rect),
+    open: async ({ rect }) => {
+      shown = { ...rect };
+      panel.set(shown);
+    },
     setCenter: () => {},
     setType: () => {},
     setZoom: () => {},
@@ -21,6 +26,9 @@ export function webMap(panel: MapPanelView): MapPort {
     reverseGeocode: async () => null,
     clear: () => {},
     removeOverlays: () => {},
-    close: () => panel.set(null),
+    close: () => {
+      if (shown && panel.getSnapshot() === shown) panel.set(null);
+      shown = undefined;
+    },
   };
 }
