@@ -84,4 +84,17 @@ describe('login against the backend', () => {
     expect(app.toasts.last()).toEqual({ text: '登陆失败', ms: 2000 });
     expect(app.credentials.get('accessToken')).toBeUndefined();
   });
+
+  it('after repeated failures the toast says how long to wait', async () => {
+    const app = await startApp({ start: false, http: backend(server.url) });
+    await app.open('login', 'reg_log_repwd/login');
+    const login = app.frame<LoginContent>('reg_log_repwd/login_content');
+    login.setAccount('no such stargazer');
+    login.setPassword('wrong');
+    for (let i = 0; i < 5; i++) await login.login();
+    expect(app.toasts.all.map((toast) => toast.text)).toEqual([
+      ...Array(4).fill('登陆失败'),
+      '用户名或密码错误，请1秒后再试',
+    ]);
+  });
 });
