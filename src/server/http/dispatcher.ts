@@ -41,7 +41,8 @@ export interface Route {
 /** The query fields that name an endpoint; any other field is the endpoint's input. */
 export const routingFields = ['m', 'c', 'a', 'app'] as const;
 
-function routeKey(query: unknown): string {
+/** The endpoint a query names, read as the dispatcher reads it (of a repeated field the last counts). */
+export function routeKey(query: unknown): string {
   const routing = readFields(
     Object.fromEntries(routingFields.map((name) => [name, { maxLength: 64 }])),
     query,

@@ -9,14 +9,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const loginFrom = (remoteAddress: string) =>
+// Each address tries a name of its own, so that no name's back-off answers before the limit.
+const loginFrom = (remoteAddress: string, url = '/index.php?m=mu&c=login&a=login') =>
   server.app
     .inject({
       method: 'POST',
-      url: '/index.php?m=mu&c=login&a=login',
+      url,
       remoteAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'member_name=stargazer&member_pwd=wrong',
+      payload: `member_name=guess-${remoteAddress}&member_pwd=wrong`,
     })
     .then((answer) => answer.json());
 
@@ -35,6 +36,15 @@ describe('the login rate limit per IP address', () => {
       remoteAddress: '198.51.100.7',
     });
     expect(other.json().code).not.toBe(429);
+  });
+
+  it.each([
+    ['a repeated routing field', '/index.php?m=mu&m=mu&c=login&a=login'],
+    ['the other service path', '/read.php?m=mu&c=login&a=login'],
+  ])('holds for the login reached through %s', async (_case, url) => {
+    const address = url.startsWith('/read') ? '198.51.100.20' : '198.51.100.21';
+    for (let i = 0; i < 3; i++) expect((await loginFrom(address, url)).code).toBe(401);
+    expect((await loginFrom(address, url)).code).toBe(429);
   });
 });
 

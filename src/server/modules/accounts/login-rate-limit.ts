@@ -1,17 +1,19 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database';
+import { routeKey } from '../../http/dispatcher';
 import { failure } from '../../http/envelope';
 import type { Settings } from '../../settings';
 import { loginTexts } from './login-texts';
 import { databaseRateLimitStore } from './rate-limit-store';
 import { loginRoute } from './routes';
 
-const loginQuery = Object.entries(Object.fromEntries(new URLSearchParams(loginRoute)));
+const loginKey = routeKey(Object.fromEntries(new URLSearchParams(loginRoute)));
 
+// The dispatcher's own reading of the query, so that no spelling of the address it takes as the login
+// passes the limit.
 function isLogin(request: FastifyRequest): boolean {
-  const query = request.query as Record<string, unknown> | undefined;
-  return loginQuery.every(([name, value]) => query?.[name] === value);
+  return routeKey(request.query) === loginKey;
 }
 
 /**
