@@ -9,7 +9,8 @@ import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
-import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
+import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { configRoutes } from './modules/config/routes';
@@ -49,7 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance> {
   const { settings, dataDir } = options;
-  const passwords = createPasswordHasher(options.passwordCost);
+  const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   const attachmentDir = join(dataDir, 'attachment');
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
 
@@ -71,6 +72,7 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   registerErrorHandling(app);
   registerHostCheck(app, settings);
   await app.register(formbody, { parser: formParser(limits.maxFields) });
+  await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

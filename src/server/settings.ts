@@ -54,6 +54,13 @@ function flag(raw: string): boolean | Invalid {
   return { invalid: 'must be true or false' };
 }
 
+function wholeNumber(min: number): Parse<number> {
+  return (raw) => {
+    const value = /^\d{1,6}$/.test(raw) ? Number(raw) : Number.NaN;
+    return value >= min ? value : { invalid: `must be a whole number of at least ${min}` };
+  };
+}
+
 function nonEmpty(raw: string): string | Invalid {
   return raw === '' ? { invalid: 'must not be empty' } : raw;
 }
@@ -139,6 +146,10 @@ const declarations = {
   ),
   androidVersion: setting('LUMIVALE_ANDROID_VERSION', '0.0.6', versionText),
   iosVersion: setting('LUMIVALE_IOS_VERSION', '0.0.6', versionText),
+  /** Password checks that may wait for a hashing slot; one more is answered "busy" at once. */
+  hashQueue: setting('LUMIVALE_HASH_QUEUE', '8', wholeNumber(0)),
+  /** Login requests one IP address may send per minute. */
+  loginRateLimit: setting('LUMIVALE_LOGIN_RATE_LIMIT', '30', wholeNumber(1)),
 };
 
 type Declarations = typeof declarations;
