@@ -58,6 +58,8 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
   const app = Fastify({
     serverFactory: limitedServer(limits),
     bodyLimit: limits.bodyLimit,
+    // The per-IP limits count the client behind a load balancer only when it is named here.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     clientErrorHandler,
     frameworkErrors,
     logger: {

@@ -74,3 +74,31 @@ describe('the request counts behind the limit', () => {
     }
   });
 });
+
+describe('the address behind a load balancer', () => {
+  const loginVia = (app: TestServer['app'], client: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/index.php?m=mu&c=login&a=login',
+        remoteAddress: '10.0.0.5',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: `member_name=guess-${client}&member_pwd=wrong`,
+      })
+      .then((answer) => answer.json().code);
+
+  it.each([
+    ['counts the forwarded client when the proxy is trusted', ['10.0.0.0/8'], [401, 401, 401, 429, 401]],
+    ['counts the peer, whatever a sender forwards, otherwise', [], [401, 401, 401, 429, 429]],
+  ])('%s', async (_case, trustedProxies, codes) => {
+    const proxied = await buildTestServer({ settings: { loginRateLimit: 3, trustedProxies } });
+    try {
+      const clients = ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'];
+      const answered = [];
+      for (const client of clients) answered.push(await loginVia(proxied.app, client));
+      expect(answered).toEqual(codes);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
