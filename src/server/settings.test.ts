@@ -58,6 +58,7 @@ describe('loadSettings', () => {
       LUMIVALE_LOG_REQUESTS: 'maybe',
       LUMIVALE_HASH_QUEUE: '-1',
       LUMIVALE_LOGIN_RATE_LIMIT: '0',
+      LUMIVALE_TRUSTED_PROXIES: '10.0.0.1, 10.0.0.0/33',
     };
     let error: unknown;
     try {
