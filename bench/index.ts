@@ -2,6 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
+import { runLoginBench } from './logins';
 import { median } from './median';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
@@ -75,5 +76,7 @@ try {
 } finally {
   await server.close();
 }
+console.log('== Logins under a flood ==');
+await runLoginBench();
 console.log('== Astronomy ==');
 await runAstroBench();

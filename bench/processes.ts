@@ -65,9 +65,10 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * The real server as `npm start` runs it in production (default settings, default password cost), on
- * a free port of 127.0.0.1 with a fresh data directory, started from there so that no local .env
- * applies. Production needs the service address beforehand, so the port is chosen here.
+ * The real server as `npm start` runs it in production (default settings but for the per-IP login
+ * limit, default password cost), on a free port of 127.0.0.1 with a fresh data directory, started from
+ * there so that no local .env applies. Production needs the service address beforehand, so the port
+ * is chosen here.
  */
 export async function startServerProcess(): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-bench-'));
@@ -80,6 +81,8 @@ export async function startServerProcess(): Promise<ServerProcess> {
     PORT: String(port),
     LUMIVALE_SERVER_URL: `http://127.0.0.1:${port}`,
     LUMIVALE_DATA_DIR: dataDir,
+    // Every login comes from this one address; the per-IP limit would answer nearly all of them.
+    LUMIVALE_LOGIN_RATE_LIMIT: '1000000',
   };
   return startChild(
     [script('../src/server/main.ts')],

@@ -38,10 +38,11 @@ const routes: MeasuredRoute[] = [
       form: 'member_name=stargazer&member_pwd=stargazer',
     },
     list: false,
-    connections: 16,
+    connections: 8,
     note:
-      'login: bound by scrypt at the default cost (N=2^17, r=8, p=1) on the thread pool (4 threads by default); ' +
-      '16 connections, since 200 would queue past the 10 s time-out',
+      'login: bound by scrypt at the default cost (N=2^17, r=8, p=1), as many at once as the hashing queue ' +
+      'lets run; 8 connections, fewer than the queue holds, so that none is told "busy"; the per-IP login ' +
+      'limit raised, since every request comes from one address',
   },
 ];
 

@@ -10,7 +10,8 @@ import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
-import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
+import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { configRoutes } from './modules/config/routes';
@@ -54,13 +55,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
   const { settings } = options;
-  const passwords = createPasswordHasher(options.passwordCost);
+  const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     serverFactory: limitedServer(limits),
     bodyLimit: limits.bodyLimit,
+    // The per-IP limits count the client behind a load balancer only when it is named here.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     clientErrorHandler,
     frameworkErrors,
     logger: {
@@ -81,6 +84,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAttachments(app, files);
 
   await app.register(formbody, { parser: formParser(limits.maxFields) });
+  await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

@@ -17,6 +17,8 @@ describe('loadSettings', () => {
       relayHost: 'localhost',
       androidVersion: '0.0.6',
       iosVersion: '0.0.6',
+      hashQueue: 8,
+      loginRateLimit: 30,
     });
   });
 
@@ -28,6 +30,8 @@ describe('loadSettings', () => {
       LUMIVALE_LOG_REQUESTS: 'yes',
       LUMIVALE_WECHAT_APP_ID: 'wx0123456789abcdef',
       LUMIVALE_IOS_VERSION: '0.1.2',
+      LUMIVALE_HASH_QUEUE: '0',
+      LUMIVALE_LOGIN_RATE_LIMIT: '120',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -36,6 +40,8 @@ describe('loadSettings', () => {
       logRequests: true,
       wechatAppId: 'wx0123456789abcdef',
       iosVersion: '0.1.2',
+      hashQueue: 0,
+      loginRateLimit: 120,
     });
   });
 
@@ -50,6 +56,9 @@ describe('loadSettings', () => {
       LUMIVALE_SUPPORT_CHAT_KEY: 'not-hex',
       LUMIVALE_ANDROID_VERSION: '',
       LUMIVALE_LOG_REQUESTS: 'maybe',
+      LUMIVALE_HASH_QUEUE: '-1',
+      LUMIVALE_LOGIN_RATE_LIMIT: '0',
+      LUMIVALE_TRUSTED_PROXIES: '10.0.0.1, 10.0.0.0/33',
     };
     let error: unknown;
     try {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { type ClientSettingName, type ClientSettings, clientSettingDefaults } from '../app/config';
 
 // Every deployment choice of the server and of the client it serves, read from the environment
@@ -54,6 +55,13 @@ function flag(raw: string): boolean | Invalid {
   return { invalid: 'must be true or false' };
 }
 
+function wholeNumber(min: number): Parse<number> {
+  return (raw) => {
+    const value = /^\d{1,6}$/.test(raw) ? Number(raw) : Number.NaN;
+    return value >= min ? value : { invalid: `must be a whole number of at least ${min}` };
+  };
+}
+
 function nonEmpty(raw: string): string | Invalid {
   return raw === '' ? { invalid: 'must not be empty' } : raw;
 }
@@ -107,6 +115,20 @@ function hostList(raw: string): string[] | Invalid {
     : { invalid: `must list host names without scheme or port, not ${JSON.stringify(bad)}` };
 }
 
+/** IP addresses or CIDR ranges separated by commas or spaces. */
+function addressList(raw: string): string[] | Invalid {
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  const bad = entries.find((entry) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return true;
+    return prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  });
+  return bad === undefined
+    ? entries
+    : { invalid: `must list IP addresses or CIDR ranges, not ${JSON.stringify(bad)}` };
+}
+
 const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
 const declarations = {
@@ -157,6 +179,12 @@ const declarations = {
   ),
   androidVersion: setting('LUMIVALE_ANDROID_VERSION', '0.0.6', versionText),
   iosVersion: setting('LUMIVALE_IOS_VERSION', '0.0.6', versionText),
+  /** Password checks that may wait for a hashing slot; one more is answered "busy" at once. */
+  hashQueue: setting('LUMIVALE_HASH_QUEUE', '8', wholeNumber(0)),
+  /** Login requests one IP address may send per minute. */
+  loginRateLimit: setting('LUMIVALE_LOGIN_RATE_LIMIT', '30', wholeNumber(1)),
+  /** Proxies whose X-Forwarded-For names the client; no other sender's is believed. */
+  trustedProxies: setting('LUMIVALE_TRUSTED_PROXIES', '', addressList),
   /** Stored files go to this S3-compatible service when set; empty keeps them in the data directory. */
   s3Url: secret(setting('LUMIVALE_S3_URL', '', s3Address)),
   s3Bucket: setting('LUMIVALE_S3_BUCKET', 'lumivale', (raw) =>

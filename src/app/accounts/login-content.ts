@@ -1,6 +1,6 @@
 import { uescript } from '../common/cross-window';
 import { strIsNull } from '../common/empty-value';
-import { datasOf, isSuccess } from '../common/envelope';
+import { datasOf, type Envelope, failureText, isSuccess } from '../common/envelope';
 import { saveSession } from '../common/login-gate';
 import { osVersion } from '../common/platform-name';
 import { postJson } from '../common/request';
@@ -16,6 +16,14 @@ export interface LoginContentState {
 }
 
 const closeDelayMs = 1000;
+
+// Answers that ask the user to wait (busy server, too many tries) or to reset a locked account's
+// password say so in their own text; every other failure is the plain "登陆失败".
+const waitCodes = new Set([423, 429, 503]);
+
+function failureToast(envelope: Envelope): string {
+  return (waitCodes.has(Number(envelope.code)) && failureText(envelope)) || '登陆失败';
+}
 
 /** Turns an account and a password into the session, then returns to the screen that asked. */
 export class LoginContent extends Screen<LoginContentState> {
@@ -46,7 +54,8 @@ export class LoginContent extends Screen<LoginContentState> {
     });
     if (answer.kind === 'failure' || !isSuccess(answer.envelope)) {
       this.update({ busy: false });
-      return toast(this.platform, answer.kind === 'failure' ? serverErrorText : '登陆失败');
+      const text = answer.kind === 'failure' ? serverErrorText : failureToast(answer.envelope);
+      return toast(this.platform, text);
     }
     // After a success the button stays busy: the window closes a second later.
     const token = datasOf(answer.envelope).token;

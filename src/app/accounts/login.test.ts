@@ -87,6 +87,9 @@ describe('login', () => {
   it.each([
     [{ code: 400, error: '用户名或密码错误' }, '登陆失败'],
     [{ code: '401', msg: 'x' }, '登陆失败'],
+    [{ code: 429, error: '登录失败次数过多，请2分钟后再试' }, '登录失败次数过多，请2分钟后再试'],
+    [{ code: '503', msg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
+    [{ code: 429 }, '登陆失败'],
     [transportFailure, '服务器错误'],
   ])('a failed login toasts %j and keeps the fields', async (answer, text) => {
     const { app, login } = await loginScreen({ login_url: answer });

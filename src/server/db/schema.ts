@@ -12,6 +12,8 @@ export interface Database {
   design_modules: DesignModulesTable;
   design_items: DesignItemsTable;
   seeds: SeedsTable;
+  login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
 }
 
 export interface UsersTable {
@@ -83,4 +85,25 @@ export interface DesignItemsTable {
 export interface SeedsTable {
   name: string;
   applied_time: number;
+}
+
+/**
+ * A run of failed logins of one subject: `account:<uid>`, `name:<SHA-256 of a name no account has>`
+ * or `ip:<address>`. Times are unix seconds.
+ */
+export interface LoginFailuresTable {
+  subject: string;
+  failures: number;
+  last_failure_time: number;
+  /** No login of this subject is checked before this time. */
+  blocked_until: number;
+  /** 1 once an account's run reached the lock; only a password reset lifts it. */
+  locked: Generated<0 | 1>;
+}
+
+/** Requests of one client (`bucket`: the limiter's key) in the window that ends at `window_end` (ms). */
+export interface RateLimitsTable {
+  bucket: string;
+  hits: number;
+  window_end: number;
 }

@@ -21,6 +21,11 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
   log: FastifyBaseLogger;
+  /** How the fields came, for endpoints that take some only from a POST body (a password). */
+  method: string;
+  queryFieldNames: ReadonlySet<string>;
+  /** The client's address, for limits per address. */
+  ip: string;
 }
 
 export type Handler<S extends FieldSchemas = NoFields> = (
@@ -36,7 +41,8 @@ export interface Route {
 /** The query fields that name an endpoint; any other field is the endpoint's input. */
 export const routingFields = ['m', 'c', 'a', 'app'] as const;
 
-function routeKey(query: unknown): string {
+/** The endpoint a query names, read as the dispatcher reads it (of a repeated field the last counts). */
+export function routeKey(query: unknown): string {
   const routing = readFields(
     Object.fromEntries(routingFields.map((name) => [name, { maxLength: 64 }])),
     query,
@@ -76,6 +82,9 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       fields,
       baseUrl: baseUrlOf(request, services.settings),
       log: request.log,
+      method: request.method,
+      queryFieldNames: new Set(Object.keys(request.query ?? {})),
+      ip: request.ip,
     });
   };
   for (const url of servicePaths) {
