@@ -82,7 +82,7 @@ export async function startServerProcess(): Promise<ServerProcess> {
     LUMIVALE_SERVER_URL: `http://127.0.0.1:${port}`,
     LUMIVALE_DATA_DIR: dataDir,
     // Every login comes from this one address; the per-IP limit would answer nearly all of them.
-    LUMIVALE_LOGIN_RATE_LIMIT: '1000000',
+    LUMIVALE_LOGIN_RATE_LIMIT: '999999',
   };
   return startChild(
     [script('../src/server/main.ts')],

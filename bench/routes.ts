@@ -38,11 +38,11 @@ const routes: MeasuredRoute[] = [
       form: 'member_name=stargazer&member_pwd=stargazer',
     },
     list: false,
-    connections: 8,
+    connections: 4,
     note:
       'login: bound by scrypt at the default cost (N=2^17, r=8, p=1), as many at once as the hashing queue ' +
-      'lets run; 8 connections, fewer than the queue holds, so that none is told "busy"; the per-IP login ' +
-      'limit raised, since every request comes from one address',
+      'lets run; 4 connections, so that even with the logins the warm-up left running the queue tells ' +
+      'none "busy"; the per-IP login limit raised, since every request comes from one address',
   },
 ];
 
