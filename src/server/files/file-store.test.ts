@@ -121,3 +121,24 @@ describe.each([
     await expect(store.files.put('forum', bytes('x'), '.php/x')).rejects.toBeInstanceOf(StoredPathError);
   });
 });
+
+describe('the bucket keys', () => {
+  let s3: S3TestServer;
+  beforeAll(async () => {
+    s3 = await startS3TestServer();
+  });
+  afterAll(() => s3.close());
+
+  it('may come in the address, and then not beside it as well', async () => {
+    const { s3Url, s3AccessKeyId, s3SecretAccessKey, s3Bucket } = s3.settings;
+    const inAddress = s3Url.replace('://', `://${s3AccessKeyId}:${s3SecretAccessKey}@`);
+    const files = await openFileStore({ ...loadSettings({}), s3Bucket, s3Url: inAddress }, tmpdir());
+    const path = await files.put('forum', bytes('<svg/>'), '.svg');
+    expect(await contentOf(await files.read(path))).toBe('<svg/>');
+    await files.close();
+
+    await expect(
+      openFileStore({ ...loadSettings({}), ...s3.settings, s3Url: inAddress }, tmpdir()),
+    ).rejects.toThrow(/carries a key and secret/);
+  });
+});
