@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
 import { defineConfig } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 
 const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
@@ -12,6 +14,20 @@ const backend = `http://localhost:${process.env.PORT ?? '8080'}`;
 export default defineConfig({
   root: webRoot,
   base: '/',
+  plugins: [
+    // Each built file also as .br and .gz, compressed hard once here, so the server sends them as
+    // they lie. index.html is left out: the server puts the settings in and compresses it per request.
+    compression({
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+      exclude: [/\.html$/],
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+      logLevel: 'silent',
+    }),
+  ],
   server: {
     proxy: Object.fromEntries(
       ['/index.php', '/read.php', '/attachment', '/install'].map((path) => [path, backend]),

@@ -1,11 +1,11 @@
 // Prints the figures the budgets are judged by; it asserts nothing.
 import { gzipSync } from 'node:zlib';
-import { startTestServer } from '../src/server/testing';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
-import { requestsPerSecond } from './load';
 import { runLoginBench } from './logins';
 import { median } from './median';
+import { startServerProcess } from './processes';
+import { runRouteBench } from './routes';
 
 const runs = 5;
 
@@ -13,7 +13,7 @@ async function homeScreen(url: string): Promise<void> {
   const browser = await launchChromium();
   try {
     const times: number[] = [];
-    const loaded = { js: 0, css: 0 };
+    const loaded = { js: { raw: 0, gzipped: 0, sent: 0 }, css: { raw: 0, gzipped: 0, sent: 0 } };
     for (let run = 0; run < runs; run++) {
       const context = await phoneContext(browser);
       // A returning user: the guide has been seen, so the start goes straight to the home.
@@ -26,8 +26,10 @@ async function homeScreen(url: string): Promise<void> {
           const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
           if (!kind) return;
           bodies.push(
-            response.body().then((body) => {
-              loaded[kind] += gzipSync(body).length;
+            Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => {
+              loaded[kind].raw += body.length;
+              loaded[kind].gzipped += gzipSync(body).length;
+              loaded[kind].sent += sizes.responseBodySize;
             }),
           );
         });
@@ -48,30 +50,29 @@ async function homeScreen(url: string): Promise<void> {
       await Promise.all(bodies);
       await context.close();
     }
-    console.log(
-      `home screen JS, gzipped:      ${(loaded.js / 1024).toFixed(1)} KB (${loaded.js} bytes; budget 60 KB)`,
-    );
-    console.log(`home screen CSS, gzipped:     ${(loaded.css / 1024).toFixed(1)} KB (${loaded.css} bytes)`);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    for (const [kind, label] of [
+      ['js', 'JS '],
+      ['css', 'CSS'],
+    ] as const) {
+      const { raw, gzipped, sent } = loaded[kind];
+      console.log(
+        `home screen ${label}:              ${kb(sent)} sent (${sent} bytes), ${kb(raw)} raw, ${kb(gzipped)} gzipped` +
+          (kind === 'js' ? ' (budget 60 KB gzipped)' : ''),
+      );
+    }
     console.log(`navigation to filled home:    ${median(times)} ms (median of ${runs}: ${times.join(', ')})`);
   } finally {
     await browser.close();
   }
 }
 
-async function routes(url: string): Promise<void> {
-  const notices = await requestsPerSecond(`${url}/index.php?m=announce&c=mobile&a=list`);
-  const trivial = await requestsPerSecond(`${url}/health`);
-  console.log(`getnotice_list_url:           ${notices.toFixed(0)} requests/s`);
-  console.log(`trivial JSON route (/health): ${trivial.toFixed(0)} requests/s`);
-  console.log(`ratio:                        ${(notices / trivial).toFixed(2)} (budget >= 0.4)`);
-}
-
-const server = await startTestServer({ log: { level: 'silent' } });
+const server = await startServerProcess();
 try {
   console.log('== Home screen ==');
   await homeScreen(server.url);
   console.log('== Service routes ==');
-  await routes(server.url);
+  await runRouteBench(server);
 } finally {
   await server.close();
 }

@@ -1,33 +1,51 @@
-import { Agent, request } from 'node:http';
+import autocannon from 'autocannon';
+
+export interface LoadRequest {
+  method: 'GET' | 'POST';
+  /** Path with its query. */
+  path: string;
+  /** A form body, sent as application/x-www-form-urlencoded. */
+  form?: string;
+}
+
+export interface LoadFigures {
+  requestsPerSecond: number;
+  /** Milliseconds. */
+  p50: number;
+  p99: number;
+  /** Failed connections, time-outs, answers other than 2xx and envelopes without code 200. */
+  errors: number;
+}
+
+export interface LoadOptions {
+  connections: number;
+  seconds: number;
+}
 
 /**
- * Requests per second that one client with `connections` keep-alive connections gets from a URL
- * on this machine, over `seconds`. Bounded in time; it stops by itself.
+ * Keep-alive load on one route with autocannon, bounded in time; it stops by itself. The client runs
+ * in this process, the server in another, so the figures are the server's.
  */
-export async function requestsPerSecond(url: string, seconds = 3, connections = 32): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const target = new URL(url);
-  const until = Date.now() + seconds * 1000;
-  let done = 0;
-  const one = () =>
-    new Promise<void>((resolve, reject) => {
-      const req = request(target, { agent, method: 'GET' }, (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${res.statusCode}`)),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    });
-  const worker = async () => {
-    while (Date.now() < until) {
-      await one();
-      done++;
-    }
+export async function measureLoad(
+  origin: string,
+  request: LoadRequest,
+  options: LoadOptions,
+): Promise<LoadFigures> {
+  const result = await autocannon({
+    url: `${origin}${request.path}`,
+    method: request.method,
+    connections: options.connections,
+    duration: options.seconds,
+    verifyBody: (body) => /"code":\s*"?200\b/.test(String(body)),
+    ...(request.form
+      ? { body: request.form, headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+      : {}),
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    // `errors` counts the time-outs too.
+    errors: result.errors + result.non2xx + result.mismatches,
   };
-  const started = Date.now();
-  await Promise.all(Array.from({ length: connections }, worker));
-  agent.destroy();
-  return done / ((Date.now() - started) / 1000);
 }

@@ -1,8 +1,9 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import type { FileStore } from './files/file-store';
+import { openFileStore } from './files/open-file-store';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
@@ -18,6 +19,7 @@ import { designRoutes } from './modules/design/routes';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
 import { registerAttachments } from './static/attachments';
+import { registerCompression } from './static/compression';
 import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
@@ -40,19 +42,21 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.settings.databaseUrl });
+  let files: FileStore | undefined;
   try {
-    return await assemble(options, db);
+    files = await openFileStore(options.settings, options.dataDir);
+    return await assemble(options, db, files);
   } catch (error) {
     await db.destroy();
+    await files?.close();
     throw error;
   }
 }
 
-async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance> {
-  const { settings, dataDir } = options;
+async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
+  const { settings } = options;
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
-  const attachmentDir = join(dataDir, 'attachment');
-  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
+  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -73,12 +77,17 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
 
   registerErrorHandling(app);
   registerHostCheck(app, settings);
+  // Transfer and stored files: compression wraps every route registered after it; the file store
+  // serves `/attachment/` whichever store holds the bytes.
+  await registerCompression(app);
+  app.addHook('onClose', () => files.close());
+  registerAttachments(app, files);
+
   await app.register(formbody, { parser: formParser(limits.maxFields) });
   await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
-  await registerAttachments(app, attachmentDir);
   registerInstallPage(app, settings);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();

@@ -74,13 +74,20 @@ describe('loadSettings', () => {
 
   it('names a bad secret setting without printing its value', () => {
     const address = 'mysql://lumivale:hunter2@db.example.org/lumivale';
-    expect(() => loadSettings({ LUMIVALE_DATABASE_URL: address, LUMIVALE_DEMO_PASSWORD: '' })).toThrow(
+    const bucket = 'https://AKIA:hunter2@s3.example.org/lumivale?x=1';
+    expect(() =>
+      loadSettings({ LUMIVALE_DATABASE_URL: address, LUMIVALE_DEMO_PASSWORD: '', LUMIVALE_S3_URL: bucket }),
+    ).toThrow(
       expect.objectContaining({
         problems: [
           'LUMIVALE_DATABASE_URL must be a postgres:// or postgresql:// address',
           'LUMIVALE_DEMO_PASSWORD must not be empty',
+          'LUMIVALE_S3_URL must name only the service: no path, query or fragment',
         ],
       }),
+    );
+    expect(loadSettings({ LUMIVALE_S3_URL: 'https://AKIA:hunter2@s3.example.org/' }).s3Url).toBe(
+      'https://AKIA:hunter2@s3.example.org',
     );
   });
 
@@ -111,7 +118,7 @@ describe('loadSettings', () => {
     const example = readFileSync(new URL('../../.env.example', import.meta.url), 'utf8');
     const listed = example
       .split('\n')
-      .filter((line) => /^[A-Z_]+=/.test(line))
+      .filter((line) => /^[A-Z][A-Z0-9_]*=/.test(line))
       .map((line) => {
         const [env, ...value] = line.split('=');
         return { env, fallback: value.join('=') };

@@ -88,6 +88,24 @@ function versionText(raw: string): string | Invalid {
   return /^[0-9A-Za-z.-]+$/.test(raw) ? raw : { invalid: 'must be a version such as 0.0.6' };
 }
 
+function anyText(raw: string): string {
+  return raw;
+}
+
+/** The S3 service's http(s) address; unlike other addresses it may carry `key:secret@` credentials. */
+function s3Address(raw: string): string | Invalid {
+  if (raw === '') return '';
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    return { invalid: 'must be an http:// or https:// address' };
+  }
+  if (url.search || url.hash || url.pathname !== '/') {
+    return { invalid: 'must name only the service: no path, query or fragment' };
+  }
+  if (!url.username !== !url.password) return { invalid: 'must carry both a key and a secret, or neither' };
+  return raw.replace(/\/+$/, '');
+}
+
 /** Host names separated by commas or spaces, each without scheme or port; lower-cased. */
 function hostList(raw: string): string[] | Invalid {
   const hosts = raw.split(/[\s,]+/).filter((host) => host !== '');
@@ -167,6 +185,16 @@ const declarations = {
   loginRateLimit: setting('LUMIVALE_LOGIN_RATE_LIMIT', '30', wholeNumber(1)),
   /** Proxies whose X-Forwarded-For names the client; no other sender's is believed. */
   trustedProxies: setting('LUMIVALE_TRUSTED_PROXIES', '', addressList),
+  /** Stored files go to this S3-compatible service when set; empty keeps them in the data directory. */
+  s3Url: secret(setting('LUMIVALE_S3_URL', '', s3Address)),
+  s3Bucket: setting('LUMIVALE_S3_BUCKET', 'lumivale', (raw) =>
+    /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(raw) ? raw : { invalid: 'must be a bucket name' },
+  ),
+  s3Region: setting('LUMIVALE_S3_REGION', 'us-east-1', matching(/^[a-z0-9-]+$/, 'a region name')),
+  /** Empty, and none in the address, lets the SDK find its own. */
+  s3AccessKeyId: secret(setting('LUMIVALE_S3_ACCESS_KEY_ID', '', anyText)),
+  s3SecretAccessKey: secret(setting('LUMIVALE_S3_SECRET_ACCESS_KEY', '', anyText)),
+  s3PathStyle: setting('LUMIVALE_S3_PATH_STYLE', 'true', flag),
 };
 
 type Declarations = typeof declarations;

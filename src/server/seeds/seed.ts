@@ -1,7 +1,8 @@
-import { cpSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
+import type { FileStore } from '../files/file-store';
 import type { PasswordHasher } from '../modules/accounts/password';
 import { insertUser } from '../modules/accounts/user-repository';
 import { insertAnnouncement } from '../modules/announce/announcement-repository';
@@ -15,7 +16,7 @@ const seedName = 'demo';
 export interface SeedOptions {
   demoPassword: string;
   passwords: PasswordHasher;
-  attachmentDir: string;
+  files: FileStore;
   now?: number;
 }
 
@@ -29,7 +30,9 @@ export async function seedIfFresh(db: Db, options: SeedOptions): Promise<boolean
   if (await isSeeded(db)) return false;
   // Hashed before the transaction, which should hold the database no longer than its writes.
   const passwordHash = await options.passwords.hash(options.demoPassword);
-  cpSync(assetsDir, join(options.attachmentDir, 'seed'), { recursive: true });
+  for (const name of readdirSync(assetsDir)) {
+    await options.files.write(`seed/${name}`, readFileSync(join(assetsDir, name)));
+  }
   const now = options.now ?? Math.floor(Date.now() / 1000);
 
   return db.transaction().execute(async (trx) => {

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FileStore, RangeRequest, StoredFile } from '../files/file-store';
 
 export const attachmentPrefix = '/attachment/';
 
@@ -23,22 +22,64 @@ export function absoluteAttachmentLinks(markup: string, baseUrl: string): string
   });
 }
 
+function isFresh(request: FastifyRequest, etag: string): boolean {
+  const tags = request.headers['if-none-match'];
+  return tags?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag) === true;
+}
+
+/** Whether the version a range's `If-Range` names, by entity tag or date, is the one stored; true without one. */
+function stillTheSame(request: FastifyRequest, file: StoredFile): boolean {
+  const version = request.headers['if-range'];
+  if (version === undefined) return true;
+  if (typeof version !== 'string') return false;
+  return version.startsWith('"') ? version === file.etag : version === file.modified.toUTCString();
+}
+
+/** One byte range of a `Range` header; anything else (several ranges, bad syntax) asks for the whole file. */
+export function rangeOf(header: string | undefined): RangeRequest | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') return { suffix: Number(match[2]) };
+  const start = Number(match[1]);
+  if (match[2] === '') return { start };
+  const end = Number(match[2]);
+  return end >= start ? { start, end } : undefined;
+}
+
 /**
- * Serves the attachment root at `/attachment/`: files only, no listings, nothing outside the root.
- * Stored files come from users, so a browser may neither guess another type nor run a script in them.
+ * Serves stored files at `/attachment/`, from whichever store holds them: files only, no listings,
+ * nothing outside the root, single byte ranges for the audio players that ask for them. Stored files
+ * come from users, so a browser may neither guess another type nor run a script in them.
  */
-export async function registerAttachments(app: FastifyInstance, attachmentDir: string): Promise<void> {
-  mkdirSync(attachmentDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: attachmentDir,
-    prefix: attachmentPrefix,
-    decorateReply: false,
-    index: false,
-    redirect: false,
-    dotfiles: 'ignore',
-    setHeaders(reply) {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-    },
+export function registerAttachments(app: FastifyInstance, files: FileStore): void {
+  app.get(`${attachmentPrefix}*`, async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    const range = rangeOf(request.headers.range);
+    let file = await files.read(path, range);
+    if (file && range && !stillTheSame(request, file)) {
+      // The part the client holds is of another version: it gets the whole new one.
+      file.body.destroy();
+      file = await files.read(path);
+    }
+    if (!file) return reply.callNotFound();
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('cache-control', 'public, max-age=0')
+      .header('accept-ranges', 'bytes')
+      .header('etag', file.etag)
+      .header('last-modified', file.modified.toUTCString());
+    if (isFresh(request, file.etag)) {
+      file.body.destroy();
+      return reply.code(304).send();
+    }
+    if (file.range === 'unsatisfiable') {
+      file.body.destroy();
+      return reply.code(416).header('content-range', `bytes */${file.size}`).send();
+    }
+    if (file.range) {
+      reply.code(206).header('content-range', `bytes ${file.range.start}-${file.range.end}/${file.size}`);
+    }
+    return reply.type(file.type).header('content-length', file.length).send(file.body);
   });
 }

@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer } from '../testing';
 
@@ -14,6 +15,8 @@ beforeAll(async () => {
     '<!doctype html><html><head><!--lumivale-settings--><script src="/assets/app-1a2b3c4d.js"></script></head></html>',
   );
   writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js.br'), brotliCompressSync('console.log(1)'));
+  writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js.gz'), gzipSync('console.log(1)'));
   writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(webDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   server = await buildTestServer({
@@ -76,6 +79,23 @@ describe('the web app', () => {
       expect(icon.headers['content-type']).toBe('image/svg+xml');
       expect(icon.headers['cache-control']).toBe('no-cache');
     }
+  });
+
+  it.each([
+    ['br', 'br', '.br'],
+    ['gzip, deflate, br', 'br', '.br'],
+    ['gzip', 'gzip', '.gz'],
+    ['identity', undefined, ''],
+  ])('sends the file compressed at build time to a client accepting %s', async (accepted, sent, suffix) => {
+    const asset = await server.app.inject({
+      url: '/assets/app-1a2b3c4d.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(asset.headers['content-encoding']).toBe(sent);
+    expect(asset.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.vary).toContain('accept-encoding');
+    expect(asset.rawPayload).toEqual(readFileSync(join(webDir, 'assets', `app-1a2b3c4d.js${suffix}`)));
   });
 
   it('keeps the envelope for URLs that are no file, and the service routes before the files', async () => {

@@ -55,8 +55,12 @@ export async function registerWebApp(
     decorateReply: false,
     index: false,
     redirect: false,
+    // The build leaves `.br` and `.gz` beside each file; the one the browser accepts is sent.
+    preCompressed: true,
     cacheControl: false,
-    setHeaders(reply, path) {
+    setHeaders(reply, sentPath) {
+      // A precompressed file is kept as long as the file it stands for.
+      const path = sentPath.replace(/\.(br|gz)$/, '');
       const hashed = path.startsWith(join(webDir, 'assets/')) && contentHashed.test(path);
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },

@@ -1,0 +1,124 @@
+// Load figures of the service routes, each against a bare node:http server sending the same bytes,
+// all in one run: the ratio says how much of the machine's HTTP speed the server keeps.
+import { availableParallelism, loadavg } from 'node:os';
+import { endpointPaths } from '../src/app/config';
+import type { RecordedAnswer } from './bare-server';
+import { type LoadFigures, type LoadOptions, type LoadRequest, measureLoad } from './load';
+import { type ServerProcess, startBareServer } from './processes';
+
+interface MeasuredRoute {
+  name: string;
+  request: LoadRequest;
+  /** List routes are held to a ratio of at least 0.5 against the bare server. */
+  list: boolean;
+  /** Why this route's figures differ from the others, printed under the table. */
+  note?: string;
+  /** Fewer connections than the others, for a route whose work queues up behind a few threads. */
+  connections?: number;
+}
+
+const routes: MeasuredRoute[] = [
+  { name: '/health', request: { method: 'GET', path: '/health' }, list: false },
+  {
+    name: 'announcement list',
+    request: { method: 'GET', path: endpointPaths.getnotice_list_url },
+    list: true,
+  },
+  { name: 'forum list', request: { method: 'GET', path: `${endpointPaths.getbbslist}&page=1` }, list: true },
+  {
+    name: 'thread detail',
+    request: { method: 'GET', path: `${endpointPaths.get_bulletin_detail_url}&fid=2&tid=1&page=1` },
+    list: true,
+  },
+  {
+    name: 'login',
+    request: {
+      method: 'POST',
+      path: endpointPaths.login_url,
+      form: 'member_name=stargazer&member_pwd=stargazer',
+    },
+    list: false,
+    connections: 4,
+    note:
+      'login: bound by scrypt at the default cost (N=2^17, r=8, p=1), as many at once as the hashing queue ' +
+      'lets run; 4 connections, so that even with the logins the warm-up left running the queue tells ' +
+      'none "busy"; the per-IP login limit raised, since every request comes from one address',
+  },
+];
+
+const load: LoadOptions = {
+  connections: Number(process.env.BENCH_CONNECTIONS ?? 200),
+  seconds: Number(process.env.BENCH_SECONDS ?? 10),
+};
+
+/** The answer the server gives once, or undefined for a route it does not serve yet. */
+async function record(origin: string, route: MeasuredRoute): Promise<RecordedAnswer | undefined> {
+  const { method, path, form } = route.request;
+  const answer = await fetch(`${origin}${path}`, {
+    method,
+    ...(form ? { body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+  });
+  const body = Buffer.from(await answer.arrayBuffer());
+  const envelope = JSON.parse(body.toString()) as { code: unknown; error?: string };
+  if (envelope.code === 404) return undefined;
+  if (String(envelope.code) !== '200') {
+    console.log(`  (${route.name} answers code ${envelope.code} "${envelope.error}"; measured all the same)`);
+  }
+  return {
+    method,
+    path,
+    contentType: answer.headers.get('content-type') ?? '',
+    body: body.toString('base64'),
+  };
+}
+
+async function measure(origin: string, route: MeasuredRoute): Promise<LoadFigures> {
+  const connections = route.connections ?? load.connections;
+  await measureLoad(origin, route.request, { connections, seconds: 1 });
+  return measureLoad(origin, route.request, { ...load, connections });
+}
+
+const number = (value: number, digits = 0) => value.toFixed(digits).padStart(8);
+
+export async function runRouteBench(server: ServerProcess): Promise<void> {
+  const served: Array<{ route: MeasuredRoute; answer: RecordedAnswer }> = [];
+  for (const route of routes) {
+    const answer = await record(server.url, route);
+    if (answer) served.push({ route, answer });
+    else console.log(`  ${route.name}: not served yet, left out`);
+  }
+  const bare = await startBareServer(served.map(({ answer }) => answer));
+  const rows: string[] = [];
+  const misses: string[] = [];
+  try {
+    console.log(
+      `  ${load.connections} connections, ${load.seconds} s a route after 1 s of warm-up; autocannon in the ` +
+        `bench process, each server in its own; machine load average ${loadavg()[0]?.toFixed(1)} on ` +
+        `${availableParallelism()} cores`,
+    );
+    for (const { route, answer } of served) {
+      const figures = await measure(server.url, route);
+      const anchor = await measure(bare.url, route);
+      const ratio = figures.requestsPerSecond / anchor.requestsPerSecond;
+      const spread = figures.p99 / Math.max(figures.p50, 1);
+      rows.push(
+        `  ${route.name.padEnd(18)}${number(figures.requestsPerSecond)}${number(figures.p50)}${number(figures.p99)}` +
+          `${number(figures.errors)}${number(anchor.requestsPerSecond)}${number(ratio, 2)}${number(spread, 1)}` +
+          `${String(Buffer.from(answer.body, 'base64').length).padStart(8)}`,
+      );
+      if (route.list && ratio < 0.5) misses.push(`${route.name}: ratio ${ratio.toFixed(2)} < 0.5`);
+      if (spread > 10) misses.push(`${route.name}: p99 ${figures.p99} ms > 10 × p50 ${figures.p50} ms`);
+      if (figures.errors > 0) misses.push(`${route.name}: ${figures.errors} errors`);
+    }
+  } finally {
+    await bare.close();
+  }
+  console.log(
+    `  ${'route'.padEnd(18)}${'req/s'.padStart(8)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
+      `${'errors'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(8)}${'p99/p50'.padStart(8)}${'bytes'.padStart(8)}`,
+  );
+  for (const row of rows) console.log(row);
+  for (const { route } of served) if (route.note) console.log(`  ${route.note}`);
+  console.log('  targets: list routes ratio >= 0.5; p99 <= 10 x p50; 0 errors');
+  console.log(misses.length ? misses.map((miss) => `  missed: ${miss}`).join('\n') : '  all targets met');
+}
