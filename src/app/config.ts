@@ -18,6 +18,11 @@ export interface ClientSettings {
   wechatAppId: string;
   supportPhone: string;
   supportChatKey: string;
+  // Map tiles: `{z}/{x}/{y}` address templates of the standard, satellite and night map types;
+  // an empty one shows the offline basemap shipped with the app.
+  mapTilesStandard: string;
+  mapTilesSatellite: string;
+  mapTilesNight: string;
 }
 
 export const defaultSettings: ClientSettings = {
@@ -34,6 +39,10 @@ export const defaultSettings: ClientSettings = {
   wechatAppId: '',
   supportPhone: '',
   supportChatKey: '',
+  // Map tiles
+  mapTilesStandard: '',
+  mapTilesSatellite: '',
+  mapTilesNight: '',
 };
 
 export const ctrl_ngrok_port = '8088';

@@ -26,6 +26,10 @@ export interface Settings {
   supportChatKey: string;
   androidVersion: string;
   iosVersion: string;
+  // Map tiles
+  mapTilesStandard: string;
+  mapTilesSatellite: string;
+  mapTilesNight: string;
 }
 
 export class SettingsError extends Error {
@@ -80,6 +84,24 @@ function webAddress(raw: string): string | { invalid: string } {
   return raw.replace(/\/+$/, '');
 }
 
+/** An http(s) tile address with the `{z}`, `{x}` and `{y}` placeholders; empty means offline. */
+function tileTemplate(raw: string): string | { invalid: string } {
+  if (raw === '') return '';
+  if (!['{z}', '{x}', '{y}'].every((part) => raw.includes(part))) {
+    return { invalid: 'must hold the placeholders {z}, {x} and {y}' };
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    // reported below
+  }
+  const web = url && (url.protocol === 'http:' || url.protocol === 'https:');
+  return web && !url?.username && !url?.password
+    ? raw
+    : { invalid: 'must be an http:// or https:// address without credentials' };
+}
+
 function versionText(raw: string): string | { invalid: string } {
   return /^[0-9A-Za-z.-]+$/.test(raw) ? raw : { invalid: 'must be a version such as 0.0.6' };
 }
@@ -126,6 +148,10 @@ const definitions: { [K in keyof Settings]: Definition<K> } = {
   },
   androidVersion: { env: 'LUMIVALE_ANDROID_VERSION', fallback: '0.0.6', parse: versionText },
   iosVersion: { env: 'LUMIVALE_IOS_VERSION', fallback: '0.0.6', parse: versionText },
+  // Map tiles
+  mapTilesStandard: { env: 'LUMIVALE_MAP_TILES_STANDARD', fallback: '', parse: tileTemplate },
+  mapTilesSatellite: { env: 'LUMIVALE_MAP_TILES_SATELLITE', fallback: '', parse: tileTemplate },
+  mapTilesNight: { env: 'LUMIVALE_MAP_TILES_NIGHT', fallback: '', parse: tileTemplate },
 };
 
 /** Environment variable and default of every setting, in the order `.env.example` lists them. */

@@ -17,5 +17,9 @@ export function clientSettingsFor(settings: Settings, baseUrl: string): ClientSe
     wechatAppId: settings.wechatAppId,
     supportPhone: settings.supportPhone,
     supportChatKey: settings.supportChatKey,
+    // Map tiles
+    mapTilesStandard: settings.mapTilesStandard,
+    mapTilesSatellite: settings.mapTilesSatellite,
+    mapTilesNight: settings.mapTilesNight,
   };
 }

@@ -4,6 +4,7 @@ import type { Animation } from '../../app/platform';
 import type { Screen, ScreenFactory } from '../../app/screen';
 import { Runtime, type RuntimeEvent, type ShellServices } from '../runtime/runtime';
 import { Log } from './log';
+import { MemoryDevicePanel } from './memory-device-panel';
 import {
   MemoryBrowser,
   MemoryCanvas,
@@ -57,6 +58,7 @@ export class MemoryApp {
   readonly media = new MemoryMedia();
   readonly location = new MemoryLocation();
   readonly map = new MemoryMap();
+  readonly devicePanel: MemoryDevicePanel;
   readonly browser = new MemoryBrowser();
   readonly device: MemoryDevice;
   readonly canvas = new MemoryCanvas();
@@ -70,6 +72,7 @@ export class MemoryApp {
     const settings = { ...defaultSettings, ...options.settings };
     if (options.http?.kind === 'backend') settings.serverurl = options.http.serverurl;
     const config = createConfig(settings);
+    this.devicePanel = new MemoryDevicePanel(settings.ctrl_ngrok_url);
     this.clock = new VirtualClock(
       toMs(options.now ?? '2016-03-05T04:00:00Z'),
       options.timezoneOffset ?? -480,
@@ -88,7 +91,8 @@ export class MemoryApp {
       uploader: this.uploader,
       media: this.media,
       location: this.location,
-      map: this.map,
+      map: () => this.map,
+      devicePanel: () => this.devicePanel,
       browser: this.browser,
       device: this.device,
       share: this.shareAndSupport.share,

@@ -16,6 +16,9 @@ import type {
 } from '../../app/platform';
 import { Log } from './log';
 
+/** The zoom level of a map opened without one, as in the browser shell. */
+export const defaultMapZoom = 10;
+
 /** Picks answer from a queue the test fills; an empty queue means the user backed out. */
 export class MemoryMedia implements MediaPort {
   readonly picks: Array<string | null> = [];
@@ -104,6 +107,10 @@ export class MemoryLocation implements LocationPort {
   }
 }
 
+/**
+ * A map view as the browser shell's behaves: open resets the markers, zoom and type set while
+ * closed apply at the next open, markers and taps need an open view, close drops the handlers.
+ */
 export class MemoryMap implements MapPort {
   options: MapOptions | undefined;
   markers: MapMarker[] = [];
@@ -119,6 +126,9 @@ export class MemoryMap implements MapPort {
   async open(options: MapOptions): Promise<void> {
     this.options = options;
     this.center = options.center;
+    this.type = options.type ?? this.type ?? 1;
+    this.zoom = options.zoom ?? this.zoom ?? defaultMapZoom;
+    this.markers = [];
     this.isOpen = true;
   }
   setCenter(lat: number, lon: number): void {
@@ -131,7 +141,7 @@ export class MemoryMap implements MapPort {
     this.zoom = zoom;
   }
   addMarkers(markers: MapMarker[]): void {
-    this.markers.push(...markers);
+    if (this.isOpen) this.markers.push(...markers);
   }
   onMarkerTap(handler: (id: string) => void): void {
     this.#onMarker = handler;
@@ -153,12 +163,16 @@ export class MemoryMap implements MapPort {
   }
   close(): void {
     this.isOpen = false;
+    this.markers = [];
+    this.#onMarker = undefined;
+    this.#onMap = undefined;
   }
+  /** A tap on a shown marker. */
   tapMarker(id: string): void {
-    this.#onMarker?.(id);
+    if (this.isOpen && this.markers.some((marker) => marker.id === id)) this.#onMarker?.(id);
   }
   tapMap(lat: number, lon: number): void {
-    this.#onMap?.(lat, lon);
+    if (this.isOpen) this.#onMap?.(lat, lon);
   }
 }
 

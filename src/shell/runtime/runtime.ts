@@ -5,7 +5,9 @@ import type {
   CanvasPort,
   ChannelName,
   ClockPort,
+  DevicePanelPort,
   FramePlacement,
+  MapPort,
   Platform,
   Rect,
 } from '../../app/platform';
@@ -15,10 +17,21 @@ import { PullViews } from './pull-view';
 import { Scope } from './scope';
 import { scopedClock } from './scoped-clock';
 
+/** The window, and the frame when there is one, that a port belongs to. */
+export interface PortOwner {
+  windowId: number;
+  frameId?: number;
+}
+
 /** What a shell supplies: every port that is not about windows, frames, channels or pulls. */
-export interface ShellServices extends Omit<Platform, 'windows' | 'channels' | 'pull' | 'canvas'> {
+export interface ShellServices
+  extends Omit<Platform, 'windows' | 'channels' | 'pull' | 'canvas' | 'map' | 'devicePanel'> {
   /** The canvas surfaces of one frame or window. */
-  canvas(owner: { windowId: number; frameId?: number }): CanvasPort;
+  canvas(owner: PortOwner): CanvasPort;
+  /** The map view of one frame or window. */
+  map(owner: PortOwner): MapPort;
+  /** The device panel of one frame or window. */
+  devicePanel(owner: PortOwner): DevicePanelPort;
   /** The app has ended; the shell shows that it has. */
   exit(): void;
 }
@@ -247,10 +260,13 @@ export class Runtime {
     const scope = frame ? frame.scope : win.scope;
     const functions = frame ? frame.functions : win.functions;
     const clock: ClockPort = scopedClock(this.#guardedClock(services.clock), scope);
+    const owner: PortOwner = { windowId: win.id, ...(frame ? { frameId: frame.id } : {}) };
     return {
       ...services,
       clock,
-      canvas: services.canvas({ windowId: win.id, ...(frame ? { frameId: frame.id } : {}) }),
+      canvas: services.canvas(owner),
+      map: services.map(owner),
+      devicePanel: services.devicePanel(owner),
       windows: {
         openWin: (name, page, options) => this.openWin(name, page, options?.animation ?? 'none'),
         closeWin: (name) => this.closeWin(name ?? win.name),

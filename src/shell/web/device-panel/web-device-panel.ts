@@ -1,0 +1,89 @@
+import { deviceAddress } from '../../../app/control/device-address';
+import type { ConsolePort, DevicePanelOptions, DevicePanelPort } from '../../../app/platform';
+import type { PortOwner } from '../../runtime/runtime';
+import type { FrameLayer } from '../frame-layer/frame-layer';
+import './device-panel.css';
+import { panelDocument } from './panel-document';
+import { panelStatus } from './panel-messages';
+
+export interface WebDevicePanelOptions {
+  layer: FrameLayer;
+  /** The configured device relay: its host name and port. */
+  relay: { host: string; port: string };
+  console: ConsolePort;
+  crypto: Crypto;
+  /** Origin of the app's page, the only receiver of the panels' reports. */
+  origin: string;
+}
+
+/** A panel whose script has not loaded by then counts as unreachable. */
+const loadTimeoutMs = 15_000;
+
+/** Device panels in sandboxed frames, one per screen frame. */
+export function webDevicePanels(options: WebDevicePanelOptions): (owner: PortOwner) => DevicePanelPort {
+  return (owner) => new WebDevicePanel(owner, options);
+}
+
+class WebDevicePanel implements DevicePanelPort {
+  readonly #owner: PortOwner;
+  readonly #options: WebDevicePanelOptions;
+  #end: (() => void) | undefined;
+
+  constructor(owner: PortOwner, options: WebDevicePanelOptions) {
+    this.#owner = owner;
+    this.#options = options;
+  }
+
+  load({ deviceUrl, deviceId }: DevicePanelOptions): Promise<boolean> {
+    this.close();
+    const { relay, layer, console } = this.#options;
+    if (deviceAddress(deviceId, relay.host, relay.port) !== deviceUrl) {
+      console.log('A device panel was refused: not the device address on the relay', deviceUrl);
+      return Promise.resolve(false);
+    }
+    const token = this.#random();
+    const frame = document.createElement('iframe');
+    // Scripts only, in an origin of their own: no store, no cookies, no reach into the app.
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.setAttribute('allow', '');
+    frame.className = 'device-panel';
+    frame.title = '设备控制面板';
+    frame.srcdoc = panelDocument({
+      deviceUrl,
+      deviceId,
+      nonce: this.#random(),
+      token,
+      parentOrigin: this.#options.origin,
+    });
+    return new Promise((resolve) => {
+      const settle = (ran: boolean) => {
+        window.removeEventListener('message', onMessage);
+        window.clearTimeout(timer);
+        resolve(ran);
+      };
+      const onMessage = (event: MessageEvent) => {
+        const status = panelStatus(event, frame.contentWindow, token);
+        if (status) settle(status === 'ran');
+      };
+      const timer = window.setTimeout(() => settle(false), loadTimeoutMs);
+      window.addEventListener('message', onMessage);
+      const remove = layer.add(this.#owner, frame);
+      this.#end = () => {
+        settle(false);
+        remove();
+      };
+    });
+  }
+
+  close(): void {
+    const end = this.#end;
+    this.#end = undefined;
+    end?.();
+  }
+
+  #random(): string {
+    const bytes = this.#options.crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+}
