@@ -3,7 +3,6 @@ import type { ConsolePort, DevicePanelOptions, DevicePanelPort } from '../../../
 import type { PortOwner } from '../../runtime/runtime';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import './device-panel.css';
-import { panelDocument } from './panel-document';
 import { panelStatus } from './panel-messages';
 
 export interface WebDevicePanelOptions {
@@ -27,36 +26,47 @@ export function webDevicePanels(options: WebDevicePanelOptions): (owner: PortOwn
 class WebDevicePanel implements DevicePanelPort {
   readonly #owner: PortOwner;
   readonly #options: WebDevicePanelOptions;
-  #end: (() => void) | undefined;
+  /** The load under way or shown; a new load or a close replaces it. */
+  #current: { end(): void } | undefined;
 
   constructor(owner: PortOwner, options: WebDevicePanelOptions) {
     this.#owner = owner;
     this.#options = options;
   }
 
-  load({ deviceUrl, deviceId }: DevicePanelOptions): Promise<boolean> {
+  async load({ deviceUrl, deviceId }: DevicePanelOptions): Promise<boolean> {
     this.close();
-    const { relay, layer, console } = this.#options;
+    const { relay, console } = this.#options;
     if (deviceAddress(deviceId, relay.host, relay.port) !== deviceUrl) {
       console.log('A device panel was refused: not the device address on the relay', deviceUrl);
-      return Promise.resolve(false);
+      return false;
     }
-    const token = this.#random();
-    const frame = document.createElement('iframe');
-    // Scripts only, in an origin of their own: no store, no cookies, no reach into the app.
-    frame.setAttribute('sandbox', 'allow-scripts');
-    frame.setAttribute('referrerpolicy', 'no-referrer');
-    frame.setAttribute('allow', '');
-    frame.className = 'device-panel';
-    frame.title = '设备控制面板';
-    frame.srcdoc = panelDocument({
-      deviceUrl,
-      deviceId,
-      nonce: this.#random(),
-      token,
-      parentOrigin: this.#options.origin,
-    });
+    const current = { end: () => {} };
+    this.#current = current;
+    // The panel's styles and starter load with the first panel, not with the app.
+    let made: typeof import('./panel-document');
+    try {
+      made = await import('./panel-document');
+    } catch (error) {
+      console.log('The device panel could not be made:', error);
+      return false;
+    }
+    if (this.#current !== current) return false;
     return new Promise((resolve) => {
+      const token = this.#random();
+      const frame = document.createElement('iframe');
+      // Scripts only, in an origin of their own: no store, no cookies, no reach into the app.
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.setAttribute('referrerpolicy', 'no-referrer');
+      frame.className = 'device-panel';
+      frame.title = '设备控制面板';
+      frame.srcdoc = made.panelDocument({
+        deviceUrl,
+        deviceId,
+        nonce: this.#random(),
+        token,
+        parentOrigin: this.#options.origin,
+      });
       const settle = (ran: boolean) => {
         window.removeEventListener('message', onMessage);
         window.clearTimeout(timer);
@@ -68,8 +78,8 @@ class WebDevicePanel implements DevicePanelPort {
       };
       const timer = window.setTimeout(() => settle(false), loadTimeoutMs);
       window.addEventListener('message', onMessage);
-      const remove = layer.add(this.#owner, frame);
-      this.#end = () => {
+      const remove = this.#options.layer.add(this.#owner, frame);
+      current.end = () => {
         settle(false);
         remove();
       };
@@ -77,9 +87,9 @@ class WebDevicePanel implements DevicePanelPort {
   }
 
   close(): void {
-    const end = this.#end;
-    this.#end = undefined;
-    end?.();
+    const current = this.#current;
+    this.#current = undefined;
+    current?.end();
   }
 
   #random(): string {
