@@ -74,6 +74,19 @@ describe('map view', () => {
     });
   }
 
+  async function tapCentre(page: Page): Promise<void> {
+    const map = await page.locator('.leaflet-container').boundingBox();
+    if (!map) throw new Error('no map');
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
+  }
+
+  function tapsSoon(page: Page, count: number) {
+    return expectSoon(
+      () => page.evaluate(() => window.harness?.taps ?? []),
+      (taps) => taps.length === count,
+    );
+  }
+
   async function boxes(page: Page) {
     const frame = await page.locator('[data-frame="probe_content"]').boundingBox();
     const map = await page.locator('.frame-layer__host').boundingBox();
@@ -147,13 +160,8 @@ describe('map view', () => {
     );
     await page.getByRole('button', { name: '关闭' }).click();
 
-    const map = await page.locator('.leaflet-container').boundingBox();
-    if (!map) throw new Error('no map');
-    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
-    const taps = await expectSoon(
-      () => page.evaluate(() => window.harness?.taps ?? []),
-      (taps) => taps.length === 2,
-    );
+    await tapCentre(page);
+    const taps = await tapsSoon(page, 2);
     expect(taps[0]).toEqual({ marker: '17' });
     const tap = taps[1] as { lat: number; lon: number };
     expect(tap.lat).toBeCloseTo(centre.lat, 1);
@@ -167,6 +175,12 @@ describe('map view', () => {
       window.harness?.frame.map.close();
     });
     await expect(page.locator('.leaflet-container').count()).resolves.toBe(0);
+    await page.evaluate(() =>
+      window.harness?.frame.map.open({ rect: { x: 0, y: 48, w: 360, h: 692 }, center: { lat: 0, lon: 0 } }),
+    );
+    await tapCentre(page);
+    await page.waitForTimeout(300);
+    await expect(page.evaluate(() => window.harness?.taps.length)).resolves.toBe(2);
   });
 
   it('centres on the phone with the my-location button', async () => {
@@ -175,13 +189,8 @@ describe('map view', () => {
     const page = await open();
     await page.getByRole('button', { name: '我的位置' }).click();
     await page.locator('.web-map__me').waitFor();
-    const map = await page.locator('.leaflet-container').boundingBox();
-    if (!map) throw new Error('no map');
-    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
-    const taps = await expectSoon(
-      () => page.evaluate(() => window.harness?.taps ?? []),
-      (t) => t.length === 1,
-    );
+    await tapCentre(page);
+    const taps = await tapsSoon(page, 1);
     expect((taps[0] as { lat: number }).lat).toBeCloseTo(31.2304, 2);
     await expect(page.evaluate(() => window.harness?.frame.map.currentLocation())).resolves.toEqual({
       lat: 31.2304,
