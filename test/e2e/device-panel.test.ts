@@ -118,7 +118,15 @@ describe('device panel', () => {
   });
   beforeEach(async () => {
     relay.requests.length = 0;
-    await serveFramePorts(session.context, session.server.url, harness.dir);
+    // A strict page policy, as the app's: the panel's document inherits it, so it must let the
+    // relay's devices in as well.
+    const devices = `http://*.localhost:${relay.port}`;
+    await serveFramePorts(
+      session.context,
+      session.server.url,
+      harness.dir,
+      `default-src 'self'; script-src 'self' ${devices}; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${devices}; connect-src 'self' ${devices}`,
+    );
   });
 
   const address = (id: string) => `http://${id}.localhost:${relay.port}`;

@@ -20,11 +20,21 @@ export async function buildFramePorts(): Promise<{ dir: string; close(): void }>
   return { dir, close: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Serves the built page under `/harness/` of the origin, so that it shares the backend's origin. */
-export async function serveFramePorts(context: BrowserContext, origin: string, dir: string): Promise<void> {
+/**
+ * Serves the built page under `/harness/` of the origin, so that it shares the backend's origin;
+ * the page itself comes with the given content security policy.
+ */
+export async function serveFramePorts(
+  context: BrowserContext,
+  origin: string,
+  dir: string,
+  policy?: string,
+): Promise<void> {
   await context.route(`${origin}/harness/**`, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/harness\//, '') || 'index.html';
     if (path.includes('..') || !existsSync(join(dir, path))) return route.fulfill({ status: 404 });
-    await route.fulfill({ path: join(dir, path) });
+    const headers: Record<string, string> =
+      policy && path === 'index.html' ? { 'content-security-policy': policy } : {};
+    await route.fulfill({ path: join(dir, path), headers });
   });
 }

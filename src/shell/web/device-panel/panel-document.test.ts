@@ -6,27 +6,28 @@ describe('panelDocument', () => {
   const options = {
     deviceUrl: 'http://cam01.relay.example:8088',
     deviceId: 'cam01',
-    nonce: 'n0nce',
     token: 't0ken',
-    parentOrigin: 'https://app.example',
+    appOrigin: 'https://app.example',
   };
 
-  it('lets the sandbox reach only the device address, and run only our starter inline', () => {
-    expect(panelPolicy(options.deviceUrl, options.nonce).split('; ')).toEqual([
+  it('lets the sandbox reach only the device address, and of the app only the starter and styles', () => {
+    const policy = panelPolicy(options.deviceUrl, options.appOrigin).split('; ');
+    expect(policy).toEqual([
       "default-src 'none'",
-      "script-src 'nonce-n0nce' http://cam01.relay.example:8088",
+      expect.stringMatching(
+        /^script-src https:\/\/app\.example\/\S+\.js http:\/\/cam01\.relay\.example:8088$/,
+      ),
       'connect-src http://cam01.relay.example:8088',
       'img-src http://cam01.relay.example:8088 data:',
       'media-src http://cam01.relay.example:8088',
-      "style-src 'unsafe-inline'",
+      expect.stringMatching(/^style-src https:\/\/app\.example\/\S* 'unsafe-inline'$/),
       "base-uri 'none'",
       "form-action 'none'",
     ]);
     const html = panelDocument(options);
     // The policy comes before anything that could load.
-    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link'));
     expect(html).toContain('"scriptUrl":"http://cam01.relay.example:8088/ic8300/template/function.js"');
-    expect(html.match(/<script nonce=/g)).toHaveLength(1);
   });
 
   it('keeps a device id that looks like markup inside its data block', () => {

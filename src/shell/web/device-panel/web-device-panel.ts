@@ -60,13 +60,13 @@ class WebDevicePanel implements DevicePanelPort {
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.className = 'device-panel';
       frame.title = '设备控制面板';
-      frame.srcdoc = made.panelDocument({
+      const html = made.panelDocument({
+        appOrigin: this.#options.origin,
         deviceUrl,
         deviceId,
-        nonce: this.#random(),
         token,
-        parentOrigin: this.#options.origin,
       });
+      frame.srcdoc = html;
       const settle = (ran: boolean) => {
         window.removeEventListener('message', onMessage);
         window.clearTimeout(timer);
