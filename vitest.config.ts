@@ -1,13 +1,45 @@
+import type { TestProjectInlineConfiguration } from 'vitest/config';
 import { defineConfig } from 'vitest/config';
+import { findPostgresBin } from './scripts/postgres-cluster.ts';
+
+const unit = { include: ['src/**/*.test.ts'], environment: 'node' as const };
+const integration = { include: ['test/integration/**/*.test.ts'], environment: 'node' as const };
+
+/** The backend's tests and the integration tests once more, each test server on its own PostgreSQL database. */
+function onPostgres(): TestProjectInlineConfiguration[] {
+  if (!findPostgresBin()) {
+    if (process.env.CI === 'true') {
+      throw new Error('PostgreSQL is not installed, and CI runs its tests (apt-get install postgresql).');
+    }
+    // The configuration is read more than once in a run; one notice is enough.
+    const told = globalThis as { postgresSkipTold?: boolean };
+    if (!told.postgresSkipTold) {
+      console.warn(
+        '\nPostgreSQL is not installed: the PostgreSQL tests are skipped (apt-get install postgresql).\n',
+      );
+      told.postgresSkipTold = true;
+    }
+    return [];
+  }
+  const postgres = {
+    globalSetup: ['test/postgres/global-setup.ts'],
+    setupFiles: ['test/postgres/use-cluster.ts'],
+  };
+  return [
+    {
+      extends: true,
+      test: { name: 'unit-postgres', ...postgres, environment: 'node', include: ['src/server/**/*.test.ts'] },
+    },
+    { extends: true, test: { name: 'integration-postgres', ...postgres, ...integration } },
+  ];
+}
 
 export default defineConfig({
   test: {
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' } },
-      {
-        extends: true,
-        test: { name: 'integration', include: ['test/integration/**/*.test.ts'], environment: 'node' },
-      },
+      { extends: true, test: { name: 'unit', ...unit } },
+      { extends: true, test: { name: 'integration', ...integration } },
+      ...onPostgres(),
       {
         extends: true,
         test: {

@@ -4,6 +4,7 @@ import { startTestServer } from '../src/server/testing';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
 import { requestsPerSecond } from './load';
+import { runLoginBench } from './logins';
 import { median } from './median';
 
 const runs = 5;
@@ -74,5 +75,7 @@ try {
 } finally {
   await server.close();
 }
+console.log('== Logins under a flood ==');
+await runLoginBench();
 console.log('== Astronomy ==');
 await runAstroBench();

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { endpointPaths, endpointsFor, withAlbumId, withKey } from './config';
+import {
+  clientSettingDefaults,
+  endpointPaths,
+  endpointsFor,
+  resolveClientSettings,
+  withAlbumId,
+  withKey,
+} from './config';
 
 describe('endpoint registry', () => {
   it('moves every endpoint and the attachment prefix with the service host', () => {
@@ -24,5 +31,22 @@ describe('endpoint registry', () => {
     expect(withAlbumId(withKey(endpointPaths.uploadImgToAlbum_url, 'k'), '12')).toBe(
       '/index.php?m=app&c=mobile&a=upload&key=k&albumid=12',
     );
+  });
+});
+
+describe('client settings', () => {
+  it('resolve an empty service host to the origin and an empty install page to its /install', () => {
+    expect(resolveClientSettings({}, 'http://phone.test:8080')).toEqual({
+      ...clientSettingDefaults,
+      serverurl: 'http://phone.test:8080',
+      install_url: 'http://phone.test:8080/install',
+    });
+    expect(
+      resolveClientSettings({ serverurl: 'https://api.example/', install_url: '', videoHost: 7 }, 'http://x'),
+    ).toMatchObject({
+      serverurl: 'https://api.example',
+      install_url: 'https://api.example/install',
+      videoHost: clientSettingDefaults.videoHost,
+    });
   });
 });

@@ -1,49 +1,62 @@
 // Endpoint registry, fixed constants and deployment settings. Screens refer to endpoints only
 // by these names; nothing else in the client holds a host.
 
-/** Deployment settings; the page that serves the client hands them over. */
-export interface ClientSettings {
-  /** Scheme and host of the service host, no trailing slash. */
-  serverurl: string;
-  install_url: string;
+/**
+ * The deployment settings the client receives from the page that serves it, each with the value it
+ * takes when the deployment leaves it unset. This table is the one list of them: the server reads
+ * each from its environment variable (src/server/settings.ts names which) and hands them over under
+ * these names. An empty outside-service host means that screen shows no pictures from it.
+ */
+export const clientSettingDefaults = {
+  /** Scheme and host of the service host, no trailing slash; empty: the page's own origin. */
+  serverurl: '',
+  /** Empty: the service host's own `/install` page. */
+  install_url: '',
   /** Host name of the device relay. */
-  ctrl_ngrok_url: string;
-  weatherHost: string;
-  satelliteHost: string;
-  moonImageHost: string;
-  solarHost: string;
-  plateSolveHost: string;
-  videoHost: string;
-  qqAppId: string;
-  wechatAppId: string;
-  supportPhone: string;
-  supportChatKey: string;
-  // Map tiles: `{z}/{x}/{y}` address templates of the standard, satellite and night map types;
-  // an empty one shows the offline basemap shipped with the app.
-  mapTilesStandard: string;
-  mapTilesSatellite: string;
-  mapTilesNight: string;
-}
-
-export const defaultSettings: ClientSettings = {
-  serverurl: 'http://localhost:8080',
-  install_url: 'http://localhost:8080/install',
   ctrl_ngrok_url: 'localhost',
-  weatherHost: '',
+  weatherHost: 'https://www.7timer.info',
   satelliteHost: '',
   moonImageHost: '',
   solarHost: '',
-  plateSolveHost: '',
-  videoHost: '',
+  plateSolveHost: 'https://nova.astrometry.net',
+  videoHost: 'https://v.youku.com',
   qqAppId: '',
   wechatAppId: '',
   supportPhone: '',
   supportChatKey: '',
-  // Map tiles
+  /**
+   * Map tiles: `{z}/{x}/{y}` address templates of the standard, satellite and night map types; an
+   * empty one shows the offline basemap shipped with the app.
+   */
   mapTilesStandard: '',
   mapTilesSatellite: '',
   mapTilesNight: '',
-};
+} as const satisfies Record<string, string>;
+
+export type ClientSettingName = keyof typeof clientSettingDefaults;
+export type ClientSettings = Record<ClientSettingName, string>;
+
+/**
+ * The settings a client works with: the given texts over the defaults (values of other types are
+ * ignored), with an empty service host resolved to `origin` and an empty install page to the
+ * service host's own.
+ */
+export function resolveClientSettings(
+  given: Readonly<Record<string, unknown>>,
+  origin: string,
+): ClientSettings {
+  const settings: ClientSettings = { ...clientSettingDefaults };
+  for (const name of Object.keys(clientSettingDefaults) as ClientSettingName[]) {
+    const value = given[name];
+    if (typeof value === 'string') settings[name] = value;
+  }
+  settings.serverurl = (settings.serverurl || origin).replace(/\/+$/, '');
+  if (settings.install_url === '') settings.install_url = `${settings.serverurl}/install`;
+  return settings;
+}
+
+/** The settings of a local run, served from this machine. */
+export const defaultSettings: ClientSettings = resolveClientSettings({}, 'http://localhost:8080');
 
 export const ctrl_ngrok_port = '8088';
 export const currentAndroidVersion = '0.0.6';
@@ -76,6 +89,8 @@ export const endpointPaths = {
   send_reg_checkcode: '/index.php?m=mu&c=register&a=sendcode&mobile=',
   register_url: '/index.php?m=mu&c=register&a=register',
   login_url: '/index.php?m=mu&c=login&a=login',
+  /** Ends the session `key` on the server; sent by the personal center's logout. */
+  logout_url: '/index.php?m=mu&c=login&a=logout',
   resetpwd_send_checkcode_url: '/index.php?m=mu&c=getPwd&a=sendmcode',
   resetpwd_url: '/index.php?m=mu&c=getPwd&a=mresetpwd',
   resetpwd_byemail_url: '/index.php?m=mu&c=getPwd&a=sendecode',

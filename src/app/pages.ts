@@ -1,28 +1,30 @@
 import { LoginContent } from './accounts/login-content';
-import { LoginWindow } from './accounts/login-window';
 import { FirstRunGuide } from './home/first-run-guide';
 import { HomeContent } from './home/home-content';
 import { HomeWindow } from './home/home-window';
 import { NoticeContent } from './home/notice-content';
-import { NoticeWindow } from './home/notice-window';
 import { StartWindow } from './home/start-window';
-import { type PlaceholderOptions, PlaceholderWindow } from './placeholder/placeholder-window';
+import { type Placeholder, placeholder } from './placeholder/placeholder-window';
 import type { ScreenFactory } from './screen';
+import { type WindowDeclaration, windowOf } from './window-declaration';
 
-const placeholder =
-  (options: PlaceholderOptions): ScreenFactory =>
-  (params) =>
-    new PlaceholderWindow(params, options);
-
-/** Every page the windows and frames open, and the screen that runs it. */
-export const pages: Readonly<Record<string, ScreenFactory>> = {
+/**
+ * Every page the windows and frames open, and the screen that runs it: a controller class, or a
+ * declared window (a header, a content frame and the functions it offers) whose frame holds the logic.
+ */
+export const pages = {
   root: (params) => new StartWindow(params),
   'bootstrap/firstapp': (params) => new FirstRunGuide(params),
   index: (params) => new HomeWindow(params),
   index_content: (params) => new HomeContent(params),
-  notice: (params) => new NoticeWindow(params),
+  notice: windowOf({ title: '公告', titleFromStore: 'notice_subject', frame: 'notice_content' }),
   notice_content: (params) => new NoticeContent(params),
-  'reg_log_repwd/login': (params) => new LoginWindow(params),
+  'reg_log_repwd/login': windowOf({
+    title: '登录',
+    back: 'close',
+    frame: 'reg_log_repwd/login_content',
+    offers: ['closeme'],
+  }),
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
 
   // Screens that later releases build.
@@ -44,4 +46,19 @@ export const pages: Readonly<Record<string, ScreenFactory>> = {
   'topic/introductiontophotography/introduce': placeholder({ title: '天文摄影入门' }),
   'topic/longtime/longtime': placeholder({ title: '长周期摄影' }),
   'topic/party/party': placeholder({ title: 'Star Party' }),
-};
+} satisfies Readonly<Record<string, ScreenFactory>>;
+
+/** The name of a page that `pages` runs; `openWin`, `openFrame` and `setFramePlacement` take it. */
+export type PageName = keyof typeof pages;
+
+// The declarations above cannot name their pages by `PageName` while it is being inferred from them,
+// so they are checked here once it is known: a misspelt page in a declaration fails to compile here.
+pages satisfies Readonly<
+  Record<
+    PageName,
+    ScreenFactory & {
+      readonly declaration?: WindowDeclaration<PageName>;
+      readonly placeholder?: Placeholder<PageName>;
+    }
+  >
+>;

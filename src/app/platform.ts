@@ -3,6 +3,8 @@
 // gets is scoped to that screen's window or frame: its timers, subscriptions, registered
 // functions and back-key capture end when the screen closes or is loaded anew.
 
+import type { PageName } from './pages';
+
 export type Animation = 'none' | 'push';
 
 /** A rectangle in CSS pixels, relative to the window. */
@@ -36,13 +38,15 @@ export type CallTarget = {
 
 export interface WindowsPort {
   /** Opens a named window; an open name comes to the front with its page loaded anew. */
-  openWin(name: string, page: string, options?: OpenWindowOptions): void;
+  openWin(name: string, page: PageName, options?: OpenWindowOptions): void;
   /** Closes the named window, or the caller's own window when no name is given. */
   closeWin(name?: string): void;
   /** Opens (or reloads) a frame in the caller's window. */
-  openFrame(name: string, page: string, options?: OpenFrameOptions): void;
-  /** Moves a frame of the caller's window. */
+  openFrame(name: string, page: PageName, options?: OpenFrameOptions): void;
+  /** Moves a frame of the caller's window; `name` is the frame's own name (`content`), not its page. */
   setFramePlacement(name: string, placement: FramePlacement): void;
+  /** Whether the app runs a page of this name, e.g. one read back from the store. */
+  isPage(page: string): page is PageName;
   /** Current header height of the caller's window, in CSS pixels. */
   headerHeight(): number;
   /** Offers a function to cross-window calls under a name. */

@@ -16,7 +16,8 @@ type Listener = () => void;
 /**
  * A screen's logic. The state holds exactly what the screen shows; views read it through
  * `getSnapshot()` and `subscribe()`. Nothing throws out of a screen: every request has a
- * success and a failure branch.
+ * success and a failure branch. A screen ends with its window or frame: the runtime calls
+ * `dispose()`, and from then on every port it was given is quiet.
  */
 export abstract class Screen<S extends object> {
   protected readonly platform: Platform;
@@ -25,6 +26,7 @@ export abstract class Screen<S extends object> {
   readonly frameName: string | undefined;
   #state: S;
   readonly #listeners = new Set<Listener>();
+  #disposed = false;
 
   constructor(params: ScreenParams, initial: S) {
     this.platform = params.platform;
@@ -34,8 +36,18 @@ export abstract class Screen<S extends object> {
     this.#state = initial;
   }
 
-  /** Runs once when the screen has become ready. */
-  abstract ready(): void;
+  /** Runs once when the screen has become ready; the runtime awaits a returned promise. */
+  abstract ready(): void | Promise<void>;
+
+  /**
+   * Runs once when the window or frame closes or its page is loaded anew, while the ports still
+   * work; the runtime ends them right after. Screens with clean-up of their own override it
+   * and call `super.dispose()`.
+   */
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
 
   getSnapshot(): S {
     return this.#state;
@@ -50,7 +62,9 @@ export abstract class Screen<S extends object> {
     return this.#state;
   }
 
+  /** Does nothing once the screen has ended. */
   protected update(patch: Partial<S>): void {
+    if (this.#disposed) return;
     this.#state = { ...this.#state, ...patch };
     for (const listener of this.#listeners) listener();
   }

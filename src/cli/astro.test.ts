@@ -248,5 +248,6 @@ describe('bad arguments', () => {
     });
     expect(good.status).toBe(0);
     expect(JSON.parse(good.stdout)).toEqual({ jd: 2451545 });
-  });
+    // Two cold starts of tsx: slow on a loaded machine.
+  }, 30_000);
 });

@@ -3,11 +3,14 @@ import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
+import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
-import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
+import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { configRoutes } from './modules/config/routes';
@@ -19,7 +22,7 @@ import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
 /** Every endpoint of the service; a new one is one more entry in its module's list. */
-const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
+export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
 
@@ -31,25 +34,34 @@ export interface ServerOptions {
   /** Tests pass a small cost; stored hashes name their own cost, so both kinds verify. */
   passwordCost?: ScryptCost;
   log?: { level?: string; stream?: { write(line: string): void } };
+  /** Tests shorten the timeouts; unset limits keep their defaults. */
+  limits?: Partial<RequestLimits>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.settings.databaseUrl });
   try {
     return await assemble(options, db);
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
 }
 
 async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance> {
   const { settings, dataDir } = options;
-  const passwords = createPasswordHasher(options.passwordCost);
+  const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   const attachmentDir = join(dataDir, 'attachment');
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, attachmentDir });
 
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
+    serverFactory: limitedServer(limits),
+    bodyLimit: limits.bodyLimit,
+    // The per-IP limits count the client behind a load balancer only when it is named here.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
+    clientErrorHandler,
+    frameworkErrors,
     logger: {
       level: options.log?.level ?? 'info',
       ...(options.log?.stream ? { stream: options.log.stream } : {}),
@@ -57,10 +69,12 @@ async function assemble(options: ServerOptions, db: Db): Promise<FastifyInstance
     },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.destroy());
 
   registerErrorHandling(app);
-  await app.register(formbody);
+  registerHostCheck(app, settings);
+  await app.register(formbody, { parser: formParser(limits.maxFields) });
+  await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords });
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

@@ -2,6 +2,10 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { connectDatabase } from './db/database';
+import { DatabaseOpenError } from './db/open-errors';
+import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
+import { createPasswordHasher } from './modules/accounts/password';
 import { loadSettings, type Settings, SettingsError } from './settings';
 
 function settingsOrExit(): Settings {
@@ -23,8 +27,19 @@ function displayAddress(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
+/** The server, or the exit with a plain message when its database cannot be opened. */
+async function serverOrExit(settings: Settings) {
+  try {
+    return await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+  } catch (error) {
+    if (!(error instanceof DatabaseOpenError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 const settings = settingsOrExit();
-const app = await buildServer({ settings, dataDir: resolve(settings.dataDir) });
+const app = await serverOrExit(settings);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
@@ -34,6 +49,13 @@ try {
 }
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
+
+// A connection of its own: the server's is not reachable from here.
+const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
+const warning = await demoPasswordWarning(settings.host, db, createPasswordHasher()).finally(() =>
+  db.destroy(),
+);
+if (warning) console.warn(warning);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

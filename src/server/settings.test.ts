@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError, settingVariables } from './settings';
+import { clientSettingDefaults } from '../app/config';
+import { clientSettingsOf, loadSettings, SettingsError, settingVariables } from './settings';
 
 describe('loadSettings', () => {
   it('gives the local defaults for an empty environment', () => {
@@ -16,6 +17,8 @@ describe('loadSettings', () => {
       relayHost: 'localhost',
       androidVersion: '0.0.6',
       iosVersion: '0.0.6',
+      hashQueue: 8,
+      loginRateLimit: 30,
     });
   });
 
@@ -27,6 +30,8 @@ describe('loadSettings', () => {
       LUMIVALE_LOG_REQUESTS: 'yes',
       LUMIVALE_WECHAT_APP_ID: 'wx0123456789abcdef',
       LUMIVALE_IOS_VERSION: '0.1.2',
+      LUMIVALE_HASH_QUEUE: '0',
+      LUMIVALE_LOGIN_RATE_LIMIT: '120',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -35,6 +40,8 @@ describe('loadSettings', () => {
       logRequests: true,
       wechatAppId: 'wx0123456789abcdef',
       iosVersion: '0.1.2',
+      hashQueue: 0,
+      loginRateLimit: 120,
     });
   });
 
@@ -49,6 +56,9 @@ describe('loadSettings', () => {
       LUMIVALE_SUPPORT_CHAT_KEY: 'not-hex',
       LUMIVALE_ANDROID_VERSION: '',
       LUMIVALE_LOG_REQUESTS: 'maybe',
+      LUMIVALE_HASH_QUEUE: '-1',
+      LUMIVALE_LOGIN_RATE_LIMIT: '0',
+      LUMIVALE_TRUSTED_PROXIES: '10.0.0.1, 10.0.0.0/33',
     };
     let error: unknown;
     try {
@@ -60,6 +70,41 @@ describe('loadSettings', () => {
     const problems = (error as SettingsError).problems;
     expect(problems.map((problem) => problem.split('=')[0]).sort()).toEqual(Object.keys(bad).sort());
     expect((error as SettingsError).message).toContain('PORT="80a" must be a port number');
+  });
+
+  it('names a bad secret setting without printing its value', () => {
+    const address = 'mysql://lumivale:hunter2@db.example.org/lumivale';
+    expect(() => loadSettings({ LUMIVALE_DATABASE_URL: address, LUMIVALE_DEMO_PASSWORD: '' })).toThrow(
+      expect.objectContaining({
+        problems: [
+          'LUMIVALE_DATABASE_URL must be a postgres:// or postgresql:// address',
+          'LUMIVALE_DEMO_PASSWORD must not be empty',
+        ],
+      }),
+    );
+  });
+
+  it('requires the service host in production and reads the allowed hosts as a list', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(
+      'LUMIVALE_SERVER_URL must be set when NODE_ENV is production',
+    );
+    const settings = loadSettings({
+      NODE_ENV: 'production',
+      LUMIVALE_SERVER_URL: 'https://sky.example.org',
+      LUMIVALE_ALLOWED_HOSTS: 'Sky.example.org, 192.168.1.20 phone.local',
+    });
+    expect(settings.production).toBe(true);
+    expect(settings.allowedHosts).toEqual(['sky.example.org', '192.168.1.20', 'phone.local']);
+    expect(() => loadSettings({ LUMIVALE_ALLOWED_HOSTS: 'https://sky.example.org' })).toThrow(
+      /LUMIVALE_ALLOWED_HOSTS=.* must list host names/,
+    );
+  });
+
+  it('hands the client every one of its settings, defaulting to the client defaults', () => {
+    expect(clientSettingsOf(loadSettings({}))).toEqual(clientSettingDefaults);
+    expect(clientSettingsOf(loadSettings({ LUMIVALE_RELAY_HOST: 'relay.example.org' }))).toMatchObject({
+      ctrl_ngrok_url: 'relay.example.org',
+    });
   });
 
   it('is documented with every variable and its default in .env.example', () => {
@@ -92,6 +137,7 @@ describe('map tile settings', () => {
     ['another scheme', 'ftp://tiles.example/{z}/{x}/{y}.png', 'http://'],
     ['credentials', 'https://user:pw@tiles.example/{z}/{x}/{y}.png', 'without credentials'],
     ['no address at all', '{z}/{x}/{y}', 'http://'],
+    ['a placeholder deeper in the host', 'https://tiles.{s}.example/{z}/{x}/{y}.png', 'first label'],
   ])('refuses %s', (_case, raw, why) => {
     expect(() => loadSettings({ LUMIVALE_MAP_TILES_SATELLITE: raw })).toThrow(why);
   });

@@ -1,36 +1,10 @@
-// Every deployment choice of the server and of the client it serves, read from the environment
-// once at start. Defaults suit a local run; `.env.example` lists each variable with its default.
+import { isIP } from 'node:net';
+import { type ClientSettingName, type ClientSettings, clientSettingDefaults } from '../app/config';
 
-export interface Settings {
-  port: number;
-  /** `localhost` listens on both the IPv4 and the IPv6 loopback address. */
-  host: string;
-  dataDir: string;
-  relayPort: number;
-  demoPassword: string;
-  logRequests: boolean;
-  /** Scheme and host the client calls, no trailing slash; empty means the page's own origin. */
-  serverUrl: string;
-  /** Empty means this server's own `/install` page. */
-  installUrl: string;
-  relayHost: string;
-  weatherHost: string;
-  satelliteHost: string;
-  moonImageHost: string;
-  solarHost: string;
-  plateSolveHost: string;
-  videoHost: string;
-  qqAppId: string;
-  wechatAppId: string;
-  supportPhone: string;
-  supportChatKey: string;
-  androidVersion: string;
-  iosVersion: string;
-  // Map tiles
-  mapTilesStandard: string;
-  mapTilesSatellite: string;
-  mapTilesNight: string;
-}
+// Every deployment choice of the server and of the client it serves, read from the environment
+// once at start. Each setting is one entry of `declarations` below: its variable, its default and
+// how its text is read; a setting the client receives names its client key and takes its default
+// from the client's own table. Defaults suit a local run; `.env.example` lists each variable.
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -39,35 +13,61 @@ export class SettingsError extends Error {
   }
 }
 
-type Parse<T> = (raw: string) => T | { invalid: string };
+type Invalid = { invalid: string };
+type Parse<T> = (raw: string) => T | Invalid;
 
-interface Definition<K extends keyof Settings> {
+interface Declaration<T> {
   env: string;
   fallback: string;
-  parse: Parse<Settings[K]>;
+  parse: Parse<T>;
+  /** The name under which the client receives it. */
+  client?: ClientSettingName;
+  /** Its value may hold a password, so errors name the variable without it. */
+  secret?: boolean;
+}
+
+function setting<T>(env: string, fallback: string, parse: Parse<T>): Declaration<T> {
+  return { env, fallback, parse };
+}
+
+/** A setting whose value is never printed. */
+function secret<T>(declaration: Declaration<T>): Declaration<T> {
+  return { ...declaration, secret: true };
+}
+
+/** A setting the client receives too; its default is the client's. */
+function clientSetting(client: ClientSettingName, env: string, parse: Parse<string>): Declaration<string> {
+  return { env, fallback: clientSettingDefaults[client], parse, client };
 }
 
 function matching(pattern: RegExp, what: string): Parse<string> {
   return (raw) => (raw === '' || pattern.test(raw) ? raw : { invalid: `must be ${what}` });
 }
 
-function portNumber(raw: string): number | { invalid: string } {
+function portNumber(raw: string): number | Invalid {
   const port = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
   return port >= 0 && port <= 65535 ? port : { invalid: 'must be a port number from 0 to 65535' };
 }
 
-function flag(raw: string): boolean | { invalid: string } {
+function flag(raw: string): boolean | Invalid {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off|)$/i.test(raw)) return false;
   return { invalid: 'must be true or false' };
 }
 
-function nonEmpty(raw: string): string | { invalid: string } {
+function wholeNumber(min: number): Parse<number> {
+  return (raw) => {
+    const value = /^\d{1,6}$/.test(raw) ? Number(raw) : Number.NaN;
+    return value >= min ? value : { invalid: `must be a whole number of at least ${min}` };
+  };
+}
+
+function nonEmpty(raw: string): string | Invalid {
   return raw === '' ? { invalid: 'must not be empty' } : raw;
 }
 
 /** An http(s) address without query or fragment; a trailing slash is dropped. */
-function webAddress(raw: string): string | { invalid: string } {
+function webAddress(raw: string): string | Invalid {
   if (raw === '') return '';
   let url: URL;
   try {
@@ -85,7 +85,7 @@ function webAddress(raw: string): string | { invalid: string } {
 }
 
 /** An http(s) tile address with the `{z}`, `{x}` and `{y}` placeholders; empty means offline. */
-function tileTemplate(raw: string): string | { invalid: string } {
+function tileTemplate(raw: string): string | Invalid {
   if (raw === '') return '';
   if (!['{z}', '{x}', '{y}'].every((part) => raw.includes(part))) {
     return { invalid: 'must hold the placeholders {z}, {x} and {y}' };
@@ -97,83 +97,143 @@ function tileTemplate(raw: string): string | { invalid: string } {
     // reported below
   }
   const web = url && (url.protocol === 'http:' || url.protocol === 'https:');
-  return web && !url?.username && !url?.password
-    ? raw
-    : { invalid: 'must be an http:// or https:// address without credentials' };
+  if (!web || url?.username || url?.password) {
+    return { invalid: 'must be an http:// or https:// address without credentials' };
+  }
+  // The page admits pictures from the tile host, so its name must be known: at most a whole first
+  // label such as {s} may vary.
+  const host = /^https?:\/\/([^/?#]*)/.exec(raw)?.[1] ?? '';
+  return host.replace(/^\{[a-z]\}\./, '').includes('{')
+    ? { invalid: 'may hold a placeholder in its host name only as the first label, as in {s}.tiles.example' }
+    : raw;
 }
 
-function versionText(raw: string): string | { invalid: string } {
+function versionText(raw: string): string | Invalid {
   return /^[0-9A-Za-z.-]+$/.test(raw) ? raw : { invalid: 'must be a version such as 0.0.6' };
 }
 
-const definitions: { [K in keyof Settings]: Definition<K> } = {
-  port: { env: 'PORT', fallback: '8080', parse: portNumber },
-  host: { env: 'HOST', fallback: 'localhost', parse: nonEmpty },
-  dataDir: { env: 'LUMIVALE_DATA_DIR', fallback: './data', parse: nonEmpty },
-  relayPort: { env: 'LUMIVALE_RELAY_PORT', fallback: '8088', parse: portNumber },
-  demoPassword: { env: 'LUMIVALE_DEMO_PASSWORD', fallback: 'stargazer', parse: nonEmpty },
-  logRequests: { env: 'LUMIVALE_LOG_REQUESTS', fallback: 'false', parse: flag },
-  serverUrl: { env: 'LUMIVALE_SERVER_URL', fallback: '', parse: webAddress },
-  installUrl: { env: 'LUMIVALE_INSTALL_URL', fallback: '', parse: webAddress },
-  relayHost: {
-    env: 'LUMIVALE_RELAY_HOST',
-    fallback: 'localhost',
-    parse: matching(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/, 'a host name without scheme or port'),
-  },
-  weatherHost: { env: 'LUMIVALE_WEATHER_HOST', fallback: 'https://www.7timer.info', parse: webAddress },
-  satelliteHost: { env: 'LUMIVALE_SATELLITE_HOST', fallback: '', parse: webAddress },
-  moonImageHost: { env: 'LUMIVALE_MOON_IMAGE_HOST', fallback: '', parse: webAddress },
-  solarHost: { env: 'LUMIVALE_SOLAR_HOST', fallback: '', parse: webAddress },
-  plateSolveHost: {
-    env: 'LUMIVALE_PLATE_SOLVE_HOST',
-    fallback: 'https://nova.astrometry.net',
-    parse: webAddress,
-  },
-  videoHost: { env: 'LUMIVALE_VIDEO_HOST', fallback: 'https://v.youku.com', parse: webAddress },
-  qqAppId: { env: 'LUMIVALE_QQ_APP_ID', fallback: '', parse: matching(/^\d{10}$/, 'a 10-digit number') },
-  wechatAppId: {
-    env: 'LUMIVALE_WECHAT_APP_ID',
-    fallback: '',
-    parse: matching(/^wx[0-9a-f]{16}$/i, '"wx" followed by 16 hexadecimal digits'),
-  },
-  supportPhone: {
-    env: 'LUMIVALE_SUPPORT_PHONE',
-    fallback: '',
-    parse: matching(/^\+?[0-9][0-9 -]*$/, 'a phone number (digits, spaces, dashes, a leading +)'),
-  },
-  supportChatKey: {
-    env: 'LUMIVALE_SUPPORT_CHAT_KEY',
-    fallback: '',
-    parse: matching(/^[0-9a-f]{24}$/i, '24 hexadecimal digits'),
-  },
-  androidVersion: { env: 'LUMIVALE_ANDROID_VERSION', fallback: '0.0.6', parse: versionText },
-  iosVersion: { env: 'LUMIVALE_IOS_VERSION', fallback: '0.0.6', parse: versionText },
-  // Map tiles
-  mapTilesStandard: { env: 'LUMIVALE_MAP_TILES_STANDARD', fallback: '', parse: tileTemplate },
-  mapTilesSatellite: { env: 'LUMIVALE_MAP_TILES_SATELLITE', fallback: '', parse: tileTemplate },
-  mapTilesNight: { env: 'LUMIVALE_MAP_TILES_NIGHT', fallback: '', parse: tileTemplate },
+/** Host names separated by commas or spaces, each without scheme or port; lower-cased. */
+function hostList(raw: string): string[] | Invalid {
+  const hosts = raw.split(/[\s,]+/).filter((host) => host !== '');
+  const bad = hosts.find((host) => !hostName.test(host));
+  return bad === undefined
+    ? hosts.map((host) => host.toLowerCase())
+    : { invalid: `must list host names without scheme or port, not ${JSON.stringify(bad)}` };
+}
+
+/** IP addresses or CIDR ranges separated by commas or spaces. */
+function addressList(raw: string): string[] | Invalid {
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  const bad = entries.find((entry) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return true;
+    return prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  });
+  return bad === undefined
+    ? entries
+    : { invalid: `must list IP addresses or CIDR ranges, not ${JSON.stringify(bad)}` };
+}
+
+const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
+const declarations = {
+  port: setting('PORT', '8080', portNumber),
+  host: setting('HOST', 'localhost', nonEmpty),
+  dataDir: setting('LUMIVALE_DATA_DIR', './data', nonEmpty),
+  /** A postgres:// address; empty: SQLite in the data directory. */
+  databaseUrl: secret(
+    setting(
+      'LUMIVALE_DATABASE_URL',
+      '',
+      matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
+    ),
+  ),
+  relayPort: setting('LUMIVALE_RELAY_PORT', '8088', portNumber),
+  demoPassword: secret(setting('LUMIVALE_DEMO_PASSWORD', 'stargazer', nonEmpty)),
+  logRequests: setting('LUMIVALE_LOG_REQUESTS', 'false', flag),
+  production: setting('NODE_ENV', 'development', (raw) => raw === 'production'),
+  allowedHosts: setting('LUMIVALE_ALLOWED_HOSTS', '', hostList),
+  serverUrl: clientSetting('serverurl', 'LUMIVALE_SERVER_URL', webAddress),
+  installUrl: clientSetting('install_url', 'LUMIVALE_INSTALL_URL', webAddress),
+  relayHost: clientSetting(
+    'ctrl_ngrok_url',
+    'LUMIVALE_RELAY_HOST',
+    matching(hostName, 'a host name without scheme or port'),
+  ),
+  weatherHost: clientSetting('weatherHost', 'LUMIVALE_WEATHER_HOST', webAddress),
+  satelliteHost: clientSetting('satelliteHost', 'LUMIVALE_SATELLITE_HOST', webAddress),
+  moonImageHost: clientSetting('moonImageHost', 'LUMIVALE_MOON_IMAGE_HOST', webAddress),
+  solarHost: clientSetting('solarHost', 'LUMIVALE_SOLAR_HOST', webAddress),
+  plateSolveHost: clientSetting('plateSolveHost', 'LUMIVALE_PLATE_SOLVE_HOST', webAddress),
+  videoHost: clientSetting('videoHost', 'LUMIVALE_VIDEO_HOST', webAddress),
+  qqAppId: clientSetting('qqAppId', 'LUMIVALE_QQ_APP_ID', matching(/^\d{10}$/, 'a 10-digit number')),
+  wechatAppId: clientSetting(
+    'wechatAppId',
+    'LUMIVALE_WECHAT_APP_ID',
+    matching(/^wx[0-9a-f]{16}$/i, '"wx" followed by 16 hexadecimal digits'),
+  ),
+  supportPhone: clientSetting(
+    'supportPhone',
+    'LUMIVALE_SUPPORT_PHONE',
+    matching(/^\+?[0-9][0-9 -]*$/, 'a phone number (digits, spaces, dashes, a leading +)'),
+  ),
+  supportChatKey: clientSetting(
+    'supportChatKey',
+    'LUMIVALE_SUPPORT_CHAT_KEY',
+    matching(/^[0-9a-f]{24}$/i, '24 hexadecimal digits'),
+  ),
+  mapTilesStandard: clientSetting('mapTilesStandard', 'LUMIVALE_MAP_TILES_STANDARD', tileTemplate),
+  mapTilesSatellite: clientSetting('mapTilesSatellite', 'LUMIVALE_MAP_TILES_SATELLITE', tileTemplate),
+  mapTilesNight: clientSetting('mapTilesNight', 'LUMIVALE_MAP_TILES_NIGHT', tileTemplate),
+  androidVersion: setting('LUMIVALE_ANDROID_VERSION', '0.0.6', versionText),
+  iosVersion: setting('LUMIVALE_IOS_VERSION', '0.0.6', versionText),
+  /** Password checks that may wait for a hashing slot; one more is answered "busy" at once. */
+  hashQueue: setting('LUMIVALE_HASH_QUEUE', '8', wholeNumber(0)),
+  /** Login requests one IP address may send per minute. */
+  loginRateLimit: setting('LUMIVALE_LOGIN_RATE_LIMIT', '30', wholeNumber(1)),
+  /** Proxies whose X-Forwarded-For names the client; no other sender's is believed. */
+  trustedProxies: setting('LUMIVALE_TRUSTED_PROXIES', '', addressList),
 };
 
+type Declarations = typeof declarations;
+
+export type Settings = {
+  readonly [K in keyof Declarations]: Declarations[K] extends Declaration<infer T> ? T : never;
+};
+
+const entries = Object.entries(declarations) as [keyof Settings, Declaration<unknown>][];
+
 /** Environment variable and default of every setting, in the order `.env.example` lists them. */
-export const settingVariables: ReadonlyArray<{ env: string; fallback: string }> = Object.values(
-  definitions,
-).map(({ env, fallback }) => ({ env, fallback }));
+export const settingVariables: ReadonlyArray<{ env: string; fallback: string }> = entries.map(
+  ([, { env, fallback }]) => ({ env, fallback }),
+);
+
+/** The settings the client receives, under its names, as this deployment sets them. */
+export function clientSettingsOf(settings: Settings): ClientSettings {
+  const given: Partial<Record<ClientSettingName, string>> = {};
+  for (const [key, { client }] of entries) {
+    if (client) given[client] = settings[key] as string;
+  }
+  return given as ClientSettings;
+}
 
 /** Reads every setting; an unset variable takes its default. Throws `SettingsError` listing every bad value. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const problems: string[] = [];
   const settings: Partial<Record<keyof Settings, unknown>> = {};
-  for (const [key, definition] of Object.entries(definitions) as [
-    keyof Settings,
-    Definition<keyof Settings>,
-  ][]) {
-    const raw = env[definition.env] ?? definition.fallback;
-    const value = (definition.parse as Parse<unknown>)(raw);
+  for (const [key, { env: name, fallback, parse, secret }] of entries) {
+    const raw = env[name] ?? fallback;
+    const value = parse(raw);
     if (typeof value === 'object' && value !== null && 'invalid' in value) {
-      problems.push(`${definition.env}=${JSON.stringify(raw)} ${value.invalid}`);
+      problems.push(`${name}${secret ? '' : `=${JSON.stringify(raw)}`} ${value.invalid}`);
     } else {
       settings[key] = value;
     }
+  }
+  // Without it, absolute addresses would have to come from the request's Host header.
+  if (settings.production === true && settings.serverUrl === '') {
+    problems.push('LUMIVALE_SERVER_URL must be set when NODE_ENV is production');
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings as Settings;

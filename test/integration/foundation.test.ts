@@ -74,14 +74,29 @@ describe('login against the backend', () => {
     },
   );
 
-  it('a wrong password says "登陆失败"', async () => {
+  /** The login screen alone, its fields filled in. */
+  async function loginScreen(account: string, password: string) {
     const app = await startApp({ start: false, http: backend(server.url) });
     await app.open('login', 'reg_log_repwd/login');
     const login = app.frame<LoginContent>('reg_log_repwd/login_content');
-    login.setAccount('stargazer');
-    login.setPassword('wrong');
+    login.setAccount(account);
+    login.setPassword(password);
+    return { app, login };
+  }
+
+  it('a wrong password says "登陆失败"', async () => {
+    const { app, login } = await loginScreen('stargazer', 'wrong');
     await login.login();
     expect(app.toasts.last()).toEqual({ text: '登陆失败', ms: 2000 });
     expect(app.credentials.get('accessToken')).toBeUndefined();
+  });
+
+  it('after repeated failures the toast says how long to wait', async () => {
+    const { app, login } = await loginScreen('no such stargazer', 'wrong');
+    for (let i = 0; i < 5; i++) await login.login();
+    expect(app.toasts.all.map((toast) => toast.text)).toEqual([
+      ...Array(4).fill('登陆失败'),
+      '用户名或密码错误，请1秒后再试',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { uescript } from '../common/cross-window';
 import { strIsNull } from '../common/empty-value';
-import { datasOf, isSuccess } from '../common/envelope';
+import { datasOf, type Envelope, failureText, isSuccess } from '../common/envelope';
 import { saveSession } from '../common/login-gate';
 import { osVersion } from '../common/platform-name';
 import { postJson } from '../common/request';
@@ -11,14 +11,24 @@ import { Screen, type ScreenParams } from '../screen';
 export interface LoginContentState {
   account: string;
   password: string;
+  /** A login is under way: the button shows it and further taps are ignored. */
+  busy: boolean;
 }
 
 const closeDelayMs = 1000;
 
+// Answers that ask the user to wait (busy server, too many tries) or to reset a locked account's
+// password say so in their own text; every other failure is the plain "登陆失败".
+const waitCodes = new Set([423, 429, 503]);
+
+function failureToast(envelope: Envelope): string {
+  return (waitCodes.has(Number(envelope.code)) && failureText(envelope)) || '登陆失败';
+}
+
 /** Turns an account and a password into the session, then returns to the screen that asked. */
 export class LoginContent extends Screen<LoginContentState> {
   constructor(params: ScreenParams) {
-    super(params, { account: '', password: '' });
+    super(params, { account: '', password: '', busy: false });
   }
 
   ready(): void {}
@@ -31,17 +41,23 @@ export class LoginContent extends Screen<LoginContentState> {
     this.update({ password });
   }
 
-  /** "登录"; the button stays active, so a second tap sends a second request. */
+  /** "登录"; one login at a time: a tap while one is under way, or after it succeeded, is ignored. */
   async login(): Promise<void> {
-    const { account, password } = this.state;
+    const { account, password, busy } = this.state;
+    if (busy) return;
     if (strIsNull(account) || strIsNull(password)) return toast(this.platform, '用户名或者密码为空');
+    this.update({ busy: true });
     const answer = await postJson(this.platform, this.config.endpoints.login_url, {
       member_name: account,
       member_pwd: password,
       client: osVersion(this.platform),
     });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '登陆失败');
+    if (answer.kind === 'failure' || !isSuccess(answer.envelope)) {
+      this.update({ busy: false });
+      const text = answer.kind === 'failure' ? serverErrorText : failureToast(answer.envelope);
+      return toast(this.platform, text);
+    }
+    // After a success the button stays busy: the window closes a second later.
     const token = datasOf(answer.envelope).token;
     if (!strIsNull(token)) saveSession(this.platform, String(token), account);
     const { channels, store, windows, clock } = this.platform;
@@ -49,7 +65,7 @@ export class LoginContent extends Screen<LoginContentState> {
     toast(this.platform, '登陆成功,正在跳转...');
     const refName = getValue(store, 'ref_name');
     const ref = getValue(store, 'ref');
-    if (refName !== '' && ref !== '') windows.openWin(refName, ref, { animation: 'push' });
+    if (refName !== '' && windows.isPage(ref)) windows.openWin(refName, ref, { animation: 'push' });
     clock.setTimeout(() => uescript(this.platform, 'login', 'closeme'), closeDelayMs);
   }
 

@@ -48,6 +48,9 @@ describe('login', () => {
     expect(app.published).toEqual([{ channel: 'loginok', message: '' }]);
     expect(app.toasts.last()).toEqual({ text: '登陆成功,正在跳转...', ms: 2000 });
     expect(app.windowNames).toEqual(['login', 'setting']);
+    // Until it closes, a further tap sends nothing.
+    await login.login();
+    expect(app.requests.length).toBe(1);
     await app.advance(999);
     expect(app.windowNames).toContain('login');
     await app.advance(1);
@@ -84,14 +87,40 @@ describe('login', () => {
   it.each([
     [{ code: 400, error: '用户名或密码错误' }, '登陆失败'],
     [{ code: '401', msg: 'x' }, '登陆失败'],
+    [{ code: 429, error: '登录失败次数过多，请2分钟后再试' }, '登录失败次数过多，请2分钟后再试'],
+    [{ code: '503', msg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
+    [{ code: 429 }, '登陆失败'],
     [transportFailure, '服务器错误'],
   ])('a failed login toasts %j and keeps the fields', async (answer, text) => {
     const { app, login } = await loginScreen({ login_url: answer });
     await typeAndLogin(login, 'stargazer', 'wrong');
     expect(app.toasts.last()).toEqual({ text, ms: 2000 });
-    expect(login.getSnapshot()).toEqual({ account: 'stargazer', password: 'wrong' });
+    expect(login.getSnapshot()).toEqual({ account: 'stargazer', password: 'wrong', busy: false });
     expect(app.credentials.get('accessToken')).toBeUndefined();
     expect(app.published).toEqual([]);
+  });
+
+  it('sends one login at a time: taps while it is under way are ignored, the answer frees the button', async () => {
+    let answer: (value: object) => void = () => {};
+    const asked = () => new Promise((resolve) => setImmediate(resolve));
+    const { app, login } = await loginScreen({
+      login_url: () => new Promise<object>((resolve) => (answer = resolve)),
+    });
+    login.setAccount('stargazer');
+    login.setPassword('wrong');
+    const taps = [login.login(), login.login(), login.login()];
+    expect(login.getSnapshot().busy).toBe(true);
+    await asked();
+    answer({ code: 400, error: '用户名或密码错误' });
+    await Promise.all(taps);
+    expect(app.requests.length).toBe(1);
+    expect(login.getSnapshot().busy).toBe(false);
+    const again = login.login();
+    await asked();
+    answer(transportFailure);
+    await again;
+    expect(app.requests.length).toBe(2);
+    expect(login.getSnapshot().busy).toBe(false);
   });
 
   it('"立即注册" and "忘记密码" open their screens above the login', async () => {

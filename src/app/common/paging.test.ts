@@ -43,7 +43,7 @@ function rowsOf(page: number, total: number): number[] {
 }
 
 describe('pager', () => {
-  it('page 1 replaces, later pages append, and a late answer is placed by its own page', async () => {
+  it('page 1 replaces and later pages append, in the order the answers arrive', async () => {
     const { app, frame: ports } = await probe();
     const list = fakeList(45);
     list.pager.attach(ports, { bottom: true });
@@ -59,6 +59,19 @@ describe('pager', () => {
     list.answer(3);
     expect(list.state.shown).toEqual(rowsOf(1, 45).concat(rowsOf(3, 45)));
     expect(list.state.asked).toEqual([1, 2, 3, 1]);
+  });
+
+  it('appends a late answer below the pages that arrived before it', async () => {
+    const { app, frame: ports } = await probe();
+    const list = fakeList(70);
+    list.pager.attach(ports, { bottom: true });
+    list.pager.first();
+    list.answer(1);
+    await app.pullUp(frame);
+    await app.pullUp(frame);
+    list.answer(3);
+    list.answer(2);
+    expect(list.state.shown).toEqual([...rowsOf(1, 70), ...rowsOf(3, 70), ...rowsOf(2, 70)]);
   });
 
   it('is never rolled back past the end: every further pull-up asks for the next page', async () => {

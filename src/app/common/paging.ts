@@ -23,8 +23,9 @@ export interface PullOptions {
 /**
  * The page counter of one paged list. `first()` is the opening load, the pull-down and
  * `refreshme`; `next()` is the pull-up. The counter is never rolled back: after a page beyond
- * the end, the next pull-up asks for the page after it. Answers are placed by the page they
- * answer (`merge`), so a late answer for an older request lands where it belongs.
+ * the end, the next pull-up asks for the page after it. Requests are not serialised and answers
+ * apply in the order they arrive (`merge`): the first page replaces the rows shown, any later
+ * page is appended to them, so a late answer lands below whatever arrived before it.
  *
  *   const pager = new Pager((page) => this.getList(page));
  *   pager.attach(this.platform, { bottom: true });

@@ -1,23 +1,15 @@
 import type { Platform } from '../platform';
+import { type CalendarFields, calendarFields } from '../tools/astro/time';
 
-const msPerMinute = 60_000;
 const msPerSecond = 1000;
 
 /**
  * The wall-clock fields of an instant in a zone, or undefined past the dates a clock can show.
  * `offsetMinutes` has the platform's sign (UTC+8 is -480).
  */
-function localFields(ms: number, offsetMinutes: number) {
-  const local = new Date(ms - offsetMinutes * msPerMinute);
-  if (Number.isNaN(local.getTime())) return undefined;
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-    hours: local.getUTCHours(),
-    minutes: local.getUTCMinutes(),
-    seconds: local.getUTCSeconds(),
-  };
+function localFields(ms: number, offsetMinutes: number): CalendarFields | undefined {
+  const fields = calendarFields(ms, offsetMinutes);
+  return Number.isNaN(fields.year) ? undefined : fields;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -26,7 +18,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function Now(platform: Platform): string {
   const t = localFields(platform.clock.now(), platform.clock.timezoneOffset());
   if (!t) return '';
-  return `${t.year}-${t.month}-${two(t.day)} ${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}`;
+  return `${t.year}-${t.month}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
 
 /**
@@ -39,7 +31,7 @@ export function getStrTime(value: unknown, offsetMinutes: number): string {
   if (seconds === undefined || seconds === 0 || !Number.isFinite(seconds)) return '';
   const t = localFields(Math.floor(seconds) * msPerSecond, offsetMinutes);
   if (!t) return '';
-  return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hours)}:${two(t.minutes)}`;
+  return `${t.year}-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;
 }
 
 function readSeconds(value: unknown): number | undefined {

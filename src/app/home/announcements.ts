@@ -1,4 +1,32 @@
+import { strIsNull } from '../common/empty-value';
+import { datasOf, isSuccess } from '../common/envelope';
+import { getJson } from '../common/request';
 import { fieldText as text } from '../common/text';
+import { serverErrorText, toast } from '../common/toast';
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform';
+
+/**
+ * Reads the notice list, which the home's strip and the notice window both show from. Resolves with
+ * its `list`, or with null after the failure toast: "服务器错误" for a failed request, "公告被UFO带走了..."
+ * for a failure answer or an empty list.
+ */
+export async function getNoticeList(
+  platform: Platform,
+  config: AppConfig,
+): Promise<{ list: unknown } | null> {
+  const answer = await getJson(platform, config.endpoints.getnotice_list_url);
+  if (answer.kind === 'failure') {
+    toast(platform, serverErrorText);
+    return null;
+  }
+  const list = datasOf(answer.envelope).list;
+  if (!isSuccess(answer.envelope) || strIsNull(list)) {
+    toast(platform, '公告被UFO带走了...');
+    return null;
+  }
+  return { list };
+}
 
 /** One announcement of the notice list, its fields as texts. */
 export interface Announcement {

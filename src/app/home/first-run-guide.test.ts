@@ -13,3 +13,9 @@ it('the guide shows four slides and only the fourth leads to the home screen', a
   await app.settle();
   expect(app.windowNames).toEqual(['root', 'firstapp', 'index']);
 });
+
+it('back on the guide leaves the app', async () => {
+  const app = await startApp();
+  await app.back();
+  expect(app.exited).toBe(true);
+});

@@ -22,7 +22,11 @@ export class FirstRunGuide extends WindowScreen<GuideState> {
     super(params, { slides, speed: 500, autoplayMs: 3000, mousewheel: true });
   }
 
-  ready(): void {}
+  /** Back on the guide leaves the app, as it does on the start window beneath. */
+  ready(): void {
+    const { windows } = this.platform;
+    windows.captureBackKey(() => windows.exit());
+  }
 
   /** The guide window stays open beneath the home screen. */
   tapSlide(index: number): void {

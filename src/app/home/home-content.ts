@@ -1,13 +1,13 @@
-import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess } from '../common/envelope';
 import { loadLink } from '../common/load-link';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
 import { fieldText as text } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
+import type { PageName } from '../pages';
 import type { Animation } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
-import { readAnnouncements } from './announcements';
+import { getNoticeList, readAnnouncements } from './announcements';
 
 export interface Slide {
   id: string;
@@ -36,7 +36,7 @@ export interface Tile {
   /** The title of the screen it opens, also its accessible name. */
   title: string;
   window: string;
-  page: string;
+  page: PageName;
 }
 
 export interface HomeContentState {
@@ -74,7 +74,7 @@ const tiles: Tile[][] = [
   ],
 ];
 
-function tile(picture: string, title: string, window: string, page: string): Tile {
+function tile(picture: string, title: string, window: string, page: PageName): Tile {
   return { picture, title, window, page };
 }
 
@@ -106,11 +106,9 @@ export class HomeContent extends Screen<HomeContentState> {
   }
 
   async getNotices(): Promise<void> {
-    const answer = await getJson(this.platform, this.config.endpoints.getnotice_list_url);
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    const list = datasOf(answer.envelope).list;
-    if (!isSuccess(answer.envelope) || strIsNull(list)) return toast(this.platform, '公告被UFO带走了...');
-    const notices = readAnnouncements(list).flatMap((entry): NoticeLine[] =>
+    const answer = await getNoticeList(this.platform, this.config);
+    if (!answer) return;
+    const notices = readAnnouncements(answer.list).flatMap((entry): NoticeLine[] =>
       entry.typeid === '0' || entry.typeid === '1'
         ? [{ aid: entry.aid, subject: entry.subject, typeid: entry.typeid, url: entry.url }]
         : [],

@@ -1,10 +1,6 @@
-import { strIsNull } from '../common/empty-value';
-import { datasOf, isSuccess } from '../common/envelope';
-import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
-import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
-import { findAnnouncement } from './announcements';
+import { findAnnouncement, getNoticeList } from './announcements';
 
 export interface NoticeContentState {
   /** The announcement as rich-text markup; the shell sanitises it before showing it. */
@@ -26,12 +22,10 @@ export class NoticeContent extends Screen<NoticeContentState> {
   }
 
   async getNotice(): Promise<void> {
-    const answer = await getJson(this.platform, this.config.endpoints.getnotice_list_url);
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    const list = datasOf(answer.envelope).list;
-    if (!isSuccess(answer.envelope) || strIsNull(list)) return toast(this.platform, '公告被UFO带走了...');
+    const notices = await getNoticeList(this.platform, this.config);
+    if (!notices) return;
     const id = getValue(this.platform.store, 'notice_id');
-    const entry = id === '' ? undefined : findAnnouncement(list, id);
+    const entry = id === '' ? undefined : findAnnouncement(notices.list, id);
     this.update(
       entry ? { content: entry.content, message: null } : { content: null, message: noticeMissingText },
     );

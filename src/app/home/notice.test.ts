@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { noticeList } from '../../../test/fixtures/answers';
 import { type HttpScript, script, startApp, transportFailure } from '../../shell/memory';
+import type { DeclaredWindow } from '../window-declaration';
 import type { NoticeContent } from './notice-content';
-import type { NoticeWindow } from './notice-window';
 
 const notice = async (
   store: Record<string, string>,
@@ -16,7 +16,7 @@ const notice = async (
 describe('notice window', () => {
   it('shows the stored subject as its title and the announcement as rich text', async () => {
     const { app, content } = await notice({ notice_subject: '观测季开幕', notice_id: '7' });
-    expect(app.window<NoticeWindow>('notice').getSnapshot().header?.title).toBe('观测季开幕');
+    expect(app.window<DeclaredWindow>('notice').getSnapshot().header?.title).toBe('观测季开幕');
     expect(content.getSnapshot()).toEqual({ content: '<h2>开幕</h2><p>欢迎</p>', message: null });
   });
 
@@ -25,7 +25,7 @@ describe('notice window', () => {
     ['an id not in the list', { notice_id: '99' }],
   ])('with %s it says the announcement is gone', async (_case, store) => {
     const { app, content } = await notice(store);
-    expect(app.window<NoticeWindow>('notice').getSnapshot().header?.title).toBe('公告');
+    expect(app.window<DeclaredWindow>('notice').getSnapshot().header?.title).toBe('公告');
     expect(content.getSnapshot()).toEqual({ content: null, message: '公告可能 去了外星，找不到了' });
   });
 

@@ -1,10 +1,11 @@
+import type { PageName } from '../pages';
 import type { Platform } from '../platform';
 
 export interface Tab {
   /** Accessible name of the picture tab. */
   label: string;
   window: string;
-  page: string;
+  page: PageName;
   /** What the tap stores in `currentBottomId`. */
   number: string;
   /** Packaged pictures, plain and highlighted. */
@@ -20,7 +21,7 @@ export const tabs: readonly Tab[] = [
   tab('地图', 'map', 'map/index', '3', 'map'),
 ];
 
-function tab(label: string, window: string, page: string, number: string, picture: string): Tab {
+function tab(label: string, window: string, page: PageName, number: string, picture: string): Tab {
   return {
     label,
     window,

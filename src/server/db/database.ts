@@ -1,34 +1,80 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { applyMigrations } from './migrate';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { lockDataDir } from './instance-lock';
+import { migrateToLatest } from './migrate';
+import { postgresOpenError } from './open-errors';
+import type { Database } from './schema';
+import { RetryingSqliteDialect, sqliteBusyTimeoutMs } from './sqlite-dialect';
 
-export type Db = Database.Database;
+export type Db = Kysely<Database>;
 
-/** Opens (or creates) the database file in the data directory and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'lumivale.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  applyMigrations(db);
-  return db;
+export interface DatabaseTarget {
+  /** Holds `lumivale.sqlite` when no `databaseUrl` is given. */
+  dataDir: string;
+  /** A postgres:// address; empty or absent: SQLite in the data directory. */
+  databaseUrl?: string;
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const int8 = 20;
 
-/** The prepared statement for `sql` on this connection, prepared once and kept for reuse. */
-export function statement(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
+function postgresPool(connectionString: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString,
+    // Times and counts are bigint; as numbers they stay exact up to 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === int8 && format !== 'binary'
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection that the server drops must not end the process; the next query reconnects.
+  pool.on('error', () => {});
+  return pool;
+}
+
+function sqliteConnection(dataDir: string, onClose?: () => void): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new BetterSqlite3(join(dataDir, 'lumivale.sqlite'), { timeout: sqliteBusyTimeoutMs });
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite, onClose) });
+}
+
+/** A connection (a pool on PostgreSQL) to the database as it is: no lock, no migration. */
+export function connectDatabase(target: DatabaseTarget): Db {
+  if (target.databaseUrl) {
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(target.databaseUrl) }) });
   }
-  let prepared = cache.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
+  return sqliteConnection(target.dataDir);
+}
+
+/**
+ * The server's database with its schema brought up to date. A SQLite data directory is held for this
+ * server alone until `destroy` (see `lockDataDir`); PostgreSQL is shared by any number of servers.
+ */
+export async function openDatabase(target: DatabaseTarget): Promise<Db> {
+  let db: Db;
+  if (target.databaseUrl) {
+    db = connectDatabase(target);
+  } else {
+    mkdirSync(target.dataDir, { recursive: true });
+    const lock = lockDataDir(target.dataDir);
+    try {
+      db = sqliteConnection(target.dataDir, lock.release);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
   }
-  return prepared;
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw (target.databaseUrl && postgresOpenError(error)) || error;
+  }
+  return db;
 }

@@ -5,6 +5,7 @@ import { loadSettings } from '../settings';
 import { registerDispatcher, route, type Services } from './dispatcher';
 import { failure, ok } from './envelope';
 import { registerErrorHandling } from './errors';
+import { text } from './fields';
 import { requestSummary } from './logging';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -24,13 +25,15 @@ async function dispatcherApp() {
   registerDispatcher(
     app,
     [
-      route('m=test&c=echo&a=fields', ({ fields }) => ok(fields)),
-      route('m=test&c=echo', ({ baseUrl }) => ok({ baseUrl })),
-      route('m=app&c=mobile&app=album', () => ok('album')),
-      route('m=test&c=check&a=number', ({ fields }) =>
+      route('m=test&c=echo&a=fields', { fid: text(4), page: text(4), subject: text(12) }, ({ fields }) =>
+        ok(fields),
+      ),
+      route('m=test&c=echo', {}, ({ baseUrl }) => ok({ baseUrl })),
+      route('m=app&c=mobile&app=album', {}, () => ok('album')),
+      route('m=test&c=check&a=number', { n: text(9) }, ({ fields }) =>
         /^\d+$/.test(fields.n ?? '') ? ok(Number(fields.n)) : failure(400, 'n 不是数字'),
       ),
-      route('m=test&c=fault&a=throw', async () => {
+      route('m=test&c=fault&a=throw', {}, async () => {
         throw new Error('database exploded at /srv/secret/path');
       }),
     ],
@@ -70,20 +73,37 @@ describe('the dispatcher', () => {
       headers: form,
       payload: 'fid=5&subject=%E6%98%9F%E7%A9%BA+%3Cb%3E',
     });
-    // The body wins over the query; of a repeated field the last counts.
-    expect(post.json().datas).toMatchObject({ fid: '5', page: '3', subject: '星空 <b>' });
+    // The body wins over the query; of a repeated field the last counts; undeclared fields stay out.
+    expect(post.json().datas).toEqual({ fid: '5', page: '3', subject: '星空 <b>' });
+  });
+
+  it('reads only the declared fields and refuses one that is too long, without echoing it', async () => {
+    const { app } = await start();
+    const echo = await app.inject({ url: '/index.php?m=test&c=echo&a=fields&other=1&fid=2' });
+    expect(echo.json().datas).toEqual({ fid: '2', page: undefined, subject: undefined });
+    const long = await app.inject({
+      method: 'POST',
+      url: '/index.php?m=test&c=echo&a=fields',
+      headers: form,
+      payload: `subject=${'x'.repeat(13)}`,
+    });
+    expect(long.statusCode).toBe(200);
+    expect(long.json()).toEqual({ code: 400, error: '请求参数不正确', msg: '请求参数不正确' });
   });
 
   it.each([
-    ['an unknown action', 'GET', '/index.php?m=test&c=echo&a=nothing'],
-    ['no route at all', 'GET', '/index.php'],
-    ['another URL', 'GET', '/no/such/page.html'],
-    ['another method', 'DELETE', '/index.php?m=test&c=echo'],
-  ] as const)('answers %s with the 404 envelope', async (_case, method, url) => {
+    ['an unknown action', 'GET', '/index.php?m=test&c=echo&a=nothing', 200, 404],
+    ['no route at all', 'POST', '/index.php', 200, 404],
+    ['another URL', 'GET', '/no/such/page.html', 404, 404],
+    ['another URL by POST', 'POST', '/nope', 404, 404],
+    ['PUT on the service', 'PUT', '/index.php?m=test&c=echo', 405, 405],
+    ['DELETE on the service', 'DELETE', '/read.php', 405, 405],
+  ] as const)('answers %s with the envelope', async (_case, method, url, status, code) => {
     const { app } = await start();
     const answer = await app.inject({ method, url });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toMatchObject({ code: 404, error: expect.any(String), msg: expect.any(String) });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.json()).toMatchObject({ code, error: expect.any(String), msg: expect.any(String) });
   });
 
   it('answers bad input with the envelope, whether the handler or the framework refuses it', async () => {
@@ -131,7 +151,11 @@ describe('the dispatcher', () => {
     const app = Fastify();
     const handler = () => ok(null);
     expect(() =>
-      registerDispatcher(app, [route('m=a&c=b&a=c', handler), route('a=c&c=b&m=a', handler)], {} as Services),
+      registerDispatcher(
+        app,
+        [route('m=a&c=b&a=c', {}, handler), route('a=c&c=b&m=a', {}, handler)],
+        {} as Services,
+      ),
     ).toThrow(/Two handlers/);
   });
 });

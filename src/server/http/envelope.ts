@@ -18,14 +18,18 @@ export function failure(code: number, text: string): Envelope {
 
 export const notFound = () => failure(404, '请求的地址不存在');
 export const unknownEndpoint = () => failure(404, '接口不存在');
+/** A declared field that is not text or is too long; the value is never echoed. */
+export const invalidFields = () => failure(400, '请求参数不正确');
 export const internalError = () => failure(500, '服务器内部错误');
 
 const requestFaults: Record<number, string> = {
   403: '禁止访问',
   404: '请求的地址不存在',
   405: '不支持的请求方法',
+  408: '请求超时',
   413: '请求内容过大',
   415: '不支持的请求格式',
+  431: '请求头过大',
 };
 
 /** The answer to a request the server refused (HTTP status 4xx). */

@@ -1,14 +1,25 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { internalError, notFound, refused } from './envelope';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Envelope, internalError, notFound, refused } from './envelope';
+
+/** The paths of the service; the client reads every answer there from the envelope, never the status. */
+export const servicePaths = ['/index.php', '/read.php'];
+export const serviceMethods = ['GET', 'POST'];
 
 /**
- * Every failure becomes the envelope with HTTP status 200, the way the client reads answers. Faults of
- * the server are logged with what identifies the request, but the query is left out: it may carry a
+ * Every failure answers the envelope. On the service paths a request the client makes gets HTTP status
+ * 200, the way the client reads answers; anything else carries its own status too. Faults of the
+ * server are logged with what identifies the request, but the query is left out: it may carry a
  * session key.
  */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setNotFoundHandler((_request, reply) => reply.code(200).send(notFound()));
-
+  app.setNotFoundHandler((request, reply) => {
+    if (servicePaths.includes(pathOf(request.url))) {
+      return reply.code(405).header('allow', serviceMethods.join(', ')).send(refused(405));
+    }
+    return reply.code(404).send(notFound());
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -16,7 +27,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
         { status, code: error.code, method: request.method, path: pathOf(request.url) },
         'bad request',
       );
-      return reply.code(200).send(refused(status));
+      return reply.code(statusFor(request, status)).send(refused(status));
     }
     const query = request.query as Record<string, unknown> | undefined;
     request.log.error(
@@ -28,8 +39,62 @@ export function registerErrorHandling(app: FastifyInstance): void {
       },
       'request failed',
     );
-    return reply.code(200).send(internalError());
+    return reply.code(statusFor(request, 500)).send(internalError());
   });
+  // Answers of the service are per user and per moment; nothing may keep them.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+}
+
+function statusFor(request: FastifyRequest, status: number): number {
+  const fromClient = servicePaths.includes(pathOf(request.url)) && serviceMethods.includes(request.method);
+  return fromClient ? 200 : status;
+}
+
+/** Requests the router cannot take (an address with bad percent-escapes): the envelope, no echo. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  request.log.info({ status, code: error.code }, 'bad request');
+  reply.code(status).send(refused(status));
+}
+
+function statusOfConnectionError(error: Error & { code?: string }): number {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** Raw HTTP of an envelope answer, for sockets that never became a request. */
+function rawAnswer(status: number, envelope: Envelope): string {
+  const body = JSON.stringify(envelope);
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+/** Requests that fail before they are parsed (a malformed request line, a bad length, a timeout). */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = statusOfConnectionError(error);
+  this.log.info({ status, code: error.code }, 'bad connection');
+  if (socket.writable) socket.write(rawAnswer(status, refused(status)));
+  socket.destroy();
 }
 
 function pathOf(url: string): string {

@@ -1,32 +1,47 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildTestServer } from '../testing';
+import { buildTestServer, type TestServer } from '../testing';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-restart-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const count = (server: Awaited<ReturnType<typeof buildTestServer>>, table: string) =>
-  server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+const count = async (
+  server: TestServer,
+  table: 'users' | 'announcements' | 'forums' | 'kysely_migration',
+) => {
+  const db = server.db as unknown as Kysely<Record<typeof table, object>>;
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+};
 
 describe('a second start on the same data', () => {
   it('keeps the data, seeds nothing again and applies no migration twice', async () => {
     const first = await buildTestServer({ dataDir });
-    expect(count(first, 'users')).toBe(1);
-    expect(count(first, 'announcements')).toBe(2);
-    expect(count(first, 'forums')).toBe(2);
-    const migrations = count(first, 'schema_migrations');
-    first.db.prepare('DELETE FROM announcements WHERE typeid = 1').run();
-    first.db.prepare("UPDATE threads SET subject = '改过的标题' WHERE tid = 1").run();
+    expect(await count(first, 'users')).toBe(1);
+    expect(await count(first, 'announcements')).toBe(2);
+    expect(await count(first, 'forums')).toBe(2);
+    const migrations = await count(first, 'kysely_migration');
+    await first.db.deleteFrom('announcements').where('typeid', '=', 1).execute();
+    await first.db.updateTable('threads').set({ subject: '改过的标题' }).where('tid', '=', 1).execute();
     await first.close();
 
     const second = await buildTestServer({ dataDir, settings: { demoPassword: 'changed-later' } });
     try {
-      expect(count(second, 'schema_migrations')).toBe(migrations);
-      expect(count(second, 'users')).toBe(1);
-      expect(count(second, 'announcements')).toBe(1);
-      expect(second.db.prepare('SELECT subject FROM threads WHERE tid = 1').pluck().get()).toBe('改过的标题');
+      expect(await count(second, 'kysely_migration')).toBe(migrations);
+      expect(await count(second, 'users')).toBe(1);
+      expect(await count(second, 'announcements')).toBe(1);
+      const thread = await second.db
+        .selectFrom('threads')
+        .select('subject')
+        .where('tid', '=', 1)
+        .executeTakeFirst();
+      expect(thread?.subject).toBe('改过的标题');
       const login = await second.app.inject({
         method: 'POST',
         url: '/index.php?m=mu&c=login&a=login',

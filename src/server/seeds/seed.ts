@@ -21,38 +21,45 @@ export interface SeedOptions {
 
 /**
  * Puts the demo content into a database that has never been seeded; later starts leave it alone, so
- * what users changed or removed stays so. The content and its record go in one transaction.
- * Returns whether it seeded.
+ * what users changed or removed stays so. The content and its record go in one transaction, and the
+ * record goes first: of two servers starting at once on one database, the second finds it taken and
+ * seeds nothing. Returns whether it seeded.
  */
 export async function seedIfFresh(db: Db, options: SeedOptions): Promise<boolean> {
-  if (isSeeded(db)) return false;
-  // Hashed before the transaction: the hash runs off the event loop and a transaction cannot wait.
+  if (await isSeeded(db)) return false;
+  // Hashed before the transaction, which should hold the database no longer than its writes.
   const passwordHash = await options.passwords.hash(options.demoPassword);
   cpSync(assetsDir, join(options.attachmentDir, 'seed'), { recursive: true });
   const now = options.now ?? Math.floor(Date.now() / 1000);
 
-  return db.transaction(() => {
-    if (isSeeded(db)) return false;
-    const uid = insertUser(db, { ...demoAccount, passwordHash, createdTime: now - 30 * 24 * 3600 });
-    for (const forum of forums) insertForum(db, forum.fid, forum.name);
+  return db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .insertInto('seeds')
+      .values({ name: seedName, applied_time: now })
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .returning('name')
+      .executeTakeFirst();
+    if (!claimed) return false;
+    const uid = await insertUser(trx, { ...demoAccount, passwordHash, createdTime: now - 30 * 24 * 3600 });
+    for (const forum of forums) await insertForum(trx, forum.fid, forum.name);
     const tids = new Map<ThreadRef, number>();
     for (const { ref, age, ...thread } of threads) {
-      tids.set(ref, insertThread(db, { ...thread, authorUid: uid, createdTime: now - age }));
+      tids.set(ref, await insertThread(trx, { ...thread, authorUid: uid, createdTime: now - age }));
     }
     for (const module of designModules) {
-      insertModule(db, module.moduleId, module.name);
+      await insertModule(trx, module.moduleId, module.name);
       for (const { thread, ...item } of module.items) {
-        insertModuleItem(db, module.moduleId, { ...item, tid: tids.get(thread) as number });
+        await insertModuleItem(trx, module.moduleId, { ...item, tid: tids.get(thread) as number });
       }
     }
-    announcements.forEach((announcement, index) => {
-      insertAnnouncement(db, announcement, now - index * 3600);
-    });
-    db.prepare('INSERT INTO seeds (name, applied_time) VALUES (?, ?)').run(seedName, now);
+    for (const [index, announcement] of announcements.entries()) {
+      await insertAnnouncement(trx, announcement, now - index * 3600);
+    }
     return true;
-  })();
+  });
 }
 
-function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM seeds WHERE name = ?').get(seedName) !== undefined;
+async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
+  return row !== undefined;
 }

@@ -29,8 +29,8 @@ describe('/attachment/', () => {
     '/attachment/.hidden',
   ])('refuses %s with the envelope', async (url) => {
     const answer = await server.app.inject({ url });
-    expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.json().code).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBe(answer.json().code);
   });
 });

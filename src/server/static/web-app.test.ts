@@ -16,7 +16,10 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js'), 'console.log(1)');
   writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(webDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  server = await buildTestServer({ webDir, settings: { supportPhone: '400-000</script>' as string } });
+  server = await buildTestServer({
+    webDir,
+    settings: { supportPhone: '400-000</script>', allowedHosts: ['phone.test'] },
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -43,6 +46,26 @@ describe('the web app', () => {
     });
     // The text "</script>" of a setting must not end the element early.
     expect(page.body.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  it('sends the page with its content policy, and JSON answers uncached', async () => {
+    const page = await server.app.inject({ url: '/' });
+    const policy = Object.fromEntries(
+      String(page.headers['content-security-policy'])
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    // Device panels run under this policy too: scripts of the device addresses on the relay.
+    expect(policy['script-src']).toEqual(["'self'", 'http://*.localhost:8088']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://www.7timer.info']));
+    expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://v.youku.com']));
+    expect(policy['connect-src']).toEqual(["'self'", 'http://*.localhost:8088']);
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    for (const url of ['/health', '/index.php?m=config&c=config&a=mobileVer&client=1', '/nope']) {
+      expect((await server.app.inject({ url })).headers['cache-control'], url).toBe('no-store');
+    }
   });
 
   it('lets browsers keep the hashed assets but revalidate the other files', async () => {
@@ -79,17 +102,29 @@ describe('the web app', () => {
     }
   });
 
-  it('passes a configured service host and install page through unchanged', async () => {
+  it('builds the install page from a configured service host and lets the page reach it', async () => {
     const configured = await buildTestServer({
       webDir,
-      settings: { serverUrl: 'https://sky.example.org', installUrl: 'https://get.example.org/lumivale' },
+      settings: {
+        serverUrl: 'https://sky.example.org',
+        solarHost: 'https://sun.example.net/live',
+        mapTilesStandard: 'https://{s}.tiles.example:8443/{z}/{x}/{y}.png',
+        mapTilesNight: 'https://night.example/{z}/{x}/{y}{r}.png?style=dark',
+      },
     });
     try {
-      const page = await configured.app.inject({ url: '/' });
+      // The Host header reaches no address once the service host is set.
+      const page = await configured.app.inject({ url: '/', headers: { host: 'evil.example' } });
       expect(settingsOf(page.body)).toMatchObject({
         serverurl: 'https://sky.example.org',
-        install_url: 'https://get.example.org/lumivale',
+        install_url: 'https://sky.example.org/install',
       });
+      const policy = String(page.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self' https://sky.example.org http://*.localhost:8088;");
+      expect(policy).toMatch(/img-src [^;]*https:\/\/sun\.example\.net[ ;]/);
+      // Map tiles are pictures of their hosts, nothing more.
+      expect(policy).toMatch(/img-src [^;]* https:\/\/\*\.tiles\.example:8443 https:\/\/night\.example[ ;]/);
+      expect(policy.match(/tiles\.example|night\.example/g)).toHaveLength(2);
     } finally {
       await configured.close();
     }

@@ -6,6 +6,7 @@ import type { ClientSettings } from '../../app/config';
 import { baseUrlOf } from '../http/base-url';
 import type { Settings } from '../settings';
 import { clientSettingsFor } from './client-settings';
+import { appPageHeaders } from './page-headers';
 
 export const settingsMarker = '<!--lumivale-settings-->';
 
@@ -39,8 +40,10 @@ export async function registerWebApp(
     app.log.warn({ indexFile }, `index.html lacks the marker ${settingsMarker}; the client gets no settings`);
   }
 
+  const headers = appPageHeaders(settings);
   const page = (request: FastifyRequest, reply: FastifyReply) =>
     reply
+      .headers(headers)
       .header('cache-control', 'no-cache')
       .type('text/html; charset=utf-8')
       .send(renderIndexPage(template, clientSettingsFor(settings, baseUrlOf(request, settings))));

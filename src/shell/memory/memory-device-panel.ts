@@ -3,30 +3,40 @@ import type { DevicePanelOptions, DevicePanelPort } from '../../app/platform';
 import { Log } from './log';
 
 /**
- * Device panels in memory. A device serves its panel when the test lists its id in `reachable`;
- * like the browser shell, an address that is not the device's own on the relay gets nothing.
+ * Device panels in memory, one per screen. A device serves its panel when the test lists its id
+ * in `reachable`; like the browser shell, an address that is not the device's own on the relay
+ * gets nothing, and a screen's close takes away only its own panel.
  */
-export class MemoryDevicePanel implements DevicePanelPort {
+export class MemoryDevicePanels {
   readonly loads = new Log<DevicePanelOptions>();
   readonly reachable = new Set<string>();
-  /** The device whose panel runs, or null. */
-  running: string | null = null;
+  readonly #running = new Map<DevicePanelPort, string>();
 
   constructor(
     private readonly relayHost: string,
     private readonly relayPort?: string,
   ) {}
 
-  async load(options: DevicePanelOptions): Promise<boolean> {
-    this.loads.push(options);
-    this.running = null;
-    const own = deviceAddress(options.deviceId, this.relayHost, this.relayPort) === options.deviceUrl;
-    if (!own || !this.reachable.has(options.deviceId)) return false;
-    this.running = options.deviceId;
-    return true;
+  /** The device whose panel was loaded last and still runs, or null. */
+  get running(): string | null {
+    return [...this.#running.values()].at(-1) ?? null;
   }
 
-  close(): void {
-    this.running = null;
+  /** A new screen's device panel. */
+  panel(): DevicePanelPort {
+    const panel: DevicePanelPort = {
+      load: async (options) => {
+        this.loads.push(options);
+        this.#running.delete(panel);
+        const own = deviceAddress(options.deviceId, this.relayHost, this.relayPort) === options.deviceUrl;
+        if (!own || !this.reachable.has(options.deviceId)) return false;
+        this.#running.set(panel, options.deviceId);
+        return true;
+      },
+      close: () => {
+        this.#running.delete(panel);
+      },
+    };
+    return panel;
   }
 }

@@ -2,7 +2,6 @@ import type {
   AudioPlayer,
   AudioRecorder,
   BrowserPort,
-  CanvasPort,
   CanvasSurface,
   DevicePort,
   LocationPort,
@@ -14,6 +13,7 @@ import type {
   SharePort,
   SupportPort,
 } from '../../app/platform';
+import type { ShellCanvas } from '../runtime/shell-services';
 import { Log } from './log';
 
 /** The zoom level of a map opened without one, as in the browser shell. */
@@ -26,7 +26,8 @@ export class MemoryMedia implements MediaPort {
   readonly played = new Log<string>();
   #clips = 0;
   recording = false;
-  #onEnd: (() => void) | undefined;
+  /** The end handlers of the clips playing now, the latest last. */
+  readonly #playing: Array<() => void> = [];
 
   pickImage(): Promise<string | null> {
     return Promise.resolve(this.picks.shift() ?? null);
@@ -42,6 +43,7 @@ export class MemoryMedia implements MediaPort {
         this.recording = true;
       },
       stop: async () => {
+        if (!this.recording) throw new Error('not recording');
         this.recording = false;
         this.#clips++;
         return `memory://clips/${this.#clips}.mp3`;
@@ -50,38 +52,52 @@ export class MemoryMedia implements MediaPort {
   }
 
   player(): AudioPlayer {
+    let current: (() => void) | undefined;
+    const stop = () => {
+      if (current) this.#playing.splice(this.#playing.indexOf(current), 1);
+      current = undefined;
+    };
     return {
       play: (file, onEnd) => {
+        stop();
         this.played.push(file);
-        this.#onEnd = onEnd;
+        current = () => {
+          stop();
+          onEnd();
+        };
+        this.#playing.push(current);
       },
-      stop: () => {
-        this.#onEnd = undefined;
-      },
+      stop,
     };
   }
 
-  /** The clip being played reaches its end. */
+  /** Whether any clip is playing. */
+  get playing(): boolean {
+    return this.#playing.length > 0;
+  }
+
+  /** The clip that started last reaches its end. */
   endPlayback(): void {
-    const onEnd = this.#onEnd;
-    this.#onEnd = undefined;
-    onEnd?.();
+    this.#playing.at(-1)?.();
   }
 }
 
-/** Fixes and addresses arrive when the test delivers them. */
-export class MemoryLocation implements LocationPort {
+/** One screen's use of the location service, as the browser gives each screen its own watch. */
+class MemoryLocationSession implements LocationPort {
   running = false;
-  readonly addressRequests = new Log<{ lat: number; lon: number }>();
-  #onPosition: ((lat: number, lon: number) => void) | undefined;
-  #onAddress: ((data: string | undefined) => void) | undefined;
+  readonly #onPosition: Array<(lat: number, lon: number) => void> = [];
+  readonly #onAddress: Array<(data: string | undefined) => void> = [];
+
+  constructor(
+    private readonly requested: (session: MemoryLocationSession, lat: number, lon: number) => void,
+  ) {}
 
   onPosition(handler: (lat: number, lon: number) => void): void {
-    this.#onPosition = handler;
+    this.#onPosition.push(handler);
   }
 
   onAddress(handler: (data: string | undefined) => void): void {
-    this.#onAddress = handler;
+    this.#onAddress.push(handler);
   }
 
   start(): void {
@@ -93,35 +109,65 @@ export class MemoryLocation implements LocationPort {
   }
 
   requestAddress(lat: number, lon: number): void {
-    this.addressRequests.push({ lat, lon });
+    this.requested(this, lat, lon);
   }
 
-  /** A position fix, delivered while updates run. */
+  deliverFix(lat: number, lon: number): void {
+    if (this.running) for (const handler of this.#onPosition) handler(lat, lon);
+  }
+
+  deliverAddress(data: string | undefined): void {
+    for (const handler of this.#onAddress) handler(data);
+  }
+}
+
+/** The device's location: each screen has its own session; fixes and addresses arrive when the test delivers them. */
+export class MemoryLocation {
+  readonly addressRequests = new Log<{ lat: number; lon: number }>();
+  readonly #sessions: MemoryLocationSession[] = [];
+  readonly #waiting: MemoryLocationSession[] = [];
+
+  /** A new screen's location service. */
+  session(): LocationPort {
+    const session = new MemoryLocationSession((from, lat, lon) => {
+      this.addressRequests.push({ lat, lon });
+      this.#waiting.push(from);
+    });
+    this.#sessions.push(session);
+    return session;
+  }
+
+  /** Whether any screen's position updates run. */
+  get running(): boolean {
+    return this.#sessions.some((session) => session.running);
+  }
+
+  /** A position fix, delivered to every screen whose updates run. */
   fix(lat: number, lon: number): void {
-    if (this.running) this.#onPosition?.(lat, lon);
+    for (const session of this.#sessions) session.deliverFix(lat, lon);
   }
 
-  /** An address answer; absent data is an empty answer. */
+  /** Answers the oldest address request, to the screen that made it; absent data is an empty answer. */
   answerAddress(data?: string): void {
-    this.#onAddress?.(data);
+    this.#waiting.shift()?.deliverAddress(data);
   }
 }
 
 /**
- * A map view as the browser shell's behaves: open resets the markers, zoom and type set while
- * closed apply at the next open, markers and taps need an open view, close drops the handlers.
+ * One screen's map view, as the browser shell's behaves: open resets the markers, zoom and type set
+ * while closed apply at the next open, markers and taps need an open view, close drops the handlers.
  */
-export class MemoryMap implements MapPort {
+export class MemoryMapView implements MapPort {
   options: MapOptions | undefined;
   markers: MapMarker[] = [];
   isOpen = false;
   center: { lat: number; lon: number } | undefined;
   type: MapType | undefined;
   zoom: number | undefined;
-  location: { lat: number; lon: number } | null = null;
-  address: string | null = null;
   #onMarker: ((id: string) => void) | undefined;
   #onMap: ((lat: number, lon: number) => void) | undefined;
+
+  constructor(private readonly device: MemoryMap) {}
 
   async open(options: MapOptions): Promise<void> {
     this.options = options;
@@ -130,6 +176,7 @@ export class MemoryMap implements MapPort {
     this.zoom = options.zoom ?? this.zoom ?? defaultMapZoom;
     this.markers = [];
     this.isOpen = true;
+    this.device.opened(this);
   }
   setCenter(lat: number, lon: number): void {
     this.center = { lat, lon };
@@ -150,10 +197,10 @@ export class MemoryMap implements MapPort {
     this.#onMap = handler;
   }
   async currentLocation(): Promise<{ lat: number; lon: number } | null> {
-    return this.location;
+    return this.device.location;
   }
   async reverseGeocode(): Promise<string | null> {
-    return this.address;
+    return this.device.address;
   }
   clear(): void {
     this.markers = [];
@@ -161,6 +208,7 @@ export class MemoryMap implements MapPort {
   removeOverlays(): void {
     this.markers = [];
   }
+  /** A closed view lets go of its handlers, as the browser's does. */
   close(): void {
     this.isOpen = false;
     this.markers = [];
@@ -173,6 +221,43 @@ export class MemoryMap implements MapPort {
   }
   tapMap(lat: number, lon: number): void {
     if (this.isOpen) this.#onMap?.(lat, lon);
+  }
+}
+
+/**
+ * The map views of every screen. As in the browser, the view opened last lies on top, and
+ * closing a view takes away only that view; taps go to the view on top.
+ */
+export class MemoryMap {
+  /** What the device answers for its current location and for reverse geocoding. */
+  location: { lat: number; lon: number } | null = null;
+  address: string | null = null;
+  readonly views: MemoryMapView[] = [];
+  /** The views in the order they last opened. */
+  #opened: MemoryMapView[] = [];
+
+  /** A new screen's map view. */
+  view(): MemoryMapView {
+    const view = new MemoryMapView(this);
+    this.views.push(view);
+    return view;
+  }
+
+  opened(view: MemoryMapView): void {
+    this.#opened = [...this.#opened.filter((other) => other !== view), view];
+  }
+
+  /** The view shown on top: the one opened last that is still open, if any. */
+  get front(): MemoryMapView | undefined {
+    return this.#opened.findLast((view) => view.isOpen);
+  }
+
+  tapMarker(id: string): void {
+    this.front?.tapMarker(id);
+  }
+
+  tapMap(lat: number, lon: number): void {
+    this.front?.tapMap(lat, lon);
   }
 }
 
@@ -248,19 +333,27 @@ export type CanvasOperation =
 export class MemoryCanvas {
   readonly drawings = new Map<string, CanvasOperation[]>();
 
-  port(): CanvasPort {
-    return { surface: (id) => this.#surface(id) };
+  /** One screen's surfaces; once closed they record nothing, as a gone frame shows nothing. */
+  port(): ShellCanvas {
+    let closed = false;
+    return {
+      surface: (id) => this.#surface(id, () => closed),
+      close: () => {
+        closed = true;
+      },
+    };
   }
 
-  #surface(id: string): CanvasSurface {
+  #surface(id: string, closed: () => boolean): CanvasSurface {
     const ops = this.drawings.get(id) ?? [];
     this.drawings.set(id, ops);
+    const record = (op: CanvasOperation) => {
+      if (!closed()) ops.push(op);
+    };
     return {
-      clear: () => ops.push({ op: 'clear' }),
-      drawImage: async (src, x, y, w, h) => {
-        ops.push({ op: 'drawImage', src, x, y, w, h });
-      },
-      strokeLine: (x1, y1, x2, y2, color) => ops.push({ op: 'strokeLine', x1, y1, x2, y2, color }),
+      clear: () => record({ op: 'clear' }),
+      drawImage: async (src, x, y, w, h) => record({ op: 'drawImage', src, x, y, w, h }),
+      strokeLine: (x1, y1, x2, y2, color) => record({ op: 'strokeLine', x1, y1, x2, y2, color }),
     };
   }
 }

@@ -1,4 +1,5 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogsPort } from '../../app/platform';
+import type { ActionSheetOptions, ConfirmOptions } from '../../app/platform';
+import type { ShellDialogs } from '../runtime/shell-services';
 import { Log } from './log';
 
 export interface Toast {
@@ -9,11 +10,13 @@ export interface Toast {
 /** A dialog waiting for the test to answer it. */
 export interface PendingChoice<O> {
   options: O;
-  /** 0-based index; -1 dismisses. */
+  /** 0-based index; -1 dismisses. Does nothing once withdrawn. */
   choose(index: number): void;
+  /** Taken off screen unanswered, because its screen ended. */
+  withdrawn: boolean;
 }
 
-export class MemoryDialogs implements DialogsPort {
+export class MemoryDialogs implements ShellDialogs {
   readonly toasts = new Log<Toast>();
   readonly progresses = new Log<Toast>();
   readonly alerts = new Log<{ message: string; title?: string }>();
@@ -21,6 +24,7 @@ export class MemoryDialogs implements DialogsPort {
   readonly actionSheets = new Log<PendingChoice<ActionSheetOptions>>();
   /** Whether a toast (or progress toast) is on screen. */
   toastShown = false;
+  readonly #pending = new WeakMap<Promise<unknown>, PendingChoice<unknown>>();
 
   toast(text: string, ms: number): void {
     this.toasts.push({ text, ms });
@@ -42,10 +46,31 @@ export class MemoryDialogs implements DialogsPort {
   }
 
   confirm(options: ConfirmOptions): Promise<number> {
-    return new Promise((resolve) => this.confirms.push({ options, choose: resolve }));
+    return this.#ask(options, this.confirms);
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return new Promise((resolve) => this.actionSheets.push({ options, choose: resolve }));
+    return this.#ask(options, this.actionSheets);
+  }
+
+  withdraw(dialog: Promise<unknown>): void {
+    const pending = this.#pending.get(dialog);
+    if (pending) pending.withdrawn = true;
+  }
+
+  #ask<O>(options: O, log: Log<PendingChoice<O>>): Promise<number> {
+    let pending: PendingChoice<O> | undefined;
+    const answer = new Promise<number>((resolve) => {
+      pending = {
+        options,
+        withdrawn: false,
+        choose: (index) => {
+          if (!pending?.withdrawn) resolve(index);
+        },
+      };
+      log.push(pending);
+    });
+    if (pending) this.#pending.set(answer, pending);
+    return answer;
   }
 }

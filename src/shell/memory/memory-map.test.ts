@@ -8,14 +8,15 @@ const marker = (id: string) => ({ id, lat: at.lat, lon: at.lon, icon: '', title:
 describe('the memory map and device panel behave as the browser shell does', () => {
   it('applies a zoom set while closed at the next open, which starts with no markers', async () => {
     const { app, frame } = await probe();
+    const view = () => app.map.views[0];
     frame.map.setZoom(16);
     frame.map.addMarkers([marker('early')]);
     await frame.map.open({ rect, center: at, type: 3 });
-    expect([app.map.zoom, app.map.type, app.map.markers]).toEqual([16, 3, []]);
+    expect([view()?.zoom, view()?.type, view()?.markers]).toEqual([16, 3, []]);
     frame.map.addMarkers([marker('1'), marker('2')]);
     frame.map.close();
     await frame.map.open({ rect, center: at });
-    expect([app.map.zoom, app.map.type, app.map.markers]).toEqual([16, 3, []]);
+    expect([view()?.zoom, view()?.type, view()?.markers]).toEqual([16, 3, []]);
   });
 
   it('drops the tap handlers on close, and taps reach only shown markers of an open map', async () => {

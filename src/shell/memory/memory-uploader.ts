@@ -28,7 +28,10 @@ export class MemoryUploader implements UploaderPort {
     return {
       upload: (file, options, onStatus) => {
         const size = 1024;
-        const report = (partial: Omit<UploadReport, 'size'>) => onStatus({ size, ...partial });
+        // A closed uploader reports nothing more, as the browser's does.
+        const report = (partial: Omit<UploadReport, 'size'>) => {
+          if (!record?.closed) onStatus({ size, ...partial });
+        };
         record = {
           id,
           url,

@@ -1,6 +1,6 @@
 // the ports that the runtime gives a window and its frame, in the memory shell.
 
-import { pages } from '../../app/pages';
+import { type PageName, pages } from '../../app/pages';
 import type { Platform } from '../../app/platform';
 import { Screen, type ScreenParams } from '../../app/screen';
 import { type MemoryApp, type StartOptions, startApp } from './harness';
@@ -19,7 +19,8 @@ class PortsScreen extends Screen<object> {
   }
 
   ready(): void {
-    if (this.#opensFrame) this.platform.windows.openFrame('content', 'probe_content');
+    // The probe's own page, which the app's page names do not know.
+    if (this.#opensFrame) this.platform.windows.openFrame('content', 'probe_content' as PageName);
   }
 }
 

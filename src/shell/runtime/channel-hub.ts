@@ -17,14 +17,8 @@ export class ChannelHub {
     return () => set.delete(handler);
   }
 
-  /** Delivers to every subscriber; a failing subscriber does not stop the others. */
-  publish(channel: ChannelName, message: string, onError: (error: unknown) => void): void {
-    for (const handler of [...(this.#handlers.get(String(channel)) ?? [])]) {
-      try {
-        handler(message);
-      } catch (error) {
-        onError(error);
-      }
-    }
+  /** Delivers to every subscriber; subscribers come guarded by their screens' scopes. */
+  publish(channel: ChannelName, message: string): void {
+    for (const handler of [...(this.#handlers.get(String(channel)) ?? [])]) handler(message);
   }
 }

@@ -1,40 +1,12 @@
 import type { AppConfig } from '../../app/config';
-import type {
-  Animation,
-  CallTarget,
-  CanvasPort,
-  ChannelName,
-  ClockPort,
-  DevicePanelPort,
-  FramePlacement,
-  MapPort,
-  Platform,
-  Rect,
-} from '../../app/platform';
+import type { PageName } from '../../app/pages';
+import type { Animation, CallTarget, ChannelName, FramePlacement, Platform, Rect } from '../../app/platform';
 import type { Screen, ScreenFactory } from '../../app/screen';
 import { ChannelHub } from './channel-hub';
 import { PullViews } from './pull-view';
 import { Scope } from './scope';
-import { scopedClock } from './scoped-clock';
-
-/** The window, and the frame when there is one, that a port belongs to. */
-export interface PortOwner {
-  windowId: number;
-  frameId?: number;
-}
-
-/** What a shell supplies: every port that is not about windows, frames, channels or pulls. */
-export interface ShellServices
-  extends Omit<Platform, 'windows' | 'channels' | 'pull' | 'canvas' | 'map' | 'devicePanel'> {
-  /** The canvas surfaces of one frame or window. */
-  canvas(owner: PortOwner): CanvasPort;
-  /** The map view of one frame or window. */
-  map(owner: PortOwner): MapPort;
-  /** The device panel of one frame or window. */
-  devicePanel(owner: PortOwner): DevicePanelPort;
-  /** The app has ended; the shell shows that it has. */
-  exit(): void;
-}
+import { scopedServices } from './scoped-services';
+import type { ShellServices } from './shell-services';
 
 export type RuntimeEvent =
   | { type: 'openWin'; name: string; page: string; animation: Animation }
@@ -85,7 +57,9 @@ export interface WindowInstance {
 
 /**
  * The window stack shared by both shells: named windows on pages, their frames, cross-window
- * calls, channels, scoped timers and the hardware back key.
+ * calls, channels, scoped timers and the hardware back key. Each window and frame has a scope
+ * that every port its screen receives goes through; closing or reloading it disposes the
+ * screen and ends the scope, after which nothing the screen started has any effect.
  */
 export class Runtime {
   readonly #options: RuntimeOptions;
@@ -149,20 +123,22 @@ export class Runtime {
       frames: [],
       headerHeight: old?.headerHeight ?? this.#options.headerHeight,
       backHandler: undefined,
-      scope: new Scope(),
+      scope: this.#scope(page),
       functions: new Map(),
     };
     this.#windows = [...this.#windows.filter((w) => w !== old), win];
     this.#emit({ type: 'openWin', name, page, animation });
     win.screen = this.#create(factory, { window: win }, win.name, undefined);
     this.#changed();
-    this.#ready(win.screen);
+    this.#ready(win);
   }
 
   closeWin(name: string): void {
     const win = this.findWindow(name);
     if (!win) return;
     this.#dispose(win);
+    // A clean-up in dispose() may have closed the window already.
+    if (!this.#windows.includes(win)) return;
     this.#windows = this.#windows.filter((w) => w !== win);
     this.#emit({ type: 'closeWin', name });
     this.#changed();
@@ -173,7 +149,7 @@ export class Runtime {
     const front = this.#windows.at(-1);
     if (!front || this.#exited) return;
     if (front.backHandler) {
-      this.#guard(front.backHandler);
+      front.backHandler();
       return;
     }
     if (this.#windows.length > 1) this.closeWin(front.name);
@@ -220,7 +196,7 @@ export class Runtime {
     const factory = this.#factory(page);
     if (!factory) return;
     const old = win.frames.find((f) => f.name === name);
-    if (old) old.scope.dispose();
+    if (old) this.#end(old);
     const frame: FrameInstance = {
       id: this.#nextId++,
       name,
@@ -231,14 +207,14 @@ export class Runtime {
       rect: this.#rect(win, placement),
       bounces,
       pull: new PullViews(() => this.#changed()),
-      scope: new Scope(),
+      scope: this.#scope(page),
       functions: new Map(),
     };
     win.frames = old ? win.frames.map((f) => (f === old ? frame : f)) : [...win.frames, frame];
     this.#emit({ type: 'openFrame', window: win.name, name, page });
     frame.screen = this.#create(factory, { window: win, frame }, win.name, name);
     this.#changed();
-    this.#ready(frame.screen);
+    this.#ready(frame);
   }
 
   #create(
@@ -251,26 +227,24 @@ export class Runtime {
     return factory({ platform, config: this.#options.config, window, ...(frame ? { frame } : {}) });
   }
 
-  #ready(screen: Screen<object> | undefined): void {
-    if (screen) this.#guard(() => screen.ready());
+  /** The runtime awaits `ready()`: a throw or a rejection is logged with the screen's page. */
+  #ready(owner: WindowInstance | FrameInstance): void {
+    const screen = owner.screen;
+    if (screen) owner.scope.run(() => screen.ready());
   }
 
   #platformFor(win: WindowInstance, frame: FrameInstance | undefined): Platform {
-    const services = this.#options.services;
     const scope = frame ? frame.scope : win.scope;
     const functions = frame ? frame.functions : win.functions;
-    const clock: ClockPort = scopedClock(this.#guardedClock(services.clock), scope);
-    const owner: PortOwner = { windowId: win.id, ...(frame ? { frameId: frame.id } : {}) };
+    const owner = { windowId: win.id, ...(frame ? { frameId: frame.id } : {}) };
+    const action = scope.action.bind(scope);
+    const callback = scope.callback.bind(scope);
     return {
-      ...services,
-      clock,
-      canvas: services.canvas(owner),
-      map: services.map(owner),
-      devicePanel: services.devicePanel(owner),
+      ...scopedServices(this.#options.services, scope, owner),
       windows: {
-        openWin: (name, page, options) => this.openWin(name, page, options?.animation ?? 'none'),
-        closeWin: (name) => this.closeWin(name ?? win.name),
-        openFrame: (name, page, options) =>
+        openWin: action((name, page, options) => this.openWin(name, page, options?.animation ?? 'none')),
+        closeWin: action((name) => this.closeWin(name ?? win.name)),
+        openFrame: action((name, page, options) =>
           this.#openFrame(
             win,
             name,
@@ -278,38 +252,43 @@ export class Runtime {
             options?.placement ?? { kind: 'belowHeader' },
             options?.bounces ?? false,
           ),
-        setFramePlacement: (name, placement) => {
+        ),
+        setFramePlacement: action((name, placement) => {
           const target = win.frames.find((f) => f.name === name);
           if (!target) return;
           target.placement = placement;
           target.rect = this.#rect(win, placement);
           this.#changed();
-        },
+        }),
+        isPage: (page): page is PageName => Object.hasOwn(this.#options.pages, page),
         headerHeight: () => win.headerHeight,
-        register: (fn, handler) => {
-          functions.set(fn, handler);
+        register: action((fn, handler) => {
+          functions.set(fn, callback(handler));
           scope.own(() => functions.delete(fn));
-        },
-        call: (target, fn, ...args) => this.#call(win, target, fn, args),
-        captureBackKey: (handler) => {
-          win.backHandler = handler;
+        }),
+        call: action((target, fn, ...args) => this.#call(win, target, fn, args)),
+        captureBackKey: action((handler) => {
+          const scoped = callback(handler);
+          win.backHandler = scoped;
           scope.own(() => {
-            if (win.backHandler === handler) win.backHandler = undefined;
+            if (win.backHandler === scoped) win.backHandler = undefined;
           });
-        },
-        exit: () => this.exit(),
+        }),
+        exit: action(() => this.exit()),
       },
       channels: {
-        publish: (channel: ChannelName, message = '') => {
+        publish: action((channel: ChannelName, message = '') => {
           this.#emit({ type: 'publish', channel: String(channel), message });
-          this.#channels.publish(channel, message, (error) => this.#report(error));
-        },
-        subscribe: (channel, handler) => scope.own(this.#channels.subscribe(channel, handler)),
+          this.#channels.publish(channel, message);
+        }),
+        subscribe: action((channel, handler) =>
+          scope.own(this.#channels.subscribe(channel, callback(handler))),
+        ),
       },
       pull: {
-        top: (texts, onRefresh) => frame?.pull.setUp('top', texts, onRefresh),
-        bottom: (texts, onLoadMore) => frame?.pull.setUp('bottom', texts, onLoadMore),
-        reset: (which) => frame?.pull.reset(which),
+        top: action((texts, onRefresh) => frame?.pull.setUp('top', texts, callback(onRefresh))),
+        bottom: action((texts, onLoadMore) => frame?.pull.setUp('bottom', texts, callback(onLoadMore))),
+        reset: action((which) => frame?.pull.reset(which)),
       },
     };
   }
@@ -329,25 +308,17 @@ export class Runtime {
       this.#options.services.console.log(`Cross-window call of "${fn}" found no such function`, target);
       return;
     }
-    this.#guard(() => handler(...args));
-  }
-
-  /** Timer callbacks run guarded, so that a failing one cannot stop the shell's clock. */
-  #guardedClock(clock: ClockPort): ClockPort {
-    return {
-      ...clock,
-      setTimeout: (fn, ms) => clock.setTimeout(() => this.#guard(fn), ms),
-      setInterval: (fn, ms) => clock.setInterval(() => this.#guard(fn), ms),
-      clearTimeout: (id) => clock.clearTimeout(id),
-      clearInterval: (id) => clock.clearInterval(id),
-      now: () => clock.now(),
-      timezoneOffset: () => clock.timezoneOffset(),
-    };
+    handler(...args);
   }
 
   #dispose(win: WindowInstance): void {
-    for (const frame of win.frames) frame.scope.dispose();
-    win.scope.dispose();
+    for (const frame of win.frames) this.#end(frame);
+    this.#end(win);
+  }
+
+  /** The screen cleans up first, while its ports still work; then everything it was given ends. */
+  #end(owner: WindowInstance | FrameInstance): void {
+    owner.scope.end(() => owner.screen?.dispose());
   }
 
   #layOut(win: WindowInstance): void {
@@ -366,16 +337,10 @@ export class Runtime {
     }
   }
 
-  #guard(fn: () => void): void {
-    try {
-      fn();
-    } catch (error) {
-      this.#report(error);
-    }
-  }
-
-  #report(error: unknown): void {
-    this.#options.services.console.log('A screen failed:', error);
+  #scope(page: string): Scope {
+    return new Scope((error) =>
+      this.#options.services.console.log(`The screen on page "${page}" failed:`, error),
+    );
   }
 
   #emit(event: RuntimeEvent): void {

@@ -1,7 +1,7 @@
 import type { ClockPort } from '../../app/platform';
 import type { Scope } from './scope';
 
-/** A clock whose timers belong to a scope: they stop when the scope ends. */
+/** A clock whose timers belong to a scope: they run guarded and stop when the scope ends. */
 export function scopedClock(base: ClockPort, scope: Scope): ClockPort {
   const live = new Map<number, 'timeout' | 'interval'>();
   scope.own(() => {
@@ -16,9 +16,10 @@ export function scopedClock(base: ClockPort, scope: Scope): ClockPort {
     timezoneOffset: () => base.timezoneOffset(),
     setTimeout(fn, ms) {
       if (scope.disposed) return -1;
+      const run = scope.callback(fn);
       const id = base.setTimeout(() => {
         live.delete(id);
-        fn();
+        run();
       }, ms);
       live.set(id, 'timeout');
       return id;
@@ -29,7 +30,7 @@ export function scopedClock(base: ClockPort, scope: Scope): ClockPort {
     },
     setInterval(fn, ms) {
       if (scope.disposed) return -1;
-      const id = base.setInterval(fn, ms);
+      const id = base.setInterval(scope.callback(fn), ms);
       live.set(id, 'interval');
       return id;
     },

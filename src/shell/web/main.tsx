@@ -1,3 +1,4 @@
+import './styles/base.css';
 import { render } from 'preact';
 import { createConfig } from '../../app/config';
 import { pages } from '../../app/pages';
@@ -12,7 +13,6 @@ import { FrameLayer } from './frame-layer/frame-layer';
 import { Observable } from './observable';
 import { webServices } from './services';
 import { readSettings } from './settings';
-import './styles/app.css';
 
 /** Header height assumed until a window's header has been measured. */
 const initialHeaderHeight = 48;

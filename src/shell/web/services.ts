@@ -1,6 +1,6 @@
 import { type ClientSettings, ctrl_ngrok_port } from '../../app/config';
 import type { CredentialsPort } from '../../app/platform';
-import type { ShellServices } from '../runtime/runtime';
+import type { ShellServices } from '../runtime/shell-services';
 import { webBrowser } from './adapters/browser';
 import { webCanvas } from './adapters/canvas';
 import { webClock } from './adapters/clock';
@@ -49,7 +49,7 @@ export function webServices({
     http: webHttp(),
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
-    location: webLocation(navigator.geolocation, console),
+    location: () => webLocation(navigator.geolocation, console),
     browser: webBrowser(console),
     device: webDevice(screenSize),
     share: webShare(),
@@ -61,6 +61,7 @@ export function webServices({
     // Map views and device panels lie over their frames.
     map: webMaps({
       layer: overlays.frames,
+      document,
       tiles: { 1: settings.mapTilesStandard, 2: settings.mapTilesSatellite, 3: settings.mapTilesNight },
       geolocation: navigator.geolocation,
       console,

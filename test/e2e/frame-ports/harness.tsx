@@ -2,6 +2,7 @@
 // chrome, with window `probe` whose frame `probe_content` hands its ports to the test.
 import { render } from 'preact';
 import { type ClientSettings, createConfig, defaultSettings } from '../../../src/app/config';
+import type { PageName } from '../../../src/app/pages';
 import type { Platform } from '../../../src/app/platform';
 import { Screen, type ScreenParams, WindowScreen } from '../../../src/app/screen';
 import { Runtime } from '../../../src/shell/runtime/runtime';
@@ -13,7 +14,7 @@ import { webDevicePanels } from '../../../src/shell/web/device-panel/web-device-
 import { FrameLayer } from '../../../src/shell/web/frame-layer/frame-layer';
 import { Observable } from '../../../src/shell/web/observable';
 import { storePrefix, webServices } from '../../../src/shell/web/services';
-import '../../../src/shell/web/styles/app.css';
+import '../../../src/shell/web/styles/base.css';
 
 export interface HarnessSetup {
   settings?: Partial<ClientSettings>;
@@ -43,7 +44,8 @@ class ProbeWindow extends WindowScreen {
   }
 
   ready(): void {
-    this.platform.windows.openFrame('probe_content', 'probe_content');
+    // The probe's own page, which the app's page names do not know.
+    this.platform.windows.openFrame('probe_content', 'probe_content' as PageName);
   }
 }
 

@@ -1,5 +1,6 @@
 /** How much sky a sensor covers behind a given focal length, and its image scale. */
 
+import { DEG } from './angles';
 import { div, mul } from './decimal';
 import { type Camera, SENSOR_CATALOGUE } from './sensors';
 import { float2time, roundSexagesimal } from './sexagesimal';
@@ -22,7 +23,7 @@ export function readFocalLength(text: string): number {
 }
 
 function fieldAngle(length: number, focal: number): number {
-  return mul(mul(180 / Math.PI, Math.atan(div(div(length, 2), focal))), 2);
+  return mul(mul(DEG, Math.atan(div(div(length, 2), focal))), 2);
 }
 
 /** Field angles and resolution of a sensor at focal length `focal` mm. */

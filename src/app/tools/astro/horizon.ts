@@ -1,6 +1,6 @@
 /** Horizon coordinates from equatorial ones. */
 
-const RAD = Math.PI / 180;
+import { RAD } from './angles';
 
 export interface HorizonPosition {
   /** degrees above the horizon, -90 to 90 (geometric: no refraction) */

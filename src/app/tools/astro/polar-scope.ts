@@ -4,11 +4,10 @@
  * reticle picture. Polaris serves the northern hemisphere, sigma Octantis the southern.
  */
 
+import { DEG, RAD } from './angles';
 import { convert2ALTAZ } from './horizon';
 import { calFloat2time, float2clock, floatclock2clock, NO_VALUE_TEXT } from './sexagesimal';
 import { calendarFields, computeJD, format, time2float } from './time';
-
-const DEG_PER_RAD = 57.29577951308238;
 
 interface PoleStar {
   name: string;
@@ -69,7 +68,7 @@ export function dialPosition(ha: number): DialPosition {
  * lifts the star, to about 0.1′ above 5°.
  */
 export function refraction(h: number): number {
-  return 1.02 / Math.tan((h + 10.3 / (h + 5.11)) / DEG_PER_RAD) / 60;
+  return 1.02 / Math.tan((h + 10.3 / (h + 5.11)) * RAD) / 60;
 }
 
 export interface Line {
@@ -139,18 +138,18 @@ export function polarScope(lat: number, lon: number, instant: number, offsetMinu
   const T = (jd - 2451545.0) / 36525;
 
   const years = 100 * T;
-  const alpha0 = (star.raSeconds / 240 + years * (star.pmRa / 3600)) / DEG_PER_RAD;
-  const delta0 = (star.decArcseconds / 3600 + years * (star.pmDec / 3600)) / DEG_PER_RAD;
+  const alpha0 = (star.raSeconds / 240 + years * (star.pmRa / 3600)) * RAD;
+  const delta0 = (star.decArcseconds / 3600 + years * (star.pmDec / 3600)) * RAD;
 
   // IAU 1976 precession angles, their T^3 terms dropped (below 0.1″ within centuries of J2000).
-  const zeta = (2306.2181 * T + 0.30188 * T * T) / 3600 / DEG_PER_RAD;
-  const z = (2306.2181 * T + 1.09468 * T * T) / 3600 / DEG_PER_RAD;
-  const theta = (2004.3109 * T - 0.42665 * T * T) / 3600 / DEG_PER_RAD;
+  const zeta = ((2306.2181 * T + 0.30188 * T * T) / 3600) * RAD;
+  const z = ((2306.2181 * T + 1.09468 * T * T) / 3600) * RAD;
+  const theta = ((2004.3109 * T - 0.42665 * T * T) / 3600) * RAD;
   const A = Math.cos(delta0) * Math.sin(alpha0 + zeta);
   const B = Math.cos(theta) * Math.cos(delta0) * Math.cos(alpha0 + zeta) - Math.sin(theta) * Math.sin(delta0);
-  const ra = (Math.atan2(A, B) + z) * DEG_PER_RAD;
+  const ra = (Math.atan2(A, B) + z) * DEG;
   // acos keeps its precision next to the pole, where asin would not; rounding may lift the root past 1.
-  const decSize = Math.acos(Math.min(1, Math.sqrt(A * A + B * B))) * DEG_PER_RAD;
+  const decSize = Math.acos(Math.min(1, Math.sqrt(A * A + B * B))) * DEG;
   const dec = southern ? -decSize : decSize;
 
   const local = calendarFields(instant, offsetMinutes);
@@ -170,8 +169,8 @@ export function polarScope(lat: number, lon: number, instant: number, offsetMinu
   const polarDistance = (90 - decSize) * 60;
 
   const radius = polarDistance * RETICLE.pixelsPerArcminute;
-  const x = RETICLE.poleX + radius * Math.sin(angle / DEG_PER_RAD);
-  const y = RETICLE.poleY - radius * Math.cos(angle / DEG_PER_RAD);
+  const x = RETICLE.poleX + radius * Math.sin(angle * RAD);
+  const y = RETICLE.poleY - radius * Math.cos(angle * RAD);
 
   return {
     star: star.name,

@@ -1,5 +1,6 @@
 /** Seven days of sun, twilight and moon events and the moon's phase for one place. */
 
+import { SUNSET_PROGRAM_RAD as RAD } from './angles';
 import { jdn, moonElong } from './moon-phase';
 import {
   caldat,
@@ -11,7 +12,6 @@ import {
 } from './sun-moon';
 import { calendarFields } from './time';
 
-const RAD = 0.0174532925;
 const SIN_SUNRISE = Math.sin(RAD * -0.833);
 const SIN_CIVIL = Math.sin(RAD * -6);
 const SIN_ASTRONOMICAL = Math.sin(RAD * -18);

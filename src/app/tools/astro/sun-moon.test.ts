@@ -55,28 +55,61 @@ describe('range and frac', () => {
   });
 });
 
+// Published values: Jean Meeus, "Astronomical Algorithms" (2nd ed., 1998), worked examples.
+const hours = (h: number, m: number, s: number) => h + m / 60 + s / 3600;
+const centuries = (m: number) => (m - 51544.5) / 36525;
+
+/** Angle between two places on the sphere, arcminutes; right ascensions in degrees. */
+function separation(ra1: number, dec1: number, ra2: number, dec2: number): number {
+  const rad = Math.PI / 180;
+  const cos =
+    Math.sin(dec1 * rad) * Math.sin(dec2 * rad) +
+    Math.cos(dec1 * rad) * Math.cos(dec2 * rad) * Math.cos((ra1 - ra2) * rad);
+  return (Math.acos(Math.min(1, cos)) / rad) * 60;
+}
+
+describe('lmst', () => {
+  // The mean sidereal time at Greenwich, given to 0.0001 s; the same formula agrees to 0.001 s
+  // (worst error 0.00002 s).
+  it.each([
+    ['1987 April 10, 0h UT (Example 12.a)', 46895.0, hours(13, 10, 46.3668)],
+    ['1987 April 10, 19h21m00s UT (Example 12.b)', 46895.80625, hours(8, 34, 57.0896)],
+  ])('gives the published Greenwich time on %s', (_date, m, published) => {
+    const lst = lmst(m, 0);
+    expect(Math.abs((lst - 24 * Math.floor(lst / 24) - published) * 3600)).toBeLessThan(0.001);
+  });
+
+  it('adds the east longitude, in hours', () => {
+    expect(lmst(46895.80625, 116.4) - lmst(46895.80625, 0)).toBeCloseTo(116.4 / 15, 9);
+  });
+});
+
 describe('positions', () => {
-  it('lmst gives the Greenwich sidereal time of J2000.0 plus the longitude', () => {
-    expect(lmst(51544.5, 0)).toBeCloseTo(280.46061837 / 15, 9);
-    expect(lmst(51544.5, 15)).toBeCloseTo(280.46061837 / 15 + 1, 9);
+  // Apparent right ascension and declination, given to 1e-5 degrees. The series are good to about
+  // a minute of arc, which is the tolerance (worst error: the moon, 0.61′).
+  it.each([
+    ['sun', minisun, '1992 October 13.0 TD (Example 25.a)', 48908.0, 198.38083, -7.78507],
+    ['moon', minimoon, '1992 April 12.0 TD (Example 47.a)', 48724.0, 134.68847, 13.768368],
+  ])('places the %s where the almanac does on %s', (_body, position, _date, m, ra, dec) => {
+    const found = position(centuries(m));
+    expect(separation(found.ra * 15, found.dec, ra, dec)).toBeLessThan(1);
   });
 
   it('places the sun at the solstices and equinox of 2016', () => {
-    const t = (m: number) => (m - 51544.5) / 36525;
     // 20 June 2016 22:34 UT, 21 December 2016 10:44 UT, 20 March 2016 04:30 UT
-    expect(minisun(t(57559.94)).dec).toBeCloseTo(23.44, 1);
-    expect(minisun(t(57743.447)).dec).toBeCloseTo(-23.44, 1);
-    const equinox = minisun(t(57467.1875));
+    expect(minisun(centuries(57559.94)).dec).toBeCloseTo(23.44, 1);
+    expect(minisun(centuries(57743.447)).dec).toBeCloseTo(-23.44, 1);
+    const equinox = minisun(centuries(57467.1875));
     expect(Math.abs(equinox.dec)).toBeLessThan(0.02);
     expect(Math.min(equinox.ra, 24 - equinox.ra)).toBeLessThan(0.01);
   });
 
-  it('keeps the moon within its band of declination', () => {
+  it('gives right ascensions from 0 up to 24 hours', () => {
     for (let m = 57000; m < 57400; m += 3.7) {
-      const { dec, ra } = minimoon((m - 51544.5) / 36525);
-      expect(Math.abs(dec)).toBeLessThan(29);
-      expect(ra).toBeGreaterThanOrEqual(0);
-      expect(ra).toBeLessThan(24);
+      for (const { ra } of [minimoon(centuries(m)), minisun(centuries(m))]) {
+        expect(ra).toBeGreaterThanOrEqual(0);
+        expect(ra).toBeLessThan(24);
+      }
     }
   });
 });

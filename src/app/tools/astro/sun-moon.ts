@@ -6,8 +6,8 @@
  * Day numbers are Modified Julian Dates (JD - 2400000.5); t is Julian centuries since J2000.0.
  */
 
-/** Degrees to radians, to the precision the event search was tuned with. */
-const RAD = 0.0174532925;
+import { SUNSET_PROGRAM_RAD as RAD } from './angles';
+
 const TWO_PI = 6.283185307;
 /** Obliquity of the ecliptic, held fixed at its J2000 value. */
 const COS_EPS = 0.91748;

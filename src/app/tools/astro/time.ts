@@ -19,7 +19,10 @@ export interface CalendarFields {
 
 const MS_PER_MINUTE = 60_000;
 
-/** Calendar fields of an instant, on the local clock of `offsetMinutes` or in UTC when `utc` is set. */
+/**
+ * Calendar fields of an instant, on the local clock of `offsetMinutes` or in UTC when `utc` is set.
+ * Every field is NaN for an instant beyond the ±8.64e15 ms that a date can hold.
+ */
 export function calendarFields(instant: number, offsetMinutes: number, utc = false): CalendarFields {
   const shifted = new Date(utc ? instant : instant - offsetMinutes * MS_PER_MINUTE);
   return {

@@ -1,22 +1,75 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestContext } from '../../http/dispatcher';
-import { type Envelope, failure, ok } from '../../http/envelope';
+import { type Envelope, failure, ok, refused } from '../../http/envelope';
+import { text } from '../../http/fields';
+import { HashQueueFullError } from './hash-queue';
+import { accountBackoff, addressBackoff } from './login-backoff';
+import {
+  accountSubject,
+  addressSubject,
+  clearAccountFailures,
+  type LoginBlock,
+  loginBlock,
+  recordLoginFailure,
+  strongestBlock,
+  unknownNameSubject,
+} from './login-failure-repository';
+import { loginTexts } from './login-texts';
+import { hasControlCharacters } from './password';
 import { createSession } from './session-repository';
 import { findLoginAccount } from './user-repository';
 
 const knownClients = new Set(['android', 'ios']);
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function blockedAnswer(block: LoginBlock): Envelope {
+  return block.kind === 'locked'
+    ? failure(423, loginTexts.locked)
+    : failure(429, loginTexts.tooManyFailures(block.seconds));
+}
+
+/** What a login reads: an e-mail address is at most 254 characters. */
+export const loginFields = { member_name: text(254), member_pwd: text(1024), client: text(16) };
+type LoginContext = RequestContext<typeof loginFields>;
 
 /** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`. */
-export async function login({ fields, db, passwords }: RequestContext): Promise<Envelope> {
+export async function login(context: LoginContext): Promise<Envelope> {
+  const { fields, db, passwords } = context;
+  if (context.method !== 'POST') return refused(405);
+  if (context.queryFieldNames.has('member_pwd')) return failure(400, loginTexts.passwordInAddress);
   const name = fields.member_name ?? '';
   const password = fields.member_pwd ?? '';
-  if (name === '' || password === '') return failure(400, '用户名或者密码为空');
+  if (name === '' || password === '') return failure(400, loginTexts.empty);
+  if (hasControlCharacters(password)) return failure(400, loginTexts.controlCharacters);
 
-  const account = findLoginAccount(db, name);
-  // An unknown name costs one hash check too, so that neither the answer nor its time tells which
-  // names exist.
-  const valid = await passwords.verify(password, account?.passwordHash ?? passwords.unusableHash);
-  if (!account || !valid) return failure(401, '用户名或密码错误');
+  const now = nowSeconds();
+  const account = await findLoginAccount(db, name);
+  const subject = account ? accountSubject(account.uid) : unknownNameSubject(name);
+  // IPv6 clients hold a whole /64, as the per-address rate limit counts them.
+  const address = addressSubject(normalizeIP(context.ip, 64));
+  // A blocked try is answered before any hashing: it costs the server nothing.
+  const block = await loginBlock(db, [subject, address], now);
+  if (block) return blockedAnswer(block);
 
+  let valid: boolean;
+  try {
+    // An unknown name costs one hash check too, so that neither the answer nor its time tells which
+    // names exist.
+    valid = await passwords.verify(password, account?.passwordHash ?? passwords.unusableHash);
+  } catch (error) {
+    if (error instanceof HashQueueFullError) return failure(503, loginTexts.busy);
+    throw error;
+  }
+  if (!account || !valid) {
+    const after = strongestBlock([
+      await recordLoginFailure(db, subject, accountBackoff, now),
+      await recordLoginFailure(db, address, addressBackoff, now),
+    ]);
+    if (after?.kind === 'locked') return blockedAnswer(after);
+    return after ? failure(429, loginTexts.wrongThenWait(after.seconds)) : failure(401, loginTexts.wrong);
+  }
+
+  await clearAccountFailures(db, account.uid);
   const client = knownClients.has(fields.client ?? '') ? (fields.client as string) : 'unknown';
-  return ok({ token: createSession(db, account.uid, client) });
+  return ok({ token: await createSession(db, account.uid, client) });
 }

@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHashQueue, type HashQueue, hashConcurrency } from './hash-queue';
 
 /** scrypt cost: N = 2^log2N, block size r, parallelism p. */
 export interface ScryptCost {
@@ -12,6 +13,15 @@ export const productionCost: ScryptCost = { log2N: 17, r: 8, p: 1 };
 const saltBytes = 16;
 const hashBytes = 32;
 
+/**
+ * Control characters are refused in passwords: none can be typed on a phone keyboard, and scrypt
+ * cannot tell a password from the same one with trailing NULs (HMAC pads its key with zeros).
+ */
+export function hasControlCharacters(password: string): boolean {
+  return /\p{Cc}/u.test(password);
+}
+
+/** Every hash and check waits for a slot of the queue; both reject with `HashQueueFullError` when it is full. */
 export interface PasswordHasher {
   /** A self-describing text `$scrypt$ln=..,r=..,p=..$<salt>$<hash>` (base64url), so the cost may change later. */
   hash(password: string): Promise<string>;
@@ -47,16 +57,24 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; hash: Buffer }
   return { cost, salt: Buffer.from(salt ?? '', 'base64url'), hash: Buffer.from(hash ?? '', 'base64url') };
 }
 
-export function createPasswordHasher(cost: ScryptCost = productionCost): PasswordHasher {
+/** A queue that hashes one fewer at once than the thread pool has threads, `waiting` more held back. */
+export function defaultHashQueue(waiting: number): HashQueue {
+  return createHashQueue({ concurrency: hashConcurrency(), queueLimit: waiting });
+}
+
+export function createPasswordHasher(
+  cost: ScryptCost = productionCost,
+  queue: HashQueue = defaultHashQueue(8),
+): PasswordHasher {
   return {
     async hash(password) {
       const salt = randomBytes(saltBytes);
-      return format(cost, salt, await derive(password, salt, cost));
+      return format(cost, salt, await queue.run(() => derive(password, salt, cost)));
     },
     async verify(password, stored) {
       const parsed = parse(stored);
       if (!parsed || parsed.hash.length === 0) return false;
-      const derived = await derive(password, parsed.salt, parsed.cost);
+      const derived = await queue.run(() => derive(password, parsed.salt, parsed.cost));
       return derived.length === parsed.hash.length && timingSafeEqual(derived, parsed.hash);
     },
     // A hash no password gives (all zeros, not a possible scrypt output in practice) for unknown accounts.

@@ -1,4 +1,5 @@
-import { type Db, statement } from '../../db/database';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database';
 
 export interface User {
   uid: number;
@@ -16,26 +17,36 @@ export interface NewUser {
 }
 
 /**
- * The account a login name stands for: a mobile number, an e-mail address or a nickname, compared as
- * given. Should one text name two accounts (a nickname that is another user's mobile number), the
- * mobile number comes first, then the e-mail address.
+ * The account a login name stands for: a mobile number, an e-mail address (in any letter case) or a
+ * nickname, compared as given. Should one text name two accounts (a nickname that is another user's
+ * mobile number), the mobile number comes first, then the e-mail address.
  */
-export function findLoginAccount(db: Db, name: string): (User & { passwordHash: string }) | null {
-  const row = statement(
-    db,
-    `SELECT uid, username, email, mobile, password_hash AS passwordHash FROM users
-       WHERE mobile = :name OR email = :name OR username = :name
-       ORDER BY CASE WHEN mobile = :name THEN 0 WHEN email = :name THEN 1 ELSE 2 END
-       LIMIT 1`,
-  ).get({ name }) as (User & { passwordHash: string }) | undefined;
+export async function findLoginAccount(
+  db: Db,
+  name: string,
+): Promise<(User & { passwordHash: string }) | null> {
+  const emailMatches = sql<boolean>`lower(email) = lower(${name})`;
+  const row = await db
+    .selectFrom('users')
+    .select(['uid', 'username', 'email', 'mobile', 'password_hash as passwordHash'])
+    .where((eb) => eb.or([eb('mobile', '=', name), emailMatches, eb('username', '=', name)]))
+    .orderBy((eb) => eb.case().when('mobile', '=', name).then(0).when(emailMatches).then(1).else(2).end())
+    .limit(1)
+    .executeTakeFirst();
   return row ?? null;
 }
 
-export function insertUser(db: Db, user: NewUser): number {
-  const result = statement(
-    db,
-    `INSERT INTO users (username, email, mobile, password_hash, created_time)
-       VALUES (:username, :email, :mobile, :passwordHash, :createdTime)`,
-  ).run(user);
-  return Number(result.lastInsertRowid);
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const { uid } = await db
+    .insertInto('users')
+    .values({
+      username: user.username,
+      email: user.email,
+      mobile: user.mobile,
+      password_hash: user.passwordHash,
+      created_time: user.createdTime,
+    })
+    .returning('uid')
+    .executeTakeFirstOrThrow();
+  return uid;
 }

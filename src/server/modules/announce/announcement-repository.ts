@@ -1,4 +1,4 @@
-import { type Db, statement } from '../../db/database';
+import type { Db } from '../../db/database';
 
 export interface Announcement {
   aid: number;
@@ -9,22 +9,23 @@ export interface Announcement {
   content: string;
 }
 
-export function listAnnouncements(db: Db): Announcement[] {
-  return statement(
-    db,
-    'SELECT aid, typeid, subject, url, content FROM announcements ORDER BY aid',
-  ).all() as Announcement[];
+export function listAnnouncements(db: Db): Promise<Announcement[]> {
+  return db
+    .selectFrom('announcements')
+    .select(['aid', 'typeid', 'subject', 'url', 'content'])
+    .orderBy('aid')
+    .execute();
 }
 
-export function insertAnnouncement(
+export async function insertAnnouncement(
   db: Db,
   announcement: Omit<Announcement, 'aid'>,
   createdTime: number,
-): number {
-  const result = statement(
-    db,
-    `INSERT INTO announcements (typeid, subject, url, content, created_time)
-       VALUES (:typeid, :subject, :url, :content, :createdTime)`,
-  ).run({ ...announcement, createdTime });
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  const { aid } = await db
+    .insertInto('announcements')
+    .values({ ...announcement, created_time: createdTime })
+    .returning('aid')
+    .executeTakeFirstOrThrow();
+  return aid;
 }

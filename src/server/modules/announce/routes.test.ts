@@ -4,7 +4,7 @@ import { insertAnnouncement } from './announcement-repository';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await buildTestServer();
+  server = await buildTestServer({ settings: { allowedHosts: ['phone.test'] } });
 });
 afterAll(() => server.close());
 
@@ -53,7 +53,7 @@ describe('the announcement list', () => {
   });
 
   it('keeps markup that only looks like an attachment link as it is', async () => {
-    const aid = insertAnnouncement(
+    const aid = await insertAnnouncement(
       server.db,
       {
         typeid: 0,

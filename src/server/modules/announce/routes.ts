@@ -4,9 +4,9 @@ import { absoluteAttachmentLinks } from '../../static/attachments';
 import { listAnnouncements } from './announcement-repository';
 
 /** `list.info` holds the announcements keyed by `aid`; ids and types are texts. */
-function announcementList({ db, baseUrl }: RequestContext): Envelope {
+async function announcementList({ db, baseUrl }: RequestContext): Promise<Envelope> {
   const info: Record<string, unknown> = {};
-  for (const { aid, typeid, subject, url, content } of listAnnouncements(db)) {
+  for (const { aid, typeid, subject, url, content } of await listAnnouncements(db)) {
     info[String(aid)] = {
       aid: String(aid),
       typeid: String(typeid),
@@ -18,4 +18,4 @@ function announcementList({ db, baseUrl }: RequestContext): Envelope {
   return ok({ list: { info } });
 }
 
-export const announceRoutes = [route('m=announce&c=mobile&a=list', announcementList)];
+export const announceRoutes = [route('m=announce&c=mobile&a=list', {}, announcementList)];

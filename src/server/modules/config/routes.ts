@@ -1,8 +1,11 @@
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
+import { text } from '../../http/fields';
+
+const versionFields = { client: text(8) };
 
 /** The current version of the client type in `client`: "1" Android, "2" iOS. */
-function mobileVersion({ fields, settings }: RequestContext): Envelope {
+function mobileVersion({ fields, settings }: RequestContext<typeof versionFields>): Envelope {
   switch (fields.client) {
     case '1':
       return ok({ ver: settings.androidVersion });
@@ -13,4 +16,4 @@ function mobileVersion({ fields, settings }: RequestContext): Envelope {
   }
 }
 
-export const configRoutes = [route('m=config&c=config&a=mobileVer', mobileVersion)];
+export const configRoutes = [route('m=config&c=config&a=mobileVer', versionFields, mobileVersion)];

@@ -1,4 +1,5 @@
-import { type Db, statement } from '../../db/database';
+import { sql } from 'kysely';
+import type { Db } from '../../db/database';
 
 export interface DesignItem {
   dataId: number;
@@ -11,28 +12,44 @@ export interface DesignItem {
 }
 
 /** The items of a design module in display order, or null when there is no such module. */
-export function listModuleItems(db: Db, moduleId: number): DesignItem[] | null {
-  const known = statement(db, 'SELECT 1 FROM design_modules WHERE moduleid = ?').get(moduleId);
+export async function listModuleItems(db: Db, moduleId: number): Promise<DesignItem[] | null> {
+  const known = await db
+    .selectFrom('design_modules')
+    .select('moduleid')
+    .where('moduleid', '=', moduleId)
+    .executeTakeFirst();
   if (!known) return null;
-  return statement(
-    db,
-    `SELECT i.data_id AS dataId, i.title, i.thumb, i.intro, t.fid, i.tid
-       FROM design_items i JOIN threads t ON t.tid = i.tid
-       WHERE i.moduleid = ? ORDER BY i.position, i.data_id`,
-  ).all(moduleId) as DesignItem[];
+  return db
+    .selectFrom('design_items as i')
+    .innerJoin('threads as t', 't.tid', 'i.tid')
+    .select(['i.data_id as dataId', 'i.title', 'i.thumb', 'i.intro', 't.fid', 'i.tid'])
+    .where('i.moduleid', '=', moduleId)
+    .orderBy('i.position')
+    .orderBy('i.data_id')
+    .execute();
 }
 
-export function insertModule(db: Db, moduleId: number, name: string): void {
-  statement(db, 'INSERT INTO design_modules (moduleid, name) VALUES (?, ?)').run(moduleId, name);
+export async function insertModule(db: Db, moduleId: number, name: string): Promise<void> {
+  await db.insertInto('design_modules').values({ moduleid: moduleId, name }).execute();
 }
 
 /** Appends an item to the end of its module. */
-export function insertModuleItem(db: Db, moduleId: number, item: Omit<DesignItem, 'dataId' | 'fid'>): number {
-  const result = statement(
-    db,
-    `INSERT INTO design_items (moduleid, position, title, thumb, intro, tid)
-       VALUES (:moduleId, (SELECT COALESCE(MAX(position), 0) + 1 FROM design_items WHERE moduleid = :moduleId),
-               :title, :thumb, :intro, :tid)`,
-  ).run({ moduleId, ...item });
-  return Number(result.lastInsertRowid);
+export async function insertModuleItem(
+  db: Db,
+  moduleId: number,
+  item: Omit<DesignItem, 'dataId' | 'fid'>,
+): Promise<number> {
+  const { dataId } = await db
+    .insertInto('design_items')
+    .values({
+      moduleid: moduleId,
+      position: sql<number>`(SELECT COALESCE(MAX(position), 0) + 1 FROM design_items WHERE moduleid = ${moduleId})`,
+      title: item.title,
+      thumb: item.thumb,
+      intro: item.intro,
+      tid: item.tid,
+    })
+    .returning('data_id as dataId')
+    .executeTakeFirstOrThrow();
+  return dataId;
 }

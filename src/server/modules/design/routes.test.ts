@@ -3,7 +3,7 @@ import { buildTestServer, type TestServer } from '../../testing';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await buildTestServer();
+  server = await buildTestServer({ settings: { allowedHosts: ['phone.test'] } });
 });
 afterAll(() => server.close());
 
@@ -31,7 +31,11 @@ describe('the carousel items', () => {
           },
         });
         const { fid, tid, thumb } = entry.extend_info;
-        const thread = server.db.prepare('SELECT fid FROM threads WHERE tid = ?').get(Number(tid));
+        const thread = await server.db
+          .selectFrom('threads')
+          .select('fid')
+          .where('tid', '=', Number(tid))
+          .executeTakeFirst();
         expect(thread).toEqual({ fid: Number(fid) });
         const picture = await server.app.inject({ url: new URL(thumb).pathname });
         expect(picture.headers['content-type']).toBe('image/svg+xml');
@@ -41,12 +45,18 @@ describe('the carousel items', () => {
 
   it('keeps the display order of the module', async () => {
     const moduleId = 31;
-    server.db.prepare('UPDATE design_items SET position = -position WHERE moduleid = ?').run(moduleId);
+    const reverse = () =>
+      server.db
+        .updateTable('design_items')
+        .set((eb) => ({ position: eb.neg(eb.ref('position')) }))
+        .where('moduleid', '=', moduleId)
+        .execute();
+    await reverse();
     const ids = (await moduleData(String(moduleId))).datas.list.map(
       (entry: { data_id: string }) => entry.data_id,
     );
     expect(ids).toEqual([...ids].sort((a, b) => Number(b) - Number(a)));
-    server.db.prepare('UPDATE design_items SET position = -position WHERE moduleid = ?').run(moduleId);
+    await reverse();
   });
 
   it('builds picture addresses from the configured service host when there is one', async () => {

@@ -1,13 +1,16 @@
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
+import { text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
 import { listModuleItems } from './design-repository';
 
+const moduleFields = { moduleid: text(16) };
+
 /** The items of module `moduleid` (the home carousels are 31 and 3); `list` is null for an unknown module. */
-function moduleData({ fields, db, baseUrl }: RequestContext): Envelope {
+async function moduleData({ fields, db, baseUrl }: RequestContext<typeof moduleFields>): Promise<Envelope> {
   const moduleId = fields.moduleid ?? '';
   if (!/^\d{1,9}$/.test(moduleId)) return failure(400, '模块编号不正确');
-  const items = listModuleItems(db, Number(moduleId));
+  const items = await listModuleItems(db, Number(moduleId));
   return ok({
     list:
       items?.map((item) => ({
@@ -23,4 +26,4 @@ function moduleData({ fields, db, baseUrl }: RequestContext): Envelope {
   });
 }
 
-export const designRoutes = [route('m=design&c=mobile&a=data', moduleData)];
+export const designRoutes = [route('m=design&c=mobile&a=data', moduleFields, moduleData)];

@@ -1,4 +1,4 @@
-import { type Db, statement } from '../../db/database';
+import type { Db } from '../../db/database';
 
 export interface NewThread {
   fid: number;
@@ -11,15 +11,25 @@ export interface NewThread {
   createdTime: number;
 }
 
-export function insertForum(db: Db, fid: number, name: string): void {
-  statement(db, 'INSERT INTO forums (fid, name) VALUES (?, ?)').run(fid, name);
+export async function insertForum(db: Db, fid: number, name: string): Promise<void> {
+  await db.insertInto('forums').values({ fid, name }).execute();
 }
 
-export function insertThread(db: Db, thread: NewThread): number {
-  const result = statement(
-    db,
-    `INSERT INTO threads (fid, author_uid, subject, content, hits, replies, add_position, created_time, modified_time)
-       VALUES (:fid, :authorUid, :subject, :content, :hits, :replies, :addPosition, :createdTime, :createdTime)`,
-  ).run(thread);
-  return Number(result.lastInsertRowid);
+export async function insertThread(db: Db, thread: NewThread): Promise<number> {
+  const { tid } = await db
+    .insertInto('threads')
+    .values({
+      fid: thread.fid,
+      author_uid: thread.authorUid,
+      subject: thread.subject,
+      content: thread.content,
+      hits: thread.hits,
+      replies: thread.replies,
+      add_position: thread.addPosition,
+      created_time: thread.createdTime,
+      modified_time: thread.createdTime,
+    })
+    .returning('tid')
+    .executeTakeFirstOrThrow();
+  return tid;
 }

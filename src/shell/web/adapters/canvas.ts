@@ -1,12 +1,15 @@
-import type { CanvasPort, CanvasSurface, ConsolePort } from '../../../app/platform';
+import type { CanvasSurface, ConsolePort } from '../../../app/platform';
+import type { ScreenOwner, ShellCanvas } from '../../runtime/shell-services';
 import { pictureUrl } from '../pictures';
 
 /** The element that holds a window's or frame's view; the chrome marks them with these attributes. */
-export function ownerSelector(owner: { windowId: number; frameId?: number }): string {
+export function ownerSelector(owner: ScreenOwner): string {
   return owner.frameId === undefined
     ? `[data-window-id="${owner.windowId}"]`
     : `[data-frame-id="${owner.frameId}"]`;
 }
+
+const ownerElements = '[data-window-id], [data-frame-id]';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -17,13 +20,30 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** A `<canvas>` element found by id inside its owner's view at the moment it is drawn on. */
-export function webCanvas(owner: { windowId: number; frameId?: number }, console: ConsolePort): CanvasPort {
+/**
+ * A `<canvas>` element found by id in its owner's own view (a window's lookup skips the views
+ * of its frames) at the moment it is drawn on. After `close` nothing more is drawn, also not a
+ * picture that was still loading.
+ */
+export function webCanvas(owner: ScreenOwner, console: ConsolePort): ShellCanvas {
+  let closed = false;
+  const selector = ownerSelector(owner);
+  const element = (id: string): HTMLCanvasElement | undefined => {
+    const found = document.querySelectorAll(`${selector} canvas[id="${CSS.escape(id)}"]`);
+    for (const candidate of found) {
+      if (
+        candidate instanceof HTMLCanvasElement &&
+        candidate.parentElement?.closest(ownerElements)?.matches(selector)
+      )
+        return candidate;
+    }
+    return undefined;
+  };
   return {
     surface(id): CanvasSurface {
       const context = (): CanvasRenderingContext2D | null => {
-        const element = document.querySelector(`${ownerSelector(owner)} canvas[id="${CSS.escape(id)}"]`);
-        const found = element instanceof HTMLCanvasElement ? element.getContext('2d') : null;
+        if (closed) return null;
+        const found = element(id)?.getContext('2d') ?? null;
         if (!found) console.log(`No canvas "${id}" to draw on`);
         return found;
       };
@@ -46,6 +66,9 @@ export function webCanvas(owner: { windowId: number; frameId?: number }, console
           ctx.stroke();
         },
       };
+    },
+    close() {
+      closed = true;
     },
   };
 }

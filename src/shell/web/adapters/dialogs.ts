@@ -1,4 +1,5 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogsPort } from '../../../app/platform';
+import type { ActionSheetOptions, ConfirmOptions } from '../../../app/platform';
+import type { ShellDialogs } from '../../runtime/shell-services';
 import { Observable } from '../observable';
 
 export interface ToastView {
@@ -20,10 +21,11 @@ export interface DialogsView {
 }
 
 /** Dialog state for the overlay layer: one toast at a time, modal dialogs one after another. */
-export class WebDialogs implements DialogsPort {
+export class WebDialogs implements ShellDialogs {
   readonly view = new Observable<DialogsView>({ toast: null, modals: [] });
   #nextId = 1;
   #toastTimer: number | undefined;
+  readonly #modalIds = new WeakMap<Promise<unknown>, number>();
 
   toast(text: string, ms: number): void {
     this.#showToast(text, ms, false);
@@ -39,34 +41,23 @@ export class WebDialogs implements DialogsPort {
   }
 
   alert(message: string, title = ''): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.#nextId++;
-      this.#enqueue({ kind: 'alert', id, title, message, answer: () => this.#settle(id, resolve) });
-    });
+    return this.#open<void>((id, settle) => ({ kind: 'alert', id, title, message, answer: () => settle() }));
   }
 
   confirm(options: ConfirmOptions): Promise<number> {
-    return new Promise((resolve) => {
-      const id = this.#nextId++;
-      this.#enqueue({
-        kind: 'confirm',
-        id,
-        options,
-        answer: (index) => this.#settle(id, () => resolve(index)),
-      });
-    });
+    return this.#open<number>((id, answer) => ({ kind: 'confirm', id, options, answer }));
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return new Promise((resolve) => {
-      const id = this.#nextId++;
-      this.#enqueue({
-        kind: 'sheet',
-        id,
-        options,
-        answer: (index) => this.#settle(id, () => resolve(index)),
-      });
-    });
+    return this.#open<number>((id, answer) => ({ kind: 'sheet', id, options, answer }));
+  }
+
+  /** The modal leaves the queue unanswered; the next one in line shows. */
+  withdraw(dialog: Promise<unknown>): void {
+    const id = this.#modalIds.get(dialog);
+    const { modals } = this.view.getSnapshot();
+    if (id !== undefined && modals.some((m) => m.id === id))
+      this.#patch({ modals: modals.filter((m) => m.id !== id) });
   }
 
   /** The back key closes the open dialog as its cancel would; false when none is open. */
@@ -89,6 +80,16 @@ export class WebDialogs implements DialogsPort {
     const id = this.#nextId++;
     this.#patch({ toast: { id, text, progress } });
     if (ms > 0) this.#toastTimer = window.setTimeout(() => this.closeToast(), ms);
+  }
+
+  /** Queues a modal whose answer settles it once; the promise is what `withdraw` knows it by. */
+  #open<T>(make: (id: number, settle: (value: T) => void) => ModalView): Promise<T> {
+    const id = this.#nextId++;
+    const answer = new Promise<T>((resolve) => {
+      this.#enqueue(make(id, (value) => this.#settle(id, () => resolve(value))));
+    });
+    this.#modalIds.set(answer, id);
+    return answer;
   }
 
   #enqueue(modal: ModalView): void {

@@ -64,6 +64,9 @@ function player(console: ConsolePort): AudioPlayer {
       ended = onEnd;
       audio.src = file;
       audio.play().catch((error: unknown) => {
+        // A play cut short by stop() or by the next play() is no failure of this clip.
+        if (ended !== onEnd) return;
+        ended = undefined;
         console.log('The clip could not be played:', error);
         onEnd();
       });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { ModalView, WebDialogs } from '../adapters/dialogs';
 import { useSnapshot } from '../views/use-snapshot';
+import './dialog-layer.css';
 
 /** Toasts and the modal dialogs over every window. */
 export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {

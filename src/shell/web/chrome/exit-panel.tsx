@@ -1,4 +1,6 @@
 import { shellPictures } from '../pictures';
+import { Button } from '../widgets/button';
+import './exit-panel.css';
 
 /** What stays on screen once the app has ended. */
 export function ExitPanel() {
@@ -6,9 +8,7 @@ export function ExitPanel() {
     <main class="exit-panel">
       <img class="exit-panel__logo" src={shellPictures.logo} alt="" />
       <h1 class="exit-panel__title">Lumivale 已退出</h1>
-      <button type="button" class="primary-button" onClick={() => window.location.reload()}>
-        重新打开
-      </button>
+      <Button onClick={() => window.location.reload()}>重新打开</Button>
     </main>
   );
 }

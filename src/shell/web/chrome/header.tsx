@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { WindowScreen, WindowState } from '../../../app/screen';
 import { pictureUrl } from '../pictures';
 import { useSnapshot } from '../views/use-snapshot';
+import { BackIcon, CloseIcon } from './chrome-icons';
 
 interface HeaderProps {
   screen: WindowScreen<WindowState>;
@@ -35,10 +36,12 @@ export function Header({ screen, onHeight }: HeaderProps) {
         {back && (
           <button
             type="button"
-            class={`icon-button icon-button--${back}`}
+            class="icon-button"
             aria-label={back === 'back' ? '返回' : '关闭'}
             onClick={() => screen.back()}
-          />
+          >
+            {back === 'back' ? <BackIcon /> : <CloseIcon />}
+          </button>
         )}
       </div>
       <h1 class="header__title">{title}</h1>

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PullSide, PullViewState, PullViews } from '../../runtime/pull-view';
 import { dampedOffset, pullEdge, pullStateAt, pullViewHeight } from './pull-gesture';
+import './pull-scroller.css';
 
 interface PullScrollerProps {
   pull: PullViews;

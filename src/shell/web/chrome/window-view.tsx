@@ -1,9 +1,10 @@
 import { useCallback } from 'preact/hooks';
 import { WindowScreen } from '../../../app/screen';
 import type { Runtime, WindowInstance } from '../../runtime/runtime';
-import { windowViewFor } from '../views';
+import { viewFor } from '../views';
 import { FrameView } from './frame-view';
 import { Header } from './header';
+import './window.css';
 
 interface WindowViewProps {
   win: WindowInstance;
@@ -17,7 +18,7 @@ interface WindowViewProps {
 export function WindowView({ win, runtime, front, depth }: WindowViewProps) {
   const { screen } = win;
   const onHeight = useCallback((height: number) => runtime.setHeaderHeight(win, height), [runtime, win]);
-  const View = screen ? windowViewFor(win.page, screen) : undefined;
+  const View = screen ? viewFor(screen) : undefined;
   return (
     <section
       class={`window window--${win.animation}`}

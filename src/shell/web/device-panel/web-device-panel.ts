@@ -1,6 +1,6 @@
 import { deviceAddress } from '../../../app/control/device-address';
 import type { ConsolePort, DevicePanelOptions, DevicePanelPort } from '../../../app/platform';
-import type { PortOwner } from '../../runtime/runtime';
+import type { ScreenOwner } from '../../runtime/shell-services';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import './device-panel.css';
 import { panelStatus } from './panel-messages';
@@ -19,17 +19,17 @@ export interface WebDevicePanelOptions {
 const loadTimeoutMs = 15_000;
 
 /** Device panels in sandboxed frames, one per screen frame. */
-export function webDevicePanels(options: WebDevicePanelOptions): (owner: PortOwner) => DevicePanelPort {
+export function webDevicePanels(options: WebDevicePanelOptions): (owner: ScreenOwner) => DevicePanelPort {
   return (owner) => new WebDevicePanel(owner, options);
 }
 
 class WebDevicePanel implements DevicePanelPort {
-  readonly #owner: PortOwner;
+  readonly #owner: ScreenOwner;
   readonly #options: WebDevicePanelOptions;
   /** The load under way or shown; a new load or a close replaces it. */
   #current: { end(): void } | undefined;
 
-  constructor(owner: PortOwner, options: WebDevicePanelOptions) {
+  constructor(owner: ScreenOwner, options: WebDevicePanelOptions) {
     this.#owner = owner;
     this.#options = options;
   }

@@ -1,11 +1,11 @@
 import type { Rect } from '../../../app/platform';
-import type { PortOwner } from '../../runtime/runtime';
+import type { ScreenOwner } from '../../runtime/shell-services';
 import { Observable } from '../observable';
 
 /** An element that a port lays over its frame: a map view, a device panel. */
 export interface FrameLayerEntry {
   readonly id: number;
-  readonly owner: PortOwner;
+  readonly owner: ScreenOwner;
   /** Where it lies when it is added, in window coordinates; absent: over the whole frame. */
   readonly rect?: Rect;
   readonly element: HTMLElement;
@@ -52,7 +52,7 @@ export class FrameLayer extends Observable<readonly FrameLayerEntry[]> {
   }
 
   /** Lays an element over its owner's frame; the result takes it away again. */
-  add(owner: PortOwner, element: HTMLElement, rect?: Rect): () => void {
+  add(owner: ScreenOwner, element: HTMLElement, rect?: Rect): () => void {
     const entry: FrameLayerEntry = { id: this.#nextId++, owner, element, ...(rect ? { rect } : {}) };
     this.set([...this.getSnapshot(), entry]);
     return () => this.set(this.getSnapshot().filter((e) => e !== entry));

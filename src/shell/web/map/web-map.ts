@@ -1,5 +1,5 @@
 import type { ConsolePort, MapMarker, MapOptions, MapPort, MapType } from '../../../app/platform';
-import type { PortOwner } from '../../runtime/runtime';
+import type { ScreenOwner } from '../../runtime/shell-services';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import type { LeafletView } from './leaflet-view';
 import { currentPosition } from './position';
@@ -9,6 +9,8 @@ export type MapTiles = Record<MapType, string>;
 
 export interface WebMapOptions {
   layer: FrameLayer;
+  /** Makes the views' elements. */
+  document: Pick<Document, 'createElement'>;
   tiles: MapTiles;
   geolocation: Geolocation | undefined;
   console: ConsolePort;
@@ -18,7 +20,7 @@ export interface WebMapOptions {
 export const defaultZoom = 10;
 
 /** A map view per frame, drawn with Leaflet, which loads with the first map that opens. */
-export function webMaps(options: WebMapOptions): (owner: PortOwner) => MapPort {
+export function webMaps(options: WebMapOptions): (owner: ScreenOwner) => MapPort {
   return (owner) => new WebMap(owner, options);
 }
 
@@ -28,7 +30,7 @@ interface Shown {
 }
 
 class WebMap implements MapPort {
-  readonly #owner: PortOwner;
+  readonly #owner: ScreenOwner;
   readonly #options: WebMapOptions;
   #center = { lat: 0, lon: 0 };
   #zoom = defaultZoom;
@@ -38,7 +40,7 @@ class WebMap implements MapPort {
   #onMarker: ((id: string) => void) | undefined;
   #onMap: ((lat: number, lon: number) => void) | undefined;
 
-  constructor(owner: PortOwner, options: WebMapOptions) {
+  constructor(owner: ScreenOwner, options: WebMapOptions) {
     this.#owner = owner;
     this.#options = options;
   }
@@ -49,7 +51,7 @@ class WebMap implements MapPort {
     this.#zoom = options.zoom ?? this.#zoom;
     this.#type = options.type ?? this.#type;
     this.#markers = [];
-    const element = document.createElement('div');
+    const element = this.#options.document.createElement('div');
     element.className = 'web-map';
     const shown: Shown = {
       remove: this.#options.layer.add(this.#owner, element, options.rect),

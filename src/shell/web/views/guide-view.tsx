@@ -3,6 +3,7 @@ import type { FirstRunGuide } from '../../../app/home/first-run-guide';
 import { pictureUrl } from '../pictures';
 import { Slider } from '../widgets/slider';
 import { useSnapshot } from './use-snapshot';
+import './guide-view.css';
 
 /** Four full-screen pictures; the last one leads into the app. */
 export function GuideView({ screen }: { screen: FirstRunGuide }) {

@@ -4,6 +4,7 @@ import { pictureUrl, shellPictures } from '../pictures';
 import { Slider } from '../widgets/slider';
 import { Ticker } from '../widgets/ticker';
 import { useSnapshot } from './use-snapshot';
+import './home-content-view.css';
 
 const carouselAutoplayMs = 4000;
 

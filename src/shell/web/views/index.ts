@@ -1,4 +1,10 @@
-import type { FunctionComponent } from 'preact';
+import { type FunctionComponent, h } from 'preact';
+import { LoginContent } from '../../../app/accounts/login-content';
+import { FirstRunGuide } from '../../../app/home/first-run-guide';
+import { HomeContent } from '../../../app/home/home-content';
+import { HomeWindow } from '../../../app/home/home-window';
+import { NoticeContent } from '../../../app/home/notice-content';
+import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
 import { GuideView } from './guide-view';
@@ -9,35 +15,41 @@ import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
 import { StartView } from './start-view';
 
-// Page name -> view. A window's view draws what the window shows besides its header and frames;
-// a frame's view draws the frame's content. Each view is written against the controller that
-// `pages.ts` puts on the same page.
+// Controller -> view. A window's view draws what the window shows besides its header and frames;
+// a frame's view draws the frame's content. Declared windows have none: the header and the frame
+// are all they show.
 
 export type ScreenView = FunctionComponent<{ screen: Screen<object> }>;
 
-function view<T extends Screen<object>>(component: FunctionComponent<{ screen: T }>): ScreenView {
-  return component as unknown as ScreenView;
+type Controller<C> = abstract new (...args: never[]) => C;
+
+export interface ViewBinding {
+  controller: Controller<Screen<object>>;
+  /** Draws a screen of that controller, and nothing for any other. */
+  View: ScreenView;
 }
 
-const windowViews: Readonly<Record<string, ScreenView>> = {
-  root: view(StartView),
-  'bootstrap/firstapp': view(GuideView),
-  index: view(HomeWindowView),
-};
-
-const frameViews: Readonly<Record<string, ScreenView>> = {
-  index_content: view(HomeContentView),
-  notice_content: view(NoticeContentView),
-  'reg_log_repwd/login_content': view(LoginContentView),
-};
-
-const placeholderView = view(PlaceholderView);
-
-/** Screens that later releases build run on the placeholder controller, under many pages. */
-export function windowViewFor(page: string, screen: Screen<object>): ScreenView | undefined {
-  return windowViews[page] ?? (screen instanceof PlaceholderWindow ? placeholderView : undefined);
+/** Binds a view to the controller it is written against; the compiler checks that they agree. */
+function viewOf<C extends Screen<object>>(
+  controller: Controller<C>,
+  View: FunctionComponent<{ screen: C }>,
+): ViewBinding {
+  const Bound: ScreenView = ({ screen }) => (screen instanceof controller ? h(View, { screen }) : null);
+  Bound.displayName = View.displayName ?? View.name;
+  return { controller, View: Bound };
 }
 
-export function frameViewFor(page: string): ScreenView | undefined {
-  return frameViews[page];
+export const views: readonly ViewBinding[] = [
+  viewOf(StartWindow, StartView),
+  viewOf(FirstRunGuide, GuideView),
+  viewOf(HomeWindow, HomeWindowView),
+  viewOf(HomeContent, HomeContentView),
+  viewOf(NoticeContent, NoticeContentView),
+  viewOf(LoginContent, LoginContentView),
+  viewOf(PlaceholderWindow, PlaceholderView),
+];
+
+/** The view of a screen's own controller (not of a class it extends). */
+export function viewFor(screen: Screen<object>): ScreenView | undefined {
+  return views.find((binding) => binding.controller === screen.constructor)?.View;
 }

@@ -1,9 +1,12 @@
 import type { LoginContent } from '../../../app/accounts/login-content';
 import { shellPictures } from '../pictures';
+import { BusyButton, Button } from '../widgets/button';
+import { TextField } from '../widgets/form-fields';
 import { useSnapshot } from './use-snapshot';
+import './login-content-view.css';
 
 export function LoginContentView({ screen }: { screen: LoginContent }) {
-  const { account, password } = useSnapshot(screen);
+  const { account, password, busy } = useSnapshot(screen);
   return (
     <div class="login">
       <img class="login__logo" src={shellPictures.logo} alt="Lumivale" />
@@ -14,37 +17,34 @@ export function LoginContentView({ screen }: { screen: LoginContent }) {
           void screen.login();
         }}
       >
-        <input
-          class="field"
-          type="text"
+        <TextField
           name="member_name"
           autocomplete="username"
-          aria-label="账号"
+          label="账号"
           placeholder="手机号码  or  邮箱  or  昵称"
           value={account}
-          onInput={(event) => screen.setAccount(event.currentTarget.value)}
+          onInput={(value) => screen.setAccount(value)}
         />
-        <input
-          class="field"
+        <TextField
           type="password"
           name="member_pwd"
           autocomplete="current-password"
-          aria-label="密码"
+          label="密码"
           placeholder="密码"
           value={password}
-          onInput={(event) => screen.setPassword(event.currentTarget.value)}
+          onInput={(value) => screen.setPassword(value)}
         />
-        <button type="submit" class="primary-button login__submit">
+        <BusyButton type="submit" class="login__submit" busy={busy}>
           登录
-        </button>
+        </BusyButton>
       </form>
       <div class="login__links">
-        <button type="button" class="link-button" onClick={() => screen.register()}>
+        <Button kind="link" onClick={() => screen.register()}>
           立即注册
-        </button>
-        <button type="button" class="link-button" onClick={() => screen.forgotPassword()}>
+        </Button>
+        <Button kind="link" onClick={() => screen.forgotPassword()}>
           忘记密码
-        </button>
+        </Button>
       </div>
       <img class="login__stars" src={shellPictures.stars} alt="" />
       <p class="login__footer">Lumivale · 星空爱好者社区</p>

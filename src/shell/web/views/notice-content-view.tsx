@@ -1,6 +1,7 @@
 import type { NoticeContent } from '../../../app/home/notice-content';
 import { RichText } from '../widgets/rich-text';
 import { useSnapshot } from './use-snapshot';
+import './notice-content-view.css';
 
 export function NoticeContentView({ screen }: { screen: NoticeContent }) {
   const { content, message } = useSnapshot(screen);

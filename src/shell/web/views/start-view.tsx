@@ -1,4 +1,5 @@
 import { shellPictures } from '../pictures';
+import './start-view.css';
 
 /** The root window lies under everything; it shows for a moment at start only. */
 export function StartView() {

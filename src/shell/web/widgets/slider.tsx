@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { SwiperOptions } from 'swiper/types';
+import './slider.css';
 
 export interface SliderSlide {
   key: string;
@@ -60,16 +61,21 @@ export function Slider({ slides, options, autoplay, mousewheel, onTap, class: cl
     void import('./swiper').then(({ Swiper, Autoplay, Mousewheel }) => {
       if (cancelled) return;
       const modules = [...(autoplay ? [Autoplay] : []), ...(mousewheel ? [Mousewheel] : [])];
-      const instance = new Swiper(container, { ...options, modules });
-      instance.on('click', (_swiper, event) => {
-        const slide = (event.target as Element | null)?.closest<HTMLElement>('.slider__slide');
-        const index = slide?.dataset.index;
-        if (index !== undefined) tap.current?.(Number(index));
-      });
-      swiper = instance;
+      swiper = new Swiper(container, { ...options, modules });
     });
+    // The browser's own click, not Swiper's "click" (which fires on touch end): a tap that opens
+    // a window over the slider would otherwise reach that window too. Swiper marks the click
+    // that ends a swipe as handled.
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented) return;
+      const slide = (event.target as Element | null)?.closest<HTMLElement>('.slider__slide');
+      const index = slide?.dataset.index;
+      if (index !== undefined) tap.current?.(Number(index));
+    };
+    container.addEventListener('click', onClick);
     return () => {
       cancelled = true;
+      container.removeEventListener('click', onClick);
       swiper?.destroy();
     };
   }, [slides, options, autoplay, mousewheel]);

@@ -1,5 +1,6 @@
 import type { Tab } from '../../../app/home/tab-bar';
 import { pictureUrl } from '../pictures';
+import './tab-bar.css';
 
 /** The bottom bar of picture tabs; the current one shows its highlighted picture. */
 export function TabBar({

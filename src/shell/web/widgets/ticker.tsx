@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import './ticker.css';
 
 export interface TickerLine {
   key: string;

@@ -1,0 +1,116 @@
+// A throw-away PostgreSQL cluster in a temporary directory, listening on a free loopback port, for the
+// tests and for trying the server on PostgreSQL. Run directly, it starts one, prints its address and
+// removes it again on Ctrl-C:  npm run postgres
+import { execFile } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export interface Cluster {
+  /** Address of the cluster's `postgres` database as its superuser, who may create databases. */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The folder of `initdb` and `pg_ctl`: on PATH, else the newest of Debian's installed versions. */
+export function findPostgresBin(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) return dir;
+  }
+  const debian = '/usr/lib/postgresql';
+  if (!existsSync(debian)) return null;
+  const versions = readdirSync(debian)
+    .filter((version) => existsSync(join(debian, version, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions[0] ? join(debian, versions[0], 'bin') : null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** PostgreSQL refuses to run as root; as root its commands run as the `postgres` system user. */
+async function systemUser(): Promise<{ uid: number; gid: number } | null> {
+  if (process.getuid?.() !== 0) return null;
+  try {
+    const [uid, gid] = await Promise.all([run('id', ['-u', 'postgres']), run('id', ['-g', 'postgres'])]);
+    return { uid: Number(uid.stdout), gid: Number(gid.stdout) };
+  } catch {
+    throw new Error(
+      'Running as root, PostgreSQL needs the system user "postgres" (Debian\'s package makes it)',
+    );
+  }
+}
+
+export async function startCluster(): Promise<Cluster> {
+  const bin = findPostgresBin();
+  if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
+  const owner = await systemUser();
+  const dir = mkdtempSync(join(tmpdir(), 'lumivale-postgres-'));
+  if (owner) chownSync(dir, owner.uid, owner.gid);
+  const dataDir = join(dir, 'data');
+  const pg = (tool: string, args: string[]) =>
+    owner ? run('runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]) : run(join(bin, tool), args);
+  const stop = async () => {
+    await pg('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']).catch(() => {});
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await pg('initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      'lumivale',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    // Another process may take the free port between the look and the start: then try another.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const options = [
+        `-h 127.0.0.1 -p ${port} -k ${dir}`,
+        // Nothing here needs to survive a crash; many test servers connect at once.
+        '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+      ].join(' ');
+      try {
+        await pg('pg_ctl', ['-D', dataDir, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+        return { url: `postgres://lumivale@127.0.0.1:${port}/postgres`, stop };
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
+  } catch (error) {
+    const log = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8') : '';
+    await stop();
+    throw new Error(`The PostgreSQL test cluster did not start: ${(error as Error).message}\n${log}`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const cluster = await startCluster();
+  console.log(`A throw-away PostgreSQL cluster is running; Ctrl-C stops and removes it.
+  LUMIVALE_DATABASE_URL=${cluster.url} npm start`);
+  // Nothing else keeps the process, and so the way to stop the cluster, alive.
+  const alive = setInterval(() => {}, 1 << 30);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      clearInterval(alive);
+      void cluster.stop();
+    });
+  }
+}

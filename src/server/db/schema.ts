@@ -1,0 +1,109 @@
+// The tables as the queries see them, the same on SQLite and PostgreSQL. Times are unix seconds
+// (bigint on PostgreSQL, read back as numbers); flags, where a table needs one, are integers 0 and 1,
+// since the two engines give booleans back differently.
+import type { Generated } from 'kysely';
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  announcements: AnnouncementsTable;
+  forums: ForumsTable;
+  threads: ThreadsTable;
+  design_modules: DesignModulesTable;
+  design_items: DesignItemsTable;
+  seeds: SeedsTable;
+  login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
+}
+
+export interface UsersTable {
+  uid: Generated<number>;
+  username: string;
+  /** Unique regardless of letter case. */
+  email: string | null;
+  mobile: string | null;
+  password_hash: string;
+  created_time: number;
+}
+
+/** Only the SHA-256 of a session key is kept: a copy of the database logs nobody in. */
+export interface SessionsTable {
+  key_hash: string;
+  uid: number;
+  client: string;
+  created_time: number;
+  /** The earlier of the lifetime's end and the idle limit after the last use. */
+  expires_time: number;
+}
+
+export interface AnnouncementsTable {
+  aid: Generated<number>;
+  typeid: 0 | 1;
+  subject: string;
+  url: Generated<string>;
+  content: Generated<string>;
+  created_time: number;
+}
+
+export interface ForumsTable {
+  fid: number;
+  name: string;
+}
+
+export interface ThreadsTable {
+  tid: Generated<number>;
+  fid: number;
+  author_uid: number;
+  subject: string;
+  content: string;
+  hits: Generated<number>;
+  replies: Generated<number>;
+  add_position: Generated<string>;
+  created_time: number;
+  modified_time: number;
+}
+
+/** A design module is one block of the home screen that the editors fill (31 and 3 are the carousels). */
+export interface DesignModulesTable {
+  moduleid: number;
+  name: string;
+}
+
+export interface DesignItemsTable {
+  data_id: Generated<number>;
+  moduleid: number;
+  position: number;
+  title: string;
+  /** Path below the attachment root. */
+  thumb: string;
+  intro: Generated<string>;
+  /** The thread a tap opens; its forum comes from the thread itself. */
+  tid: number;
+}
+
+/** One row per content set put in by the seeder, so that it runs on a fresh database only. */
+export interface SeedsTable {
+  name: string;
+  applied_time: number;
+}
+
+/**
+ * A run of failed logins of one subject: `account:<uid>`, `name:<SHA-256 of a name no account has>`
+ * or `ip:<address>`. Times are unix seconds.
+ */
+export interface LoginFailuresTable {
+  subject: string;
+  failures: number;
+  last_failure_time: number;
+  /** No login of this subject is checked before this time. */
+  blocked_until: number;
+  /** 1 once an account's run reached the lock; only a password reset lifts it. */
+  locked: Generated<0 | 1>;
+}
+
+/** Requests of one client (`bucket`: the limiter's key) in the window that ends at `window_end` (ms). */
+export interface RateLimitsTable {
+  bucket: string;
+  hits: number;
+  window_end: number;
+}

@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import semver from 'semver';
+import { describe, expect, it } from 'vitest';
+
+interface LockedPackage {
+  engines?: { node?: string };
+  dev?: boolean;
+}
+
+const root = new URL('../../', import.meta.url);
+const manifest = JSON.parse(readFileSync(new URL('package.json', root), 'utf8'));
+const lock = JSON.parse(readFileSync(new URL('package-lock.json', root), 'utf8'));
+
+describe('the Node versions package.json allows', () => {
+  it('are ones every installed package supports', () => {
+    const allowed: string = manifest.engines.node;
+    const refusing = Object.entries(lock.packages as Record<string, LockedPackage>)
+      .filter(([path, entry]) => path !== '' && entry.engines?.node)
+      .filter(([, entry]) => !semver.subset(allowed, entry.engines?.node ?? '*'))
+      .map(([path, entry]) => `${path} wants node ${entry.engines?.node}`);
+    expect(refusing).toEqual([]);
+  });
+});

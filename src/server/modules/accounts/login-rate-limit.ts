@@ -1,0 +1,37 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/database';
+import { routeKey } from '../../http/dispatcher';
+import { failure } from '../../http/envelope';
+import type { Settings } from '../../settings';
+import { loginTexts } from './login-texts';
+import { databaseRateLimitStore } from './rate-limit-store';
+import { loginRoute } from './routes';
+
+const loginKey = routeKey(Object.fromEntries(new URLSearchParams(loginRoute)));
+
+// The dispatcher's own reading of the query, so that no spelling of the address it takes as the login
+// passes the limit.
+function isLogin(request: FastifyRequest): boolean {
+  return routeKey(request.query) === loginKey;
+}
+
+/**
+ * Caps the login requests of one IP address per minute, answered before any password is hashed. The
+ * counts live in the database, so the cap holds for all server processes together.
+ */
+export async function registerLoginRateLimit(
+  app: FastifyInstance,
+  settings: Settings,
+  db: Db,
+): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
+  const check = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: 60_000 });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLogin(request)) return;
+    const limit = await check(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply.send(failure(429, loginTexts.tooFrequent(limit.ttlInSeconds)));
+    }
+  });
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { createConfig, defaultSettings } from '../../../app/config';
+import { pages } from '../../../app/pages';
+import { DeclaredWindow } from '../../../app/window-declaration';
+import { probe } from '../../memory/probe';
+import { viewFor, views } from '.';
+
+/** The controller of every page, made with real ports; nothing is made ready. */
+async function controllers() {
+  const { frame: platform } = await probe();
+  const config = createConfig(defaultSettings);
+  return Object.entries(pages).map(([page, factory]) => ({
+    page,
+    screen: factory({ platform, config, window: 'test', frame: 'content' }),
+  }));
+}
+
+describe('views', () => {
+  it('every page with a controller of its own has a view; a declared window needs none', async () => {
+    const unviewed = (await controllers()).filter(
+      ({ screen }) => screen.constructor !== DeclaredWindow && viewFor(screen) === undefined,
+    );
+    expect(unviewed.map(({ page }) => page)).toEqual([]);
+  });
+
+  it('every view has a controller that a page uses', async () => {
+    const used = new Set((await controllers()).map(({ screen }) => screen.constructor));
+    const orphans = views.filter((binding) => !used.has(binding.controller));
+    expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
+  });
+});

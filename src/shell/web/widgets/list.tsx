@@ -1,0 +1,94 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { PagingTrigger } from './paging-trigger';
+import './list.css';
+
+export interface ListRowProps {
+  /** Picture at the start of the row: an address the view has resolved. */
+  picture?: string;
+  title: string;
+  /** Smaller lines under the title (author, time, excerpt), as plain text. */
+  lines?: readonly string[];
+  /** The arrow at the end that says the row opens something. */
+  chevron?: boolean;
+  onTap?: () => void;
+}
+
+/** One row: picture, title, sub-lines, chevron. A row that does something is a button. */
+export function ListRow({ picture, title, lines = [], chevron = false, onTap }: ListRowProps) {
+  const body = (
+    <>
+      {picture && <img class="list-row__picture" src={picture} alt="" loading="lazy" />}
+      <span class="list-row__text">
+        <span class="list-row__title">{title}</span>
+        {lines.map((line, index) => (
+          <span class="list-row__line" key={index}>
+            {line}
+          </span>
+        ))}
+      </span>
+      {chevron && <span class="list-row__chevron" aria-hidden="true" />}
+    </>
+  );
+  return (
+    <li class="list__item">
+      {onTap ? (
+        <button type="button" class="list-row list-row--tappable" onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <div class="list-row">{body}</div>
+      )}
+    </li>
+  );
+}
+
+interface ListProps<Row> {
+  rows: readonly Row[];
+  /** The row's key and what it shows. */
+  row: (row: Row, index: number) => ListRowProps & { key: string };
+  /** Asked once the end of the rows comes into view: the screen's pull-up (`up`). */
+  onEndReached?: () => void;
+  /** Shown instead of rows when there are none. */
+  empty?: ComponentChildren;
+  label?: string;
+}
+
+/**
+ * A list of rows inside a frame. Pull-down and pull-up come from the frame's pull views, which
+ * the screen sets up (`Pager.attach`); with `onEndReached` the next page also loads when the
+ * reader scrolls to the end, once for each set of rows shown.
+ */
+export function List<Row>({ rows, row, onEndReached, empty, label }: ListProps<Row>) {
+  const end = useRef<HTMLDivElement>(null);
+  const trigger = useRef(new PagingTrigger<readonly Row[]>());
+  const reached = useRef(onEndReached);
+  reached.current = onEndReached;
+  const pages = onEndReached !== undefined;
+
+  // Observing anew for each set of rows reports at once whether the end is in view, so that a
+  // short page, which leaves the end in view, asks for the next one too.
+  useEffect(() => {
+    const node = end.current;
+    if (!node || !pages) return;
+    const observer = new IntersectionObserver((entries) => {
+      const inView = entries.some((entry) => entry.isIntersecting);
+      if (trigger.current.endInView(inView, rows)) reached.current?.();
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [rows, pages]);
+
+  if (rows.length === 0 && empty !== undefined) return <div class="list__empty">{empty}</div>;
+  return (
+    <>
+      <ul class="list" aria-label={label}>
+        {rows.map((item, index) => {
+          const { key, ...props } = row(item, index);
+          return <ListRow key={key} {...props} />;
+        })}
+      </ul>
+      {pages && <div class="list__end" ref={end} aria-hidden="true" />}
+    </>
+  );
+}
