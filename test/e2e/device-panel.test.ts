@@ -4,7 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { buildFramePorts, serveFramePorts } from './support/frame-ports';
+import { buildFramePorts } from './support/frame-ports';
 
 // Panel scripts of the test's own relay, by device id.
 
@@ -105,28 +105,29 @@ const secrets = {
 };
 
 describe('device panel', () => {
-  const session = phoneSession({ failOnPageErrors: true });
+  // The backend serves the test page as its app, with the app page's own policy: a panel's
+  // sandbox inherits it and loads its starter from the app over the network.
   let harness: Awaited<ReturnType<typeof buildFramePorts>>;
   let relay: Awaited<ReturnType<typeof startRelay>>;
-
   beforeAll(async () => {
-    [harness, relay] = await Promise.all([buildFramePorts(), startRelay()]);
+    [harness, relay] = await Promise.all([buildFramePorts('/'), startRelay()]);
   }, 120_000);
+  const session = phoneSession({ failOnPageErrors: true, server: () => ({ webDir: harness.dir }) });
   afterAll(async () => {
     harness?.close();
     await new Promise((resolve) => relay?.server.close(resolve));
   });
   beforeEach(async () => {
     relay.requests.length = 0;
-    // A strict page policy, as the app's: the panel's document inherits it, so it must let the
-    // relay's devices in as well.
-    const devices = `http://*.localhost:${relay.port}`;
-    await serveFramePorts(
-      session.context,
-      session.server.url,
-      harness.dir,
-      `default-src 'self'; script-src 'self' ${devices}; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${devices}; connect-src 'self' ${devices}`,
-    );
+    // The app's policy names the relay's fixed port; the test relay listens on one of its own.
+    await session.context.route(`${session.server.url}/`, async (route) => {
+      const page = await route.fetch();
+      const headers = page.headers();
+      const policy = headers['content-security-policy'] ?? '';
+      expect(policy).toContain('http://*.localhost:8088');
+      headers['content-security-policy'] = policy.replaceAll(':8088', `:${relay.port}`);
+      await route.fulfill({ response: page, headers });
+    });
   });
 
   const address = (id: string) => `http://${id}.localhost:${relay.port}`;
@@ -137,7 +138,7 @@ describe('device panel', () => {
     await page.addInitScript((port) => {
       window.harnessSetup = { relayPort: port };
     }, relay.port);
-    await page.goto(`${session.server.url}/harness/index.html`);
+    await page.goto(`${session.server.url}/`);
     await page.waitForFunction(() => window.harness !== undefined);
     return page;
   }

@@ -7,34 +7,24 @@ import { build } from 'vite';
 
 const harnessRoot = fileURLToPath(new URL('../frame-ports/', import.meta.url));
 
-/** Builds the frame-ports test page; `close` removes the build. */
-export async function buildFramePorts(): Promise<{ dir: string; close(): void }> {
+/** Builds the frame-ports test page for serving under `base`; `close` removes the build. */
+export async function buildFramePorts(base = '/harness/'): Promise<{ dir: string; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'lumivale-frame-ports-'));
   await build({
     configFile: false,
     root: harnessRoot,
-    base: '/harness/',
+    base,
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
   return { dir, close: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/**
- * Serves the built page under `/harness/` of the origin, so that it shares the backend's origin;
- * the page itself comes with the given content security policy.
- */
-export async function serveFramePorts(
-  context: BrowserContext,
-  origin: string,
-  dir: string,
-  policy?: string,
-): Promise<void> {
+/** Serves the built page under `/harness/` of the origin, so that it shares the backend's origin. */
+export async function serveFramePorts(context: BrowserContext, origin: string, dir: string): Promise<void> {
   await context.route(`${origin}/harness/**`, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/harness\//, '') || 'index.html';
     if (path.includes('..') || !existsSync(join(dir, path))) return route.fulfill({ status: 404 });
-    const headers: Record<string, string> =
-      policy && path === 'index.html' ? { 'content-security-policy': policy } : {};
-    await route.fulfill({ path: join(dir, path), headers });
+    await route.fulfill({ path: join(dir, path) });
   });
 }
