@@ -110,7 +110,7 @@ describe('device panel', () => {
   let harness: Awaited<ReturnType<typeof buildFramePorts>>;
   let relay: Awaited<ReturnType<typeof startRelay>>;
   beforeAll(async () => {
-    [harness, relay] = await Promise.all([buildFramePorts('/'), startRelay()]);
+    [harness, relay] = await Promise.all([buildFramePorts(), startRelay()]);
   }, 120_000);
   const session = phoneSession({ failOnPageErrors: true, server: () => ({ webDir: harness.dir }) });
   afterAll(async () => {

@@ -4,25 +4,29 @@ import type { MapMarker, MapOptions } from '../../src/app/platform';
 import type { HarnessSetup } from './frame-ports/harness';
 import { phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { buildFramePorts, serveFramePorts } from './support/frame-ports';
+import { buildFramePorts } from './support/frame-ports';
 
 const centre = { lat: 39.909604, lon: 116.397228 };
 const picker = 40;
 const offlineNotice = '离线地图：仅海岸线与国界';
+const nightTiles = 'http://tiles.test/night/{z}/{x}/{y}.png';
 
 describe('map view', () => {
-  const session = phoneSession({ failOnPageErrors: true });
+  // The backend serves the test page as its app, so the map runs under the app page's own
+  // policy, which admits pictures of the configured tile host.
   let harness: Awaited<ReturnType<typeof buildFramePorts>>;
   let tileRequests: string[];
-
   beforeAll(async () => {
     harness = await buildFramePorts();
   }, 120_000);
+  const session = phoneSession({
+    failOnPageErrors: true,
+    server: () => ({ webDir: harness.dir, settings: { mapTilesNight: nightTiles } }),
+  });
   afterAll(() => harness?.close());
 
   beforeEach(async () => {
     tileRequests = [];
-    await serveFramePorts(session.context, session.server.url, harness.dir);
     // A tile host of the test's own: every tile is a dark square, and each request is recorded.
     await session.context.route('http://tiles.test/**', (route) => {
       tileRequests.push(new URL(route.request().url()).pathname);
@@ -39,7 +43,7 @@ describe('map view', () => {
     await page.addInitScript((given) => {
       window.harnessSetup = given;
     }, setup);
-    await page.goto(`${session.server.url}/harness/index.html`);
+    await page.goto(`${session.server.url}/`);
     await page.waitForFunction(() => window.harness !== undefined);
     await page.evaluate(
       async ({ picker, options }) => {
@@ -106,10 +110,7 @@ describe('map view', () => {
   });
 
   it('takes the tiles of a map type from the settings, and zooms with its buttons', async () => {
-    const page = await open(
-      { settings: { mapTilesNight: 'http://tiles.test/night/{z}/{x}/{y}.png' } },
-      { type: 3 },
-    );
+    const page = await open({ settings: { mapTilesNight: nightTiles } }, { type: 3 });
     await expectSoon(() => shownZoom(page), 10);
     expect(await page.getByText(offlineNotice).count()).toBe(0);
     for (const [button, zoom] of [
