@@ -24,6 +24,13 @@ export const clientSettingDefaults = {
   wechatAppId: '',
   supportPhone: '',
   supportChatKey: '',
+  /**
+   * Map tiles: `{z}/{x}/{y}` address templates of the standard, satellite and night map types; an
+   * empty one shows the offline basemap shipped with the app.
+   */
+  mapTilesStandard: '',
+  mapTilesSatellite: '',
+  mapTilesNight: '',
 } as const satisfies Record<string, string>;
 
 export type ClientSettingName = keyof typeof clientSettingDefaults;

@@ -206,7 +206,14 @@ export interface MapOptions {
   myLocationButton?: boolean;
 }
 
+/**
+ * A map view laid over the caller's frame. It follows the frame when the window is resized or
+ * the phone turns. Zoom and type set while the view is closed apply at the next `open`; markers
+ * need an open view. `clear` and `close` may be called any number of times; `close` also drops
+ * the tap handlers.
+ */
 export interface MapPort {
+  /** Opens the view (a view already open is replaced), with no markers. */
   open(options: MapOptions): Promise<void>;
   setCenter(lat: number, lon: number): void;
   setType(type: MapType): void;
@@ -219,6 +226,28 @@ export interface MapPort {
   reverseGeocode(lat: number, lon: number): Promise<string | null>;
   clear(): void;
   removeOverlays(): void;
+  close(): void;
+}
+
+export interface DevicePanelOptions {
+  /** The device's own address on the relay, as the control screens build it. */
+  deviceUrl: string;
+  /** The device's relay identifier. */
+  deviceId: string;
+}
+
+/**
+ * A device's own control panel, run isolated in the caller's frame: the panel script comes only
+ * from the device's address on the configured relay and reaches nothing of the app.
+ */
+export interface DevicePanelPort {
+  /**
+   * Loads the panel script from the device's address and calls its `run`. Resolves true once
+   * the script has run, false when it could not be had (no answer, an error status, or an
+   * address that is not the device's own on the relay). A later load replaces the panel.
+   */
+  load(options: DevicePanelOptions): Promise<boolean>;
+  /** Removes the panel; may be called any number of times. */
   close(): void;
 }
 
@@ -314,6 +343,7 @@ export interface Platform {
   media: MediaPort;
   location: LocationPort;
   map: MapPort;
+  devicePanel: DevicePanelPort;
   browser: BrowserPort;
   device: DevicePort;
   share: SharePort;

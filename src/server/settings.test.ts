@@ -126,3 +126,26 @@ describe('loadSettings', () => {
     expect(listed).toEqual(settingVariables);
   });
 });
+
+describe('map tile settings', () => {
+  it.each([
+    ['', ''],
+    ['https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/{z}/{x}/{y}.png'],
+    [
+      'https://{s}.tiles.example/night/{z}/{x}/{y}.png?style=dark',
+      'https://{s}.tiles.example/night/{z}/{x}/{y}.png?style=dark',
+    ],
+  ])('takes %j', (raw, value) => {
+    expect(loadSettings({ LUMIVALE_MAP_TILES_NIGHT: raw }).mapTilesNight).toBe(value);
+  });
+
+  it.each([
+    ['a template without {y}', 'https://tiles.example/{z}/{x}.png', 'placeholders'],
+    ['another scheme', 'ftp://tiles.example/{z}/{x}/{y}.png', 'http://'],
+    ['credentials', 'https://user:pw@tiles.example/{z}/{x}/{y}.png', 'without credentials'],
+    ['no address at all', '{z}/{x}/{y}', 'http://'],
+    ['a placeholder deeper in the host', 'https://tiles.{s}.example/{z}/{x}/{y}.png', 'first label'],
+  ])('refuses %s', (_case, raw, why) => {
+    expect(() => loadSettings({ LUMIVALE_MAP_TILES_SATELLITE: raw })).toThrow(why);
+  });
+});

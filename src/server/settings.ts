@@ -84,6 +84,30 @@ function webAddress(raw: string): string | Invalid {
   return raw.replace(/\/+$/, '');
 }
 
+/** An http(s) tile address with the `{z}`, `{x}` and `{y}` placeholders; empty means offline. */
+function tileTemplate(raw: string): string | Invalid {
+  if (raw === '') return '';
+  if (!['{z}', '{x}', '{y}'].every((part) => raw.includes(part))) {
+    return { invalid: 'must hold the placeholders {z}, {x} and {y}' };
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    // reported below
+  }
+  const web = url && (url.protocol === 'http:' || url.protocol === 'https:');
+  if (!web || url?.username || url?.password) {
+    return { invalid: 'must be an http:// or https:// address without credentials' };
+  }
+  // The page admits pictures from the tile host, so its name must be known: at most a whole first
+  // label such as {s} may vary.
+  const host = /^https?:\/\/([^/?#]*)/.exec(raw)?.[1] ?? '';
+  return host.replace(/^\{[a-z]\}\./, '').includes('{')
+    ? { invalid: 'may hold a placeholder in its host name only as the first label, as in {s}.tiles.example' }
+    : raw;
+}
+
 function versionText(raw: string): string | Invalid {
   return /^[0-9A-Za-z.-]+$/.test(raw) ? raw : { invalid: 'must be a version such as 0.0.6' };
 }
@@ -177,6 +201,9 @@ const declarations = {
     'LUMIVALE_SUPPORT_CHAT_KEY',
     matching(/^[0-9a-f]{24}$/i, '24 hexadecimal digits'),
   ),
+  mapTilesStandard: clientSetting('mapTilesStandard', 'LUMIVALE_MAP_TILES_STANDARD', tileTemplate),
+  mapTilesSatellite: clientSetting('mapTilesSatellite', 'LUMIVALE_MAP_TILES_SATELLITE', tileTemplate),
+  mapTilesNight: clientSetting('mapTilesNight', 'LUMIVALE_MAP_TILES_NIGHT', tileTemplate),
   androidVersion: setting('LUMIVALE_ANDROID_VERSION', '0.0.6', versionText),
   iosVersion: setting('LUMIVALE_IOS_VERSION', '0.0.6', versionText),
   /** Password checks that may wait for a hashing slot; one more is answered "busy" at once. */

@@ -5,10 +5,21 @@ function originOf(address: string): string[] {
   return address === '' ? [] : [new URL(address).origin];
 }
 
+/** Where a map tile template loads from; a `{s}` first label stands for every subdomain there. */
+function tileSourceOf(template: string): string[] {
+  if (template === '') return [];
+  const url = new URL(
+    template.replace(/^(https?:\/\/)\{[a-z]\}\./, '$1wildcard.').replace(/\{[a-z]\}/g, '0'),
+  );
+  return [url.origin.replace('//wildcard.', '//*.')];
+}
+
 /**
  * The headers of the app page. Scripts come from the page's own origin and the service host (the
- * atlas scripts); pictures, media and frames also from the configured outside services; requests go
- * to the service host and the device relay. No other site may frame the page.
+ * atlas scripts); pictures, media and frames also from the configured outside services, pictures
+ * also from the map tile hosts; requests go to the service host and the device relay. A device
+ * panel's sandboxed document inherits this policy under its own stricter one, so the device
+ * addresses on the relay may also give scripts, pictures and media. No other site may frame the page.
  */
 export function appPageHeaders(settings: Settings): Record<string, string> {
   const service = ["'self'", ...originOf(settings.serverUrl)];
@@ -20,14 +31,19 @@ export function appPageHeaders(settings: Settings): Record<string, string> {
     settings.plateSolveHost,
     settings.videoHost,
   ].flatMap(originOf);
+  const tiles = [
+    ...new Set(
+      [settings.mapTilesStandard, settings.mapTilesSatellite, settings.mapTilesNight].flatMap(tileSourceOf),
+    ),
+  ];
   const relay = `http://*.${settings.relayHost}:${ctrl_ngrok_port}`;
   const policy = [
     "default-src 'self'",
-    `script-src ${service.join(' ')}`,
+    `script-src ${[...service, relay].join(' ')}`,
     // Rich text from the backend keeps its style attributes; styles cannot run code.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${[...service, 'data:', 'blob:', ...outside].join(' ')}`,
-    `media-src ${[...service, 'blob:'].join(' ')}`,
+    `img-src ${[...service, 'data:', 'blob:', ...outside, ...tiles, relay].join(' ')}`,
+    `media-src ${[...service, 'blob:', relay].join(' ')}`,
     `frame-src ${outside.length > 0 ? outside.join(' ') : "'none'"}`,
     `connect-src ${[...service, relay].join(' ')}`,
     "object-src 'none'",

@@ -58,7 +58,8 @@ describe('the web app', () => {
         .split('; ')
         .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
     );
-    expect(policy['script-src']).toEqual(["'self'"]);
+    // Device panels run under this policy too: scripts of the device addresses on the relay.
+    expect(policy['script-src']).toEqual(["'self'", 'http://*.localhost:8088']);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://www.7timer.info']));
     expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://v.youku.com']));
@@ -124,7 +125,12 @@ describe('the web app', () => {
   it('builds the install page from a configured service host and lets the page reach it', async () => {
     const configured = await buildTestServer({
       webDir,
-      settings: { serverUrl: 'https://sky.example.org', solarHost: 'https://sun.example.net/live' },
+      settings: {
+        serverUrl: 'https://sky.example.org',
+        solarHost: 'https://sun.example.net/live',
+        mapTilesStandard: 'https://{s}.tiles.example:8443/{z}/{x}/{y}.png',
+        mapTilesNight: 'https://night.example/{z}/{x}/{y}{r}.png?style=dark',
+      },
     });
     try {
       // The Host header reaches no address once the service host is set.
@@ -134,8 +140,11 @@ describe('the web app', () => {
         install_url: 'https://sky.example.org/install',
       });
       const policy = String(page.headers['content-security-policy']);
-      expect(policy).toContain("script-src 'self' https://sky.example.org;");
+      expect(policy).toContain("script-src 'self' https://sky.example.org http://*.localhost:8088;");
       expect(policy).toMatch(/img-src [^;]*https:\/\/sun\.example\.net[ ;]/);
+      // Map tiles are pictures of their hosts, nothing more.
+      expect(policy).toMatch(/img-src [^;]* https:\/\/\*\.tiles\.example:8443 https:\/\/night\.example[ ;]/);
+      expect(policy.match(/tiles\.example|night\.example/g)).toHaveLength(2);
     } finally {
       await configured.close();
     }

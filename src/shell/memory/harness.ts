@@ -5,6 +5,7 @@ import type { Screen, ScreenFactory } from '../../app/screen';
 import { Runtime, type RuntimeEvent } from '../runtime/runtime';
 import type { ShellServices } from '../runtime/shell-services';
 import { Log } from './log';
+import { MemoryDevicePanels } from './memory-device-panel';
 import {
   MemoryBrowser,
   MemoryCanvas,
@@ -58,6 +59,7 @@ export class MemoryApp {
   readonly media = new MemoryMedia();
   readonly location = new MemoryLocation();
   readonly map = new MemoryMap();
+  readonly devicePanel: MemoryDevicePanels;
   readonly browser = new MemoryBrowser();
   readonly device: MemoryDevice;
   readonly canvas = new MemoryCanvas();
@@ -71,6 +73,7 @@ export class MemoryApp {
     const settings = { ...defaultSettings, ...options.settings };
     if (options.http?.kind === 'backend') settings.serverurl = options.http.serverurl;
     const config = createConfig(settings);
+    this.devicePanel = new MemoryDevicePanels(settings.ctrl_ngrok_url);
     this.clock = new VirtualClock(
       toMs(options.now ?? '2016-03-05T04:00:00Z'),
       options.timezoneOffset ?? -480,
@@ -90,6 +93,7 @@ export class MemoryApp {
       media: this.media,
       location: () => this.location.session(),
       map: () => this.map.view(),
+      devicePanel: () => this.devicePanel.panel(),
       browser: this.browser,
       device: this.device,
       share: this.shareAndSupport.share,

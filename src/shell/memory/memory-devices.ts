@@ -16,6 +16,9 @@ import type {
 import type { ShellCanvas } from '../runtime/shell-services';
 import { Log } from './log';
 
+/** The zoom level of a map opened without one, as in the browser shell. */
+export const defaultMapZoom = 10;
+
 /** Picks answer from a queue the test fills; an empty queue means the user backed out. */
 export class MemoryMedia implements MediaPort {
   readonly picks: Array<string | null> = [];
@@ -150,7 +153,10 @@ export class MemoryLocation {
   }
 }
 
-/** One screen's map view. */
+/**
+ * One screen's map view, as the browser shell's behaves: open resets the markers, zoom and type set
+ * while closed apply at the next open, markers and taps need an open view, close drops the handlers.
+ */
 export class MemoryMapView implements MapPort {
   options: MapOptions | undefined;
   markers: MapMarker[] = [];
@@ -166,6 +172,9 @@ export class MemoryMapView implements MapPort {
   async open(options: MapOptions): Promise<void> {
     this.options = options;
     this.center = options.center;
+    this.type = options.type ?? this.type ?? 1;
+    this.zoom = options.zoom ?? this.zoom ?? defaultMapZoom;
+    this.markers = [];
     this.isOpen = true;
     this.device.opened(this);
   }
@@ -179,7 +188,7 @@ export class MemoryMapView implements MapPort {
     this.zoom = zoom;
   }
   addMarkers(markers: MapMarker[]): void {
-    this.markers.push(...markers);
+    if (this.isOpen) this.markers.push(...markers);
   }
   onMarkerTap(handler: (id: string) => void): void {
     this.#onMarker = handler;
@@ -202,11 +211,13 @@ export class MemoryMapView implements MapPort {
   /** A closed view lets go of its handlers, as the browser's does. */
   close(): void {
     this.isOpen = false;
+    this.markers = [];
     this.#onMarker = undefined;
     this.#onMap = undefined;
   }
+  /** A tap on a shown marker. */
   tapMarker(id: string): void {
-    if (this.isOpen) this.#onMarker?.(id);
+    if (this.isOpen && this.markers.some((marker) => marker.id === id)) this.#onMarker?.(id);
   }
   tapMap(lat: number, lon: number): void {
     if (this.isOpen) this.#onMap?.(lat, lon);
@@ -214,15 +225,16 @@ export class MemoryMapView implements MapPort {
 }
 
 /**
- * The map views of every screen. As in the browser, the view opened last is the one shown, and
- * closing a view takes away only that view; taps go to the view shown.
+ * The map views of every screen. As in the browser, the view opened last lies on top, and
+ * closing a view takes away only that view; taps go to the view on top.
  */
 export class MemoryMap {
   /** What the device answers for its current location and for reverse geocoding. */
   location: { lat: number; lon: number } | null = null;
   address: string | null = null;
   readonly views: MemoryMapView[] = [];
-  #shown: MemoryMapView | undefined;
+  /** The views in the order they last opened. */
+  #opened: MemoryMapView[] = [];
 
   /** A new screen's map view. */
   view(): MemoryMapView {
@@ -232,12 +244,12 @@ export class MemoryMap {
   }
 
   opened(view: MemoryMapView): void {
-    this.#shown = view;
+    this.#opened = [...this.#opened.filter((other) => other !== view), view];
   }
 
-  /** The view shown, if any. */
+  /** The view shown on top: the one opened last that is still open, if any. */
   get front(): MemoryMapView | undefined {
-    return this.#shown?.isOpen ? this.#shown : undefined;
+    return this.#opened.findLast((view) => view.isOpen);
   }
 
   tapMarker(id: string): void {

@@ -266,9 +266,11 @@ describe('a screen that has ended', () => {
 
 describe('ending a screen', () => {
   it('ends everything it opened, and its ports do nothing afterwards', async () => {
-    const { app, frame } = await probe();
+    const { app, frame } = await probe({ settings: { ctrl_ngrok_url: 'relay.example' } });
+    app.devicePanel.reachable.add('cam01');
     frame.location.start();
     void frame.map.open({ rect: { x: 0, y: 0, w: 10, h: 10 }, center: { lat: 0, lon: 0 } });
+    void frame.devicePanel.load({ deviceUrl: 'http://cam01.relay.example:8088', deviceId: 'cam01' });
     frame.media.player().play('memory://clips/1.mp3', () => {});
     await frame.media.recorder().start();
     frame.uploader.create(1, 'http://up/').upload('file:///a.jpg', { field: 'file', compress: 2 }, () => {});
@@ -277,21 +279,23 @@ describe('ending a screen', () => {
     await app.settle();
     const surface = frame.canvas.surface('sky');
     surface.clear();
-    expect([app.location.running, app.map.front?.isOpen, app.media.playing, app.media.recording]).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      app.location.running,
+      app.map.front?.isOpen,
+      app.devicePanel.running,
+      app.media.playing,
+      app.media.recording,
+    ]).toEqual([true, true, 'cam01', true, true]);
 
     app.runtime.closeWin('probe');
     await app.settle();
-    expect([app.location.running, app.map.front, app.media.playing, app.media.recording]).toEqual([
-      false,
-      undefined,
-      false,
-      false,
-    ]);
+    expect([
+      app.location.running,
+      app.map.front,
+      app.devicePanel.running,
+      app.media.playing,
+      app.media.recording,
+    ]).toEqual([false, undefined, null, false, false]);
     expect(app.uploads.last()?.closed).toBe(true);
     expect(app.dialogs.confirms.last()?.withdrawn).toBe(true);
     expect(app.clock.pending).toBe(0);

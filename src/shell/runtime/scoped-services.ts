@@ -5,6 +5,7 @@ import type {
   CanvasPort,
   CanvasSurface,
   ConfirmOptions,
+  DevicePanelPort,
   DialogsPort,
   HttpPort,
   LocationPort,
@@ -24,8 +25,8 @@ export type ScopedServices = Omit<Platform, 'windows' | 'channels' | 'pull'>;
 
 /**
  * The shell's services as one screen receives them: quiet once its scope has ended, and with
- * every resource the screen opened (uploads, player, recorder, location watch, map view,
- * canvas) ended with it. Both shells go through here, so they end screens alike.
+ * every resource the screen opened (uploads, player, recorder, location watch, map view, device
+ * panel, canvas) ended with it. Both shells go through here, so they end screens alike.
  */
 export function scopedServices(services: ShellServices, scope: Scope, owner: ScreenOwner): ScopedServices {
   return {
@@ -41,6 +42,7 @@ export function scopedServices(services: ShellServices, scope: Scope, owner: Scr
     media: scopedMedia(services.media, scope),
     location: scopedLocation(() => services.location(owner), scope),
     map: scopedMap(() => services.map(owner), scope),
+    devicePanel: scopedDevicePanel(() => services.devicePanel(owner), scope),
     canvas: scopedCanvas(() => services.canvas(owner), scope),
     browser: {
       open: scope.action((url, options) => services.browser.open(url, options)),
@@ -180,6 +182,14 @@ function scopedMap(make: () => MapPort, scope: Scope): MapPort {
     clear: scope.action(() => map().clear()),
     removeOverlays: scope.action(() => map().removeOverlays()),
     close: scope.action(() => map().close()),
+  };
+}
+
+function scopedDevicePanel(make: () => DevicePanelPort, scope: Scope): DevicePanelPort {
+  const panel = ownedLazily(scope, make, (made) => made.close());
+  return {
+    load: scope.request((options) => panel().load(options)),
+    close: scope.action(() => panel().close()),
   };
 }
 

@@ -1,4 +1,11 @@
-import type { CanvasPort, DialogsPort, LocationPort, MapPort, Platform } from '../../app/platform';
+import type {
+  CanvasPort,
+  DevicePanelPort,
+  DialogsPort,
+  LocationPort,
+  MapPort,
+  Platform,
+} from '../../app/platform';
 
 /** The window or frame a screen runs in, by the runtime's ids. */
 export interface ScreenOwner {
@@ -24,12 +31,15 @@ export interface ShellCanvas extends CanvasPort {
 /**
  * What a shell supplies: every port that is not about windows, frames, channels or pulls.
  * The services that hold something for a screen are made once per screen, and the runtime
- * ends them when the screen ends: it stops the location service, closes the map view and the
- * canvas, and withdraws the screen's open dialogs. Each must then let go of what it holds (watches, views, listeners) and call none of
- * the screen's handlers again.
+ * ends them when the screen ends: it stops the location service, closes the map view, the device
+ * panel and the canvas, and withdraws the screen's open dialogs. Each must then let go of what it
+ * holds (watches, views, listeners) and call none of the screen's handlers again.
  */
 export interface ShellServices
-  extends Omit<Platform, 'windows' | 'channels' | 'pull' | 'dialogs' | 'canvas' | 'location' | 'map'> {
+  extends Omit<
+    Platform,
+    'windows' | 'channels' | 'pull' | 'dialogs' | 'canvas' | 'location' | 'map' | 'devicePanel'
+  > {
   dialogs: ShellDialogs;
   /** The canvas surfaces of one frame or window. */
   canvas(owner: ScreenOwner): ShellCanvas;
@@ -37,6 +47,8 @@ export interface ShellServices
   location(owner: ScreenOwner): LocationPort;
   /** A map view of one screen's own, laid over that screen's frame or window. */
   map(owner: ScreenOwner): MapPort;
+  /** A device panel of one screen's own, laid over that screen's frame or window. */
+  devicePanel(owner: ScreenOwner): DevicePanelPort;
   /** The app has ended; the shell shows that it has. */
   exit(): void;
 }

@@ -1,9 +1,7 @@
 import './styles/base.css';
-import './styles/map-panel.css';
 import { render } from 'preact';
 import { createConfig } from '../../app/config';
 import { pages } from '../../app/pages';
-import type { Rect } from '../../app/platform';
 import { Runtime } from '../runtime/runtime';
 import { webConsole } from './adapters/console';
 import { openCredentials } from './adapters/credentials';
@@ -11,6 +9,7 @@ import { WebDialogs } from './adapters/dialogs';
 import { AppView, type Overlays } from './chrome/app-view';
 import { installBackKey } from './chrome/back-key';
 import { columnSize, followColumnSize } from './chrome/phone-frame';
+import { FrameLayer } from './frame-layer/frame-layer';
 import { Observable } from './observable';
 import { webServices } from './services';
 import { readSettings } from './settings';
@@ -29,12 +28,13 @@ async function boot(column: HTMLElement): Promise<void> {
   const overlays: Overlays = {
     dialogs: new WebDialogs(),
     imageBrowser: new Observable<string | null>(null),
-    map: new Observable<Rect | null>(null),
+    frames: new FrameLayer(),
   };
   let stopBackKey = () => {};
   const services = webServices({
     credentials,
     overlays,
+    settings,
     screenSize: () => columnSize(column),
     onExit: () => stopBackKey(),
   });

@@ -1,3 +1,4 @@
+import { type ClientSettings, ctrl_ngrok_port } from '../../app/config';
 import type { CredentialsPort } from '../../app/platform';
 import type { ShellServices } from '../runtime/shell-services';
 import { webBrowser } from './adapters/browser';
@@ -9,7 +10,6 @@ import type { WebDialogs } from './adapters/dialogs';
 import { webHttp } from './adapters/http';
 import { LocalFiles } from './adapters/local-files';
 import { webLocation } from './adapters/location';
-import { webMap } from './adapters/map';
 import { webMedia } from './adapters/media';
 import { webRandom } from './adapters/random';
 import { webShare } from './adapters/share';
@@ -17,19 +17,28 @@ import { localStore } from './adapters/store';
 import { webSupport } from './adapters/support';
 import { webUploader } from './adapters/uploader';
 import type { Overlays } from './chrome/app-view';
+import { webDevicePanels } from './device-panel/web-device-panel';
+import { webMaps } from './map/web-map';
 
 export const storePrefix = 'lumivale:';
 
 export interface ServicesOptions {
   credentials: CredentialsPort;
   overlays: Overlays;
+  settings: ClientSettings;
   screenSize: () => { width: number; height: number };
   /** The app has ended. */
   onExit: () => void;
 }
 
 /** Every port that the runtime does not supply itself, from browser APIs. */
-export function webServices({ credentials, overlays, screenSize, onExit }: ServicesOptions): ShellServices {
+export function webServices({
+  credentials,
+  overlays,
+  settings,
+  screenSize,
+  onExit,
+}: ServicesOptions): ShellServices {
   const console = webConsole();
   const files = new LocalFiles();
   const dialogs: WebDialogs = overlays.dialogs;
@@ -41,7 +50,6 @@ export function webServices({ credentials, overlays, screenSize, onExit }: Servi
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
     location: () => webLocation(navigator.geolocation, console),
-    map: () => webMap(overlays.map),
     browser: webBrowser(console),
     device: webDevice(screenSize),
     share: webShare(),
@@ -50,10 +58,25 @@ export function webServices({ credentials, overlays, screenSize, onExit }: Servi
     random: webRandom(window.crypto),
     console,
     canvas: (owner) => webCanvas(owner, console),
+    // Map views and device panels lie over their frames.
+    map: webMaps({
+      layer: overlays.frames,
+      document,
+      tiles: { 1: settings.mapTilesStandard, 2: settings.mapTilesSatellite, 3: settings.mapTilesNight },
+      geolocation: navigator.geolocation,
+      console,
+    }),
+    devicePanel: webDevicePanels({
+      layer: overlays.frames,
+      relay: { host: settings.ctrl_ngrok_url, port: ctrl_ngrok_port },
+      console,
+      crypto: window.crypto,
+      origin: window.location.origin,
+    }),
     exit: () => {
       dialogs.reset();
       overlays.imageBrowser.set(null);
-      overlays.map.set(null);
+      overlays.frames.clear();
       onExit();
     },
   };

@@ -69,7 +69,8 @@ export interface PhoneSession {
 }
 
 export interface PhoneSessionOptions {
-  server?: Omit<TestServerOptions, 'dataDir'>;
+  /** The backend's options, or a function giving them once the earlier `beforeAll` hooks ran. */
+  server?: Omit<TestServerOptions, 'dataDir'> | (() => Omit<TestServerOptions, 'dataDir'>);
   /** Every page starts past the first-run guide. */
   pastTheGuide?: boolean;
   /** An error the page throws fails the test. */
@@ -82,7 +83,8 @@ export function phoneSession(options: PhoneSessionOptions = {}): PhoneSession {
   let browser: Browser | undefined;
   let errors: string[] = [];
   beforeAll(async () => {
-    [session.server, browser] = await Promise.all([startTestServer(options.server), launchChromium()]);
+    const server = typeof options.server === 'function' ? options.server() : options.server;
+    [session.server, browser] = await Promise.all([startTestServer(server), launchChromium()]);
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), session.server?.close()]);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationPort, MapOptions, MapPort, Rect } from '../../../app/platform';
 import { MemoryLocation, MemoryMap } from '../../memory/memory-devices';
-import { Observable } from '../observable';
+import { FrameLayer } from '../frame-layer/frame-layer';
+import { webMaps } from '../map/web-map';
 import { WebDialogs } from './dialogs';
 import { webLocation } from './location';
-import { webMap } from './map';
 
 // The browser adapters and the memory fakes each give every screen its own location service
 // and map view; these cases hold for both, so that what passes in memory holds in the browser.
@@ -68,8 +68,20 @@ const mapShells: Array<[string, () => MapShell]> = [
   [
     'browser',
     () => {
-      const panel = new Observable<Rect | null>(null);
-      return { screen: () => webMap(panel), shown: () => panel.getSnapshot() };
+      // Leaflet needs a page; without one each view stays the empty element it lays over its frame.
+      const layer = new FrameLayer();
+      const screen = webMaps({
+        layer,
+        document: { createElement: () => ({}) as HTMLElement } as Pick<Document, 'createElement'>,
+        tiles: { 1: '', 2: '', 3: '' },
+        geolocation: undefined,
+        console: { log: () => {} },
+      });
+      let frames = 0;
+      return {
+        screen: () => screen({ windowId: 1, frameId: ++frames }),
+        shown: () => layer.getSnapshot().at(-1)?.rect ?? null,
+      };
     },
   ],
 ];

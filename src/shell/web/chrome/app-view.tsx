@@ -1,19 +1,20 @@
 import { useMemo } from 'preact/hooks';
 import type { Runtime } from '../../runtime/runtime';
 import type { WebDialogs } from '../adapters/dialogs';
-import type { MapPanelView } from '../adapters/map';
 import type { ImageBrowserView } from '../adapters/media';
+import type { FrameLayer } from '../frame-layer/frame-layer';
+import { FrameLayerView } from '../frame-layer/frame-layer-view';
 import { useSnapshot } from '../views/use-snapshot';
 import { DialogLayer } from './dialog-layer';
 import { ExitPanel } from './exit-panel';
 import { ImageBrowser } from './image-browser';
-import { MapPanel } from './map-panel';
 import { WindowView } from './window-view';
 
 export interface Overlays {
   dialogs: WebDialogs;
   imageBrowser: ImageBrowserView;
-  map: MapPanelView;
+  /** Map views and device panels over their frames. */
+  frames: FrameLayer;
 }
 
 /** The window stack, front window last, with the overlays of the shell above it. */
@@ -39,7 +40,7 @@ export function AppView({ runtime, overlays }: { runtime: Runtime; overlays: Ove
           depth={index + 1}
         />
       ))}
-      <MapPanel view={overlays.map} />
+      <FrameLayerView runtime={runtime} layer={overlays.frames} />
       <ImageBrowser view={overlays.imageBrowser} />
       <DialogLayer dialogs={overlays.dialogs} />
     </>

@@ -1,0 +1,24 @@
+import { ctrl_ngrok_port } from '../config';
+
+/**
+ * A relay identifier is one label of a host name. Anything else (dots, slashes, "@", ":") would
+ * move the device address to another host, so such an identifier has no address.
+ */
+const relayIdPattern = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+export function isRelayId(eid: string): boolean {
+  return relayIdPattern.test(eid);
+}
+
+/**
+ * The device's own address on the relay: "http://" + eid + "." + relay host + ":" + port, or null
+ * for an identifier that is not a host-name label.
+ */
+export function deviceAddress(eid: string, relayHost: string, port: string = ctrl_ngrok_port): string | null {
+  return isRelayId(eid) ? `http://${eid}.${relayHost}:${port}` : null;
+}
+
+/** Where a device serves its panel script. */
+export function panelScriptUrl(address: string): string {
+  return `${address}/ic8300/template/function.js`;
+}

@@ -1,0 +1,99 @@
+import { deviceAddress } from '../../../app/control/device-address';
+import type { ConsolePort, DevicePanelOptions, DevicePanelPort } from '../../../app/platform';
+import type { ScreenOwner } from '../../runtime/shell-services';
+import type { FrameLayer } from '../frame-layer/frame-layer';
+import './device-panel.css';
+import { panelStatus } from './panel-messages';
+
+export interface WebDevicePanelOptions {
+  layer: FrameLayer;
+  /** The configured device relay: its host name and port. */
+  relay: { host: string; port: string };
+  console: ConsolePort;
+  crypto: Crypto;
+  /** Origin of the app's page, the only receiver of the panels' reports. */
+  origin: string;
+}
+
+/** A panel whose script has not loaded by then counts as unreachable. */
+const loadTimeoutMs = 15_000;
+
+/** Device panels in sandboxed frames, one per screen frame. */
+export function webDevicePanels(options: WebDevicePanelOptions): (owner: ScreenOwner) => DevicePanelPort {
+  return (owner) => new WebDevicePanel(owner, options);
+}
+
+class WebDevicePanel implements DevicePanelPort {
+  readonly #owner: ScreenOwner;
+  readonly #options: WebDevicePanelOptions;
+  /** The load under way or shown; a new load or a close replaces it. */
+  #current: { end(): void } | undefined;
+
+  constructor(owner: ScreenOwner, options: WebDevicePanelOptions) {
+    this.#owner = owner;
+    this.#options = options;
+  }
+
+  async load({ deviceUrl, deviceId }: DevicePanelOptions): Promise<boolean> {
+    this.close();
+    const { relay, console } = this.#options;
+    if (deviceAddress(deviceId, relay.host, relay.port) !== deviceUrl) {
+      console.log('A device panel was refused: not the device address on the relay', deviceUrl);
+      return false;
+    }
+    const current = { end: () => {} };
+    this.#current = current;
+    // The panel's styles and starter load with the first panel, not with the app.
+    let made: typeof import('./panel-document');
+    try {
+      made = await import('./panel-document');
+    } catch (error) {
+      console.log('The device panel could not be made:', error);
+      return false;
+    }
+    if (this.#current !== current) return false;
+    return new Promise((resolve) => {
+      const token = this.#random();
+      const frame = document.createElement('iframe');
+      // Scripts only, in an origin of their own: no store, no cookies, no reach into the app.
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.setAttribute('referrerpolicy', 'no-referrer');
+      frame.className = 'device-panel';
+      frame.title = '设备控制面板';
+      const html = made.panelDocument({
+        appOrigin: this.#options.origin,
+        deviceUrl,
+        deviceId,
+        token,
+      });
+      frame.srcdoc = html;
+      const settle = (ran: boolean) => {
+        window.removeEventListener('message', onMessage);
+        window.clearTimeout(timer);
+        resolve(ran);
+      };
+      const onMessage = (event: MessageEvent) => {
+        const status = panelStatus(event, frame.contentWindow, token);
+        if (status) settle(status === 'ran');
+      };
+      const timer = window.setTimeout(() => settle(false), loadTimeoutMs);
+      window.addEventListener('message', onMessage);
+      const remove = this.#options.layer.add(this.#owner, frame);
+      current.end = () => {
+        settle(false);
+        remove();
+      };
+    });
+  }
+
+  close(): void {
+    const current = this.#current;
+    this.#current = undefined;
+    current?.end();
+  }
+
+  #random(): string {
+    const bytes = this.#options.crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+}

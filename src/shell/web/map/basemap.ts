@@ -1,0 +1,34 @@
+import type { FeatureCollection, MultiLineString } from 'geojson';
+import { feature, mesh } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import countriesUrl from 'world-atlas/countries-50m.json?url';
+
+export interface BasemapShapes {
+  land: FeatureCollection | GeoJSON.Feature;
+  borders: MultiLineString;
+}
+
+type Countries = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+
+let shapes: Promise<BasemapShapes> | undefined;
+
+/**
+ * Natural Earth's 1:50m land and country borders, shipped with the app; read once and kept for
+ * every later map.
+ */
+export function basemapShapes(): Promise<BasemapShapes> {
+  shapes ??= fetch(countriesUrl)
+    .then((answer) => {
+      if (!answer.ok) throw new Error(`The basemap answered ${answer.status}`);
+      return answer.json() as Promise<Countries>;
+    })
+    .then((topology) => ({
+      land: feature(topology, topology.objects.land),
+      // Each border once, between two countries; coasts come from the land's outline.
+      borders: mesh(topology, topology.objects.countries, (a, b) => a !== b),
+    }));
+  shapes.catch(() => {
+    shapes = undefined;
+  });
+  return shapes;
+}
