@@ -93,8 +93,9 @@ class SqliteDriver implements Driver {
   readonly #db: BetterSqlite3.Database;
   readonly #connection: Connection;
   readonly #onClose: () => void;
-  #busy: Promise<void> | undefined;
-  #release: (() => void) | undefined;
+  #held = false;
+  /** Who waits for the connection, in order of asking. */
+  readonly #waiting: Array<() => void> = [];
 
   constructor(db: BetterSqlite3.Database, onClose: () => void) {
     this.#db = db;
@@ -104,19 +105,18 @@ class SqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  // Handed from one holder straight to the next waiter: waking every waiter at each release would
+  // cost time in proportion to the requests in flight, for every query.
   async acquireConnection(): Promise<DatabaseConnection> {
-    while (this.#busy) await this.#busy;
-    this.#busy = new Promise((resolve) => {
-      this.#release = resolve;
-    });
+    if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    this.#held = true;
     return this.#connection;
   }
 
   async releaseConnection(): Promise<void> {
-    const release = this.#release;
-    this.#busy = undefined;
-    this.#release = undefined;
-    release?.();
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
   }
 
   // Immediate: the write lock is taken (and waited for) up front, never halfway through.
