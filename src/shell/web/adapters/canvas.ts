@@ -11,13 +11,25 @@ export function ownerSelector(owner: ScreenOwner): string {
 
 const ownerElements = '[data-window-id], [data-frame-id]';
 
+// Loaded pictures, so that a dial redrawn every second draws at once instead of waiting a turn
+// for the picture, with the canvas shown cleared in between.
+const loaded = new Map<string, Promise<HTMLImageElement>>();
+
 function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
+  const known = loaded.get(src);
+  if (known) return known;
+  const loading = new Promise<HTMLImageElement>((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`picture ${src} did not load`));
+    image.onerror = () => {
+      // The next drawing tries again.
+      loaded.delete(src);
+      reject(new Error(`picture ${src} did not load`));
+    };
     image.src = src;
   });
+  loaded.set(src, loading);
+  return loading;
 }
 
 /**

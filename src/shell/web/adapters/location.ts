@@ -1,9 +1,10 @@
 import type { ConsolePort, LocationPort } from '../../../app/platform';
+import { reverseGeocode } from './gazetteer';
 
 /**
- * Positions from the Geolocation API. Reverse geocoding needs an outside service that the
- * browser shell has none of: every address request is answered with no data, which the screens
- * show as "no address".
+ * Positions from the Geolocation API. Addresses come from the offline gazetteer, so that no fix
+ * leaves the phone: the answer is the JSON text with `formatted_address`, and no data for a point
+ * off the globe.
  */
 export function webLocation(geolocation: Geolocation | undefined, console: ConsolePort): LocationPort {
   const positionHandlers: Array<(lat: number, lon: number) => void> = [];
@@ -31,9 +32,11 @@ export function webLocation(geolocation: Geolocation | undefined, console: Conso
       geolocation?.clearWatch(watch);
       watch = undefined;
     },
-    requestAddress() {
+    requestAddress(lat, lon) {
+      const address = reverseGeocode(lat, lon);
+      const data = address === null ? undefined : JSON.stringify({ formatted_address: address });
       queueMicrotask(() => {
-        for (const handler of addressHandlers) handler(undefined);
+        for (const handler of addressHandlers) handler(data);
       });
     },
   };
