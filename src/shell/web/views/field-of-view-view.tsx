@@ -10,6 +10,7 @@ export function FieldOfViewView({ screen }: { screen: FieldOfViewCalculator }) {
   const { caption, options, row, width, height, pixel, focal, result } = useSnapshot(screen);
   return (
     <form
+      noValidate
       class="fov"
       onSubmit={(event) => {
         event.preventDefault();

@@ -15,6 +15,7 @@ interface PlacePromptProps {
 export function PlacePrompt({ prompt, latText, lonText, onLat, onLon, onUse }: PlacePromptProps) {
   return (
     <form
+      noValidate
       class="place-prompt"
       onSubmit={(event) => {
         event.preventDefault();

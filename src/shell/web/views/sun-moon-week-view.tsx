@@ -37,7 +37,7 @@ export function SunMoonWeekView({ screen }: { screen: SunMoonWeek }) {
   return (
     <div class="week">
       {imageNotice !== null && (
-        <p class="week__notice" role="status">
+        <p class="week__notice" aria-live="polite">
           {imageNotice}
         </p>
       )}

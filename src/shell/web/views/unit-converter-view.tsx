@@ -41,6 +41,7 @@ export function UnitConverterView({ screen }: { screen: UnitConverter }) {
         ))}
       </div>
       <form
+        noValidate
         class="unit__panel"
         id="unit-panel-toSexagesimal"
         aria-labelledby="unit-tab-toSexagesimal"
@@ -61,6 +62,7 @@ export function UnitConverterView({ screen }: { screen: UnitConverter }) {
         <Result text={state.sexagesimalResult} />
       </form>
       <form
+        noValidate
         class="unit__panel"
         id="unit-panel-toDecimal"
         aria-labelledby="unit-tab-toDecimal"
