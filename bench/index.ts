@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { startTestServer } from '../src/server/testing';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
+import { runAstronomyScreensBench } from './astronomy-screens';
 import { requestsPerSecond } from './load';
 import { median } from './median';
 
@@ -71,6 +72,8 @@ try {
   await homeScreen(server.url);
   console.log('== Service routes ==');
   await routes(server.url);
+  console.log('== Astronomy screens ==');
+  await runAstronomyScreensBench(server.url);
 } finally {
   await server.close();
 }

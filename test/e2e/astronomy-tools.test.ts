@@ -7,7 +7,10 @@ import { expectSoon } from './support/expect-soon';
 const moonHost = 'https://moon.lumivale.invalid';
 const solarHost = 'https://sun.lumivale.invalid';
 
-const phone = phoneSession({ failOnPageErrors: true, server: { settings: { moonImageHost: moonHost, solarHost } } });
+const phone = phoneSession({
+  failOnPageErrors: true,
+  server: { settings: { moonImageHost: moonHost, solarHost } },
+});
 
 /** Noon of 5 March 2016 in Beijing. */
 const noonInBeijing = new Date('2016-03-05T04:00:00Z');
@@ -62,7 +65,7 @@ describe('tools desk', () => {
 });
 
 describe('sun and moon week', () => {
-  it("shows the first block of 5 March 2016 for Beijing, with moons drawn when the image service is out of reach", async () => {
+  it('shows the first block of 5 March 2016 for Beijing, with moons drawn when the image service is out of reach', async () => {
     const page = await phoneInBeijing();
     await openDesk(page);
     await openTool(page, '日升日落', '日月升落 (最多7日)');
@@ -90,7 +93,9 @@ describe('sun and moon week', () => {
     );
     await openDesk(page);
     await openTool(page, '日升日落', '日月升落 (最多7日)');
-    const picture = page.getByRole('region', { name: '20160305' }).getByRole('button', { name: '月相： 下弦月后3日' });
+    const picture = page
+      .getByRole('region', { name: '20160305' })
+      .getByRole('button', { name: '月相： 下弦月后3日' });
     await picture.click();
     await page.locator('.pswp img[src$="/V7/astronomy/moon/085.jpg"]').waitFor();
     await expect(page.getByText('图像服务暂不可用').count()).resolves.toBe(0);
@@ -133,7 +138,8 @@ describe('polar scope', () => {
       page.evaluate(
         ([px, py]) => {
           const canvas = document.querySelector<HTMLCanvasElement>('canvas#dial');
-          const [r = 0, g = 0, b = 0] = canvas?.getContext('2d')?.getImageData(px ?? 0, py ?? 0, 1, 1).data ?? [];
+          const [r = 0, g = 0, b = 0] =
+            canvas?.getContext('2d')?.getImageData(px ?? 0, py ?? 0, 1, 1).data ?? [];
           return r > 150 && g < 110 && b < 110;
         },
         [x, y],

@@ -11,25 +11,35 @@ export function ownerSelector(owner: ScreenOwner): string {
 
 const ownerElements = '[data-window-id], [data-frame-id]';
 
-// Loaded pictures, so that a dial redrawn every second draws at once instead of waiting a turn
-// for the picture, with the canvas shown cleared in between.
-const loaded = new Map<string, Promise<HTMLImageElement>>();
+// Pictures loaded and drawn once at each size they are drawn at: a dial redrawn every second
+// then copies pixels instead of rasterising its picture again, and never shows the canvas cleared
+// while a picture loads.
+const rasters = new Map<string, Promise<CanvasImageSource>>();
 
 function loadImage(src: string): Promise<HTMLImageElement> {
-  const known = loaded.get(src);
-  if (known) return known;
-  const loading = new Promise<HTMLImageElement>((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => {
-      // The next drawing tries again.
-      loaded.delete(src);
-      reject(new Error(`picture ${src} did not load`));
-    };
+    image.onerror = () => reject(new Error(`picture ${src} did not load`));
     image.src = src;
   });
-  loaded.set(src, loading);
-  return loading;
+}
+
+function raster(src: string, w: number, h: number): Promise<CanvasImageSource> {
+  const key = `${w}x${h} ${src}`;
+  const known = rasters.get(key);
+  if (known) return known;
+  const drawing = loadImage(src).then((image) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(w));
+    canvas.height = Math.max(1, Math.round(h));
+    canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  });
+  // A picture that failed is tried again by the next drawing.
+  drawing.catch(() => rasters.delete(key));
+  rasters.set(key, drawing);
+  return drawing;
 }
 
 /**
@@ -65,7 +75,7 @@ export function webCanvas(owner: ScreenOwner, console: ConsolePort): ShellCanvas
           ctx?.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
         },
         async drawImage(src, x, y, w, h) {
-          const image = await loadImage(pictureUrl(src));
+          const image = await raster(pictureUrl(src), w, h);
           context()?.drawImage(image, x, y, w, h);
         },
         strokeLine(x1, y1, x2, y2, color) {
