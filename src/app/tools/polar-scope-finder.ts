@@ -1,7 +1,7 @@
-import { toast } from '../common/toast';
-import { Screen, type ScreenParams } from '../screen';
-import { CANVAS, CROSS_COLOR, INVALID_INPUT_TEXT, type PolarRow, polarScope, RETICLE } from './astro';
-import { noPlaceText, type ObserverPlace, storedPlace, storeTypedPlace } from './observer-place';
+import type { ScreenParams } from '../screen';
+import { CANVAS, CROSS_COLOR, type PolarRow, polarScope, RETICLE } from './astro';
+import type { ObserverPlace } from './observer-place';
+import { type PlaceFormState, PlaceScreen } from './place-screen';
 
 /** The id of the dial's canvas in the view. */
 export const dialCanvas = 'dial';
@@ -9,11 +9,7 @@ export const dialCanvas = 'dial';
 /** How often the dial follows the sky: the pole star turns round the pole by 0.25° a minute. */
 export const redrawMs = 1000;
 
-export interface PolarScopeState {
-  /** Shown instead of the dial when no place is stored. */
-  prompt: string | null;
-  latText: string;
-  lonText: string;
+export interface PolarScopeState extends PlaceFormState {
   /** The five labelled rows under the dial; empty while no place is known. */
   rows: PolarRow[];
   /** The canvas's size. */
@@ -21,32 +17,12 @@ export interface PolarScopeState {
 }
 
 /** The pole star's place in the polar-scope reticle for the stored place, redrawn every second. */
-export class PolarScopeFinder extends Screen<PolarScopeState> {
+export class PolarScopeFinder extends PlaceScreen<PolarScopeState> {
   #place: ObserverPlace | null = null;
   #drawing: Promise<void> = Promise.resolve();
 
   constructor(params: ScreenParams) {
     super(params, { prompt: null, latText: '', lonText: '', rows: [], canvas: CANVAS });
-  }
-
-  ready(): void {
-    const place = storedPlace(this.platform.store);
-    if (place) this.follow(place);
-    else this.update({ prompt: noPlaceText });
-  }
-
-  setLatText(latText: string): void {
-    this.update({ latText });
-  }
-
-  setLonText(lonText: string): void {
-    this.update({ lonText });
-  }
-
-  usePlace(): void {
-    const place = storeTypedPlace(this.platform.store, this.state.latText, this.state.lonText);
-    if (place) this.follow(place);
-    else toast(this.platform, INVALID_INPUT_TEXT);
   }
 
   /** Computes the present position and draws it; the drawings of two ticks never interleave. */
@@ -70,10 +46,9 @@ export class PolarScopeFinder extends Screen<PolarScopeState> {
     return this.#drawing;
   }
 
-  private follow(place: ObserverPlace): void {
+  protected showPlace(place: ObserverPlace): void {
     const first = this.#place === null;
     this.#place = place;
-    this.update({ prompt: null });
     if (!first) {
       void this.redraw();
       return;

@@ -24,12 +24,12 @@ describe('sun and moon week', () => {
       civil: '始：0614 终：1838 ',
       astronomical: '始：0512 终：1941 ',
       moon: '升:0341 落：1402 ',
-      phase: '月相： 下弦月后3日',
+      phase: ' 下弦月后3日',
       moonDay: 24,
       picture: { kind: 'drawn' },
     });
     expect(days.map((d) => d.date).at(-1)).toBe('20160311');
-    expect(days[4]?.phase).toBe('月相： 新月');
+    expect(days[4]?.phase).toBe(' 新月');
   });
 
   it('takes the moon pictures from the image host when it is set; a failed one is drawn instead', async () => {

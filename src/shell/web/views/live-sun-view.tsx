@@ -38,7 +38,7 @@ export function LiveSunView({ screen }: { screen: LiveSun }) {
   return (
     <div class="sun">
       {notice !== null && (
-        <p class="sun__notice" aria-live="polite">
+        <p class="image-notice" aria-live="polite">
           {notice}
         </p>
       )}

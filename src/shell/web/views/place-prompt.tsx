@@ -1,25 +1,20 @@
+import type { PlaceFormState, PlaceScreen } from '../../../app/tools/place-screen';
 import { Button } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
+import { useSnapshot } from './use-snapshot';
 import './place-prompt.css';
 
-interface PlacePromptProps {
-  prompt: string;
-  latText: string;
-  lonText: string;
-  onLat: (text: string) => void;
-  onLon: (text: string) => void;
-  onUse: () => void;
-}
-
 /** What the tools that need a place show before one is stored: the prompt and a place to type. */
-export function PlacePrompt({ prompt, latText, lonText, onLat, onLon, onUse }: PlacePromptProps) {
+export function PlacePrompt({ screen }: { screen: PlaceScreen<PlaceFormState> }) {
+  const { prompt, latText, lonText } = useSnapshot(screen);
+  if (prompt === null) return null;
   return (
     <form
       noValidate
       class="place-prompt"
       onSubmit={(event) => {
         event.preventDefault();
-        onUse();
+        screen.usePlace();
       }}
     >
       <p class="place-prompt__text">{prompt}</p>
@@ -29,7 +24,7 @@ export function PlacePrompt({ prompt, latText, lonText, onLat, onLon, onUse }: P
         label="纬度(°，北纬为正)"
         placeholder="例如 39.9"
         value={latText}
-        onInput={onLat}
+        onInput={(text) => screen.setLatText(text)}
       />
       <TextField
         showLabel
@@ -37,7 +32,7 @@ export function PlacePrompt({ prompt, latText, lonText, onLat, onLon, onUse }: P
         label="经度(°，东经为正)"
         placeholder="例如 116.4"
         value={lonText}
-        onInput={onLon}
+        onInput={(text) => screen.setLonText(text)}
       />
       <Button type="submit">确定</Button>
     </form>

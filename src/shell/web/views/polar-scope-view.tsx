@@ -4,19 +4,10 @@ import { useSnapshot } from './use-snapshot';
 import './polar-scope-view.css';
 
 export function PolarScopeView({ screen }: { screen: PolarScopeFinder }) {
-  const { prompt, latText, lonText, rows, canvas } = useSnapshot(screen);
+  const { prompt, rows, canvas } = useSnapshot(screen);
   return (
     <div class="polar">
-      {prompt !== null && (
-        <PlacePrompt
-          prompt={prompt}
-          latText={latText}
-          lonText={lonText}
-          onLat={(text) => screen.setLatText(text)}
-          onLon={(text) => screen.setLonText(text)}
-          onUse={() => screen.usePlace()}
-        />
-      )}
+      <PlacePrompt screen={screen} />
       {/* The canvas is always there, so that a drawing never looks for it in vain. */}
       <div class="polar__dial" hidden={prompt !== null}>
         <canvas

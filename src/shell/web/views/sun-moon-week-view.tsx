@@ -6,13 +6,14 @@ import { useSnapshot } from './use-snapshot';
 import './sun-moon-week-view.css';
 
 function Moon({ day, index, screen }: { day: DayView; index: number; screen: SunMoonWeek }) {
-  const drawn = <MoonDrawing class="week__moon" day={day.moonDay} label={day.phase} />;
+  const label = `月相：${day.phase}`;
+  const drawn = <MoonDrawing class="week__moon" day={day.moonDay} label={label} />;
   if (day.picture.kind === 'drawn') return drawn;
   return (
     <RemotePicture
       class="week__moon"
       src={day.picture.url}
-      label={day.phase}
+      label={label}
       placeholder={drawn}
       onFail={() => screen.pictureFailed(index)}
       onOpen={() => screen.openPicture(index)}
@@ -21,23 +22,12 @@ function Moon({ day, index, screen }: { day: DayView; index: number; screen: Sun
 }
 
 export function SunMoonWeekView({ screen }: { screen: SunMoonWeek }) {
-  const { days, prompt, latText, lonText, imageNotice } = useSnapshot(screen);
-  if (prompt !== null) {
-    return (
-      <PlacePrompt
-        prompt={prompt}
-        latText={latText}
-        lonText={lonText}
-        onLat={(text) => screen.setLatText(text)}
-        onLon={(text) => screen.setLonText(text)}
-        onUse={() => screen.usePlace()}
-      />
-    );
-  }
+  const { days, prompt, imageNotice } = useSnapshot(screen);
+  if (prompt !== null) return <PlacePrompt screen={screen} />;
   return (
     <div class="week">
       {imageNotice !== null && (
-        <p class="week__notice" aria-live="polite">
+        <p class="image-notice" aria-live="polite">
           {imageNotice}
         </p>
       )}
@@ -55,7 +45,7 @@ export function SunMoonWeekView({ screen }: { screen: SunMoonWeek }) {
             <dt>月亮升落</dt>
             <dd>{day.moon}</dd>
           </dl>
-          <p class="week__phase">{day.phase}</p>
+          <p class="week__phase">月相：{day.phase}</p>
           <Moon day={day} index={index} screen={screen} />
         </section>
       ))}
