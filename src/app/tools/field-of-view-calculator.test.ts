@@ -47,13 +47,55 @@ describe('field-of-view calculator', () => {
     expect(screen.getSnapshot().result?.[4]).toBe('分辨率 2.6443173 角秒/像素');
   });
 
-  it('without a sensor it asks for one', async () => {
+  it('without a sensor it asks for one; the prompt row fills zeros', async () => {
     const { app, screen } = await calculator();
     screen.setFocal('1000');
     screen.calculate();
-    expect(app.toasts.all).toEqual([{ text: '请选择您的ccd或相机类型', ms: 2000 }]);
     screen.chooseRow('0');
     expect(screen.getSnapshot()).toMatchObject({ width: '0', height: '0', pixel: '0' });
+    screen.calculate();
+    expect(app.toasts.all).toEqual(Array(2).fill({ text: '请选择您的ccd或相机类型', ms: 2000 }));
+    expect(screen.getSnapshot().result).toBeNull();
+  });
+
+  it('calculates for the sizes in the fields: a changed row, or a sensor typed without one', async () => {
+    const { screen } = await calculator();
+    screen.setWidth('22.3');
+    screen.setHeight('14.9');
+    screen.setPixel('4.3');
+    screen.setFocal('1000');
+    screen.calculate();
+    expect(screen.getSnapshot().result?.[1]).toBe('宽 1.278° ( 1°16′39.515″) ');
+
+    screen.chooseRow('19');
+    screen.setPixel('6.41');
+    screen.setFocal('500');
+    screen.calculate();
+    expect(screen.getSnapshot().result?.slice(1, 2)).toEqual(['宽 4.124° ( 4°7′24.655″) ']);
+    screen.setPixel('12.82');
+    screen.calculate();
+    expect(screen.getSnapshot().result?.[4]).toBe('分辨率 5.2886346 角秒/像素');
+  });
+
+  it.each([
+    ['width', ''],
+    ['width', 'abc'],
+    ['height', '1e309'],
+    ['height', '-0'],
+    ['pixel', '-4.3'],
+    ['pixel', '9'.repeat(10_000)],
+  ] as const)('a %s of %j says "请输入有效的数字" and keeps the last result', async (field, text) => {
+    const { app, screen } = await calculator();
+    screen.chooseRow('5');
+    screen.setFocal('1000');
+    screen.calculate();
+    const shown = screen.getSnapshot().result;
+    if (field === 'width') screen.setWidth(text);
+    if (field === 'height') screen.setHeight(text);
+    if (field === 'pixel') screen.setPixel(text);
+    screen.calculate();
+    expect(app.toasts.all).toEqual([{ text: '请输入有效的数字', ms: 2000 }]);
+    expect(screen.getSnapshot().result).toBe(shown);
   });
 
   it.each(['', 'abc', '1e309', '-0', '0', '-500', '9'.repeat(10_000)])(

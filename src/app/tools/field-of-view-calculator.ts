@@ -1,6 +1,6 @@
 import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
-import { fieldOfViewLines, INVALID_INPUT_TEXT, SENSOR_CATALOGUE } from './astro';
+import { type Camera, INVALID_INPUT_TEXT, parseDecimal, SENSOR_CATALOGUE, sensorLines } from './astro';
 
 export interface SensorOption {
   /** The row number, as the picker's value. */
@@ -74,14 +74,41 @@ export class FieldOfViewCalculator extends Screen<FieldOfViewState> {
     this.update({ focal });
   }
 
-  /** "开始计算": the five lines for the chosen row; a missing sensor or focal length is said and changes nothing. */
+  /**
+   * "开始计算": the five lines for the sensor in the three fields, which the picker fills and the
+   * user may change, at the typed focal length. With no sensor chosen or typed it asks for one; a
+   * field that is not a positive number is said, and the last result stays.
+   */
   calculate(): void {
-    if (this.state.row === '0') {
-      toast(this.platform, prompt);
+    const { row, width, height, pixel, focal } = this.state;
+    const camera = typedSensor(this.state.caption, width, height, pixel);
+    if (!camera) {
+      toast(
+        this.platform,
+        row === '0' && [width, height, pixel].every(isUnset) ? prompt : INVALID_INPUT_TEXT,
+      );
       return;
     }
-    const result = fieldOfViewLines(Number(this.state.row), this.state.focal);
+    const result = sensorLines(camera, focal);
     if (result) this.update({ result });
     else toast(this.platform, INVALID_INPUT_TEXT);
   }
+}
+
+function isUnset(text: string): boolean {
+  return text.trim() === '' || parseDecimal(text) === 0;
+}
+
+function positive(text: string): number | null {
+  const value = parseDecimal(text);
+  return value !== null && value > 0 ? value : null;
+}
+
+/** A sensor of the typed sizes (mm, mm, µm); null unless all three are positive numbers. */
+function typedSensor(name: string, width: string, height: string, pixel: string): Camera | null {
+  const xsize = positive(width);
+  const ysize = positive(height);
+  const psize = positive(pixel);
+  if (xsize === null || ysize === null || psize === null) return null;
+  return { name, chipname: '', xsize, ysize, psize };
 }
