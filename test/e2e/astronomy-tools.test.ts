@@ -113,6 +113,7 @@ describe('sun and moon week', () => {
     await openDesk(page);
     await openTool(page, '日升日落', '日月升落 (最多7日)');
     await page.getByText('还没有观测地点').waitFor();
+    await screenshot(page, 'solar-prompt');
     await page.getByLabel('纬度(°，北纬为正)').fill('90.0001');
     await page.getByLabel('经度(°，东经为正)').fill('116.4');
     await page.getByRole('button', { name: '确定' }).click();
