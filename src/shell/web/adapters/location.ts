@@ -1,5 +1,16 @@
 import type { ConsolePort, LocationPort } from '../../../app/platform';
-import { reverseGeocode } from './gazetteer';
+
+type Gazetteer = typeof import('./gazetteer');
+let gazetteer: Promise<Gazetteer> | undefined;
+
+/** The gazetteer comes with the first address asked for, not with the app. */
+function loadGazetteer(): Promise<Gazetteer> {
+  gazetteer ??= import('./gazetteer').catch((error: unknown) => {
+    gazetteer = undefined;
+    throw error;
+  });
+  return gazetteer;
+}
 
 /**
  * Positions from the Geolocation API. Addresses come from the offline gazetteer, so that no fix
@@ -33,11 +44,17 @@ export function webLocation(geolocation: Geolocation | undefined, console: Conso
       watch = undefined;
     },
     requestAddress(lat, lon) {
-      const address = reverseGeocode(lat, lon);
-      const data = address === null ? undefined : JSON.stringify({ formatted_address: address });
-      queueMicrotask(() => {
-        for (const handler of addressHandlers) handler(data);
-      });
+      loadGazetteer().then(
+        ({ reverseGeocode }) => {
+          const address = reverseGeocode(lat, lon);
+          const data = address === null ? undefined : JSON.stringify({ formatted_address: address });
+          for (const handler of addressHandlers) handler(data);
+        },
+        (error: unknown) => {
+          console.log('No address: the gazetteer did not load:', error);
+          for (const handler of addressHandlers) handler(undefined);
+        },
+      );
     },
   };
 }

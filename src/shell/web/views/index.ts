@@ -13,19 +13,16 @@ import { PolarScopeFinder } from '../../../app/tools/polar-scope-finder';
 import { SunMoonWeek } from '../../../app/tools/sun-moon-week';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { UnitConverter } from '../../../app/tools/unit-converter';
-import { FieldOfViewView } from './field-of-view-view';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
-import { LiveSunView } from './live-sun-view';
+import { lazyView } from './lazy-view';
 import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
-import { PolarScopeView } from './polar-scope-view';
 import { StartView } from './start-view';
-import { SunMoonWeekView } from './sun-moon-week-view';
+import { loadToolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
-import { UnitConverterView } from './unit-converter-view';
 
 // Controller -> view. A window's view draws what the window shows besides its header and frames;
 // a frame's view draws the frame's content. Declared windows have none: the header and the frame
@@ -60,11 +57,26 @@ export const views: readonly ViewBinding[] = [
   viewOf(LoginContent, LoginContentView),
   viewOf(PlaceholderWindow, PlaceholderView),
   viewOf(ToolsDesk, ToolsDeskView),
-  viewOf(SunMoonWeek, SunMoonWeekView),
-  viewOf(FieldOfViewCalculator, FieldOfViewView),
-  viewOf(PolarScopeFinder, PolarScopeView),
-  viewOf(LiveSun, LiveSunView),
-  viewOf(UnitConverter, UnitConverterView),
+  viewOf(
+    SunMoonWeek,
+    lazyView(() => loadToolViews().then((c) => c.SunMoonWeekView), 'SunMoonWeekView'),
+  ),
+  viewOf(
+    FieldOfViewCalculator,
+    lazyView(() => loadToolViews().then((c) => c.FieldOfViewView), 'FieldOfViewView'),
+  ),
+  viewOf(
+    PolarScopeFinder,
+    lazyView(() => loadToolViews().then((c) => c.PolarScopeView), 'PolarScopeView'),
+  ),
+  viewOf(
+    LiveSun,
+    lazyView(() => loadToolViews().then((c) => c.LiveSunView), 'LiveSunView'),
+  ),
+  viewOf(
+    UnitConverter,
+    lazyView(() => loadToolViews().then((c) => c.UnitConverterView), 'UnitConverterView'),
+  ),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */

@@ -1,5 +1,7 @@
+import { useEffect } from 'preact/hooks';
 import type { ToolsDesk, ToolTile } from '../../../app/tools/tools-desk';
 import { shellPictures, toolPictures } from '../pictures';
+import { loadToolViews } from './tool-view-chunk';
 import { useSnapshot } from './use-snapshot';
 import './tools-desk-view.css';
 
@@ -16,6 +18,10 @@ function Tile({ tile, onTap }: { tile: ToolTile; onTap: () => void }) {
 
 export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
   const { address, tiles, moreTools } = useSnapshot(screen);
+  // The tools' views come now, so that the first tool opens without waiting for them.
+  useEffect(() => {
+    loadToolViews().catch(() => {});
+  }, []);
   return (
     <div class="desk">
       <header class="desk__banner">
