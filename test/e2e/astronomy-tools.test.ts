@@ -194,10 +194,10 @@ describe('unit converter', () => {
     const first = page.locator('#unit-panel-toSexagesimal');
     await first.getByLabel('浮点数').fill('1.5');
     await first.getByRole('button', { name: '开始转换' }).click();
-    await expect(first.locator('output').textContent()).resolves.toBe('1°30′00.00″');
+    await expect(first.locator('.unit__value').textContent()).resolves.toBe('1°30′00.00″');
     await first.getByLabel('浮点数').fill('1e309');
     await first.getByRole('button', { name: '开始转换' }).click();
-    await expect(first.locator('output').textContent()).resolves.toBe('请输入有效的数字');
+    await expect(first.locator('.unit__value').textContent()).resolves.toBe('请输入有效的数字');
     await screenshot(page, 'unit');
 
     await page.getByRole('tab', { name: '度分秒转浮点数' }).click();
@@ -206,7 +206,7 @@ describe('unit converter', () => {
     await second.getByLabel('分', { exact: true }).fill('30');
     await second.getByLabel('秒', { exact: true }).fill('0');
     await second.getByRole('button', { name: '开始转换' }).click();
-    await expect(second.locator('output').textContent()).resolves.toBe('1.5');
+    await expect(second.locator('.unit__value').textContent()).resolves.toBe('1.5');
     await expect(first.isHidden()).resolves.toBe(true);
   });
 });

@@ -1,16 +1,9 @@
 import type { ConsolePort, LocationPort } from '../../../app/platform';
 
-type Gazetteer = typeof import('./gazetteer');
-let gazetteer: Promise<Gazetteer> | undefined;
+import { chunkOf } from '../chunk';
 
 /** The gazetteer comes with the first address asked for, not with the app. */
-function loadGazetteer(): Promise<Gazetteer> {
-  gazetteer ??= import('./gazetteer').catch((error: unknown) => {
-    gazetteer = undefined;
-    throw error;
-  });
-  return gazetteer;
-}
+const gazetteer = chunkOf(() => import('./gazetteer'));
 
 /**
  * Positions from the Geolocation API. Addresses come from the offline gazetteer, so that no fix
@@ -44,7 +37,7 @@ export function webLocation(geolocation: Geolocation | undefined, console: Conso
       watch = undefined;
     },
     requestAddress(lat, lon) {
-      loadGazetteer().then(
+      gazetteer.load().then(
         ({ reverseGeocode }) => {
           const address = reverseGeocode(lat, lon);
           const data = address === null ? undefined : JSON.stringify({ formatted_address: address });

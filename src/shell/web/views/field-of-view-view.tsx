@@ -52,13 +52,13 @@ export function FieldOfViewView({ screen }: { screen: FieldOfViewCalculator }) {
       />
       <Button type="submit">开始计算</Button>
       {result !== null && (
-        <output class="fov__result" aria-label="计算结果">
+        <div class="fov__result" aria-live="polite">
           {result.map((line) => (
             <span class="fov__line" key={line}>
               {line}
             </span>
           ))}
-        </output>
+        </div>
       )}
     </form>
   );

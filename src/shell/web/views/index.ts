@@ -21,7 +21,7 @@ import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
 import { StartView } from './start-view';
-import { loadToolViews } from './tool-view-chunk';
+import { toolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
 
 // Controller -> view. A window's view draws what the window shows besides its header and frames;
@@ -59,23 +59,23 @@ export const views: readonly ViewBinding[] = [
   viewOf(ToolsDesk, ToolsDeskView),
   viewOf(
     SunMoonWeek,
-    lazyView(() => loadToolViews().then((c) => c.SunMoonWeekView), 'SunMoonWeekView'),
+    lazyView(toolViews, (c) => c.SunMoonWeekView, 'SunMoonWeekView'),
   ),
   viewOf(
     FieldOfViewCalculator,
-    lazyView(() => loadToolViews().then((c) => c.FieldOfViewView), 'FieldOfViewView'),
+    lazyView(toolViews, (c) => c.FieldOfViewView, 'FieldOfViewView'),
   ),
   viewOf(
     PolarScopeFinder,
-    lazyView(() => loadToolViews().then((c) => c.PolarScopeView), 'PolarScopeView'),
+    lazyView(toolViews, (c) => c.PolarScopeView, 'PolarScopeView'),
   ),
   viewOf(
     LiveSun,
-    lazyView(() => loadToolViews().then((c) => c.LiveSunView), 'LiveSunView'),
+    lazyView(toolViews, (c) => c.LiveSunView, 'LiveSunView'),
   ),
   viewOf(
     UnitConverter,
-    lazyView(() => loadToolViews().then((c) => c.UnitConverterView), 'UnitConverterView'),
+    lazyView(toolViews, (c) => c.UnitConverterView, 'UnitConverterView'),
   ),
 ];
 

@@ -1,37 +1,28 @@
 import { type FunctionComponent, h } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
+import type { Chunk } from '../chunk';
 
-/**
- * A view whose code comes in a chunk of its own: nothing shows until the chunk is there, then the
- * view. A chunk that fails to load (the phone went offline) is asked for again by the next screen.
- */
-export function lazyView<P extends object>(
-  load: () => Promise<FunctionComponent<P>>,
+/** A view whose code is in a chunk: nothing shows until the chunk is there, then the view. */
+export function lazyView<M, P extends object>(
+  chunk: Chunk<M>,
+  pick: (module: M) => FunctionComponent<P>,
   name: string,
 ): FunctionComponent<P> {
-  let loaded: FunctionComponent<P> | undefined;
-  let loading: Promise<FunctionComponent<P>> | undefined;
   const Lazy: FunctionComponent<P> = (props) => {
     const [, rerender] = useReducer((tick: number) => tick + 1, 0);
+    const module = chunk.loaded();
     useEffect(() => {
-      if (loaded) return;
+      if (module) return;
       let shown = true;
-      loading ??= load();
-      loading.then(
-        (view) => {
-          loaded = view;
-          if (shown) rerender(undefined);
-        },
-        (error: unknown) => {
-          loading = undefined;
-          console.log(`The view ${name} did not load:`, error);
-        },
+      chunk.load().then(
+        () => shown && rerender(undefined),
+        (error: unknown) => console.log(`The view ${name} did not load:`, error),
       );
       return () => {
         shown = false;
       };
-    }, []);
-    return loaded ? h(loaded, props) : null;
+    }, [module]);
+    return module ? h(pick(module), props) : null;
   };
   Lazy.displayName = name;
   return Lazy;

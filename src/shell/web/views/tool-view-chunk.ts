@@ -1,13 +1,4 @@
-type ToolViews = typeof import('./tool-views');
+import { chunkOf } from '../chunk';
 
-let toolViews: Promise<ToolViews> | undefined;
-
-/** The tools' views, fetched once; the tools desk asks for them as it shows. */
-export function loadToolViews(): Promise<ToolViews> {
-  toolViews ??= import('./tool-views').catch((error: unknown) => {
-    // Out of reach now; the next screen asks again.
-    toolViews = undefined;
-    throw error;
-  });
-  return toolViews;
-}
+/** The tools' views; the tools desk asks for them as it shows. */
+export const toolViews = chunkOf(() => import('./tool-views'));

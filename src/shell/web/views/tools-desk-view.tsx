@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import type { ToolsDesk, ToolTile } from '../../../app/tools/tools-desk';
 import { shellPictures, toolPictures } from '../pictures';
-import { loadToolViews } from './tool-view-chunk';
+import { toolViews } from './tool-view-chunk';
 import { useSnapshot } from './use-snapshot';
 import './tools-desk-view.css';
 
@@ -20,7 +20,7 @@ export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
   const { address, tiles, moreTools } = useSnapshot(screen);
   // The tools' views come now, so that the first tool opens without waiting for them.
   useEffect(() => {
-    loadToolViews().catch(() => {});
+    toolViews.load().catch(() => {});
   }, []);
   return (
     <div class="desk">

@@ -15,7 +15,9 @@ function Result({ text }: { text: string }) {
   return (
     <p class="unit__result">
       <span class="unit__result-caption">{'计算结果  ：'}</span>
-      <output>{text}</output>
+      <span class="unit__value" aria-live="polite">
+        {text}
+      </span>
     </p>
   );
 }
