@@ -15,15 +15,19 @@ const phone = phoneSession({
 /** Noon of 5 March 2016 in Beijing. */
 const noonInBeijing = new Date('2016-03-05T04:00:00Z');
 
-/** A phone in Beijing at noon on 5 March 2016 whose location service gives 39.9° N, 116.4° E. */
-async function phoneInBeijing(): Promise<Page> {
+/**
+ * A phone in Beijing at noon on 5 March 2016 whose location service gives 39.9° N, 116.4° E. Its
+ * clock stands still, or with `clockInHand` moves only as the test runs it on.
+ */
+async function phoneInBeijing({ clockInHand = false } = {}): Promise<Page> {
   const { context, page } = phone;
   await context.addInitScript(pastTheGuide);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
-  await page.clock.setFixedTime(noonInBeijing);
+  if (clockInHand) await page.clock.install({ time: noonInBeijing });
+  else await page.clock.setFixedTime(noonInBeijing);
   await context.route(`${moonHost}/**`, (route) => route.abort('internetdisconnected'));
   await context.route(`${solarHost}/**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phone.server.url);
@@ -99,6 +103,23 @@ describe('sun and moon week', () => {
     await picture.click();
     await page.locator('.pswp img[src$="/V7/astronomy/moon/085.jpg"]').waitFor();
     await expect(page.getByText('图像服务暂不可用').count()).resolves.toBe(0);
+  });
+
+  it('does not wait on a picture service that never answers: after 15 s the moon is drawn', async () => {
+    const page = await phoneInBeijing({ clockInHand: true });
+    await phone.context.unroute(`${moonHost}/**`);
+    await phone.context.route(`${moonHost}/**`, () => {
+      // Left unanswered, as by a host that swallows the request.
+    });
+    await openDesk(page);
+    await openTool(page, '日升日落', '日月升落 (最多7日)');
+    const first = page.getByRole('region', { name: '20160305' });
+    // The drawn moon stands in while the picture loads.
+    await first.getByRole('img', { name: '月相： 下弦月后3日' }).waitFor();
+    await expect(page.getByText('图像服务暂不可用').count()).resolves.toBe(0);
+    await page.clock.runFor(15_000);
+    await page.getByText('图像服务暂不可用').waitFor();
+    await expect(first.getByRole('button', { name: '月相： 下弦月后3日' }).count()).resolves.toBe(0);
   });
 
   it('asks for a place before any is stored, and refuses one off the globe', async () => {
