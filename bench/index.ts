@@ -2,6 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
+import { runAstronomyScreensBench } from './astronomy-screens';
 import { runLoginBench } from './logins';
 import { median } from './median';
 import { startServerProcess } from './processes';
@@ -73,6 +74,8 @@ try {
   await homeScreen(server.url);
   console.log('== Service routes ==');
   await runRouteBench(server);
+  console.log('== Astronomy screens ==');
+  await runAstronomyScreensBench(server.url);
 } finally {
   await server.close();
 }

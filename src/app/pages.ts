@@ -6,6 +6,12 @@ import { NoticeContent } from './home/notice-content';
 import { StartWindow } from './home/start-window';
 import { type Placeholder, placeholder } from './placeholder/placeholder-window';
 import type { ScreenFactory } from './screen';
+import { FieldOfViewCalculator } from './tools/field-of-view-calculator';
+import { LiveSun } from './tools/live-sun';
+import { PolarScopeFinder } from './tools/polar-scope-finder';
+import { SunMoonWeek } from './tools/sun-moon-week';
+import { ToolsDesk } from './tools/tools-desk';
+import { UnitConverter } from './tools/unit-converter';
 import { type WindowDeclaration, windowOf } from './window-declaration';
 
 /**
@@ -26,6 +32,18 @@ export const pages = {
     offers: ['closeme'],
   }),
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
+  'tools/index': windowOf({ title: '天文服务台', frame: 'tools/index_content' }),
+  'tools/index_content': (params) => new ToolsDesk(params),
+  'tools/solar': windowOf({ title: '日月升落 (最多7日)', frame: 'tools/solar_content' }),
+  'tools/solar_content': (params) => new SunMoonWeek(params),
+  'tools/angle': windowOf({ title: '视觉计算', frame: 'tools/angle_content' }),
+  'tools/angle_content': (params) => new FieldOfViewCalculator(params),
+  'tools/infrared': windowOf({ title: '极轴镜北极星表盘', frame: 'tools/infrared_content' }),
+  'tools/infrared_content': (params) => new PolarScopeFinder(params),
+  'tools/sun': windowOf({ title: '实时太阳照片', frame: 'tools/sun_content' }),
+  'tools/sun_content': (params) => new LiveSun(params),
+  'tools/unit': windowOf({ title: '单位换算', frame: 'tools/unit_content' }),
+  'tools/unit_content': (params) => new UnitConverter(params),
 
   // Screens that later releases build.
   'setting/index': placeholder({
@@ -38,8 +56,8 @@ export const pages = {
   'bbs/detail': placeholder({ title: '帖子详情' }),
   'controller/index': placeholder({ title: '控制中心' }),
   'map/index': placeholder({ title: '地图' }),
-  'tools/index': placeholder({ title: '天文服务台' }),
   'tools/starry': placeholder({ title: '星空图' }),
+  'tools/computeimg': placeholder({ title: '图像解算' }),
   'topic/ufo/ufo': placeholder({ title: 'UFO专题' }),
   'topic/hotastronomicalphenomena/hotphenomena': placeholder({ title: '热点天象' }),
   'topic/video/video': placeholder({ title: '天文视频' }),

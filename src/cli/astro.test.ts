@@ -18,7 +18,7 @@ describe('astro sun', () => {
   const beijing = ['sun', '--lat', '39.9', '--lon', '116.4', '--date', '2016-03-05', '--tz', '8'];
 
   it('prints the seven blocks of the screen as JSON', () => {
-    const blocks = json(beijing) as Array<Record<string, string>>;
+    const blocks = json(beijing) as Array<Record<string, string | number>>;
     expect(blocks).toHaveLength(7);
     expect(blocks[0]).toEqual({
       date: '20160305',
@@ -27,6 +27,7 @@ describe('astro sun', () => {
       astronomical: '始：0512 终：1941 ',
       moon: '升:0341 落：1402 ',
       phase: ' 下弦月后3日',
+      moonDay: 24,
       picture: '/V7/astronomy/moon/085.jpg',
     });
     expect(blocks[4]).toMatchObject({

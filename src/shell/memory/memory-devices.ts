@@ -332,6 +332,8 @@ export type CanvasOperation =
 /** Canvas surfaces that record their drawing operations by surface id. */
 export class MemoryCanvas {
   readonly drawings = new Map<string, CanvasOperation[]>();
+  /** Pictures fail to load, as when the packaged picture is missing. */
+  drawImageFails = false;
 
   /** One screen's surfaces; once closed they record nothing, as a gone frame shows nothing. */
   port(): ShellCanvas {
@@ -352,7 +354,10 @@ export class MemoryCanvas {
     };
     return {
       clear: () => record({ op: 'clear' }),
-      drawImage: async (src, x, y, w, h) => record({ op: 'drawImage', src, x, y, w, h }),
+      drawImage: async (src, x, y, w, h) => {
+        if (this.drawImageFails) throw new Error(`picture ${src} did not load`);
+        record({ op: 'drawImage', src, x, y, w, h });
+      },
       strokeLine: (x1, y1, x2, y2, color) => record({ op: 'strokeLine', x1, y1, x2, y2, color }),
     };
   }

@@ -25,6 +25,7 @@ const packaged: Readonly<Record<string, string>> = {
   'wgtRes/index/longtime.png': asset('tile-long-exposure.svg'),
   'wgtRes/index/starparty.png': asset('tile-star-party.svg'),
   'wgtRes/index/settings.png': asset('icon-settings.svg'),
+  'image/ioptron.png': asset('polar-reticle.svg'),
   ...Object.fromEntries(
     tabs.flatMap((tab) => [
       [`wgtRes/tabs/${tab}.png`, asset(`tab-${tab}.svg`)],
@@ -43,4 +44,13 @@ export const shellPictures = {
   logo: asset('logo.svg'),
   announcement: asset('icon-announcement.svg'),
   stars: asset('star-decoration.svg'),
+  location: asset('icon-location.svg'),
 };
+
+/** The tools desk's tile pictures, by the key each tile opens. */
+export const toolPictures: Readonly<Record<string, string>> = Object.fromEntries(
+  ['weather', 'solar', 'unit', 'sun', 'computeimg', 'common', 'infrared', 'angle'].map((key) => [
+    key,
+    asset(`tool-${key}.svg`),
+  ]),
+);

@@ -44,14 +44,13 @@ function angleText(degrees: number): string {
 }
 
 /**
- * The five result lines for catalogue row `row` and the focal length as typed, or null when the
- * screen shows nothing: the prompt row or an unknown row (no sensor chosen), or a focal length
- * that is not a positive number (no field angle exists; 0 would claim a 180° field).
+ * The five result lines for a sensor and the focal length as typed, or null when the screen shows
+ * nothing: a focal length that is not a positive number (no field angle exists; 0 would claim a
+ * 180° field), or a sensor whose width has no field angle.
  */
-export function fieldOfViewLines(row: number, focalText: string): string[] | null {
-  const camera = row > 0 ? SENSOR_CATALOGUE[row] : undefined;
+export function sensorLines(camera: Camera, focalText: string): string[] | null {
   const focal = readFocalLength(focalText);
-  if (!camera || !(focal > 0) || !Number.isFinite(focal)) return null;
+  if (!(focal > 0) || !Number.isFinite(focal)) return null;
   const fov = fieldOfView(camera, focal);
   if (!float2time(fov.width)) return null;
   return [
@@ -61,4 +60,13 @@ export function fieldOfViewLines(row: number, focalText: string): string[] | nul
     `对角线 ${angleText(fov.diagonal)})`,
     `分辨率 ${fov.resolution} 角秒/像素`,
   ];
+}
+
+/**
+ * The five result lines for catalogue row `row` and the focal length as typed, or null when the
+ * screen shows nothing: the prompt row or an unknown row (no sensor chosen), or as `sensorLines`.
+ */
+export function fieldOfViewLines(row: number, focalText: string): string[] | null {
+  const camera = row > 0 ? SENSOR_CATALOGUE[row] : undefined;
+  return camera ? sensorLines(camera, focalText) : null;
 }

@@ -1,5 +1,11 @@
 export { div, mul } from './decimal';
-export { type FieldOfView, fieldOfView, fieldOfViewLines, readFocalLength } from './field-of-view';
+export {
+  type FieldOfView,
+  fieldOfView,
+  fieldOfViewLines,
+  readFocalLength,
+  sensorLines,
+} from './field-of-view';
 export { convert2ALTAZ, type HorizonPosition } from './horizon';
 export { jdn, MOON_PICTURE_PATH, type MoonPhase, moonElong, phaseOfDay, proper_ang } from './moon-phase';
 export {

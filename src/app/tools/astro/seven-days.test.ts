@@ -19,6 +19,7 @@ describe('Main', () => {
       astronomical: '始：0512 终：1941 ',
       moon: '升:0341 落：1402 ',
       phase: ' 下弦月后3日',
+      moonDay: 24,
       picture: '/V7/astronomy/moon/085.jpg',
     });
     expect(blocks.map((b) => b.date)).toEqual([

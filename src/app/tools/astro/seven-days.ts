@@ -52,6 +52,8 @@ export interface DayBlock {
   moon: string;
   /** phase text, shown after "月相：" */
   phase: string;
+  /** day of the 28-day phase cycle, 0 (new moon) to 27, for a picture drawn on the device */
+  moonDay: number;
   /** path of the moon picture on the lunar-phase image service */
   picture: string;
 }
@@ -69,7 +71,7 @@ export function Main(lon: number, lat: number, instant: number, offsetMinutes: n
     const m = m0 + i;
     const date = caldat(m);
     const J = jdn(tz, Number(date.slice(4, 6)), Number(date.slice(6, 8)), Number(date.slice(0, 4)));
-    const { phase, picture } = moonElong(J);
+    const { day: moonDay, phase, picture } = moonElong(J);
     blocks.push({
       date,
       sun: eventLine(find_sun_and_twi_events_for_date(m, tz, lon, lat, SIN_SUNRISE), SUN_WORDS),
@@ -80,6 +82,7 @@ export function Main(lon: number, lat: number, instant: number, offsetMinutes: n
       ),
       moon: eventLine(find_moonrise_set(m, tz, lon, lat), MOON_WORDS),
       phase,
+      moonDay,
       picture,
     });
   }

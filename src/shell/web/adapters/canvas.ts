@@ -11,6 +11,11 @@ export function ownerSelector(owner: ScreenOwner): string {
 
 const ownerElements = '[data-window-id], [data-frame-id]';
 
+// Pictures loaded and drawn once at each size they are drawn at: a dial redrawn every second
+// then copies pixels instead of rasterising its picture again, and never shows the canvas cleared
+// while a picture loads.
+const rasters = new Map<string, Promise<CanvasImageSource>>();
+
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -18,6 +23,23 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     image.onerror = () => reject(new Error(`picture ${src} did not load`));
     image.src = src;
   });
+}
+
+function raster(src: string, w: number, h: number): Promise<CanvasImageSource> {
+  const key = `${w}x${h} ${src}`;
+  const known = rasters.get(key);
+  if (known) return known;
+  const drawing = loadImage(src).then((image) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(w));
+    canvas.height = Math.max(1, Math.round(h));
+    canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  });
+  // A picture that failed is tried again by the next drawing.
+  drawing.catch(() => rasters.delete(key));
+  rasters.set(key, drawing);
+  return drawing;
 }
 
 /**
@@ -53,7 +75,7 @@ export function webCanvas(owner: ScreenOwner, console: ConsolePort): ShellCanvas
           ctx?.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
         },
         async drawImage(src, x, y, w, h) {
-          const image = await loadImage(pictureUrl(src));
+          const image = await raster(pictureUrl(src), w, h);
           context()?.drawImage(image, x, y, w, h);
         },
         strokeLine(x1, y1, x2, y2, color) {

@@ -1,9 +1,14 @@
 import type { ConsolePort, LocationPort } from '../../../app/platform';
 
+import { chunkOf } from '../chunk';
+
+/** The gazetteer comes with the first address asked for, not with the app. */
+const gazetteer = chunkOf(() => import('./gazetteer'));
+
 /**
- * Positions from the Geolocation API. Reverse geocoding needs an outside service that the
- * browser shell has none of: every address request is answered with no data, which the screens
- * show as "no address".
+ * Positions from the Geolocation API. Addresses come from the offline gazetteer, so that no fix
+ * leaves the phone: the answer is the JSON text with `formatted_address`, and no data for a point
+ * off the globe.
  */
 export function webLocation(geolocation: Geolocation | undefined, console: ConsolePort): LocationPort {
   const positionHandlers: Array<(lat: number, lon: number) => void> = [];
@@ -31,10 +36,18 @@ export function webLocation(geolocation: Geolocation | undefined, console: Conso
       geolocation?.clearWatch(watch);
       watch = undefined;
     },
-    requestAddress() {
-      queueMicrotask(() => {
-        for (const handler of addressHandlers) handler(undefined);
-      });
+    requestAddress(lat, lon) {
+      gazetteer.load().then(
+        ({ reverseGeocode }) => {
+          const address = reverseGeocode(lat, lon);
+          const data = address === null ? undefined : JSON.stringify({ formatted_address: address });
+          for (const handler of addressHandlers) handler(data);
+        },
+        (error: unknown) => {
+          console.log('No address: the gazetteer did not load:', error);
+          for (const handler of addressHandlers) handler(undefined);
+        },
+      );
     },
   };
 }

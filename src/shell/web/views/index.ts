@@ -7,13 +7,22 @@ import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
+import { FieldOfViewCalculator } from '../../../app/tools/field-of-view-calculator';
+import { LiveSun } from '../../../app/tools/live-sun';
+import { PolarScopeFinder } from '../../../app/tools/polar-scope-finder';
+import { SunMoonWeek } from '../../../app/tools/sun-moon-week';
+import { ToolsDesk } from '../../../app/tools/tools-desk';
+import { UnitConverter } from '../../../app/tools/unit-converter';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
+import { lazyView } from './lazy-view';
 import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
 import { StartView } from './start-view';
+import { toolViews } from './tool-view-chunk';
+import { ToolsDeskView } from './tools-desk-view';
 
 // Controller -> view. A window's view draws what the window shows besides its header and frames;
 // a frame's view draws the frame's content. Declared windows have none: the header and the frame
@@ -47,6 +56,27 @@ export const views: readonly ViewBinding[] = [
   viewOf(NoticeContent, NoticeContentView),
   viewOf(LoginContent, LoginContentView),
   viewOf(PlaceholderWindow, PlaceholderView),
+  viewOf(ToolsDesk, ToolsDeskView),
+  viewOf(
+    SunMoonWeek,
+    lazyView(toolViews, (c) => c.SunMoonWeekView, 'SunMoonWeekView'),
+  ),
+  viewOf(
+    FieldOfViewCalculator,
+    lazyView(toolViews, (c) => c.FieldOfViewView, 'FieldOfViewView'),
+  ),
+  viewOf(
+    PolarScopeFinder,
+    lazyView(toolViews, (c) => c.PolarScopeView, 'PolarScopeView'),
+  ),
+  viewOf(
+    LiveSun,
+    lazyView(toolViews, (c) => c.LiveSunView, 'LiveSunView'),
+  ),
+  viewOf(
+    UnitConverter,
+    lazyView(toolViews, (c) => c.UnitConverterView, 'UnitConverterView'),
+  ),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */

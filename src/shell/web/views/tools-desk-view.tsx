@@ -1,0 +1,47 @@
+import { useEffect } from 'preact/hooks';
+import type { ToolsDesk, ToolTile } from '../../../app/tools/tools-desk';
+import { shellPictures, toolPictures } from '../pictures';
+import { toolViews } from './tool-view-chunk';
+import { useSnapshot } from './use-snapshot';
+import './tools-desk-view.css';
+
+function Tile({ tile, onTap }: { tile: ToolTile; onTap: () => void }) {
+  return (
+    <button type="button" class="desk__tile" aria-label={tile.title} onClick={onTap}>
+      <img class="desk__icon" src={toolPictures[tile.key]} alt="" />
+      <span class="desk__label" aria-hidden="true">
+        {tile.title}
+      </span>
+    </button>
+  );
+}
+
+export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
+  const { address, tiles, moreTools } = useSnapshot(screen);
+  // The tools' views come now, so that the first tool opens without waiting for them.
+  useEffect(() => {
+    toolViews.load().catch(() => {});
+  }, []);
+  return (
+    <div class="desk">
+      <header class="desk__banner">
+        <img class="desk__logo" src={shellPictures.logo} alt="Lumivale" />
+        <p class="desk__address" aria-live="polite">
+          <img class="desk__pin" src={shellPictures.location} alt="当前位置" />
+          <span>{address}</span>
+        </p>
+      </header>
+      <div class="desk__grid">
+        {tiles.flat().map((tile) => (
+          <Tile key={tile.key} tile={tile} onTap={() => screen.open_cat(tile.key)} />
+        ))}
+      </div>
+      <h2 class="desk__section">更多工具</h2>
+      <div class="desk__grid">
+        {moreTools.map((tile) => (
+          <Tile key={tile.key} tile={tile} onTap={() => screen.open_cat(tile.key)} />
+        ))}
+      </div>
+    </div>
+  );
+}
