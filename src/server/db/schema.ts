@@ -12,6 +12,7 @@ export interface Database {
   design_modules: DesignModulesTable;
   design_items: DesignItemsTable;
   seeds: SeedsTable;
+  links: LinksTable;
 }
 
 export interface UsersTable {
@@ -83,4 +84,21 @@ export interface DesignItemsTable {
 export interface SeedsTable {
   name: string;
   applied_time: number;
+}
+
+/** A site of the astronomy website directory; listed only once a moderator has approved it. */
+export interface LinksTable {
+  lid: Generated<number>;
+  name: string;
+  /** Normalised http(s) address. */
+  url: string;
+  descrip: string;
+  logo: Generated<string>;
+  /** Who contributed it; null for the seeded sites and once the account is gone. */
+  contributor_uid: number | null;
+  /** The contributor's name as the list shows it. */
+  contact: string;
+  approved: Generated<0 | 1>;
+  created_time: number;
+  approved_time: number | null;
 }
