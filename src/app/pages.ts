@@ -6,6 +6,8 @@ import { NoticeContent } from './home/notice-content';
 import { StartWindow } from './home/start-window';
 import { type Placeholder, placeholder } from './placeholder/placeholder-window';
 import type { ScreenFactory } from './screen';
+import { WebsiteContribution } from './tools/website-contribution';
+import { WebsiteDirectory } from './tools/website-directory';
 import { type WindowDeclaration, windowOf } from './window-declaration';
 
 /**
@@ -26,6 +28,22 @@ export const pages = {
     offers: ['closeme'],
   }),
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
+  'tools/starrywebsites': windowOf({
+    title: '常用天文网站',
+    action: {
+      label: '贡献',
+      opens: { window: 'addstarrywebsite', page: 'tools/addstarrywebsite', animation: 'push' },
+    },
+    frame: 'tools/starrywebsites_content',
+    forwards: { refresh: 'down' },
+  }),
+  'tools/starrywebsites_content': (params) => new WebsiteDirectory(params),
+  'tools/addstarrywebsite': windowOf({
+    title: '天文网站贡献',
+    frame: 'tools/addstarrywebsite_content',
+    offers: ['closeme'],
+  }),
+  'tools/addstarrywebsite_content': (params) => new WebsiteContribution(params),
 
   // Screens that later releases build.
   'setting/index': placeholder({

@@ -88,7 +88,9 @@ describe('a contribution', () => {
     expect(pending.map(({ name, url, contact }) => ({ name, url, contact }))).toEqual([
       { name: '星空浏览', url: 'https://stellarium-web.org/', contact: 'stargazer' },
     ]);
-    expect(await approveLink(server.db, Number(answer.datas.id), Math.floor(Date.now() / 1000) + 5)).toBe(true);
+    expect(await approveLink(server.db, Number(answer.datas.id), Math.floor(Date.now() / 1000) + 5)).toBe(
+      true,
+    );
     expect(await approveLink(server.db, Number(answer.datas.id), 0)).toBe(false);
     const [top] = (await list({ page: '1' })).datas.list;
     expect(top).toMatchObject({ name: '星空浏览', contact: 'stargazer', url: 'https://stellarium-web.org/' });

@@ -7,6 +7,8 @@ import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
+import { WebsiteContribution } from '../../../app/tools/website-contribution';
+import { WebsiteDirectory } from '../../../app/tools/website-directory';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
@@ -14,6 +16,8 @@ import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
 import { StartView } from './start-view';
+import { WebsiteContributionView } from './website-contribution-view';
+import { WebsiteDirectoryView } from './website-directory-view';
 
 // Controller -> view. A window's view draws what the window shows besides its header and frames;
 // a frame's view draws the frame's content. Declared windows have none: the header and the frame
@@ -47,6 +51,8 @@ export const views: readonly ViewBinding[] = [
   viewOf(NoticeContent, NoticeContentView),
   viewOf(LoginContent, LoginContentView),
   viewOf(PlaceholderWindow, PlaceholderView),
+  viewOf(WebsiteDirectory, WebsiteDirectoryView),
+  viewOf(WebsiteContribution, WebsiteContributionView),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */
