@@ -6,6 +6,9 @@ import { NoticeContent } from './home/notice-content';
 import { StartWindow } from './home/start-window';
 import { type Placeholder, placeholder } from './placeholder/placeholder-window';
 import type { ScreenFactory } from './screen';
+import { ObservingWeather } from './tools/observing-weather';
+import { PositionPicker } from './tools/position-picker';
+import { PositionPickerWindow } from './tools/position-picker-window';
 import { WebsiteContribution } from './tools/website-contribution';
 import { WebsiteDirectory } from './tools/website-directory';
 import { type WindowDeclaration, windowOf } from './window-declaration';
@@ -44,6 +47,12 @@ export const pages = {
     offers: ['closeme'],
   }),
   'tools/addstarrywebsite_content': (params) => new WebsiteContribution(params),
+  'tools/weather': windowOf({ title: '晴天钟', frame: 'tools/weather_content' }),
+  'tools/weather_content': (params) => new ObservingWeather(params),
+  'tools/weather_map': (params) =>
+    new PositionPickerWindow(params, { frame: 'tools/weather_map_content', confirmChannel: 'mapselect' }),
+  'tools/weather_map_content': (params) =>
+    new PositionPicker(params, { addressChannel: 'mapselect_getaddr' }),
 
   // Screens that later releases build.
   'setting/index': placeholder({
