@@ -7,6 +7,8 @@ import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
+import { ObservingWeather } from '../../../app/tools/observing-weather';
+import { PositionPicker } from '../../../app/tools/position-picker';
 import { WebsiteContribution } from '../../../app/tools/website-contribution';
 import { WebsiteDirectory } from '../../../app/tools/website-directory';
 import { GuideView } from './guide-view';
@@ -14,7 +16,9 @@ import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
 import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
+import { ObservingWeatherView } from './observing-weather-view';
 import { PlaceholderView } from './placeholder-view';
+import { PositionPickerView } from './position-picker-view';
 import { StartView } from './start-view';
 import { WebsiteContributionView } from './website-contribution-view';
 import { WebsiteDirectoryView } from './website-directory-view';
@@ -53,6 +57,8 @@ export const views: readonly ViewBinding[] = [
   viewOf(PlaceholderWindow, PlaceholderView),
   viewOf(WebsiteDirectory, WebsiteDirectoryView),
   viewOf(WebsiteContribution, WebsiteContributionView),
+  viewOf(ObservingWeather, ObservingWeatherView),
+  viewOf(PositionPicker, PositionPickerView),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */
