@@ -46,6 +46,7 @@ function WeatherImage({
           class={`weather-image__button${loaded ? '' : ' weather-image__button--hidden'}`}
           aria-label={`${pictureNames[name]}，点击全屏查看`}
           tabIndex={loaded ? 0 : -1}
+          aria-hidden={!loaded}
           onClick={() => screen.tapPicture(name)}
         >
           <img
