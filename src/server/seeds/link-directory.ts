@@ -3,6 +3,7 @@
 // them too, and a site a moderator removes later stays removed.
 import type { Db } from '../db/database';
 import { insertLink } from '../modules/links/link-repository';
+import { claimSeed } from './seed';
 
 const seedName = 'links';
 const editors = 'Lumivale 编辑部';
@@ -119,13 +120,7 @@ export const seededSites: ReadonlyArray<{ name: string; url: string; descrip: st
 /** Puts the seeded sites into a database that never had them; returns whether it did. */
 export async function seedLinkDirectory(db: Db, now = Math.floor(Date.now() / 1000)): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .insertInto('seeds')
-      .values({ name: seedName, applied_time: now })
-      .onConflict((conflict) => conflict.column('name').doNothing())
-      .returning('name')
-      .executeTakeFirst();
-    if (!claimed) return false;
+    if (!(await claimSeed(trx, seedName, now))) return false;
     for (const [index, site] of seededSites.entries()) {
       const listedAt = now - index;
       await insertLink(
