@@ -2,12 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './001_initial';
 import * as sessionExpiry from './002_session_expiry';
 import * as emailLookup from './003_email_lookup';
-import * as linkDirectory from './004_link_directory';
+import * as linkDirectory from './005_link_directory';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_session_expiry': sessionExpiry,
   '003_email_lookup': emailLookup,
-  '004_link_directory': linkDirectory,
+  '005_link_directory': linkDirectory,
 };
