@@ -38,7 +38,7 @@ describe('the observing weather', () => {
 
   it('shows placeholders and "图像服务暂不可用" for a service with no host, or one out of reach', async () => {
     const { app, weather } = await openWeather();
-    expect(weather.getSnapshot().pictures.infrared).toEqual({ url: '', status: 'unavailable' });
+    expect(weather.getSnapshot().pictures.infrared).toEqual({ url: '', status: 'unavailable', load: 0 });
     expect(weather.getSnapshot().notices).toEqual(['', '', '图像服务暂不可用', '图像服务暂不可用']);
     const civil = weather.getSnapshot().pictures.civil.url;
     weather.pictureLoaded('civil', civil);
@@ -66,6 +66,15 @@ describe('the observing weather', () => {
     weather.pictureLoaded('astro', astro.url);
     weather.tapPicture('astro');
     expect(app.media.browsed.all).toEqual([civil.url, astro.url]);
+  });
+
+  it('"重新计算" loads a chart that failed once more', async () => {
+    const { weather } = await openWeather();
+    const { astro } = weather.getSnapshot().pictures;
+    weather.pictureFailed('astro', astro.url);
+    weather.selfInput();
+    expect(weather.getSnapshot().pictures.astro).toEqual({ url: astro.url, status: 'loading', load: 2 });
+    expect(weather.getSnapshot().notices[0]).toBe('');
   });
 
   it('"重新计算" loads the charts for the typed place, longitude first', async () => {
@@ -115,7 +124,7 @@ describe('the observing weather', () => {
       lon: '',
       tonight: [expect.stringMatching(/天文服务台/)],
     });
-    expect(weather.getSnapshot().pictures.astro).toEqual({ url: '', status: 'none' });
+    expect(weather.getSnapshot().pictures.astro).toEqual({ url: '', status: 'none', load: 0 });
     expect(app.toasts.all).toEqual([]);
   });
 

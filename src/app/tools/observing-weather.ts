@@ -36,6 +36,8 @@ export type PictureStatus = 'none' | 'loading' | 'loaded' | 'unavailable';
 export interface WeatherPicture {
   url: string;
   status: PictureStatus;
+  /** Counts the loads of the picture, so that "重新计算" fetches a chart that failed once more. */
+  load: number;
 }
 
 export interface ObservingWeatherState {
@@ -57,7 +59,7 @@ export const noPlaceText = '还没有观测地点：请先打开天文服务台�
 /** How long a picture may take before its place shows that the service is out of reach. */
 export const pictureTimeoutMs = 15_000;
 
-const none: WeatherPicture = { url: '', status: 'none' };
+const none: WeatherPicture = { url: '', status: 'none', load: 0 };
 
 /** Coordinates typed or stored, or null: plain decimals, latitude within ±90°, longitude within ±180°. */
 export function placeOf(lat: string, lon: string): { lat: number; lon: number } | null {
@@ -189,14 +191,14 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
   pictureLoaded(name: PictureName, url: string): void {
     if (this.state.pictures[name].url !== url) return;
     this.#clearTimer(name);
-    this.#set(name, { url, status: 'loaded' });
+    this.#set(name, { ...this.state.pictures[name], status: 'loaded' });
   }
 
   pictureFailed(name: PictureName, url: string): void {
     const picture = this.state.pictures[name];
     if (picture.url !== url || picture.status === 'loaded') return;
     this.#clearTimer(name);
-    this.#set(name, { url, status: 'unavailable' });
+    this.#set(name, { ...picture, status: 'unavailable' });
   }
 
   /** A tap on a picture: one that has come opens full screen. */
@@ -205,14 +207,15 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
     if (picture.status === 'loaded') this.platform.media.browseImage(picture.url);
   }
 
+  /** Loads a picture anew, or shows its place as unavailable when there is no address (no host). */
   #show(name: PictureName, url: string | null): void {
     this.#clearTimer(name);
+    const { load } = this.state.pictures[name];
     if (url === null) {
-      this.#set(name, { url: '', status: 'unavailable' });
+      this.#set(name, { url: '', status: 'unavailable', load });
       return;
     }
-    if (this.state.pictures[name].url === url) return;
-    this.#set(name, { url, status: 'loading' });
+    this.#set(name, { url, status: 'loading', load: load + 1 });
     const timer = this.platform.clock.setTimeout(() => this.pictureFailed(name, url), pictureTimeoutMs);
     this.#timers.set(name, timer);
   }

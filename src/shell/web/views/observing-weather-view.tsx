@@ -34,7 +34,7 @@ function WeatherImage({
   name: PictureName;
   picture: WeatherPicture;
 }) {
-  const { url, status } = picture;
+  const { url, status, load } = picture;
   const loaded = status === 'loaded';
   const placeholder = !loaded && !(name === 'astro' && status === 'none');
   return (
@@ -50,7 +50,7 @@ function WeatherImage({
           onClick={() => screen.tapPicture(name)}
         >
           <img
-            key={url}
+            key={`${load}:${url}`}
             src={url}
             alt={pictureNames[name]}
             referrerpolicy="no-referrer"
