@@ -12,6 +12,11 @@ import { PolarScopeFinder } from './tools/polar-scope-finder';
 import { SunMoonWeek } from './tools/sun-moon-week';
 import { ToolsDesk } from './tools/tools-desk';
 import { UnitConverter } from './tools/unit-converter';
+import { ObservingWeather } from './tools/observing-weather';
+import { PositionPicker } from './tools/position-picker';
+import { PositionPickerWindow } from './tools/position-picker-window';
+import { WebsiteContribution } from './tools/website-contribution';
+import { WebsiteDirectory } from './tools/website-directory';
 import { type WindowDeclaration, windowOf } from './window-declaration';
 
 /**
@@ -44,6 +49,28 @@ export const pages = {
   'tools/sun_content': (params) => new LiveSun(params),
   'tools/unit': windowOf({ title: '单位换算', frame: 'tools/unit_content' }),
   'tools/unit_content': (params) => new UnitConverter(params),
+  'tools/starrywebsites': windowOf({
+    title: '常用天文网站',
+    action: {
+      label: '贡献',
+      opens: { window: 'addstarrywebsite', page: 'tools/addstarrywebsite', animation: 'push' },
+    },
+    frame: 'tools/starrywebsites_content',
+    forwards: { refresh: 'down' },
+  }),
+  'tools/starrywebsites_content': (params) => new WebsiteDirectory(params),
+  'tools/addstarrywebsite': windowOf({
+    title: '天文网站贡献',
+    frame: 'tools/addstarrywebsite_content',
+    offers: ['closeme'],
+  }),
+  'tools/addstarrywebsite_content': (params) => new WebsiteContribution(params),
+  'tools/weather': windowOf({ title: '晴天钟', frame: 'tools/weather_content' }),
+  'tools/weather_content': (params) => new ObservingWeather(params),
+  'tools/weather_map': (params) =>
+    new PositionPickerWindow(params, { frame: 'tools/weather_map_content', confirmChannel: 'mapselect' }),
+  'tools/weather_map_content': (params) =>
+    new PositionPicker(params, { addressChannel: 'mapselect_getaddr' }),
 
   // Screens that later releases build.
   'setting/index': placeholder({

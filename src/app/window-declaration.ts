@@ -26,6 +26,11 @@ export interface WindowDeclaration<P extends string = string> {
   /** The page of the content frame `content`, opened below the header. */
   frame?: P;
   offers?: readonly WindowFunction[];
+  /**
+   * Functions the window offers that pass the call on to a function of its content frame:
+   * `{ refresh: 'down' }` makes a cross-window call of `refresh` a top pull of the frame's list.
+   */
+  forwards?: Readonly<Record<string, string>>;
 }
 
 /** The frame a declared window opens; its action's calls go there. */
@@ -47,11 +52,14 @@ export class DeclaredWindow extends WindowScreen {
   }
 
   ready(): void {
-    const { titleFromStore, frame, offers = [] } = this.#declaration;
+    const { titleFromStore, frame, offers = [], forwards = {} } = this.#declaration;
     const { windows, store } = this.platform;
     // `pages.ts` has checked the declaration's page names; here they are still plain texts.
     if (frame !== undefined && windows.isPage(frame)) windows.openFrame(contentFrame, frame);
     if (offers.includes('closeme')) windows.register('closeme', () => windows.closeWin());
+    for (const [fn, target] of Object.entries(forwards)) {
+      windows.register(fn, (...args) => windows.call({ window: '', frame: contentFrame }, target, ...args));
+    }
     const title = titleFromStore ? getValue(store, titleFromStore) : '';
     const header = this.state.header;
     if (title !== '' && header) this.update({ header: { ...header, title } });

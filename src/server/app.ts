@@ -16,6 +16,8 @@ import { accountRoutes } from './modules/accounts/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
+import { linkRoutes } from './modules/links/routes';
+import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
 import { registerAttachments } from './static/attachments';
@@ -24,7 +26,7 @@ import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
 /** Every endpoint of the service; a new one is one more entry in its module's list. */
-export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes];
+export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes, ...linkRoutes];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
 
@@ -57,6 +59,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   const { settings } = options;
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
+  await seedLinkDirectory(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({

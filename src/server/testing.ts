@@ -126,14 +126,17 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-/** A listening server on a free port of 127.0.0.1 with a fresh database; `close` removes the data. */
+/**
+ * A listening server on a free port of 127.0.0.1 with a fresh database; `close` removes the data.
+ * `dataDir` is for commands that a test runs on the server's data (the moderation command).
+ */
 export async function startTestServer(
   options: Omit<TestServerOptions, 'dataDir'> = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   const server = await buildTestServer(options);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: server.close };
+  return { url: `http://127.0.0.1:${port}`, dataDir: server.dataDir, close: server.close };
 }
 
 export interface RawAnswer {

@@ -14,6 +14,7 @@ export interface Database {
   seeds: SeedsTable;
   login_failures: LoginFailuresTable;
   rate_limits: RateLimitsTable;
+  links: LinksTable;
 }
 
 export interface UsersTable {
@@ -106,4 +107,21 @@ export interface RateLimitsTable {
   bucket: string;
   hits: number;
   window_end: number;
+}
+
+/** A site of the astronomy website directory; listed only once a moderator has approved it. */
+export interface LinksTable {
+  lid: Generated<number>;
+  name: string;
+  /** Normalised http(s) address. */
+  url: string;
+  descrip: string;
+  logo: Generated<string>;
+  /** Who contributed it; null for the seeded sites and once the account is gone. */
+  contributor_uid: number | null;
+  /** The contributor's name as the list shows it. */
+  contact: string;
+  approved: Generated<0 | 1>;
+  created_time: number;
+  approved_time: number | null;
 }

@@ -36,13 +36,7 @@ export async function seedIfFresh(db: Db, options: SeedOptions): Promise<boolean
   const now = options.now ?? Math.floor(Date.now() / 1000);
 
   return db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .insertInto('seeds')
-      .values({ name: seedName, applied_time: now })
-      .onConflict((conflict) => conflict.column('name').doNothing())
-      .returning('name')
-      .executeTakeFirst();
-    if (!claimed) return false;
+    if (!(await claimSeed(trx, seedName, now))) return false;
     const uid = await insertUser(trx, { ...demoAccount, passwordHash, createdTime: now - 30 * 24 * 3600 });
     for (const forum of forums) await insertForum(trx, forum.fid, forum.name);
     const tids = new Map<ThreadRef, number>();
@@ -60,6 +54,20 @@ export async function seedIfFresh(db: Db, options: SeedOptions): Promise<boolean
     }
     return true;
   });
+}
+
+/**
+ * Records a content set as put in, inside the transaction that puts it in; false when it was already
+ * there (or another server claims it at the same moment), and then nothing more should be written.
+ */
+export async function claimSeed(trx: Db, name: string, now: number): Promise<boolean> {
+  const claimed = await trx
+    .insertInto('seeds')
+    .values({ name, applied_time: now })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .returning('name')
+    .executeTakeFirst();
+  return claimed !== undefined;
 }
 
 async function isSeeded(db: Db): Promise<boolean> {

@@ -63,7 +63,7 @@ export function pastTheGuide(): void {
 }
 
 export interface PhoneSession {
-  server: { url: string; close(): Promise<void> };
+  server: { url: string; dataDir: string; close(): Promise<void> };
   context: BrowserContext;
   page: Page;
 }

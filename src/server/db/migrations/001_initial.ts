@@ -3,7 +3,7 @@ import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 import { engineOf } from '../engine';
 
 /** An id the database hands out: SQLite's rowid, a PostgreSQL identity column. */
-function generatedId(db: Kysely<unknown>) {
+export function generatedId(db: Kysely<unknown>) {
   const postgres = engineOf(db) === 'postgres';
   return (column: ColumnDefinitionBuilder) =>
     postgres ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey();

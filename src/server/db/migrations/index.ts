@@ -3,6 +3,7 @@ import * as initial from './001_initial';
 import * as sessionExpiry from './002_session_expiry';
 import * as emailLookup from './003_email_lookup';
 import * as loginLimits from './004_login_limits';
+import * as linkDirectory from './005_link_directory';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_session_expiry': sessionExpiry,
   '003_email_lookup': emailLookup,
   '004_login_limits': loginLimits,
+  '005_link_directory': linkDirectory,
 };

@@ -13,16 +13,24 @@ import { PolarScopeFinder } from '../../../app/tools/polar-scope-finder';
 import { SunMoonWeek } from '../../../app/tools/sun-moon-week';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { UnitConverter } from '../../../app/tools/unit-converter';
+import { ObservingWeather } from '../../../app/tools/observing-weather';
+import { PositionPicker } from '../../../app/tools/position-picker';
+import { WebsiteContribution } from '../../../app/tools/website-contribution';
+import { WebsiteDirectory } from '../../../app/tools/website-directory';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
 import { lazyView } from './lazy-view';
 import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
+import { ObservingWeatherView } from './observing-weather-view';
 import { PlaceholderView } from './placeholder-view';
+import { PositionPickerView } from './position-picker-view';
 import { StartView } from './start-view';
 import { toolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
+import { WebsiteContributionView } from './website-contribution-view';
+import { WebsiteDirectoryView } from './website-directory-view';
 
 // Controller -> view. A window's view draws what the window shows besides its header and frames;
 // a frame's view draws the frame's content. Declared windows have none: the header and the frame
@@ -77,6 +85,10 @@ export const views: readonly ViewBinding[] = [
     UnitConverter,
     lazyView(toolViews, (c) => c.UnitConverterView, 'UnitConverterView'),
   ),
+  viewOf(WebsiteDirectory, WebsiteDirectoryView),
+  viewOf(WebsiteContribution, WebsiteContributionView),
+  viewOf(ObservingWeather, ObservingWeatherView),
+  viewOf(PositionPicker, PositionPickerView),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */

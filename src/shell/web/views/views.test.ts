@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createConfig, defaultSettings } from '../../../app/config';
 import { pages } from '../../../app/pages';
+import { type Screen, WindowScreen } from '../../../app/screen';
 import { DeclaredWindow } from '../../../app/window-declaration';
 import { probe } from '../../memory/probe';
 import { viewFor, views } from '.';
@@ -16,9 +17,12 @@ async function controllers() {
 }
 
 describe('views', () => {
-  it('every page with a controller of its own has a view; a declared window needs none', async () => {
+  it('every page with a controller of its own has a view; a window that shows only its header needs none', async () => {
+    const headerOnly = (screen: Screen<object>) =>
+      screen instanceof WindowScreen && Object.keys(screen.getSnapshot()).join() === 'header';
     const unviewed = (await controllers()).filter(
-      ({ screen }) => screen.constructor !== DeclaredWindow && viewFor(screen) === undefined,
+      ({ screen }) =>
+        screen.constructor !== DeclaredWindow && !headerOnly(screen) && viewFor(screen) === undefined,
     );
     expect(unviewed.map(({ page }) => page)).toEqual([]);
   });

@@ -9,13 +9,15 @@ export interface ListRowProps {
   title: string;
   /** Smaller lines under the title (author, time, excerpt), as plain text. */
   lines?: readonly string[];
+  /** A short text at the end of the row, such as a site's address. */
+  note?: string;
   /** The arrow at the end that says the row opens something. */
   chevron?: boolean;
   onTap?: () => void;
 }
 
 /** One row: picture, title, sub-lines, chevron. A row that does something is a button. */
-export function ListRow({ picture, title, lines = [], chevron = false, onTap }: ListRowProps) {
+export function ListRow({ picture, title, lines = [], note, chevron = false, onTap }: ListRowProps) {
   const body = (
     <>
       {picture && <img class="list-row__picture" src={picture} alt="" loading="lazy" />}
@@ -27,6 +29,7 @@ export function ListRow({ picture, title, lines = [], chevron = false, onTap }: 
           </span>
         ))}
       </span>
+      {note && <span class="list-row__note">{note}</span>}
       {chevron && <span class="list-row__chevron" aria-hidden="true" />}
     </>
   );
@@ -52,6 +55,8 @@ interface ListProps<Row> {
   /** Shown instead of rows when there are none. */
   empty?: ComponentChildren;
   label?: string;
+  /** `list--thick` parts the rows with thick separators. */
+  class?: string;
 }
 
 /**
@@ -59,7 +64,7 @@ interface ListProps<Row> {
  * the screen sets up (`Pager.attach`); with `onEndReached` the next page also loads when the
  * reader scrolls to the end, once for each set of rows shown.
  */
-export function List<Row>({ rows, row, onEndReached, empty, label }: ListProps<Row>) {
+export function List<Row>({ rows, row, onEndReached, empty, label, class: className }: ListProps<Row>) {
   const end = useRef<HTMLDivElement>(null);
   const trigger = useRef(new PagingTrigger<readonly Row[]>());
   const reached = useRef(onEndReached);
@@ -82,7 +87,7 @@ export function List<Row>({ rows, row, onEndReached, empty, label }: ListProps<R
   if (rows.length === 0 && empty !== undefined) return <div class="list__empty">{empty}</div>;
   return (
     <>
-      <ul class="list" aria-label={label}>
+      <ul class={className ? `list ${className}` : 'list'} aria-label={label}>
         {rows.map((item, index) => {
           const { key, ...props } = row(item, index);
           return <ListRow key={key} {...props} />;
