@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type StartOptions, startApp } from '../../shell/memory';
+import { defaultMapZoom } from '../../shell/memory/memory-devices';
 import type { ObservingWeather } from './observing-weather';
 import type { PositionPicker } from './position-picker';
 import type { PositionPickerWindow } from './position-picker-window';
@@ -34,7 +35,7 @@ describe('the weather map', () => {
     });
     expect(picker.getSnapshot().loading).toBe('');
     await app.advance(1999);
-    expect(app.map.front?.zoom).toBeUndefined();
+    expect(app.map.front?.zoom).toBe(defaultMapZoom);
     await app.advance(1);
     expect(app.map.front).toMatchObject({ center: { lat: 31.23, lon: 121.47 }, zoom: 16 });
   });
