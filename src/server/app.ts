@@ -22,6 +22,7 @@ import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
 import { registerAttachments } from './static/attachments';
 import { registerCompression } from './static/compression';
+import { registerDevicePanelPage } from './static/device-panel-page';
 import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
@@ -92,6 +93,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
   registerInstallPage(app, settings);
+  registerDevicePanelPage(app, settings);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();
   return app;

@@ -56,8 +56,32 @@ function run() {
 }
 `;
 
+/** Tries to reach the selector device from its own panel, and reports to its own device. */
+const neighbourPanel = `
+function run() {
+  const other = panel.deviceUrl.replace('//neighbour.', '//selector.');
+  const settle = (element, append) => new Promise((resolve) => {
+    element.onload = () => resolve('loaded');
+    element.onerror = () => resolve('blocked');
+    append(element);
+  });
+  const script = document.createElement('script');
+  script.src = other + '/ic8300/template/function.js';
+  const picture = new Image();
+  picture.src = other + '/picture.png';
+  Promise.all([
+    settle(script, (element) => document.head.append(element)),
+    settle(picture, () => {}),
+    fetch(other + '/ping').then((r) => r.text(), (error) => 'blocked: ' + error.name),
+  ]).then(([script, picture, connect]) =>
+    fetch(panel.deviceUrl + '/report', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ script, picture, connect }) }),
+  );
+}
+`;
+
 const panels: Record<string, string> = {
   hostile: hostilePanel,
+  neighbour: neighbourPanel,
   selector: selectorPanel,
   norun: 'var x = 1;',
 };
@@ -105,8 +129,8 @@ const secrets = {
 };
 
 describe('device panel', () => {
-  // The backend serves the test page as its app, with the app page's own policy: a panel's
-  // sandbox inherits it and loads its starter from the app over the network.
+  // The backend serves the test page as its app, with the app page's own policy, and each panel's
+  // document with the policy of its device; the panel loads its starter from the app.
   let harness: Awaited<ReturnType<typeof buildFramePorts>>;
   let relay: Awaited<ReturnType<typeof startRelay>>;
   beforeAll(async () => {
@@ -119,15 +143,28 @@ describe('device panel', () => {
   });
   beforeEach(async () => {
     relay.requests.length = 0;
-    // The app's policy names the relay's fixed port; the test relay listens on one of its own.
     await session.context.route(`${session.server.url}/`, async (route) => {
       const page = await route.fetch();
-      const headers = page.headers();
-      const policy = headers['content-security-policy'] ?? '';
-      expect(policy).toContain('http://*.localhost:8088');
-      headers['content-security-policy'] = policy.replaceAll(':8088', `:${relay.port}`);
-      await route.fulfill({ response: page, headers });
+      // Nothing of the relay is admitted for the app page itself.
+      expect(page.headers()['content-security-policy']).not.toContain('8088');
+      await route.fulfill({ response: page });
     });
+    // The backend knows only the relay's fixed port; the test relay listens on one of its own.
+    await session.context.route(
+      (url) => url.pathname === '/device-panel.html',
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set(
+          'device',
+          url.searchParams.get('device')?.replace(`:${relay.port}`, ':8088') ?? '',
+        );
+        const page = await route.fetch({ url: url.href });
+        const headers = page.headers();
+        const fixedPort = (text: string) => text.replaceAll(':8088', `:${relay.port}`);
+        headers['content-security-policy'] = fixedPort(headers['content-security-policy'] ?? '');
+        await route.fulfill({ response: page, headers, body: fixedPort(await page.text()) });
+      },
+    );
   });
 
   const address = (id: string) => `http://${id}.localhost:${relay.port}`;
@@ -241,6 +278,24 @@ describe('device panel', () => {
       window.harness?.frame.devicePanel.close();
     });
     await expect(page.locator('iframe.device-panel').count()).resolves.toBe(0);
+  });
+
+  it('reaches no other device than its own', async () => {
+    const page = await openHarness();
+    await expect(load(page, address('neighbour'), 'neighbour')).resolves.toBe(true);
+    const report = await expectSoon(
+      async () => relay.requests.find((r) => r.path === '/report'),
+      (found) => found !== undefined,
+    );
+    expect(JSON.parse(report?.body ?? '{}')).toEqual({
+      script: 'blocked',
+      picture: 'blocked',
+      connect: 'blocked: TypeError',
+    });
+    expect(relay.requests.map((r) => `${r.host}${r.path}`)).toEqual([
+      `neighbour.localhost:${relay.port}/ic8300/template/function.js`,
+      `neighbour.localhost:${relay.port}/report`,
+    ]);
   });
 
   it('runs nothing that is not the device panel of the relay', async () => {

@@ -22,3 +22,6 @@ export function deviceAddress(eid: string, relayHost: string, port: string = ctr
 export function panelScriptUrl(address: string): string {
   return `${address}/ic8300/template/function.js`;
 }
+
+/** Where the backend serves a device's panel document, for the browser shell's sandboxed frame. */
+export const devicePanelPath = '/device-panel.html';

@@ -1,4 +1,3 @@
-import { ctrl_ngrok_port } from '../../app/config';
 import type { Settings } from '../settings';
 
 function originOf(address: string): string[] {
@@ -17,9 +16,9 @@ function tileSourceOf(template: string): string[] {
 /**
  * The headers of the app page. Scripts come from the page's own origin and the service host (the
  * atlas scripts); pictures, media and frames also from the configured outside services, pictures
- * also from the map tile hosts; requests go to the service host and the device relay. A device
- * panel's sandboxed document inherits this policy under its own stricter one, so the device
- * addresses on the relay may also give scripts, pictures and media. No other site may frame the page.
+ * also from the map tile hosts; requests go to the service host. Frames also come from the page's
+ * own origin: the device panels, whose documents carry a policy of their own. No other site may
+ * frame the page.
  */
 export function appPageHeaders(settings: Settings): Record<string, string> {
   const service = ["'self'", ...originOf(settings.serverUrl)];
@@ -36,16 +35,15 @@ export function appPageHeaders(settings: Settings): Record<string, string> {
       [settings.mapTilesStandard, settings.mapTilesSatellite, settings.mapTilesNight].flatMap(tileSourceOf),
     ),
   ];
-  const relay = `http://*.${settings.relayHost}:${ctrl_ngrok_port}`;
   const policy = [
     "default-src 'self'",
-    `script-src ${[...service, relay].join(' ')}`,
+    `script-src ${service.join(' ')}`,
     // Rich text from the backend keeps its style attributes; styles cannot run code.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${[...service, 'data:', 'blob:', ...outside, ...tiles, relay].join(' ')}`,
-    `media-src ${[...service, 'blob:', relay].join(' ')}`,
-    `frame-src ${outside.length > 0 ? outside.join(' ') : "'none'"}`,
-    `connect-src ${[...service, relay].join(' ')}`,
+    `img-src ${[...service, 'data:', 'blob:', ...outside, ...tiles].join(' ')}`,
+    `media-src ${[...service, 'blob:'].join(' ')}`,
+    `frame-src ${["'self'", ...outside].join(' ')}`,
+    `connect-src ${service.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

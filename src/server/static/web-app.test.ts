@@ -58,12 +58,13 @@ describe('the web app', () => {
         .split('; ')
         .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
     );
-    // Device panels run under this policy too: scripts of the device addresses on the relay.
-    expect(policy['script-src']).toEqual(["'self'", 'http://*.localhost:8088']);
+    // Device panels have a document and a policy of their own: nothing of the relay is admitted here.
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(String(page.headers['content-security-policy'])).not.toContain(':8088');
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://www.7timer.info']));
-    expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://v.youku.com']));
-    expect(policy['connect-src']).toEqual(["'self'", 'http://*.localhost:8088']);
+    expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://v.youku.com']));
+    expect(policy['connect-src']).toEqual(["'self'"]);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     for (const url of ['/health', '/index.php?m=config&c=config&a=mobileVer&client=1', '/nope']) {
@@ -140,7 +141,7 @@ describe('the web app', () => {
         install_url: 'https://sky.example.org/install',
       });
       const policy = String(page.headers['content-security-policy']);
-      expect(policy).toContain("script-src 'self' https://sky.example.org http://*.localhost:8088;");
+      expect(policy).toContain("script-src 'self' https://sky.example.org;");
       expect(policy).toMatch(/img-src [^;]*https:\/\/sun\.example\.net[ ;]/);
       // Map tiles are pictures of their hosts, nothing more.
       expect(policy).toMatch(/img-src [^;]* https:\/\/\*\.tiles\.example:8443 https:\/\/night\.example[ ;]/);

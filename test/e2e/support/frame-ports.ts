@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const harnessRoot = fileURLToPath(new URL('../frame-ports/', import.meta.url));
+// The app's public files: the device panels' starter and styles.
+const publicDir = fileURLToPath(new URL('../../../src/shell/web/public/', import.meta.url));
 
 /**
  * Builds the frame-ports test page, for the backend to serve as its web app (`webDir`), so that
@@ -16,6 +18,7 @@ export async function buildFramePorts(): Promise<{ dir: string; close(): void }>
     configFile: false,
     root: harnessRoot,
     base: '/',
+    publicDir,
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });

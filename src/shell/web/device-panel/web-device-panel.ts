@@ -1,4 +1,4 @@
-import { deviceAddress } from '../../../app/control/device-address';
+import { deviceAddress, devicePanelPath } from '../../../app/control/device-address';
 import type { ConsolePort, DevicePanelOptions, DevicePanelPort } from '../../../app/platform';
 import type { ScreenOwner } from '../../runtime/shell-services';
 import type { FrameLayer } from '../frame-layer/frame-layer';
@@ -11,7 +11,7 @@ export interface WebDevicePanelOptions {
   relay: { host: string; port: string };
   console: ConsolePort;
   crypto: Crypto;
-  /** Origin of the app's page, the only receiver of the panels' reports. */
+  /** Origin of the app's page: it serves the panels' documents and alone receives their reports. */
   origin: string;
 }
 
@@ -34,39 +34,28 @@ class WebDevicePanel implements DevicePanelPort {
     this.#options = options;
   }
 
-  async load({ deviceUrl, deviceId }: DevicePanelOptions): Promise<boolean> {
+  load({ deviceUrl, deviceId }: DevicePanelOptions): Promise<boolean> {
     this.close();
     const { relay, console } = this.#options;
     if (deviceAddress(deviceId, relay.host, relay.port) !== deviceUrl) {
       console.log('A device panel was refused: not the device address on the relay', deviceUrl);
-      return false;
+      return Promise.resolve(false);
     }
     const current = { end: () => {} };
     this.#current = current;
-    // The panel's styles and starter load with the first panel, not with the app.
-    let made: typeof import('./panel-document');
-    try {
-      made = await import('./panel-document');
-    } catch (error) {
-      console.log('The device panel could not be made:', error);
-      return false;
-    }
-    if (this.#current !== current) return false;
     return new Promise((resolve) => {
       const token = this.#random();
       const frame = document.createElement('iframe');
-      // Scripts only, in an origin of their own: no store, no cookies, no reach into the app.
+      // Scripts only, in an origin of their own: no store, no cookies, no reach into the app. The
+      // backend sends the document with a policy of its own that admits only this device.
       frame.setAttribute('sandbox', 'allow-scripts');
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.className = 'device-panel';
       frame.title = '设备控制面板';
-      const html = made.panelDocument({
-        appOrigin: this.#options.origin,
-        deviceUrl,
-        deviceId,
-        token,
-      });
-      frame.srcdoc = html;
+      const source = new URL(devicePanelPath, this.#options.origin);
+      source.searchParams.set('device', deviceUrl);
+      source.hash = token;
+      frame.src = source.href;
       const settle = (ran: boolean) => {
         window.removeEventListener('message', onMessage);
         window.clearTimeout(timer);

@@ -3,9 +3,10 @@
 // its `run`. It reports to the app only whether the script ran.
 (() => {
   const config = JSON.parse(document.getElementById('panel-config').textContent);
+  // The app marks each load with a token in the fragment; reports carry it back.
+  const token = location.hash.slice(1);
   const view = document.getElementById('panel-view');
-  const report = (status) =>
-    window.parent.postMessage({ lumivalePanel: config.token, status }, config.parentOrigin);
+  const report = (status) => window.parent.postMessage({ lumivalePanel: token, status }, config.parentOrigin);
 
   /** Horizontal moves of at least this many pixels, clearly more sideways than up or down. */
   const swipeDistance = 40;
