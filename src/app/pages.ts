@@ -8,13 +8,13 @@ import { type Placeholder, placeholder } from './placeholder/placeholder-window'
 import type { ScreenFactory } from './screen';
 import { FieldOfViewCalculator } from './tools/field-of-view-calculator';
 import { LiveSun } from './tools/live-sun';
+import { ObservingWeather } from './tools/observing-weather';
 import { PolarScopeFinder } from './tools/polar-scope-finder';
+import { PositionPicker } from './tools/position-picker';
+import { PositionPickerWindow } from './tools/position-picker-window';
 import { SunMoonWeek } from './tools/sun-moon-week';
 import { ToolsDesk } from './tools/tools-desk';
 import { UnitConverter } from './tools/unit-converter';
-import { ObservingWeather } from './tools/observing-weather';
-import { PositionPicker } from './tools/position-picker';
-import { PositionPickerWindow } from './tools/position-picker-window';
 import { WebsiteContribution } from './tools/website-contribution';
 import { WebsiteDirectory } from './tools/website-directory';
 import { type WindowDeclaration, windowOf } from './window-declaration';

@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { logInAndOpen } from './support/login-return';
+import { openDesk, openTool } from './support/tools-desk';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 
 const chart =
   '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120"><rect width="320" height="120" fill="#4a8"/></svg>';
 
-/** The weather screen for Beijing; of the forecast service only the astronomical chart answers. */
+/**
+ * The weather screen from the tools desk, on a phone whose location service gives Beijing; of the
+ * forecast service only the astronomical chart answers.
+ */
 async function openWeather(): Promise<void> {
-  const { page } = phone;
+  const { context, page } = phone;
   await page.route('https://www.7timer.info/**', (route) =>
     route.request().url().includes('/astro.php?')
       ? route.fulfill({ contentType: 'image/svg+xml', body: chart })
       : route.abort('addressunreachable'),
   );
-  await page.addInitScript(() => {
-    localStorage.setItem('lumivale:curLat', '39.9');
-    localStorage.setItem('lumivale:curLog', '116.4');
-  });
-  await logInAndOpen(page, phone.server.url, 'weather', 'tools/weather');
-  await page.getByRole('heading', { name: '晴天钟' }).waitFor();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
+  await page.goto(phone.server.url);
+  await openDesk(page);
+  await page.locator('.desk__address').getByText('中国北京市', { exact: true }).waitFor();
+  await openTool(page, '晴天钟', '晴天钟');
 }
 
 describe('the observing weather', () => {

@@ -9,12 +9,12 @@ import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
 import { FieldOfViewCalculator } from '../../../app/tools/field-of-view-calculator';
 import { LiveSun } from '../../../app/tools/live-sun';
+import { ObservingWeather } from '../../../app/tools/observing-weather';
 import { PolarScopeFinder } from '../../../app/tools/polar-scope-finder';
+import { PositionPicker } from '../../../app/tools/position-picker';
 import { SunMoonWeek } from '../../../app/tools/sun-moon-week';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { UnitConverter } from '../../../app/tools/unit-converter';
-import { ObservingWeather } from '../../../app/tools/observing-weather';
-import { PositionPicker } from '../../../app/tools/position-picker';
 import { WebsiteContribution } from '../../../app/tools/website-contribution';
 import { WebsiteDirectory } from '../../../app/tools/website-directory';
 import { GuideView } from './guide-view';
@@ -23,14 +23,10 @@ import { HomeWindowView } from './home-window-view';
 import { lazyView } from './lazy-view';
 import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
-import { ObservingWeatherView } from './observing-weather-view';
 import { PlaceholderView } from './placeholder-view';
-import { PositionPickerView } from './position-picker-view';
 import { StartView } from './start-view';
-import { toolViews } from './tool-view-chunk';
+import { type ToolViews, toolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
-import { WebsiteContributionView } from './website-contribution-view';
-import { WebsiteDirectoryView } from './website-directory-view';
 
 // Controller -> view. A window's view draws what the window shows besides its header and frames;
 // a frame's view draws the frame's content. Declared windows have none: the header and the frame
@@ -56,6 +52,14 @@ function viewOf<C extends Screen<object>>(
   return { controller, View: Bound };
 }
 
+/** A tool's view, from the chunk of the tools' views. */
+function toolView<P extends object>(
+  pick: (module: ToolViews) => FunctionComponent<P>,
+  name: string,
+): FunctionComponent<P> {
+  return lazyView(toolViews, pick, name);
+}
+
 export const views: readonly ViewBinding[] = [
   viewOf(StartWindow, StartView),
   viewOf(FirstRunGuide, GuideView),
@@ -67,28 +71,40 @@ export const views: readonly ViewBinding[] = [
   viewOf(ToolsDesk, ToolsDeskView),
   viewOf(
     SunMoonWeek,
-    lazyView(toolViews, (c) => c.SunMoonWeekView, 'SunMoonWeekView'),
+    toolView((c) => c.SunMoonWeekView, 'SunMoonWeekView'),
   ),
   viewOf(
     FieldOfViewCalculator,
-    lazyView(toolViews, (c) => c.FieldOfViewView, 'FieldOfViewView'),
+    toolView((c) => c.FieldOfViewView, 'FieldOfViewView'),
   ),
   viewOf(
     PolarScopeFinder,
-    lazyView(toolViews, (c) => c.PolarScopeView, 'PolarScopeView'),
+    toolView((c) => c.PolarScopeView, 'PolarScopeView'),
   ),
   viewOf(
     LiveSun,
-    lazyView(toolViews, (c) => c.LiveSunView, 'LiveSunView'),
+    toolView((c) => c.LiveSunView, 'LiveSunView'),
   ),
   viewOf(
     UnitConverter,
-    lazyView(toolViews, (c) => c.UnitConverterView, 'UnitConverterView'),
+    toolView((c) => c.UnitConverterView, 'UnitConverterView'),
   ),
-  viewOf(WebsiteDirectory, WebsiteDirectoryView),
-  viewOf(WebsiteContribution, WebsiteContributionView),
-  viewOf(ObservingWeather, ObservingWeatherView),
-  viewOf(PositionPicker, PositionPickerView),
+  viewOf(
+    ObservingWeather,
+    toolView((c) => c.ObservingWeatherView, 'ObservingWeatherView'),
+  ),
+  viewOf(
+    PositionPicker,
+    toolView((c) => c.PositionPickerView, 'PositionPickerView'),
+  ),
+  viewOf(
+    WebsiteDirectory,
+    toolView((c) => c.WebsiteDirectoryView, 'WebsiteDirectoryView'),
+  ),
+  viewOf(
+    WebsiteContribution,
+    toolView((c) => c.WebsiteContributionView, 'WebsiteContributionView'),
+  ),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */
