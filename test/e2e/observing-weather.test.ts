@@ -51,7 +51,7 @@ describe('the observing weather', () => {
     await page.locator('.pswp--open').waitFor();
   });
 
-  it('refuses a latitude past the pole with "请输入有效的数字"; the map button opens the picker', async () => {
+  it('refuses a latitude past the pole with "请输入有效的数字"; a point picked on the map comes with its address', async () => {
     const { page } = phone;
     await openWeather();
     const screen = frontWindow(page);
@@ -62,7 +62,17 @@ describe('the observing weather', () => {
 
     await screen.getByRole('button', { name: '选择位置' }).click();
     await page.getByRole('heading', { name: '选择位置' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    // The map opens on Tian'anmen: a tap in its middle is in Beijing.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: '确定' }).click();
     await expectSoon(() => page.locator('section[data-window="weather_map"]').count(), 0);
+    await frontWindow(page).getByText('中国北京市', { exact: true }).waitFor();
+    await expect(frontWindow(page).getByRole('textbox', { name: '纬度值' }).inputValue()).resolves.toMatch(
+      /^39\.9\d{0,4}$/,
+    );
   });
 });
