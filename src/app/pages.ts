@@ -13,8 +13,8 @@ export const pages = { ...corePages, ...toolPages };
 /** The name of a page that `pages` runs; `openWin`, `openFrame` and `setFramePlacement` take it. */
 export type PageName = keyof typeof pages;
 
-// The declarations above cannot name their pages by `PageName` while it is being inferred from them,
-// so they are checked here once it is known: a misspelt page in a declaration fails to compile here.
+// The declarations of both modules cannot name their pages by `PageName` while it is being inferred
+// from them, so they are checked here once it is known: a misspelt page in one fails to compile here.
 pages satisfies Readonly<
   Record<
     PageName,
