@@ -6,16 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db/database';
-import { migrateToLatest } from '../server/db/migrate';
 import { insertLink, listApprovedLinks } from '../server/modules/links/link-repository';
-import { buildTestServer, openTestDatabase } from '../server/testing';
+import { buildTestServer, openMigratedTestDatabase } from '../server/testing';
 import { moderate } from './moderate';
 
 let db: Db;
 let close: () => Promise<void>;
 beforeAll(async () => {
-  ({ db, close } = await openTestDatabase());
-  await migrateToLatest(db);
+  ({ db, close } = await openMigratedTestDatabase());
 });
 afterAll(() => close());
 

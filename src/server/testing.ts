@@ -12,6 +12,7 @@ import pg from 'pg';
 import { buildServer, type ServerOptions } from './app';
 import { connectDatabase, type Db } from './db/database';
 import type { Engine } from './db/engine';
+import { migrateToLatest } from './db/migrate';
 import type { ScryptCost } from './modules/accounts/password';
 import { loadSettings, type Settings } from './settings';
 
@@ -89,6 +90,13 @@ export async function openTestDatabase(): Promise<{ db: Db; close(): Promise<voi
       await postgres?.drop();
     },
   };
+}
+
+/** A database of the test run's engine with the current schema, and a `close` that removes it. */
+export async function openMigratedTestDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+  const database = await openTestDatabase();
+  await migrateToLatest(database.db);
+  return database;
 }
 
 /** An in-process server for `app.inject`, with default settings, quiet logs and a new data directory. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pastTheGuide, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { openDesk, openTool } from './support/tools-desk';
 
 // The outside picture services sit on hosts no test can reach; each test routes them itself.
 const moonHost = 'https://moon.lumivale.invalid';
@@ -33,16 +34,6 @@ async function phoneInBeijing({ clockInHand = false } = {}): Promise<Page> {
   await page.goto(phone.server.url);
   await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
   return page;
-}
-
-async function openDesk(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '天文服务台', exact: true }).click();
-  await page.getByRole('heading', { name: '天文服务台' }).waitFor();
-}
-
-async function openTool(page: Page, tile: string, title: string): Promise<void> {
-  await page.locator('.desk').getByRole('button', { name: tile, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lumivale:${k}`), key);
@@ -212,7 +203,7 @@ describe('unit converter', () => {
     const page = await phoneInBeijing();
     await openDesk(page);
     await openTool(page, '单位换算', '单位换算');
-    const first = page.locator('#unit-panel-toSexagesimal');
+    const first = page.getByRole('tabpanel', { name: '浮点数转时分秒' });
     await first.getByLabel('浮点数').fill('1.5');
     await first.getByRole('button', { name: '开始转换' }).click();
     await expect(first.locator('.unit__value').textContent()).resolves.toBe('1°30′00.00″');
@@ -222,7 +213,7 @@ describe('unit converter', () => {
     await screenshot(page, 'unit');
 
     await page.getByRole('tab', { name: '度分秒转浮点数' }).click();
-    const second = page.locator('#unit-panel-toDecimal');
+    const second = page.getByRole('tabpanel', { name: '度分秒转浮点数' });
     await second.getByLabel('度', { exact: true }).fill('1');
     await second.getByLabel('分', { exact: true }).fill('30');
     await second.getByLabel('秒', { exact: true }).fill('0');

@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { logInAndOpen } from './support/login-return';
+import { openDesk, openTool } from './support/tools-desk';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 
 const chart =
   '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120"><rect width="320" height="120" fill="#4a8"/></svg>';
 
-/** The weather screen for Beijing; of the forecast service only the astronomical chart answers. */
+/**
+ * The weather screen from the tools desk, on a phone whose location service gives Beijing; of the
+ * forecast service only the astronomical chart answers.
+ */
 async function openWeather(): Promise<void> {
-  const { page } = phone;
+  const { context, page } = phone;
   await page.route('https://www.7timer.info/**', (route) =>
     route.request().url().includes('/astro.php?')
       ? route.fulfill({ contentType: 'image/svg+xml', body: chart })
       : route.abort('addressunreachable'),
   );
-  await page.addInitScript(() => {
-    localStorage.setItem('lumivale:curLat', '39.9');
-    localStorage.setItem('lumivale:curLog', '116.4');
-  });
-  await logInAndOpen(page, phone.server.url, 'weather', 'tools/weather');
-  await page.getByRole('heading', { name: '晴天钟' }).waitFor();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
+  await page.goto(phone.server.url);
+  await openDesk(page);
+  await page.locator('.desk__address').getByText('中国北京市', { exact: true }).waitFor();
+  await openTool(page, '晴天钟', '晴天钟');
 }
 
 describe('the observing weather', () => {
@@ -48,7 +51,7 @@ describe('the observing weather', () => {
     await page.locator('.pswp--open').waitFor();
   });
 
-  it('refuses a latitude past the pole with "请输入有效的数字"; the map button opens the picker', async () => {
+  it('refuses a latitude past the pole with "请输入有效的数字"; a point picked on the map comes with its address', async () => {
     const { page } = phone;
     await openWeather();
     const screen = frontWindow(page);
@@ -59,7 +62,17 @@ describe('the observing weather', () => {
 
     await screen.getByRole('button', { name: '选择位置' }).click();
     await page.getByRole('heading', { name: '选择位置' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    // The map opens on Tian'anmen: a tap in its middle is in Beijing.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: '确定' }).click();
     await expectSoon(() => page.locator('section[data-window="weather_map"]').count(), 0);
+    await frontWindow(page).getByText('中国北京市', { exact: true }).waitFor();
+    await expect(frontWindow(page).getByRole('textbox', { name: '纬度值' }).inputValue()).resolves.toMatch(
+      /^39\.9\d{0,4}$/,
+    );
   });
 });

@@ -2,10 +2,11 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../src/server/seeds/content';
 import { seededSites } from '../../src/server/seeds/link-directory';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { logInAndOpen } from './support/login-return';
+import { openDesk, openTool } from './support/tools-desk';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 
@@ -18,10 +19,14 @@ async function moderate(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/** Logged in, on the directory. */
-async function logInToTheDirectory(): Promise<void> {
-  await logInAndOpen(phone.page, phone.server.url, 'common', 'tools/starrywebsites');
-  await phone.page.getByRole('heading', { name: '常用天文网站' }).waitFor();
+/** The login window that a contribution without a session leads to, filled with the demo account. */
+async function logIn(): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  await page.getByRole('textbox', { name: '账号' }).fill(demoAccount.username);
+  await page.getByPlaceholder('密码').fill('stargazer');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
 }
 
 /** A completed pull-down on the front window's content, with the mouse. */
@@ -36,9 +41,11 @@ async function pullDown(): Promise<void> {
 }
 
 describe('the website directory', () => {
-  it('lists the seeded sites; a contribution appears after a moderator approves it', async () => {
+  it('lists the seeded sites from the desk; a contribution goes through the login and appears after a moderator approves it', async () => {
     const { page } = phone;
-    await logInToTheDirectory();
+    await page.goto(phone.server.url);
+    await openDesk(page);
+    await openTool(page, '常用天文网站', '常用天文网站');
     const directory = frontWindow(page);
     const first = seededSites[0];
     await directory.getByRole('button', { name: new RegExp(first?.name ?? '') }).waitFor();
@@ -54,6 +61,12 @@ describe('the website directory', () => {
     await page.getByRole('status').getByText('请认真填写推荐的网站').waitFor();
     await form.getByPlaceholder('填写你对此网站的描述信息以及推荐理由').fill('在浏览器里看今晚的星空');
     await form.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('status').getByText('你还没登陆，正在跳转到登陆界面...').waitFor();
+    await logIn();
+    await page.getByRole('heading', { name: '天文网站贡献' }).waitFor();
+    // The login brings the form back with what was typed.
+    await expect(frontWindow(page).getByPlaceholder('网站名称').inputValue()).resolves.toBe('星空浏览');
+    await frontWindow(page).getByRole('button', { name: '提交' }).click();
     await page.getByRole('status').getByText('感谢您的贡献').waitFor();
     await expectSoon(() => page.locator('section[data-window="addstarrywebsite"]').count(), 0);
     await directory.getByRole('button', { name: new RegExp(first?.name ?? '') }).waitFor();

@@ -9,7 +9,7 @@ export interface ObserverPlace {
 }
 
 /** Said by the tools that need a place when none is stored yet. */
-export const noPlaceText = '还没有观测地点：请先打开天文服务台定位，或在下面输入经纬度。';
+export const noPlaceText = '还没有观测地点：请先打开天文服务台定位，或输入经纬度。';
 
 function inRange(value: number | null, limit: number): value is number {
   return value !== null && Math.abs(value) <= limit;

@@ -30,42 +30,37 @@ describe('the observing weather', () => {
       infrared: 'https://sat.example/V7/observe/satellite/Data/s1p/s1p-2016-03-05-13-30.jpg',
       visible: 'https://sat.example/V7/observe/satellite/Data/sao/sao-2016-03-05-12-30.jpg',
     });
-    expect(Object.values(state.pictures).map((p) => p.status)).toEqual(Array(5).fill('loading'));
+    expect(Object.values(state.pictures).map((p) => p.status)).toEqual(Array(5).fill('shown'));
     expect(state.notices).toEqual(['', '', '', '']);
     expect(state.tonight).toEqual(['今夜天文黑夜：19:41 至 05:11', '午夜月面照亮：15%']);
     expect(app.toasts.all).toEqual([]);
   });
 
-  it('shows placeholders and "图像服务暂不可用" for a service with no host, or one out of reach', async () => {
-    const { app, weather } = await openWeather();
+  it('shows placeholders and "图像服务暂不可用" for a service with no host, or a picture that failed', async () => {
+    const { weather } = await openWeather();
     expect(weather.getSnapshot().pictures.infrared).toEqual({ url: '', status: 'unavailable', load: 0 });
     expect(weather.getSnapshot().notices).toEqual(['', '', '图像服务暂不可用', '图像服务暂不可用']);
-    const civil = weather.getSnapshot().pictures.civil.url;
-    weather.pictureLoaded('civil', civil);
-    await app.advance(14_999);
-    expect(weather.getSnapshot().pictures.astro.status).toBe('loading');
-    await app.advance(1);
+    const { astro, two } = weather.getSnapshot().pictures;
+    weather.pictureFailed('astro', astro.url);
+    weather.pictureFailed('two', two.url);
     expect(weather.getSnapshot().pictures).toMatchObject({
       astro: { status: 'unavailable' },
-      civil: { status: 'loaded' },
+      civil: { status: 'shown' },
       two: { status: 'unavailable' },
     });
     expect(weather.getSnapshot().notices).toEqual(Array(4).fill('图像服务暂不可用'));
   });
 
-  it('opens a picture that came full screen; one that failed, or a report for an old address, does nothing', async () => {
+  it('opens a picture full screen; one that failed, or a report for an old address, changes nothing', async () => {
     const { app, weather } = await openWeather();
     const { astro, civil } = weather.getSnapshot().pictures;
     weather.pictureFailed('astro', astro.url);
-    weather.pictureLoaded('civil', 'https://www.7timer.info/v4/bin/civil.php?lon=1&lat=2');
-    for (const name of ['astro', 'civil', 'two', 'infrared'] as const) weather.tapPicture(name);
-    expect(app.media.browsed.all).toEqual([]);
-    weather.pictureLoaded('civil', civil.url);
-    weather.tapPicture('civil');
-    // A picture that comes in after all is shown and opens too.
-    weather.pictureLoaded('astro', astro.url);
+    weather.pictureFailed('civil', 'https://www.7timer.info/v4/bin/civil.php?lon=1&lat=2');
     weather.tapPicture('astro');
-    expect(app.media.browsed.all).toEqual([civil.url, astro.url]);
+    weather.tapPicture('infrared');
+    expect(app.media.browsed.all).toEqual([]);
+    weather.tapPicture('civil');
+    expect(app.media.browsed.all).toEqual([civil.url]);
   });
 
   it('"重新计算" loads a chart that failed once more', async () => {
@@ -73,7 +68,7 @@ describe('the observing weather', () => {
     const { astro } = weather.getSnapshot().pictures;
     weather.pictureFailed('astro', astro.url);
     weather.selfInput();
-    expect(weather.getSnapshot().pictures.astro).toEqual({ url: astro.url, status: 'loading', load: 2 });
+    expect(weather.getSnapshot().pictures.astro).toEqual({ url: astro.url, status: 'shown', load: 2 });
     expect(weather.getSnapshot().notices[0]).toBe('');
   });
 
@@ -153,6 +148,10 @@ describe('the observing weather', () => {
     call('mapselect');
     expect(weather.getSnapshot()).toMatchObject({ lat: '31.2', lon: '121.5' });
     expect(weather.getSnapshot().pictures.two.url).toContain('lon=121.5&lat=31.2&');
+    app.store.set('sel_lat', '39.90015628758389');
+    app.store.set('sel_log', '-0.000001');
+    call('mapselect');
+    expect(weather.getSnapshot()).toMatchObject({ lat: '39.9002', lon: '0' });
     for (const [answer, shown] of [
       ['not json', ''],
       ['{"address":"上海市黄浦区"}', '上海市黄浦区'],

@@ -1,7 +1,5 @@
-import { strIsNull } from '../common/empty-value';
 import { getValue } from '../common/store-access';
 import { toast } from '../common/toast';
-import type { TimerId } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
 import {
   darkWindow,
@@ -10,9 +8,10 @@ import {
   getX,
   INVALID_INPUT_TEXT,
   moonIllumination,
-  parseDecimal,
   satelliteImageAddresses,
 } from './astro/index';
+import { noPlaceText, type ObserverPlace, placeOf, storedPlace } from './observer-place';
+import { imageServiceDownText } from './outside-images';
 
 export const weatherTabs = ['天文用', '民用', '可见光云图', '红外云图'] as const;
 
@@ -27,11 +26,11 @@ export const tabPictures: readonly (readonly PictureName[])[] = [
 ];
 
 /**
- * `none`: no address yet (the packaged placeholder; the astronomical chart shows nothing); `loading`:
- * the address is set and the picture on its way; `loaded`: shown, and a tap opens it full screen;
- * `unavailable`: no host is set, or the picture failed or did not come in time (the placeholder again).
+ * `none`: no address yet (the packaged placeholder; the astronomical chart shows nothing); `shown`:
+ * the address is given to the view, which shows the picture once it has come; `unavailable`: no host
+ * is set, or the view reported that the picture failed or did not come in time (the placeholder again).
  */
-export type PictureStatus = 'none' | 'loading' | 'loaded' | 'unavailable';
+export type PictureStatus = 'none' | 'shown' | 'unavailable';
 
 export interface WeatherPicture {
   url: string;
@@ -54,29 +53,16 @@ export interface ObservingWeatherState {
   tonight: readonly string[];
 }
 
-export const unavailableText = '图像服务暂不可用';
-export const noPlaceText = '还没有观测地点：请先打开天文服务台定位，或输入经纬度后点“重新计算”';
-/** How long a picture may take before its place shows that the service is out of reach. */
-export const pictureTimeoutMs = 15_000;
-
 const none: WeatherPicture = { url: '', status: 'none', load: 0 };
 
-/** Coordinates typed or stored, or null: plain decimals, latitude within ±90°, longitude within ±180°. */
-export function placeOf(lat: string, lon: string): { lat: number; lon: number } | null {
-  const latitude = parseDecimal(lat);
-  const longitude = parseDecimal(lon);
-  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
-    return null;
-  return { lat: latitude, lon: longitude };
-}
+/** Degrees to four decimals, with no negative zero. */
+const roundedDegrees = (degrees: number) => String(Math.round(degrees * 1e4) / 1e4 + 0);
 
 /**
  * The observing-weather screen: the forecast charts for a place, the latest satellite cloud images,
  * and tonight's dark window and moon for the place from the astronomy engine.
  */
 export class ObservingWeather extends Screen<ObservingWeatherState> {
-  readonly #timers = new Map<PictureName, TimerId>();
-
   constructor(params: ScreenParams) {
     const pictures = { astro: none, civil: none, two: none, visible: none, infrared: none };
     super(params, {
@@ -102,14 +88,14 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
 
   /** The stored place into the fields, and its charts. */
   getOldData(): void {
-    const { store } = this.platform;
-    const lat = getValue(store, 'curLat');
-    const lon = getValue(store, 'curLog');
-    this.update({ lat, lon });
-    if (lat === '' && lon === '') {
+    const place = storedPlace(this.platform.store);
+    if (!place) {
       this.update({ tonight: [noPlaceText] });
       return;
     }
+    const lat = String(place.lat);
+    const lon = String(place.lon);
+    this.update({ lat, lon });
     this.getWeather(lon, lat);
   }
 
@@ -163,14 +149,18 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
     this.platform.windows.openWin('weather_map', 'tools/weather_map', { animation: 'push' });
   }
 
-  /** A point confirmed on a position-picking map: its charts, when one has been stored. */
+  /**
+   * A point confirmed on a position-picking map: its charts, when one has been stored. The map gives
+   * the point to some fifteen digits; four decimals (about 10 m) fit the fields and the charts.
+   */
   mapselect(): void {
     const { store } = this.platform;
-    const lat = store.get('sel_lat');
-    const lon = store.get('sel_log');
-    if (strIsNull(lat) || strIsNull(lon)) return;
-    this.update({ lat: String(lat), lon: String(lon) });
-    this.getWeather(String(lon), String(lat));
+    const place = placeOf(getValue(store, 'sel_lat'), getValue(store, 'sel_log'));
+    if (!place) return;
+    const lat = roundedDegrees(place.lat);
+    const lon = roundedDegrees(place.lon);
+    this.update({ lat, lon });
+    this.getWeather(lon, lat);
   }
 
   /** The address of the picked point, into the address line. */
@@ -187,55 +177,38 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
     if (typeof address === 'string' || typeof address === 'number') this.update({ address: String(address) });
   }
 
-  /** The view reports that a picture has come; a report for an address no longer shown is ignored. */
-  pictureLoaded(name: PictureName, url: string): void {
-    if (this.state.pictures[name].url !== url) return;
-    this.#clearTimer(name);
-    this.#set(name, { ...this.state.pictures[name], status: 'loaded' });
-  }
-
+  /** The view reports that a picture failed or did not come in time; a report for an old address is ignored. */
   pictureFailed(name: PictureName, url: string): void {
     const picture = this.state.pictures[name];
-    if (picture.url !== url || picture.status === 'loaded') return;
-    this.#clearTimer(name);
+    if (picture.url !== url || picture.status !== 'shown') return;
     this.#set(name, { ...picture, status: 'unavailable' });
   }
 
-  /** A tap on a picture: one that has come opens full screen. */
+  /** A tap on a picture, which the view offers once it has come: the picture full screen. */
   tapPicture(name: PictureName): void {
     const picture = this.state.pictures[name];
-    if (picture.status === 'loaded') this.platform.media.browseImage(picture.url);
+    if (picture.status === 'shown') this.platform.media.browseImage(picture.url);
   }
 
-  /** Loads a picture anew, or shows its place as unavailable when there is no address (no host). */
+  /** Shows a picture anew, or its place as unavailable when there is no address (no host). */
   #show(name: PictureName, url: string | null): void {
-    this.#clearTimer(name);
     const { load } = this.state.pictures[name];
-    if (url === null) {
-      this.#set(name, { url: '', status: 'unavailable', load });
-      return;
-    }
-    this.#set(name, { url, status: 'loading', load: load + 1 });
-    const timer = this.platform.clock.setTimeout(() => this.pictureFailed(name, url), pictureTimeoutMs);
-    this.#timers.set(name, timer);
-  }
-
-  #clearTimer(name: PictureName): void {
-    const timer = this.#timers.get(name);
-    if (timer !== undefined) this.platform.clock.clearTimeout(timer);
-    this.#timers.delete(name);
+    this.#set(
+      name,
+      url === null ? { url: '', status: 'unavailable', load } : { url, status: 'shown', load: load + 1 },
+    );
   }
 
   #set(name: PictureName, picture: WeatherPicture): void {
     const pictures = { ...this.state.pictures, [name]: picture };
     const notices = tabPictures.map((names) =>
-      names.some((n) => pictures[n].status === 'unavailable') ? unavailableText : '',
+      names.some((n) => pictures[n].status === 'unavailable') ? imageServiceDownText : '',
     );
     this.update({ pictures, notices });
   }
 
   /** Tonight's lines: the place's own night, its times on the phone's clock. */
-  #tonight(place: { lat: number; lon: number }): string[] {
+  #tonight(place: ObserverPlace): string[] {
     const { clock } = this.platform;
     const offset = clock.timezoneOffset();
     const night = darkWindow(place.lon, place.lat, clock.now(), offset);

@@ -68,7 +68,7 @@ describe('polar-scope finder', () => {
     const { app, screen } = await finder();
     await app.advance(2000);
     expect(screen.getSnapshot()).toMatchObject({
-      prompt: '还没有观测地点：请先打开天文服务台定位，或在下面输入经纬度。',
+      prompt: '还没有观测地点：请先打开天文服务台定位，或输入经纬度。',
       rows: [],
     });
     expect(app.canvas.drawings.get('dial') ?? []).toEqual([]);

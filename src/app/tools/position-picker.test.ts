@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { type StartOptions, startApp } from '../../shell/memory';
-import { defaultMapZoom } from '../../shell/memory/memory-devices';
 import type { ObservingWeather } from './observing-weather';
 import type { PositionPicker } from './position-picker';
 import type { PositionPickerWindow } from './position-picker-window';
@@ -35,7 +34,7 @@ describe('the weather map', () => {
     });
     expect(picker.getSnapshot().loading).toBe('');
     await app.advance(1999);
-    expect(app.map.front?.zoom).toBe(defaultMapZoom);
+    expect(app.map.front).toMatchObject({ center: { lat: 39.909604, lon: 116.397228 }, zoom: 10 });
     await app.advance(1);
     expect(app.map.front).toMatchObject({ center: { lat: 31.23, lon: 121.47 }, zoom: 16 });
   });

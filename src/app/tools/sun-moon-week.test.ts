@@ -62,7 +62,7 @@ describe('sun and moon week', () => {
     const { screen } = await week({ store });
     expect(screen.getSnapshot()).toMatchObject({
       days: [],
-      prompt: '还没有观测地点：请先打开天文服务台定位，或在下面输入经纬度。',
+      prompt: '还没有观测地点：请先打开天文服务台定位，或输入经纬度。',
     });
   });
 

@@ -78,7 +78,7 @@ describe('contributing a website', () => {
     }
   });
 
-  it('without a session sends an empty key while the login window opens, and shows no failure of its own', async () => {
+  it('without a session sends an empty key while the login window opens, shows no failure of its own, and the reopened form keeps the texts', async () => {
     const { app, form } = await openForm(
       { get_starry_web_list_url: directory, add_starry_web_url: { code: 401, error: '请先登录' } },
       {},
@@ -91,6 +91,16 @@ describe('contributing a website', () => {
     expect(app.store.get('ref_name')).toBe('addstarrywebsite');
     expect(app.store.get('ref')).toBe('tools/addstarrywebsite');
     expect(app.frontWindow).toBe('login');
+    // The login reopens the form: what was typed is there once, and a later form starts empty.
+    for (const shown of [
+      { ...site, busy: false },
+      { name: '', url: '', descrip: '', busy: false },
+    ]) {
+      await app.open('addstarrywebsite', 'tools/addstarrywebsite', 'push');
+      const reopened = app.frame<WebsiteContribution>('tools/addstarrywebsite_content');
+      expect(reopened).not.toBe(form);
+      expect(reopened.getSnapshot()).toEqual(shown);
+    }
   });
 
   it.each([

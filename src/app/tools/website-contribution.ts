@@ -3,6 +3,7 @@ import { strIsNull } from '../common/empty-value';
 import { failureText, isSuccess } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { postJson } from '../common/request';
+import { getValue, setValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
 
@@ -20,6 +21,8 @@ export const contributionLimits = { name: 100, url: 2048, descrip: 1000 } as con
 const minDescriptionLength = 5;
 const closeDelayMs = 2000;
 export const contributionRefusedText = '请认真填写推荐的网站';
+/** The texts of a contribution sent without a session, kept while the login reopens the form. */
+const draftKey = 'addstarrywebsite_draft';
 
 /** The form that sends a site to the directory; a moderator lists it later. */
 export class WebsiteContribution extends Screen<WebsiteContributionState> {
@@ -27,7 +30,20 @@ export class WebsiteContribution extends Screen<WebsiteContributionState> {
     super(params, { name: '', url: '', descrip: '', busy: false });
   }
 
-  ready(): void {}
+  /** Takes back the texts a login detour left, so that what the user typed is not lost. */
+  ready(): void {
+    const { store } = this.platform;
+    const draft = getValue(store, draftKey);
+    store.remove(draftKey);
+    if (draft === '') return;
+    try {
+      const { name, url, descrip } = JSON.parse(draft) as Partial<Record<string, unknown>>;
+      const text = (value: unknown) => (typeof value === 'string' ? value : '');
+      this.update({ name: text(name), url: text(url), descrip: text(descrip) });
+    } catch {
+      // A draft that is not ours to read: the form starts empty.
+    }
+  }
 
   setName(name: string): void {
     this.update({ name });
@@ -59,6 +75,7 @@ export class WebsiteContribution extends Screen<WebsiteContributionState> {
       return toast(this.platform, contributionRefusedText);
     }
     const key = getToken(this.platform, 'addstarrywebsite', 'tools/addstarrywebsite');
+    if (key === '') setValue(this.platform.store, draftKey, JSON.stringify({ name, url, descrip }));
     this.update({ busy: true });
     const answer = await postJson(this.platform, this.config.endpoints.add_starry_web_url, {
       name,

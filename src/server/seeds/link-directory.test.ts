@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database';
-import { migrateToLatest } from '../db/migrate';
 import { listApprovedLinks } from '../modules/links/link-repository';
-import { openTestDatabase } from '../testing';
+import { openMigratedTestDatabase } from '../testing';
 import { seededSites, seedLinkDirectory } from './link-directory';
 
 let db: Db;
 let close: () => Promise<void>;
 beforeAll(async () => {
-  ({ db, close } = await openTestDatabase());
-  await migrateToLatest(db);
+  ({ db, close } = await openMigratedTestDatabase());
 });
 afterAll(() => close());
 

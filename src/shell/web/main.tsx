@@ -1,7 +1,6 @@
 import './styles/base.css';
 import { render } from 'preact';
 import { createConfig } from '../../app/config';
-import { pages } from '../../app/pages';
 import { Runtime } from '../runtime/runtime';
 import { webConsole } from './adapters/console';
 import { openCredentials } from './adapters/credentials';
@@ -13,6 +12,7 @@ import { FrameLayer } from './frame-layer/frame-layer';
 import { Observable } from './observable';
 import { webServices } from './services';
 import { readSettings } from './settings';
+import { webPages } from './web-pages';
 
 /** Header height assumed until a window's header has been measured. */
 const initialHeaderHeight = 48;
@@ -41,7 +41,7 @@ async function boot(column: HTMLElement): Promise<void> {
   const runtime = new Runtime({
     services,
     config: createConfig(settings),
-    pages,
+    pages: webPages,
     viewport: columnSize(column),
     headerHeight: initialHeaderHeight,
   });

@@ -1,9 +1,5 @@
 import type { ConsolePort, LocationPort } from '../../../app/platform';
-
-import { chunkOf } from '../chunk';
-
-/** The gazetteer comes with the first address asked for, not with the app. */
-const gazetteer = chunkOf(() => import('./gazetteer'));
+import { gazetteer } from './gazetteer-chunk';
 
 /**
  * Positions from the Geolocation API. Addresses come from the offline gazetteer, so that no fix

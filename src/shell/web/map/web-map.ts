@@ -1,5 +1,6 @@
 import type { ConsolePort, MapMarker, MapOptions, MapPort, MapType } from '../../../app/platform';
 import type { ScreenOwner } from '../../runtime/shell-services';
+import { gazetteer } from '../adapters/gazetteer-chunk';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import type { LeafletView } from './leaflet-view';
 import { currentPosition } from './position';
@@ -117,8 +118,15 @@ class WebMap implements MapPort {
   }
 
   /** The browser shell has no geocoding service: there is never an address. */
-  async reverseGeocode(): Promise<string | null> {
-    return null;
+  /** From the offline gazetteer, as the position's addresses: no point leaves the phone. */
+  async reverseGeocode(lat: number, lon: number): Promise<string | null> {
+    try {
+      const address = (await gazetteer.load()).reverseGeocode(lat, lon);
+      return address === null ? null : JSON.stringify({ longitude: lon, latitude: lat, address });
+    } catch (error) {
+      this.#options.console.log('No address: the gazetteer did not load:', error);
+      return null;
+    }
   }
 
   clear(): void {

@@ -9,6 +9,7 @@ import mapPickIcon from '../assets/icon-map-pick.svg?url';
 import placeholderPicture from '../assets/weather-placeholder.svg?url';
 import { Button } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
+import { RemotePicture } from '../widgets/remote-picture';
 import { TextTabs } from '../widgets/text-tabs';
 import { useSnapshot } from './use-snapshot';
 import './observing-weather-view.css';
@@ -22,8 +23,8 @@ const pictureNames: Record<PictureName, string> = {
 };
 
 /**
- * One chart or cloud image. The picture loads hidden behind the placeholder and shows once it has
- * come, so a service out of reach leaves the placeholder (the astronomical chart leaves nothing).
+ * One chart or cloud image over its placeholder, which stays while the picture is on its way and
+ * after it failed. Before any place the astronomical chart shows nothing.
  */
 function WeatherImage({
   screen,
@@ -35,31 +36,20 @@ function WeatherImage({
   picture: WeatherPicture;
 }) {
   const { url, status, load } = picture;
-  const loaded = status === 'loaded';
-  const placeholder = !loaded && !(name === 'astro' && status === 'none');
+  if (name === 'astro' && status === 'none') return null;
+  const placeholder = <img class="weather-image__placeholder" src={placeholderPicture} alt="" />;
+  if (url === '') return <div class="weather-image">{placeholder}</div>;
   return (
-    <div class="weather-image">
-      {placeholder && <img class="weather-image__placeholder" src={placeholderPicture} alt="" />}
-      {url !== '' && (
-        <button
-          type="button"
-          class={`weather-image__button${loaded ? '' : ' weather-image__button--hidden'}`}
-          aria-label={`${pictureNames[name]}，点击全屏查看`}
-          tabIndex={loaded ? 0 : -1}
-          aria-hidden={!loaded}
-          onClick={() => screen.tapPicture(name)}
-        >
-          <img
-            key={`${load}:${url}`}
-            src={url}
-            alt={pictureNames[name]}
-            referrerpolicy="no-referrer"
-            onLoad={() => screen.pictureLoaded(name, url)}
-            onError={() => screen.pictureFailed(name, url)}
-          />
-        </button>
-      )}
-    </div>
+    <RemotePicture
+      // A new load, as "重新计算" asks for, starts the picture over even at the same address.
+      key={`${load}:${url}`}
+      class="weather-image"
+      src={url}
+      label={`${pictureNames[name]}，点击全屏查看`}
+      placeholder={placeholder}
+      onFail={() => screen.pictureFailed(name, url)}
+      onOpen={() => screen.tapPicture(name)}
+    />
   );
 }
 
@@ -115,7 +105,11 @@ export function ObservingWeatherView({ screen }: { screen: ObservingWeather }) {
               <Button type="submit">重新计算</Button>
             </form>
           )}
-          {notices[index] !== '' && <p class="weather__notice">{notices[index]}</p>}
+          {notices[index] !== '' && (
+            <p class="image-notice" aria-live="polite">
+              {notices[index]}
+            </p>
+          )}
           {tabPictures[index]?.map((name) => (
             <WeatherImage key={name} screen={screen} name={name} picture={pictures[name]} />
           ))}

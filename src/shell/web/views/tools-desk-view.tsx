@@ -18,10 +18,20 @@ function Tile({ tile, onTap }: { tile: ToolTile; onTap: () => void }) {
 
 export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
   const { address, tiles, moreTools } = useSnapshot(screen);
-  // The tools' views come now, so that the first tool opens without waiting for them.
+  // The tools come now, so that the first tool opens without waiting for them.
   useEffect(() => {
     toolViews.load().catch(() => {});
   }, []);
+  // A tap before they have come opens the tool once they are there; one while they cannot be
+  // fetched asks for them again at the next tap.
+  const open = (key: string) => {
+    if (toolViews.loaded()) screen.open_cat(key);
+    else
+      toolViews.load().then(
+        () => screen.open_cat(key),
+        () => {},
+      );
+  };
   return (
     <div class="desk">
       <header class="desk__banner">
@@ -33,13 +43,13 @@ export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
       </header>
       <div class="desk__grid">
         {tiles.flat().map((tile) => (
-          <Tile key={tile.key} tile={tile} onTap={() => screen.open_cat(tile.key)} />
+          <Tile key={tile.key} tile={tile} onTap={() => open(tile.key)} />
         ))}
       </div>
       <h2 class="desk__section">更多工具</h2>
       <div class="desk__grid">
         {moreTools.map((tile) => (
-          <Tile key={tile.key} tile={tile} onTap={() => screen.open_cat(tile.key)} />
+          <Tile key={tile.key} tile={tile} onTap={() => open(tile.key)} />
         ))}
       </div>
     </div>

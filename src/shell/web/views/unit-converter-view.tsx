@@ -1,6 +1,7 @@
 import type { ConverterTab, UnitConverter } from '../../../app/tools/unit-converter';
 import { Button } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
+import { TextTabs } from '../widgets/text-tabs';
 import { useSnapshot } from './use-snapshot';
 import './unit-converter-view.css';
 
@@ -26,78 +27,76 @@ export function UnitConverterView({ screen }: { screen: UnitConverter }) {
   const state = useSnapshot(screen);
   return (
     <div class="unit">
-      <div class="unit__tabs" role="tablist">
-        {tabs.map(({ tab, label }) => (
-          <button
-            type="button"
-            role="tab"
-            key={tab}
-            id={`unit-tab-${tab}`}
-            class={`unit__tab${state.tab === tab ? ' unit__tab--current' : ''}`}
-            aria-selected={state.tab === tab}
-            aria-controls={`unit-panel-${tab}`}
-            onClick={() => screen.showTab(tab)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <form
-        noValidate
-        class="unit__panel"
-        id="unit-panel-toSexagesimal"
-        aria-labelledby="unit-tab-toSexagesimal"
+      <TextTabs
+        tabs={tabs.map((t) => t.label)}
+        current={tabs.findIndex((t) => t.tab === state.tab)}
+        onTap={(index) => screen.showTab(tabs[index]?.tab ?? state.tab)}
+        idPrefix="unit"
+      />
+      <section
+        role="tabpanel"
+        id="unit-panel-0"
+        aria-labelledby="unit-tab-0"
         hidden={state.tab !== 'toSexagesimal'}
-        onSubmit={(event) => {
-          event.preventDefault();
-          screen.cal_f();
-        }}
       >
-        <TextField
-          showLabel
-          label="浮点数"
-          placeholder={placeholder}
-          value={state.decimal}
-          onInput={(v) => screen.setDecimal(v)}
-        />
-        <Button type="submit">开始转换</Button>
-        <Result text={state.sexagesimalResult} />
-      </form>
-      <form
-        noValidate
-        class="unit__panel"
-        id="unit-panel-toDecimal"
-        aria-labelledby="unit-tab-toDecimal"
+        <form
+          noValidate
+          class="unit__panel"
+          onSubmit={(event) => {
+            event.preventDefault();
+            screen.cal_f();
+          }}
+        >
+          <TextField
+            showLabel
+            label="浮点数"
+            placeholder={placeholder}
+            value={state.decimal}
+            onInput={(v) => screen.setDecimal(v)}
+          />
+          <Button type="submit">开始转换</Button>
+          <Result text={state.sexagesimalResult} />
+        </form>
+      </section>
+      <section
+        role="tabpanel"
+        id="unit-panel-1"
+        aria-labelledby="unit-tab-1"
         hidden={state.tab !== 'toDecimal'}
-        onSubmit={(event) => {
-          event.preventDefault();
-          screen.cal_d();
-        }}
       >
-        <TextField
-          showLabel
-          label="度"
-          placeholder={placeholder}
-          value={state.degrees}
-          onInput={(v) => screen.setDegrees(v)}
-        />
-        <TextField
-          showLabel
-          label="分"
-          placeholder={placeholder}
-          value={state.minutes}
-          onInput={(v) => screen.setMinutes(v)}
-        />
-        <TextField
-          showLabel
-          label="秒"
-          placeholder={placeholder}
-          value={state.seconds}
-          onInput={(v) => screen.setSeconds(v)}
-        />
-        <Button type="submit">开始转换</Button>
-        <Result text={state.decimalResult} />
-      </form>
+        <form
+          noValidate
+          class="unit__panel"
+          onSubmit={(event) => {
+            event.preventDefault();
+            screen.cal_d();
+          }}
+        >
+          <TextField
+            showLabel
+            label="度"
+            placeholder={placeholder}
+            value={state.degrees}
+            onInput={(v) => screen.setDegrees(v)}
+          />
+          <TextField
+            showLabel
+            label="分"
+            placeholder={placeholder}
+            value={state.minutes}
+            onInput={(v) => screen.setMinutes(v)}
+          />
+          <TextField
+            showLabel
+            label="秒"
+            placeholder={placeholder}
+            value={state.seconds}
+            onInput={(v) => screen.setSeconds(v)}
+          />
+          <Button type="submit">开始转换</Button>
+          <Result text={state.decimalResult} />
+        </form>
+      </section>
     </div>
   );
 }

@@ -5,10 +5,12 @@ import { type Screen, WindowScreen } from '../../../app/screen';
 import { DeclaredWindow } from '../../../app/window-declaration';
 import { probe } from '../../memory/probe';
 import { viewFor, views } from '.';
+import { toolViews } from './tool-view-chunk';
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
+  await toolViews.load();
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
@@ -29,7 +31,8 @@ describe('views', () => {
 
   it('every view has a controller that a page uses', async () => {
     const used = new Set((await controllers()).map(({ screen }) => screen.constructor));
-    const orphans = views.filter((binding) => !used.has(binding.controller));
+    const { toolViewBindings } = await toolViews.load();
+    const orphans = [...views, ...toolViewBindings].filter((binding) => !used.has(binding.controller));
     expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
   });
 });

@@ -61,7 +61,14 @@ export function RemotePicture({
           hidden={state !== 'loaded'}
           onClick={onOpen}
         >
-          <img src={src} alt="" onLoad={() => settle(true)} onError={() => settle(false)} />
+          <img
+            src={src}
+            alt=""
+            // Outside services learn nothing of the screen that shows their picture.
+            referrerpolicy="no-referrer"
+            onLoad={() => settle(true)}
+            onError={() => settle(false)}
+          />
         </button>
       )}
     </div>

@@ -1,0 +1,8 @@
+import { corePages } from '../../app/core-pages';
+import type { ScreenFactory } from '../../app/screen';
+
+/**
+ * The pages the browser shell's runtime runs: those of the home screen at start, and the tools'
+ * once their chunk has come (the runtime looks a page up each time it opens one).
+ */
+export const webPages: Record<string, ScreenFactory> = { ...corePages };
