@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database';
+import type { Database } from '../../db/schema';
 import { hashSessionKey, isWellFormedSessionKey, newSessionKey } from './session-keys';
 
 /** What a one-time token opens, and for how long (seconds). */
@@ -6,6 +8,16 @@ export const tokenLifetimes = { activate: 24 * 3600, reset: 3600, avatar: 600 } 
 export type TokenPurpose = keyof typeof tokenLifetimes;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The row of the token, when it is of that purpose and has not ended. */
+const live =
+  (token: string, purpose: TokenPurpose, now: number) =>
+  (eb: ExpressionBuilder<Database, 'one_time_tokens'>) =>
+    eb.and([
+      eb('token_hash', '=', hashSessionKey(token)),
+      eb('purpose', '=', purpose),
+      eb('expires_time', '>', now),
+    ]);
 
 /**
  * A new token for the user, replacing the user's earlier ones of that purpose, so that only the
@@ -38,9 +50,7 @@ export async function peekToken(
   const row = await db
     .selectFrom('one_time_tokens')
     .select('uid')
-    .where('token_hash', '=', hashSessionKey(token))
-    .where('purpose', '=', purpose)
-    .where('expires_time', '>', now)
+    .where(live(token, purpose, now))
     .executeTakeFirst();
   return row?.uid ?? null;
 }
@@ -55,9 +65,7 @@ export async function consumeToken(
   if (!token || !isWellFormedSessionKey(token)) return null;
   const row = await db
     .deleteFrom('one_time_tokens')
-    .where('token_hash', '=', hashSessionKey(token))
-    .where('purpose', '=', purpose)
-    .where('expires_time', '>', now)
+    .where(live(token, purpose, now))
     .returning('uid')
     .executeTakeFirst();
   return row?.uid ?? null;
