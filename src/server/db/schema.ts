@@ -15,6 +15,9 @@ export interface Database {
   login_failures: LoginFailuresTable;
   rate_limits: RateLimitsTable;
   links: LinksTable;
+  sms_codes: SmsCodesTable;
+  one_time_tokens: OneTimeTokensTable;
+  outbox: OutboxTable;
 }
 
 export interface UsersTable {
@@ -25,6 +28,10 @@ export interface UsersTable {
   mobile: string | null;
   password_hash: string;
   created_time: number;
+  /** 0 while an account registered by e-mail waits for its activation link. */
+  activated: Generated<0 | 1>;
+  /** Path of the avatar below the attachment root; null: the default picture. */
+  avatar: Generated<string | null>;
 }
 
 /** Only the SHA-256 of a session key is kept: a copy of the database logs nobody in. */
@@ -124,4 +131,37 @@ export interface LinksTable {
   approved: Generated<0 | 1>;
   created_time: number;
   approved_time: number | null;
+}
+
+/**
+ * The live SMS code of one number for one purpose (`register`, `reset`); a new code replaces it.
+ * Only a hash of the code is kept.
+ */
+export interface SmsCodesTable {
+  purpose: string;
+  mobile: string;
+  /** The account a reset code is for; null for registration. */
+  uid: number | null;
+  code_hash: string;
+  /** Checks made so far, right or wrong. */
+  tries: Generated<number>;
+  expires_time: number;
+}
+
+/** A link or address that works once (`activate`, `reset`, `avatar`); only the token's SHA-256 is kept. */
+export interface OneTimeTokensTable {
+  token_hash: string;
+  purpose: string;
+  uid: number;
+  expires_time: number;
+}
+
+/** Mail and SMS of the development outbox, which keeps them while no mail or SMS service is set. */
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: 'mail' | 'sms';
+  recipient: string;
+  subject: string;
+  body: string;
+  created_time: number;
 }

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import type { FileStore } from '../files/file-store';
+import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import type { Settings } from '../settings';
 import { baseUrlOf } from './base-url';
@@ -11,6 +13,8 @@ export interface Services {
   db: Db;
   settings: Settings;
   passwords: PasswordHasher;
+  files: FileStore;
+  messages: Messenger;
 }
 
 type NoFields = Readonly<Record<never, never>>;
