@@ -155,6 +155,15 @@ function addressList(raw: string): string[] | Invalid {
 
 const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
+/** An IANA time-zone name the runtime knows, such as Asia/Shanghai or UTC. */
+function timeZone(raw: string): string | Invalid {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    return { invalid: 'must be a time-zone name such as Asia/Shanghai or UTC' };
+  }
+}
+
 const declarations = {
   port: setting('PORT', '8080', portNumber),
   host: setting('HOST', 'localhost', nonEmpty),
@@ -222,6 +231,8 @@ const declarations = {
   s3AccessKeyId: secret(setting('LUMIVALE_S3_ACCESS_KEY_ID', '', anyText)),
   s3SecretAccessKey: secret(setting('LUMIVALE_S3_SECRET_ACCESS_KEY', '', anyText)),
   s3PathStyle: setting('LUMIVALE_S3_PATH_STYLE', 'true', flag),
+  /** The zone whose calendar days the daily check-in counts. */
+  timeZone: setting('LUMIVALE_TIME_ZONE', 'Asia/Shanghai', timeZone),
 };
 
 type Declarations = typeof declarations;
