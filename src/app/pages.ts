@@ -1,4 +1,7 @@
 import { LoginContent } from './accounts/login-content';
+import { AlbumList } from './albums/album-list';
+import { AlbumPhotos } from './albums/album-photos';
+import { DailyCheckIn } from './checkin/daily-check-in';
 import { FirstRunGuide } from './home/first-run-guide';
 import { HomeContent } from './home/home-content';
 import { HomeWindow } from './home/home-window';
@@ -37,6 +40,17 @@ export const pages = {
     offers: ['closeme'],
   }),
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
+  // Daily check-in and photo albums.
+  'setting/signin/sign': windowOf({ title: '签到', frame: 'setting/signin/sign_content' }),
+  'setting/signin/sign_content': (params) => new DailyCheckIn(params),
+  'setting/myalbumlist': windowOf({ title: '相册列表', frame: 'setting/myalbumlist_content' }),
+  'setting/myalbumlist_content': (params) => new AlbumList(params),
+  'setting/myalbum': windowOf({
+    title: '我的相册',
+    action: { label: '添加照片', calls: 'addimg' },
+    frame: 'setting/myalbum_content',
+  }),
+  'setting/myalbum_content': (params) => new AlbumPhotos(params),
   'tools/index': windowOf({ title: '天文服务台', frame: 'tools/index_content' }),
   'tools/index_content': (params) => new ToolsDesk(params),
   'tools/solar': windowOf({ title: '日月升落 (最多7日)', frame: 'tools/solar_content' }),
