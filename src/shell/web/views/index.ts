@@ -1,5 +1,8 @@
 import { type FunctionComponent, h } from 'preact';
 import { LoginContent } from '../../../app/accounts/login-content';
+import { AlbumList } from '../../../app/albums/album-list';
+import { AlbumPhotos } from '../../../app/albums/album-photos';
+import { DailyCheckIn } from '../../../app/checkin/daily-check-in';
 import { FirstRunGuide } from '../../../app/home/first-run-guide';
 import { HomeContent } from '../../../app/home/home-content';
 import { HomeWindow } from '../../../app/home/home-window';
@@ -17,6 +20,7 @@ import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { UnitConverter } from '../../../app/tools/unit-converter';
 import { WebsiteContribution } from '../../../app/tools/website-contribution';
 import { WebsiteDirectory } from '../../../app/tools/website-directory';
+import { checkinAlbumViews } from './checkin-album-view-chunk';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
@@ -89,6 +93,19 @@ export const views: readonly ViewBinding[] = [
   viewOf(WebsiteContribution, WebsiteContributionView),
   viewOf(ObservingWeather, ObservingWeatherView),
   viewOf(PositionPicker, PositionPickerView),
+  // Daily check-in and photo albums.
+  viewOf(
+    DailyCheckIn,
+    lazyView(checkinAlbumViews, (c) => c.DailyCheckInView, 'DailyCheckInView'),
+  ),
+  viewOf(
+    AlbumList,
+    lazyView(checkinAlbumViews, (c) => c.AlbumListView, 'AlbumListView'),
+  ),
+  viewOf(
+    AlbumPhotos,
+    lazyView(checkinAlbumViews, (c) => c.AlbumPhotosView, 'AlbumPhotosView'),
+  ),
 ];
 
 /** The view of a screen's own controller (not of a class it extends). */

@@ -1,0 +1,4 @@
+import { chunkOf } from '../chunk';
+
+/** The check-in and album views; fetched when one of their screens first shows. */
+export const checkinAlbumViews = chunkOf(() => import('./checkin-album-views'));
