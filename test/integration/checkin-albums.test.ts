@@ -5,7 +5,7 @@ import type { AlbumPhotos } from '../../src/app/albums/album-photos';
 import type { DailyCheckIn } from '../../src/app/checkin/daily-check-in';
 import { demoAlbums } from '../../src/server/seeds/demo-albums';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
-import { backend, startApp } from '../../src/shell/memory';
+import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
 
 let server: TestServer;
 let url: string;
@@ -24,6 +24,24 @@ beforeAll(async () => {
   key = ((await login.json()) as { datas: { token: string } }).datas.token;
 });
 afterAll(() => server.close());
+
+/**
+ * Adds a picture through the album screen's "添加照片". The memory uploader stands for the phone's: the
+ * file is sent here to the address the screen built, and the answer handed back to the screen.
+ */
+async function addPicture(phone: MemoryApp, album: AlbumPhotos, file: Blob): Promise<string> {
+  phone.media.picks.push('memory://picked/1');
+  const adding = album.addimg();
+  phone.dialogs.actionSheets.last()?.choose(0);
+  await adding;
+  const upload = phone.uploads.last();
+  if (!upload) throw new Error('no upload started');
+  const form = new FormData();
+  form.append(upload.field, file, 'picked.png');
+  const answer = await (await fetch(upload.url, { method: 'POST', body: form })).text();
+  upload.finish(answer);
+  return answer;
+}
 
 const app = () => startApp({ start: false, http: backend(url), credentials: { accessToken: key } });
 
@@ -62,17 +80,7 @@ describe('check-in and albums against the backend', () => {
     const album = phone.frame<AlbumPhotos>('setting/myalbum_content');
     expect(album.getSnapshot().rows.map((row) => row.length)).toEqual([2, 2, 1]);
 
-    phone.media.picks.push('memory://picked/new.png');
-    const adding = album.addimg();
-    phone.dialogs.actionSheets.last()?.choose(0);
-    await adding;
-    const upload = phone.uploads.last();
-    if (!upload) throw new Error('no upload started');
-    // The memory uploader stands for the phone's: the file goes to the address the screen built.
-    const form = new FormData();
-    form.append(upload.field, new Blob([png], { type: 'image/png' }), 'new.png');
-    const answer = await (await fetch(upload.url, { method: 'POST', body: form })).text();
-    upload.finish(answer);
+    const answer = await addPicture(phone, album, new Blob([png], { type: 'image/png' }));
     expect(phone.toasts.last()).toEqual({ text: '图片上传成功', ms: 2000 });
     await phone.advance(1000);
     await phone.settle();
@@ -91,17 +99,8 @@ describe('check-in and albums against the backend', () => {
     phone.store.set('album_id', String(albumid));
     await phone.open('myalbum', 'setting/myalbum', 'push');
     const album = phone.frame<AlbumPhotos>('setting/myalbum_content');
-    phone.media.picks.push('memory://picked/page.html');
-    const adding = album.addimg();
-    phone.dialogs.actionSheets.last()?.choose(0);
-    await adding;
-    const upload = phone.uploads.last();
-    if (!upload) throw new Error('no upload started');
-    const form = new FormData();
-    form.append('file', new Blob(['<html><script>alert(1)</script>'], { type: 'image/png' }), 'x.png');
-    const answer = await (await fetch(upload.url, { method: 'POST', body: form })).text();
-    expect(JSON.parse(answer)).toMatchObject({ code: 415 });
-    upload.finish(answer);
+    const page = new Blob(['<html><script>alert(1)</script>'], { type: 'image/png' });
+    expect(JSON.parse(await addPicture(phone, album, page))).toMatchObject({ code: 415 });
     expect(phone.toasts.last()).toEqual({ text: '图片上传失败', ms: 2000 });
   });
 });

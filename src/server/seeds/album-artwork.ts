@@ -12,20 +12,10 @@ export interface Artwork {
   title: string;
 }
 
+import { seededRandom } from './seeded-random';
+
 const width = 640;
 const height = 480;
-
-/** A small deterministic generator (mulberry32), so each picture is the same at every seeding. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -59,7 +49,8 @@ function moonDisc(phase: number): string {
 
 /** The picture as an SVG document. */
 export function artworkSvg({ seed, sky, nebula, moon, title }: Artwork): string {
-  const next = random(seed);
+  // Each picture is the same at every seeding.
+  const next = seededRandom(seed);
   const glow = nebula
     ? `<ellipse cx="${round(200 + next() * 240)}" cy="${round(160 + next() * 160)}" rx="220" ry="120" fill="url(#nebula)" transform="rotate(${round(next() * 60 - 30)} 320 240)"/>`
     : '';
