@@ -111,6 +111,13 @@ describe('photo albums', () => {
     expect(three?.y).toBeGreaterThan((one?.y ?? 0) + (one?.height ?? 0) - 1);
     expect(three?.x).toBe(one?.x);
     await screenshot(page, 'myalbum');
+    // A tap opens the photo full screen.
+    await photos.nth(2).click();
+    await page.locator('.pswp--open').waitFor();
+    // The browser's own animations never end, so this picture is taken as it stands.
+    await page.screenshot({ path: '/tmp/lumivale-myalbum-photo.png' });
+    await page.keyboard.press('Escape');
+    await expectSoon(() => page.locator('.pswp--open').count(), 0);
 
     const picture = await drawnPicture(page);
     await album.getByRole('button', { name: '添加照片' }).click();
