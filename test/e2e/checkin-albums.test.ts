@@ -101,6 +101,11 @@ describe('photo albums', () => {
     await expect(albums.first().textContent()).resolves.toContain('深空星野');
     await screenshot(page, 'myalbumlist');
 
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const query = new URL(request.url()).searchParams;
+      if (query.get('a') === 'photo') pagesAsked.push(query.get('page') ?? '');
+    });
     await albums.first().click();
     const album = frontWindow(page);
     await album.getByRole('heading', { name: '我的相册' }).waitFor();
@@ -111,6 +116,9 @@ describe('photo albums', () => {
     expect(three?.y).toBeGreaterThan((one?.y ?? 0) + (one?.height ?? 0) - 1);
     expect(three?.x).toBe(one?.x);
     await screenshot(page, 'myalbum');
+    // The end of five photos is in view: the next page is asked for once, and being empty, no more.
+    await page.waitForTimeout(500);
+    expect(pagesAsked).toEqual(['1', '2']);
     // A tap opens the photo full screen.
     await photos.nth(2).click();
     await page.locator('.pswp--open').waitFor();

@@ -74,8 +74,9 @@ describe('an album', () => {
     expect(screen.currentPage).toBe(2);
     expect(shown(screen).flat()).toHaveLength(23);
     expect(shown(screen).slice(-2)).toEqual([['album/p21.png', 'album/p22.png'], ['album/p23.png']]);
+    const full = screen.getSnapshot();
     await app.pullUp('setting/myalbum_content');
-    expect(shown(screen).flat()).toHaveLength(23);
+    expect(screen.getSnapshot()).toBe(full);
     expect(app.toasts.all).toEqual([]);
     await app.pullDown('setting/myalbum_content');
     expect(screen.currentPage).toBe(1);

@@ -78,6 +78,8 @@ export class AlbumPhotos extends Screen<AlbumPhotosState> {
     const photos = entriesOf(info.photos).flatMap(({ path }) =>
       typeof path === 'string' && !strIsNull(path) ? [{ url: attachment + path }] : [],
     );
+    // A page past the end leaves the grid as it is, so that a view waiting for new rows asks no further.
+    if (photos.length === 0 && page !== this.#pager.startPage) return;
     this.#photos = this.#pager.merge(this.#photos, page, photos);
     this.update({ rows: rowsOf(this.#photos) });
   }

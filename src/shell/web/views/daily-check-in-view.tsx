@@ -37,7 +37,7 @@ function CheckInCount({ total }: { total: number | null }) {
     <p class="check-in__count">
       <span class="check-in__caption">累计签到次数</span>
       <span class="check-in__figure">
-        <span ref={figure} aria-live="polite" />次
+        <span ref={figure} />次
       </span>
     </p>
   );
