@@ -10,19 +10,23 @@ import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
+import { registerUploads } from './http/uploads';
 import { createMessenger } from './messages/messenger';
 import { registerOutboxPage } from './messages/outbox-page';
 import { registerAccountPages } from './modules/accounts/account-pages';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
+import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
+import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
 import { linkRoutes } from './modules/links/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
+import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
@@ -40,6 +44,8 @@ export const routes = [
   ...accountRoutes,
   ...linkRoutes,
   ...profileRoutes,
+  ...checkinRoutes,
+  ...albumRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -76,6 +82,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await seedLinkDirectory(db);
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
+  await seedDemoAlbums(db, files);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -104,10 +111,11 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAttachments(app, files);
 
   await app.register(formbody, { parser: formParser(limits.maxFields) });
+  await registerUploads(app);
   await registerLoginRateLimit(app, settings, db);
   registerDispatcher(app, routes, { db, settings, passwords, files, messages });
   registerAccountPages(app, db, passwords);
-  await registerAvatarUpload(app, { db, files, settings });
+  registerAvatarUpload(app, { db, files, settings });
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

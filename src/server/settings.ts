@@ -180,6 +180,15 @@ function mailSender(raw: string): string | Invalid {
 
 const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
+/** An IANA time-zone name the runtime knows, such as Asia/Shanghai or UTC. */
+function timeZone(raw: string): string | Invalid {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    return { invalid: 'must be a time-zone name such as Asia/Shanghai or UTC' };
+  }
+}
+
 const declarations = {
   port: setting('PORT', '8080', portNumber),
   host: setting('HOST', 'localhost', nonEmpty),
@@ -252,6 +261,8 @@ const declarations = {
   mailFrom: setting('LUMIVALE_MAIL_FROM', 'Lumivale <noreply@localhost>', mailSender),
   /** SMS through this HTTP gateway when set; empty keeps SMS in the development outbox. */
   smsWebhook: secret(setting('LUMIVALE_SMS_WEBHOOK', '', webhookAddress)),
+  /** The zone whose calendar days the daily check-in counts. */
+  timeZone: setting('LUMIVALE_TIME_ZONE', 'Asia/Shanghai', timeZone),
 };
 
 type Declarations = typeof declarations;

@@ -18,6 +18,9 @@ export interface Database {
   sms_codes: SmsCodesTable;
   one_time_tokens: OneTimeTokensTable;
   outbox: OutboxTable;
+  punches: PunchesTable;
+  albums: AlbumsTable;
+  album_photos: AlbumPhotosTable;
 }
 
 export interface UsersTable {
@@ -163,5 +166,34 @@ export interface OutboxTable {
   recipient: string;
   subject: string;
   body: string;
+  created_time: number;
+}
+
+/** A daily check-in; `day` is the calendar day (YYYY-MM-DD) in the service's time zone, one per user. */
+export interface PunchesTable {
+  id: Generated<number>;
+  uid: number;
+  day: string;
+  /** The address the phone sent, as sent; may be empty. */
+  area: string;
+  created_time: number;
+}
+
+/** A user's photo album; albums are made on the service, not in the app. */
+export interface AlbumsTable {
+  albumid: Generated<number>;
+  uid: number;
+  name: string;
+  descrip: Generated<string>;
+  /** Path below the attachment root; empty: the album's latest photo serves as its cover. */
+  cover: Generated<string>;
+  created_time: number;
+}
+
+export interface AlbumPhotosTable {
+  photoid: Generated<number>;
+  albumid: number;
+  /** Path below the attachment root. */
+  path: string;
   created_time: number;
 }

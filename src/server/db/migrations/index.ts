@@ -5,6 +5,7 @@ import * as emailLookup from './003_email_lookup';
 import * as loginLimits from './004_login_limits';
 import * as linkDirectory from './005_link_directory';
 import * as accountMessages from './006_account_messages';
+import * as checkinAlbums from './007_checkin_albums';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_login_limits': loginLimits,
   '005_link_directory': linkDirectory,
   '006_account_messages': accountMessages,
+  '007_checkin_albums': checkinAlbums,
 };

@@ -5,12 +5,13 @@ import { type Screen, WindowScreen } from '../../../app/screen';
 import { DeclaredWindow } from '../../../app/window-declaration';
 import { probe } from '../../memory/probe';
 import { viewFor, views } from '.';
+import { checkinAlbumViews } from './checkin-album-view-chunk';
 import { toolViews } from './tool-view-chunk';
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
-  await toolViews.load();
+  await Promise.all([toolViews.load(), checkinAlbumViews.load()]);
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
@@ -32,7 +33,8 @@ describe('views', () => {
   it('every view has a controller that a page uses', async () => {
     const used = new Set((await controllers()).map(({ screen }) => screen.constructor));
     const { toolViewBindings } = await toolViews.load();
-    const orphans = [...views, ...toolViewBindings].filter((binding) => !used.has(binding.controller));
+    const { checkinAlbumViewBindings } = await checkinAlbumViews.load();
+    const orphans = [...views, ...toolViewBindings, ...checkinAlbumViewBindings].filter((binding) => !used.has(binding.controller));
     expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
   });
 });

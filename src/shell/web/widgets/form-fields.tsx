@@ -37,6 +37,8 @@ interface TextFieldProps extends FieldBase {
   onInput: (value: string) => void;
   type?: 'text' | 'password' | 'number';
   autocomplete?: string;
+  /** Shown and read out, but filled by the screen rather than typed. */
+  readOnly?: boolean;
 }
 
 /** One line of text, a password, or a number (kept as the text typed, as the screens send it). */
