@@ -1,4 +1,10 @@
+import { AboutPage } from './accounts/about-page';
+import { AppShare } from './accounts/app-share';
 import { LoginContent } from './accounts/login-content';
+import { PasswordReset } from './accounts/password-reset';
+import { PersonalCenter } from './accounts/personal-center';
+import { Registration } from './accounts/registration';
+import { TermsOfService } from './accounts/terms-of-service';
 import { FirstRunGuide } from './home/first-run-guide';
 import { HomeContent } from './home/home-content';
 import { HomeWindow } from './home/home-window';
@@ -37,6 +43,23 @@ export const pages = {
     offers: ['closeme'],
   }),
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
+  // Registration, reset, terms and the personal center with its share and about screens.
+  'reg_log_repwd/reg': windowOf({ title: '注册', frame: 'reg_log_repwd/reg_content', offers: ['closeme'] }),
+  'reg_log_repwd/reg_content': (params) => new Registration(params),
+  'reg_log_repwd/resetpwd': windowOf({
+    title: '找回密码',
+    frame: 'reg_log_repwd/resetpwd_content',
+    offers: ['closeme'],
+  }),
+  'reg_log_repwd/resetpwd_content': (params) => new PasswordReset(params),
+  'reg_log_repwd/contract': windowOf({ title: '协议', frame: 'reg_log_repwd/contract_content' }),
+  'reg_log_repwd/contract_content': (params) => new TermsOfService(params),
+  'setting/index': windowOf({ title: '个人中心', frame: 'setting/index_content', offers: ['closeme'] }),
+  'setting/index_content': (params) => new PersonalCenter(params),
+  'setting/shareapp': windowOf({ title: '扫我', frame: 'setting/shareapp_content' }),
+  'setting/shareapp_content': (params) => new AppShare(params),
+  'setting/about_us': windowOf({ title: '关于我们', frame: 'setting/about_us_content' }),
+  'setting/about_us_content': (params) => new AboutPage(params),
   'tools/index': windowOf({ title: '天文服务台', frame: 'tools/index_content' }),
   'tools/index_content': (params) => new ToolsDesk(params),
   'tools/solar': windowOf({ title: '日月升落 (最多7日)', frame: 'tools/solar_content' }),
@@ -73,12 +96,15 @@ export const pages = {
     new PositionPicker(params, { addressChannel: 'mapselect_getaddr' }),
 
   // Screens that later releases build.
-  'setting/index': placeholder({
-    title: '个人中心',
-    loginReturn: { ref_name: 'setting', ref: 'setting/index' },
+  'my/mybulletin': placeholder({
+    title: '我的帖子',
+    loginReturn: { ref_name: 'mybulletin', ref: 'my/mybulletin' },
   }),
-  'reg_log_repwd/reg': placeholder({ title: '注册' }),
-  'reg_log_repwd/resetpwd': placeholder({ title: '找回密码' }),
+  'my/myreplies': placeholder({
+    title: '我的回复',
+    loginReturn: { ref_name: 'myreplies', ref: 'my/myreplies' },
+  }),
+  'setting/equipment/index': placeholder({ title: '我的器材' }),
   'bbs/index': placeholder({ title: '论坛' }),
   'bbs/detail': placeholder({ title: '帖子详情' }),
   'controller/index': placeholder({ title: '控制中心' }),

@@ -26,6 +26,7 @@ const packaged: Readonly<Record<string, string>> = {
   'wgtRes/index/starparty.png': asset('tile-star-party.svg'),
   'wgtRes/index/settings.png': asset('icon-settings.svg'),
   'image/ioptron.png': asset('polar-reticle.svg'),
+  'index_content/css/myImg/avstar.png': asset('avatar-default.svg'),
   ...Object.fromEntries(
     tabs.flatMap((tab) => [
       [`wgtRes/tabs/${tab}.png`, asset(`tab-${tab}.svg`)],
@@ -45,6 +46,9 @@ export const shellPictures = {
   announcement: asset('icon-announcement.svg'),
   stars: asset('star-decoration.svg'),
   location: asset('icon-location.svg'),
+  shareQzone: asset('share-qzone.svg'),
+  shareTimeline: asset('share-timeline.svg'),
+  shareWechat: asset('share-wechat.svg'),
 };
 
 /** The tools desk's tile pictures, by the key each tile opens. */

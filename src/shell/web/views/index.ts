@@ -1,5 +1,11 @@
 import { type FunctionComponent, h } from 'preact';
+import { AboutPage } from '../../../app/accounts/about-page';
+import { AppShare } from '../../../app/accounts/app-share';
 import { LoginContent } from '../../../app/accounts/login-content';
+import { PasswordReset } from '../../../app/accounts/password-reset';
+import { PersonalCenter } from '../../../app/accounts/personal-center';
+import { Registration } from '../../../app/accounts/registration';
+import { TermsOfService } from '../../../app/accounts/terms-of-service';
 import { FirstRunGuide } from '../../../app/home/first-run-guide';
 import { HomeContent } from '../../../app/home/home-content';
 import { HomeWindow } from '../../../app/home/home-window';
@@ -17,6 +23,7 @@ import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { UnitConverter } from '../../../app/tools/unit-converter';
 import { WebsiteContribution } from '../../../app/tools/website-contribution';
 import { WebsiteDirectory } from '../../../app/tools/website-directory';
+import { accountViews } from './account-view-chunk';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
@@ -63,6 +70,30 @@ export const views: readonly ViewBinding[] = [
   viewOf(HomeContent, HomeContentView),
   viewOf(NoticeContent, NoticeContentView),
   viewOf(LoginContent, LoginContentView),
+  viewOf(
+    Registration,
+    lazyView(accountViews, (c) => c.RegistrationView, 'RegistrationView'),
+  ),
+  viewOf(
+    PasswordReset,
+    lazyView(accountViews, (c) => c.PasswordResetView, 'PasswordResetView'),
+  ),
+  viewOf(
+    TermsOfService,
+    lazyView(accountViews, (c) => c.TermsOfServiceView, 'TermsOfServiceView'),
+  ),
+  viewOf(
+    PersonalCenter,
+    lazyView(accountViews, (c) => c.PersonalCenterView, 'PersonalCenterView'),
+  ),
+  viewOf(
+    AppShare,
+    lazyView(accountViews, (c) => c.AppShareView, 'AppShareView'),
+  ),
+  viewOf(
+    AboutPage,
+    lazyView(accountViews, (c) => c.AboutPageView, 'AboutPageView'),
+  ),
   viewOf(PlaceholderWindow, PlaceholderView),
   viewOf(ToolsDesk, ToolsDeskView),
   viewOf(

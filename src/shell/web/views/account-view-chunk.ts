@@ -1,0 +1,4 @@
+import { chunkOf } from '../chunk';
+
+/** The account screens' views; a screen of them asks for the chunk as it shows. */
+export const accountViews = chunkOf(() => import('./account-views'));
