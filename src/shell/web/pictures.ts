@@ -46,9 +46,6 @@ export const shellPictures = {
   announcement: asset('icon-announcement.svg'),
   stars: asset('star-decoration.svg'),
   location: asset('icon-location.svg'),
-  shareQzone: asset('share-qzone.svg'),
-  shareTimeline: asset('share-timeline.svg'),
-  shareWechat: asset('share-wechat.svg'),
 };
 
 /** The tools desk's tile pictures, by the key each tile opens. */

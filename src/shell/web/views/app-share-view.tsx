@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import QRCode from 'qrcode';
 import type { AppShare } from '../../../app/accounts/app-share';
-import { shellPictures } from '../pictures';
+// Imported here rather than in the shell's picture table, so that they come with this view's chunk.
+import shareQzone from '../assets/share-qzone.svg?url';
+import shareTimeline from '../assets/share-timeline.svg?url';
+import shareWechat from '../assets/share-wechat.svg?url';
 import './app-share-view.css';
 
 /** The install page as a QR code picture, made on the phone so that it always holds the configured address. */
@@ -37,7 +40,7 @@ export function AppShareView({ screen }: { screen: AppShare }) {
           aria-label="分享到QQ空间"
           onClick={() => void screen.shareToQzone()}
         >
-          <img src={shellPictures.shareQzone} alt="" />
+          <img src={shareQzone} alt="" />
         </button>
         <button
           type="button"
@@ -45,7 +48,7 @@ export function AppShareView({ screen }: { screen: AppShare }) {
           aria-label="分享到微信朋友圈"
           onClick={() => void screen.shareToWechat('timeline')}
         >
-          <img src={shellPictures.shareTimeline} alt="" />
+          <img src={shareTimeline} alt="" />
         </button>
         <button
           type="button"
@@ -53,7 +56,7 @@ export function AppShareView({ screen }: { screen: AppShare }) {
           aria-label="分享给微信好友"
           onClick={() => void screen.shareToWechat('session')}
         >
-          <img src={shellPictures.shareWechat} alt="" />
+          <img src={shareWechat} alt="" />
         </button>
       </div>
     </div>
