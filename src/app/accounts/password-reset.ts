@@ -3,14 +3,10 @@ import { type Envelope, failureText, isSuccess } from '../common/envelope';
 import { postJson } from '../common/request';
 import { isEmail, isPhoneNumber } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
-import { Screen, type ScreenParams } from '../screen';
+import type { ScreenParams } from '../screen';
+import { type AccountFields, AccountForm } from './account-form';
 
-export interface PasswordResetState {
-  account: string;
-  nickname: string;
-  code: string;
-  password: string;
-  repassword: string;
+export interface PasswordResetState extends AccountFields {
   /** The code row, the password and its repetition: shown for a mobile number only. */
   mobileRowsShown: boolean;
   /** A reset is under way, or the e-mail branch has succeeded and the screen is closing. */
@@ -25,7 +21,7 @@ function refusalText(envelope: Envelope): string {
 }
 
 /** Password reset by mobile number (SMS code and new password) or by e-mail address (a link by mail). */
-export class PasswordReset extends Screen<PasswordResetState> {
+export class PasswordReset extends AccountForm<PasswordResetState> {
   constructor(params: ScreenParams) {
     super(params, {
       account: '',
@@ -40,31 +36,11 @@ export class PasswordReset extends Screen<PasswordResetState> {
 
   ready(): void {}
 
-  setAccount(account: string): void {
-    this.update({ account });
-  }
-
   /** After every key released in the account field; an empty account changes nothing. */
   accountKeyReleased(): void {
     const { account } = this.state;
     if (account === '') return;
     this.update({ mobileRowsShown: isPhoneNumber(account) });
-  }
-
-  setNickname(nickname: string): void {
-    this.update({ nickname });
-  }
-
-  setCode(code: string): void {
-    this.update({ code });
-  }
-
-  setPassword(password: string): void {
-    this.update({ password });
-  }
-
-  setRepassword(repassword: string): void {
-    this.update({ repassword });
   }
 
   /** "获取验证码"; this screen has no countdown. */

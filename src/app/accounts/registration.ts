@@ -4,14 +4,10 @@ import { getJson, postJson } from '../common/request';
 import { isEmail, isPhoneNumber } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import type { TimerId } from '../platform';
-import { Screen, type ScreenParams } from '../screen';
+import type { ScreenParams } from '../screen';
+import { type AccountFields, AccountForm } from './account-form';
 
-export interface RegistrationState {
-  account: string;
-  nickname: string;
-  code: string;
-  password: string;
-  repassword: string;
+export interface RegistrationState extends AccountFields {
   /** The agreement box; ticked at opening. */
   agreed: boolean;
   /** The code row shows for a mobile number, the resend-mail link for anything else. */
@@ -29,7 +25,7 @@ const closeAfterRegisterMs = 1500;
 const closeAfterResendMs = 2000;
 
 /** Registration of a new account by mobile number (SMS code) or by e-mail address (activation mail). */
-export class Registration extends Screen<RegistrationState> {
+export class Registration extends AccountForm<RegistrationState> {
   /** Seconds left before another code may be asked for; below 0 when one may. */
   #counter = -1;
   #countdown: TimerId | undefined;
@@ -53,30 +49,10 @@ export class Registration extends Screen<RegistrationState> {
 
   ready(): void {}
 
-  setAccount(account: string): void {
-    this.update({ account });
-  }
-
   /** After every key released in the account field. */
   accountKeyReleased(): void {
     const mobile = isPhoneNumber(this.state.account);
     this.update({ codeRowShown: mobile, resendLinkShown: !mobile });
-  }
-
-  setNickname(nickname: string): void {
-    this.update({ nickname });
-  }
-
-  setCode(code: string): void {
-    this.update({ code });
-  }
-
-  setPassword(password: string): void {
-    this.update({ password });
-  }
-
-  setRepassword(repassword: string): void {
-    this.update({ repassword });
   }
 
   setAgreed(agreed: boolean): void {

@@ -23,6 +23,21 @@ function useQrPicture(text: string): string | null {
   return picture;
 }
 
+/** The share buttons, in screen order: QQ zone, WeChat timeline, WeChat chat. */
+const shareButtons = [
+  { label: '分享到QQ空间', icon: shareQzone, share: (screen: AppShare) => screen.shareToQzone() },
+  {
+    label: '分享到微信朋友圈',
+    icon: shareTimeline,
+    share: (screen: AppShare) => screen.shareToWechat('timeline'),
+  },
+  {
+    label: '分享给微信好友',
+    icon: shareWechat,
+    share: (screen: AppShare) => screen.shareToWechat('session'),
+  },
+];
+
 export function AppShareView({ screen }: { screen: AppShare }) {
   const { installUrl } = screen.getSnapshot();
   const qr = useQrPicture(installUrl);
@@ -34,30 +49,17 @@ export function AppShareView({ screen }: { screen: AppShare }) {
       <p class="app-share__hint">用手机扫一扫，探索更多精彩</p>
       <p class="app-share__targets">分享到[QQ空间,微信朋友圈,微信好友]</p>
       <div class="app-share__buttons">
-        <button
-          type="button"
-          class="app-share__button"
-          aria-label="分享到QQ空间"
-          onClick={() => void screen.shareToQzone()}
-        >
-          <img src={shareQzone} alt="" />
-        </button>
-        <button
-          type="button"
-          class="app-share__button"
-          aria-label="分享到微信朋友圈"
-          onClick={() => void screen.shareToWechat('timeline')}
-        >
-          <img src={shareTimeline} alt="" />
-        </button>
-        <button
-          type="button"
-          class="app-share__button"
-          aria-label="分享给微信好友"
-          onClick={() => void screen.shareToWechat('session')}
-        >
-          <img src={shareWechat} alt="" />
-        </button>
+        {shareButtons.map(({ label, icon, share }) => (
+          <button
+            key={label}
+            type="button"
+            class="app-share__button"
+            aria-label={label}
+            onClick={() => void share(screen)}
+          >
+            <img src={icon} alt="" />
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -1,16 +1,11 @@
 import type { PasswordReset } from '../../../app/accounts/password-reset';
-import { BusyButton, Button } from '../widgets/button';
+import { BusyButton } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
+import { AccountField, CodeRow, NewPasswordFields } from './account-form-fields';
 import { useSnapshot } from './use-snapshot';
-import './account-form.css';
 
 export function PasswordResetView({ screen }: { screen: PasswordReset }) {
   const { account, nickname, code, password, repassword, mobileRowsShown, busy } = useSnapshot(screen);
-  // A paste changes the account without a key, so the rows follow every input as well.
-  const accountChanged = (value: string) => {
-    screen.setAccount(value);
-    screen.accountKeyReleased();
-  };
   return (
     <form
       class="account-form"
@@ -19,15 +14,7 @@ export function PasswordResetView({ screen }: { screen: PasswordReset }) {
         void screen.submit();
       }}
     >
-      <TextField
-        name="account"
-        label="手机或邮箱"
-        autocomplete="username"
-        placeholder="手机或邮箱"
-        value={account}
-        onInput={accountChanged}
-        onKeyUp={() => screen.accountKeyReleased()}
-      />
+      <AccountField screen={screen} value={account} />
       <TextField
         name="username"
         label="昵称"
@@ -38,37 +25,14 @@ export function PasswordResetView({ screen }: { screen: PasswordReset }) {
       />
       {mobileRowsShown && (
         <>
-          <div class="account-form__code-row">
-            <TextField
-              name="mobileCode"
-              label="验证码"
-              autocomplete="one-time-code"
-              placeholder="验证码"
-              value={code}
-              onInput={(value) => screen.setCode(value)}
-            />
-            <Button kind="link" class="account-form__code-button" onClick={() => void screen.getCode()}>
-              获取验证码
-            </Button>
-          </div>
-          <TextField
-            type="password"
-            name="password"
-            label="密码"
-            autocomplete="new-password"
-            placeholder="请输入密码"
-            value={password}
-            onInput={(value) => screen.setPassword(value)}
+          <CodeRow
+            screen={screen}
+            value={code}
+            placeholder="验证码"
+            button="获取验证码"
+            onRequest={() => void screen.getCode()}
           />
-          <TextField
-            type="password"
-            name="repassword"
-            label="重复密码"
-            autocomplete="new-password"
-            placeholder="请重复输入密码"
-            value={repassword}
-            onInput={(value) => screen.setRepassword(value)}
-          />
+          <NewPasswordFields screen={screen} password={password} repassword={repassword} />
         </>
       )}
       <BusyButton type="submit" busy={busy}>

@@ -1,8 +1,8 @@
 import type { Registration } from '../../../app/accounts/registration';
 import { BusyButton, Button } from '../widgets/button';
 import { Checkbox, TextField } from '../widgets/form-fields';
+import { AccountField, CodeRow, NewPasswordFields } from './account-form-fields';
 import { useSnapshot } from './use-snapshot';
-import './account-form.css';
 
 export function RegistrationView({ screen }: { screen: Registration }) {
   const {
@@ -17,11 +17,6 @@ export function RegistrationView({ screen }: { screen: Registration }) {
     codeButton,
     busy,
   } = useSnapshot(screen);
-  // A paste changes the account without a key, so the rows follow every input as well.
-  const accountChanged = (value: string) => {
-    screen.setAccount(value);
-    screen.accountKeyReleased();
-  };
   return (
     <form
       class="account-form"
@@ -30,15 +25,7 @@ export function RegistrationView({ screen }: { screen: Registration }) {
         void screen.register();
       }}
     >
-      <TextField
-        name="account"
-        label="手机或邮箱"
-        autocomplete="username"
-        placeholder="手机或邮箱"
-        value={account}
-        onInput={accountChanged}
-        onKeyUp={() => screen.accountKeyReleased()}
-      />
+      <AccountField screen={screen} value={account} />
       <TextField
         name="username"
         label="昵称"
@@ -48,38 +35,15 @@ export function RegistrationView({ screen }: { screen: Registration }) {
         onInput={(value) => screen.setNickname(value)}
       />
       {codeRowShown && (
-        <div class="account-form__code-row">
-          <TextField
-            name="mobileCode"
-            label="验证码"
-            autocomplete="one-time-code"
-            placeholder="手机收到的验证码"
-            value={code}
-            onInput={(value) => screen.setCode(value)}
-          />
-          <Button kind="link" class="account-form__code-button" onClick={() => void screen.getCode()}>
-            {codeButton}
-          </Button>
-        </div>
+        <CodeRow
+          screen={screen}
+          value={code}
+          placeholder="手机收到的验证码"
+          button={codeButton}
+          onRequest={() => void screen.getCode()}
+        />
       )}
-      <TextField
-        type="password"
-        name="password"
-        label="密码"
-        autocomplete="new-password"
-        placeholder="请输入密码"
-        value={password}
-        onInput={(value) => screen.setPassword(value)}
-      />
-      <TextField
-        type="password"
-        name="repassword"
-        label="重复密码"
-        autocomplete="new-password"
-        placeholder="请重复输入密码"
-        value={repassword}
-        onInput={(value) => screen.setRepassword(value)}
-      />
+      <NewPasswordFields screen={screen} password={password} repassword={repassword} />
       <div class="account-form__agreement">
         <Checkbox
           name="agree"
