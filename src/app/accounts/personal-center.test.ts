@@ -83,11 +83,13 @@ describe('personal center', () => {
     [{ code: 401, error: 'x' }, stargazer, ['获得数据出错'], 'stargazer'],
     [transportFailure, stargazer, ['服务器错误'], 'stargazer'],
     [avatarAnswer, { code: 401 }, [], '用户昵称'],
+    [{ code: 200, datas: { avatar: '' } }, { code: 401 }, [], '用户昵称'],
     [avatarAnswer, transportFailure, ['服务器错误'], '用户昵称'],
   ])('failed answers (%j, %j) toast %j and keep the defaults', async (avatar, info, toasts, nickname) => {
     const { app, center } = await personalCenter({ getavastar_url: avatar, getuserinfo_url: info });
     expect(app.toasts.all.map((t) => t.text)).toEqual(toasts);
     expect(center.getSnapshot().nickname).toBe(nickname);
+    if (avatar !== avatarAnswer) expect(center.getSnapshot().avatar).toBe(defaultAvatar);
   });
 
   it.each([

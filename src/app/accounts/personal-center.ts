@@ -97,6 +97,8 @@ export class PersonalCenter extends Screen<PersonalCenterState> {
     if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
     if (!isSuccess(answer.envelope)) return toast(this.platform, '获得数据出错');
     const avatar = fieldText(datasOf(answer.envelope).avatar);
+    // A user without a picture of their own keeps the built-in one rather than a broken address.
+    if (avatar === '') return;
     // The time makes a picture replaced under the same address load anew.
     this.update({ avatar: `${avatar}?t=${this.platform.clock.now()}` });
   }

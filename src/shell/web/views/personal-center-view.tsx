@@ -1,4 +1,4 @@
-import type { PersonalCenter } from '../../../app/accounts/personal-center';
+import { defaultAvatar, type PersonalCenter } from '../../../app/accounts/personal-center';
 import { pictureUrl } from '../pictures';
 import { List } from '../widgets/list';
 import { useSnapshot } from './use-snapshot';
@@ -16,7 +16,15 @@ export function PersonalCenterView({ screen }: { screen: PersonalCenter }) {
           disabled={avatarUpload !== null}
           onClick={() => void screen.changeAvatar()}
         >
-          <img src={pictureUrl(avatar)} alt="" />
+          <img
+            src={pictureUrl(avatar)}
+            alt=""
+            // An avatar address that fails shows the built-in picture instead of a broken one.
+            onError={(event) => {
+              const fallback = new URL(pictureUrl(defaultAvatar), document.baseURI).href;
+              if (event.currentTarget.src !== fallback) event.currentTarget.src = fallback;
+            }}
+          />
         </button>
         <div class="personal-center__names">
           <span class="personal-center__nickname">{nickname}</span>
