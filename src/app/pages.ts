@@ -1,3 +1,4 @@
+import { accountPages } from './accounts/account-pages';
 import { checkinAlbumPages } from './albums/checkin-album-pages';
 import { corePages } from './core-pages';
 import type { Placeholder } from './placeholder/placeholder-window';
@@ -9,7 +10,7 @@ import type { WindowDeclaration } from './window-declaration';
  * Every page the windows and frames open, and the screen that runs it: a controller class, or a
  * declared window (a header, a content frame and the functions it offers) whose frame holds the logic.
  */
-export const pages = { ...corePages, ...toolPages, ...checkinAlbumPages };
+export const pages = { ...corePages, ...accountPages, ...toolPages, ...checkinAlbumPages };
 
 /** The name of a page that `pages` runs; `openWin`, `openFrame` and `setFramePlacement` take it. */
 export type PageName = keyof typeof pages;

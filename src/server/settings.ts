@@ -235,6 +235,8 @@ const declarations = {
     'LUMIVALE_SUPPORT_CHAT_KEY',
     matching(/^[0-9a-f]{24}$/i, '24 hexadecimal digits'),
   ),
+  sharePictureUrl: clientSetting('sharePictureUrl', 'LUMIVALE_SHARE_PICTURE_URL', webAddress),
+  websiteUrl: clientSetting('websiteUrl', 'LUMIVALE_WEBSITE_URL', webAddress),
   mapTilesStandard: clientSetting('mapTilesStandard', 'LUMIVALE_MAP_TILES_STANDARD', tileTemplate),
   mapTilesSatellite: clientSetting('mapTilesSatellite', 'LUMIVALE_MAP_TILES_SATELLITE', tileTemplate),
   mapTilesNight: clientSetting('mapTilesNight', 'LUMIVALE_MAP_TILES_NIGHT', tileTemplate),

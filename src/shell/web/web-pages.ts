@@ -2,7 +2,7 @@ import { corePages } from '../../app/core-pages';
 import type { ScreenFactory } from '../../app/screen';
 
 /**
- * The pages the browser shell's runtime runs: those of the home screen at start, and the tools'
- * once their chunk has come (the runtime looks a page up each time it opens one).
+ * The pages the browser shell's runtime runs: those of the home screen and the login at start, and
+ * an area's once its chunk has come (the runtime looks a page up each time it opens one).
  */
 export const webPages: Record<string, ScreenFactory> = { ...corePages };

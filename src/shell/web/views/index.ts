@@ -7,6 +7,7 @@ import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
+import { accountViews } from './account-view-chunk';
 import { checkinAlbumViews } from './checkin-album-view-chunk';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
@@ -38,6 +39,7 @@ export const views: readonly ViewBinding[] = [
 export function viewFor(screen: Screen<object>): ScreenView | undefined {
   const bindings = [
     ...views,
+    ...(accountViews.loaded()?.accountViewBindings ?? []),
     ...(toolViews.loaded()?.toolViewBindings ?? []),
     ...(checkinAlbumViews.loaded()?.checkinAlbumViewBindings ?? []),
   ];
