@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/app/config';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { logInAndOpen } from './support/login-return';
+import { openPersonalCenter } from './support/personal-center';
 
 const supportPhone = '400-820-8820';
 const phone = phoneSession({
@@ -23,9 +23,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Logged in as the demo account, on the personal center. */
 async function personalCenter(): Promise<void> {
-  await logInAndOpen(phone.page, phone.server.url, 'setting', 'setting/index');
-  await phone.page.getByRole('heading', { name: '个人中心' }).waitFor();
-  await frontWindow(phone.page).getByRole('button', { name: '退出登陆' }).waitFor();
+  await openPersonalCenter(phone.page, phone.server.url);
 }
 
 /** The QR code's picture read back by a QR reader, as another phone's camera would. */

@@ -4,7 +4,7 @@ import { connectDatabase } from '../../src/server/db/database';
 import { demoAccount } from '../../src/server/seeds/content';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
-import { logInAndOpen } from './support/login-return';
+import { openPersonalCenter } from './support/personal-center';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
@@ -69,7 +69,8 @@ describe('daily check-in', () => {
     await earlierCheckIns(1234);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
-    await logInAndOpen(page, phone.server.url, 'sign', 'setting/signin/sign');
+    await openPersonalCenter(page, phone.server.url);
+    await frontWindow(page).getByRole('button', { name: '签到送积分' }).click();
     const screen = frontWindow(page);
     await screen.getByRole('heading', { name: '签到' }).waitFor();
     await expectSoon(() => screen.locator('.check-in__figure > span').textContent(), '1,234');
@@ -93,7 +94,8 @@ describe('daily check-in', () => {
 describe('photo albums', () => {
   it('lists the albums, shows one two photos to a row, and shows an added photo first on page 1', async () => {
     const { page } = phone;
-    await logInAndOpen(page, phone.server.url, 'myalbumlist', 'setting/myalbumlist');
+    await openPersonalCenter(page, phone.server.url);
+    await frontWindow(page).getByRole('button', { name: '我的相册' }).click();
     const list = frontWindow(page);
     await list.getByRole('heading', { name: '相册列表' }).waitFor();
     const albums = list.getByRole('list', { name: '相册列表' }).getByRole('button');

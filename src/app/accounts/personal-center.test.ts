@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpScript, type StartOptions, script, startApp, transportFailure } from '../../shell/memory';
-import { pages } from '../pages';
+import { AlbumList } from '../albums/album-list';
+import { DailyCheckIn } from '../checkin/daily-check-in';
 import type { LoginContent } from './login-content';
 import { defaultAvatar, type PersonalCenter } from './personal-center';
 
@@ -128,7 +129,7 @@ describe('personal center', () => {
     ]);
   });
 
-  it('"我的相册" and "签到送积分" open their screens once the app has them', async () => {
+  it('"我的相册" opens the album list and "签到送积分" the check-in', async () => {
     const { app, center } = await personalCenter({
       getavastar_url: avatarAnswer,
       getuserinfo_url: stargazer,
@@ -136,11 +137,9 @@ describe('personal center', () => {
     center.openAlbums();
     center.menuTap('sign');
     await app.settle();
-    const expected = [
-      ...(Object.hasOwn(pages, 'setting/myalbumlist') ? ['myalbumlist'] : []),
-      ...(Object.hasOwn(pages, 'setting/signin/sign') ? ['sign'] : []),
-    ];
-    expect(app.windowNames.slice(1)).toEqual(expected);
+    expect(app.windowNames.slice(1)).toEqual(['myalbumlist', 'sign']);
+    expect(app.frame('setting/myalbumlist_content')).toBeInstanceOf(AlbumList);
+    expect(app.frame('setting/signin/sign_content')).toBeInstanceOf(DailyCheckIn);
   });
 
   describe('changing the avatar', () => {

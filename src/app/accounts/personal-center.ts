@@ -164,9 +164,7 @@ export class PersonalCenter extends Screen<PersonalCenterState> {
 
   #open(target: keyof typeof menuWindows): void {
     const [name, page] = menuWindows[target];
-    const { windows } = this.platform;
-    // Screens of other areas come with their own releases; until then their entries do nothing.
-    if (windows.isPage(page)) windows.openWin(name, page, { animation: 'push' });
+    this.platform.windows.openWin(name, page, { animation: 'push' });
   }
 
   /** "建议意见": the support phone on Android, the customer-service chat elsewhere. */
