@@ -113,9 +113,8 @@ describe('personal center', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await toast(page, '你还没登陆，正在跳转到登陆界面...').waitFor();
     await page.getByRole('heading', { name: '登录' }).waitFor();
-    const beneath = page.locator('section[data-window="setting"]');
-    await beneath.getByText('用户昵称', { exact: true }).waitFor({ state: 'attached' });
-    await beneath.getByText('用户帐号', { exact: true }).waitFor({ state: 'attached' });
+    // The login comes straight from the home; the personal center opens once logged in.
+    await expect(page.locator('section[data-window="setting"]').count()).resolves.toBe(0);
 
     await personalCenter();
     const center = frontWindow(page);

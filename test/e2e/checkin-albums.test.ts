@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { connectDatabase } from '../../src/server/db/database';
 import { demoAccount } from '../../src/server/seeds/content';
 import { frontWindow, phoneSession } from './support/browser';
+import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 
@@ -40,27 +41,6 @@ async function earlierCheckIns(count: number): Promise<void> {
   } finally {
     await db.destroy();
   }
-}
-
-/** A picture the page draws itself, as PNG bytes, for the file picker. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const sky = context.createLinearGradient(0, 0, 0, 240);
-    sky.addColorStop(0, '#0b1026');
-    sky.addColorStop(1, '#3a2a6e');
-    context.fillStyle = sky;
-    context.fillRect(0, 0, 320, 240);
-    context.fillStyle = '#ffe9a8';
-    context.beginPath();
-    context.arc(230, 80, 36, 0, Math.PI * 2);
-    context.fill();
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
 describe('daily check-in', () => {

@@ -5,6 +5,7 @@ import type { LoginContent } from '../../src/app/accounts/login-content';
 import { endpointPaths } from '../../src/app/config';
 import { startTestServer } from '../../src/server/testing';
 import { backend, startApp } from '../../src/shell/memory';
+import { newestOutboxText as outboxText } from './support/outbox';
 
 let server: { url: string; close(): Promise<void> };
 beforeAll(async () => {
@@ -31,13 +32,7 @@ async function send(
   return (await answer.json()) as Answer;
 }
 
-/** The text of the newest outbox entry sent to `to`, as the outbox page shows it. */
-async function newestOutboxText(to: string): Promise<string> {
-  const page = await (await fetch(`${server.url}/dev/outbox`)).text();
-  const entry = page.split('<article>').find((part) => part.includes(`发给 ${to}`));
-  if (!entry) throw new Error(`the outbox holds nothing for ${to}`);
-  return entry;
-}
+const newestOutboxText = (to: string) => outboxText(server.url, to);
 
 /** Logs in on the login screen; answers the toast and whether a session key was stored. */
 async function logInOnScreen(account: string, password: string) {

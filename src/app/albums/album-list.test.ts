@@ -60,17 +60,19 @@ describe('the album list', () => {
   });
 
   it.each([
-    ['an empty list changes nothing', { code: 200, datas: { list: [] } }, []],
-    ['a refusal toasts "请登陆"', { code: 401, error: '请先登录' }, [{ text: '请登陆', ms: 2000 }]],
+    ['an empty list says there are no albums', { code: 200, datas: { list: [] } }, [], true],
+    ['a refusal toasts "请登陆"', { code: 401, error: '请先登录' }, [{ text: '请登陆', ms: 2000 }], false],
     [
       'a transport failure toasts "服务器错误" for 200 ms',
       transportFailure,
       [{ text: '服务器错误', ms: 200 }],
+      false,
     ],
-  ])('%s', async (_, answer, toasts) => {
+  ])('%s', async (_, answer, toasts, none) => {
     const { app, list } = await openList({ getalbum_list_url: answer });
     expect(app.toasts.all).toEqual(toasts);
     expect(list.getSnapshot().rows).toEqual([]);
+    expect(list.getSnapshot().none).toBe(none);
   });
 
   it('logged out: asks with an empty key and returns to the album list after the login', async () => {

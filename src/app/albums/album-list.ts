@@ -19,6 +19,8 @@ export interface AlbumRow {
 
 export interface AlbumListState {
   rows: readonly AlbumRow[];
+  /** The service has answered that the user has no albums. */
+  none: boolean;
 }
 
 /** How long the list's transport failure shows. */
@@ -32,7 +34,7 @@ const figure = (value: unknown) =>
 /** The user's albums, one row each; a tap opens the album. No paging, no pull-to-refresh. */
 export class AlbumList extends Screen<AlbumListState> {
   constructor(params: ScreenParams) {
-    super(params, { rows: [] });
+    super(params, { rows: [], none: false });
   }
 
   ready(): void {
@@ -49,9 +51,10 @@ export class AlbumList extends Screen<AlbumListState> {
     if (answer.kind === 'failure') return this.platform.dialogs.toast('服务器错误', transportFailureMs);
     if (!isSuccess(answer.envelope)) return toast(this.platform, '请登陆');
     const list = datasOf(answer.envelope).list;
-    if (strIsNull(list)) return;
+    const entries = strIsNull(list) ? [] : entriesOf(list);
+    if (entries.length === 0) return this.update({ none: true });
     this.update({
-      rows: entriesOf(list).map((album) => {
+      rows: entries.map((album) => {
         const cover = text(album.cover);
         return {
           albumid: text(album.albumid),

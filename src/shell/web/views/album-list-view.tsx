@@ -5,9 +5,10 @@ import { useSnapshot } from './use-snapshot';
 import './album-list-view.css';
 
 export function AlbumListView({ screen }: { screen: AlbumList }) {
-  const { rows } = useSnapshot(screen);
+  const { rows, none } = useSnapshot(screen);
   return (
     <div class="album-list">
+      {none && <p class="album-list__none">还没有相册</p>}
       <List
         class="list--thick"
         label="相册列表"

@@ -1,13 +1,7 @@
-import { chunkOf } from '../chunk';
-import { webPages } from '../web-pages';
+import { areaChunkOf } from '../web-pages';
 
-/**
- * The check-in and album pages and views; the personal center asks for them as it shows. Their
- * pages join the runtime's as the chunk comes.
- */
-export const checkinAlbumViews = chunkOf(() =>
-  import('./checkin-album-views').then((chunk) => {
-    Object.assign(webPages, chunk.checkinAlbumPages);
-    return chunk;
-  }),
+/** The check-in and album pages and views, which the personal center opens. */
+export const checkinAlbumViews = areaChunkOf(
+  () => import('./checkin-album-views'),
+  (chunk) => chunk.checkinAlbumPages,
 );
