@@ -1,21 +1,10 @@
 // Prints how long the astronomy engine takes; it asserts nothing.
 import { pathToFileURL } from 'node:url';
 import { Main, polarScope } from '../src/app/tools/astro/index';
+import { seededRandom as random } from '../src/server/seeds/seeded-random';
 import { median } from './median';
 
 const SAMPLES = 10_000;
-
-/** Small seeded generator, so every run measures the same places and dates. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Case {
   lat: number;

@@ -24,6 +24,10 @@ export const clientSettingDefaults = {
   wechatAppId: '',
   supportPhone: '',
   supportChatKey: '',
+  /** Picture that shares of the app carry (the app icon on the maker's web server). */
+  sharePictureUrl: '',
+  /** The maker's website, shown on the about page; empty: the service host. */
+  websiteUrl: '',
   /**
    * Map tiles: `{z}/{x}/{y}` address templates of the standard, satellite and night map types; an
    * empty one shows the offline basemap shipped with the app.

@@ -9,7 +9,7 @@ import type { ScreenFactory } from './screen';
 import { ToolsDesk } from './tools/tools-desk';
 import { windowOf } from './window-declaration';
 
-/** The pages the home screen and everything outside the tools run; `pages` adds the tools'. */
+/** The pages the home screen and the login run; `pages` adds those of the other areas. */
 export const corePages = {
   root: (params) => new StartWindow(params),
   'bootstrap/firstapp': (params) => new FirstRunGuide(params),
@@ -28,12 +28,15 @@ export const corePages = {
   'tools/index_content': (params) => new ToolsDesk(params),
 
   // Screens that later releases build.
-  'setting/index': placeholder({
-    title: '个人中心',
-    loginReturn: { ref_name: 'setting', ref: 'setting/index' },
+  'my/mybulletin': placeholder({
+    title: '我的帖子',
+    loginReturn: { ref_name: 'mybulletin', ref: 'my/mybulletin' },
   }),
-  'reg_log_repwd/reg': placeholder({ title: '注册' }),
-  'reg_log_repwd/resetpwd': placeholder({ title: '找回密码' }),
+  'my/myreplies': placeholder({
+    title: '我的回复',
+    loginReturn: { ref_name: 'myreplies', ref: 'my/myreplies' },
+  }),
+  'setting/equipment/index': placeholder({ title: '我的器材' }),
   'bbs/index': placeholder({ title: '论坛' }),
   'bbs/detail': placeholder({ title: '帖子详情' }),
   'controller/index': placeholder({ title: '控制中心' }),

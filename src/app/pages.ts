@@ -1,3 +1,5 @@
+import { accountPages } from './accounts/account-pages';
+import { checkinAlbumPages } from './albums/checkin-album-pages';
 import { corePages } from './core-pages';
 import type { Placeholder } from './placeholder/placeholder-window';
 import type { ScreenFactory } from './screen';
@@ -8,12 +10,12 @@ import type { WindowDeclaration } from './window-declaration';
  * Every page the windows and frames open, and the screen that runs it: a controller class, or a
  * declared window (a header, a content frame and the functions it offers) whose frame holds the logic.
  */
-export const pages = { ...corePages, ...toolPages };
+export const pages = { ...corePages, ...accountPages, ...toolPages, ...checkinAlbumPages };
 
 /** The name of a page that `pages` runs; `openWin`, `openFrame` and `setFramePlacement` take it. */
 export type PageName = keyof typeof pages;
 
-// The declarations of both modules cannot name their pages by `PageName` while it is being inferred
+// The declarations of the page modules cannot name their pages by `PageName` while it is being inferred
 // from them, so they are checked here once it is known: a misspelt page in one fails to compile here.
 pages satisfies Readonly<
   Record<

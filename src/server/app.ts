@@ -10,13 +10,23 @@ import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
+import { registerUploads } from './http/uploads';
+import { createMessenger } from './messages/messenger';
+import { registerOutboxPage } from './messages/outbox-page';
+import { registerAccountPages } from './modules/accounts/account-pages';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
+import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
+import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
 import { linkRoutes } from './modules/links/routes';
+import { registerAvatarUpload } from './modules/profile/avatar-upload';
+import { storeDefaultAvatar } from './modules/profile/avatars';
+import { profileRoutes } from './modules/profile/routes';
+import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
@@ -27,7 +37,16 @@ import { registerInstallPage } from './static/install-page';
 import { registerWebApp } from './static/web-app';
 
 /** Every endpoint of the service; a new one is one more entry in its module's list. */
-export const routes = [...configRoutes, ...designRoutes, ...announceRoutes, ...accountRoutes, ...linkRoutes];
+export const routes = [
+  ...configRoutes,
+  ...designRoutes,
+  ...announceRoutes,
+  ...accountRoutes,
+  ...linkRoutes,
+  ...profileRoutes,
+  ...checkinRoutes,
+  ...albumRoutes,
+];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
 
@@ -61,6 +80,9 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
   await seedLinkDirectory(db);
+  await storeDefaultAvatar(files);
+  const messages = createMessenger(settings, db);
+  await seedDemoAlbums(db, files);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -78,6 +100,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
   });
   app.addHook('onClose', () => db.destroy());
+  app.addHook('onClose', async () => messages.close());
 
   registerErrorHandling(app);
   registerHostCheck(app, settings);
@@ -88,8 +111,12 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAttachments(app, files);
 
   await app.register(formbody, { parser: formParser(limits.maxFields) });
+  await registerUploads(app);
   await registerLoginRateLimit(app, settings, db);
-  registerDispatcher(app, routes, { db, settings, passwords });
+  registerDispatcher(app, routes, { db, settings, passwords, files, messages });
+  registerAccountPages(app, db, passwords);
+  registerAvatarUpload(app, { db, files, settings });
+  if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
   registerInstallPage(app, settings);

@@ -149,3 +149,17 @@ describe('map tile settings', () => {
     expect(() => loadSettings({ LUMIVALE_MAP_TILES_SATELLITE: raw })).toThrow(why);
   });
 });
+
+describe('the check-in time zone', () => {
+  it.each([
+    [undefined, 'Asia/Shanghai'],
+    ['UTC', 'UTC'],
+    ['europe/berlin', 'Europe/Berlin'],
+  ])('takes %j as %s', (raw, zone) => {
+    expect(loadSettings(raw === undefined ? {} : { LUMIVALE_TIME_ZONE: raw }).timeZone).toBe(zone);
+  });
+
+  it.each(['', 'Mars/Olympus', '+08:00 ; rm'])('refuses %j', (raw) => {
+    expect(() => loadSettings({ LUMIVALE_TIME_ZONE: raw })).toThrow('LUMIVALE_TIME_ZONE');
+  });
+});

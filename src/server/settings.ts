@@ -153,7 +153,41 @@ function addressList(raw: string): string[] | Invalid {
     : { invalid: `must list IP addresses or CIDR ranges, not ${JSON.stringify(bad)}` };
 }
 
+/** An smtp:// or smtps:// address, with the user and password in it where the server wants them. */
+function smtpAddress(raw: string): string | Invalid {
+  if (raw === '') return '';
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  return url && (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== ''
+    ? raw
+    : { invalid: 'must be an smtp:// or smtps:// address' };
+}
+
+/** An http(s) address that may carry the gateway's token in its query or credentials. */
+function webhookAddress(raw: string): string | Invalid {
+  if (raw === '') return '';
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  return url && (url.protocol === 'http:' || url.protocol === 'https:')
+    ? raw
+    : { invalid: 'must be an http:// or https:// address' };
+}
+
+/** A sender such as `Lumivale <noreply@example.org>` or a bare address. */
+function mailSender(raw: string): string | Invalid {
+  return /^([^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(raw)
+    ? raw
+    : { invalid: 'must be an e-mail address, optionally as Name <address>' };
+}
+
 const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
+/** An IANA time-zone name the runtime knows, such as Asia/Shanghai or UTC. */
+function timeZone(raw: string): string | Invalid {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    return { invalid: 'must be a time-zone name such as Asia/Shanghai or UTC' };
+  }
+}
 
 const declarations = {
   port: setting('PORT', '8080', portNumber),
@@ -201,6 +235,8 @@ const declarations = {
     'LUMIVALE_SUPPORT_CHAT_KEY',
     matching(/^[0-9a-f]{24}$/i, '24 hexadecimal digits'),
   ),
+  sharePictureUrl: clientSetting('sharePictureUrl', 'LUMIVALE_SHARE_PICTURE_URL', webAddress),
+  websiteUrl: clientSetting('websiteUrl', 'LUMIVALE_WEBSITE_URL', webAddress),
   mapTilesStandard: clientSetting('mapTilesStandard', 'LUMIVALE_MAP_TILES_STANDARD', tileTemplate),
   mapTilesSatellite: clientSetting('mapTilesSatellite', 'LUMIVALE_MAP_TILES_SATELLITE', tileTemplate),
   mapTilesNight: clientSetting('mapTilesNight', 'LUMIVALE_MAP_TILES_NIGHT', tileTemplate),
@@ -222,6 +258,13 @@ const declarations = {
   s3AccessKeyId: secret(setting('LUMIVALE_S3_ACCESS_KEY_ID', '', anyText)),
   s3SecretAccessKey: secret(setting('LUMIVALE_S3_SECRET_ACCESS_KEY', '', anyText)),
   s3PathStyle: setting('LUMIVALE_S3_PATH_STYLE', 'true', flag),
+  /** Mail over SMTP when set; empty keeps mail in the development outbox. */
+  smtpUrl: secret(setting('LUMIVALE_SMTP_URL', '', smtpAddress)),
+  mailFrom: setting('LUMIVALE_MAIL_FROM', 'Lumivale <noreply@localhost>', mailSender),
+  /** SMS through this HTTP gateway when set; empty keeps SMS in the development outbox. */
+  smsWebhook: secret(setting('LUMIVALE_SMS_WEBHOOK', '', webhookAddress)),
+  /** The zone whose calendar days the daily check-in counts. */
+  timeZone: setting('LUMIVALE_TIME_ZONE', 'Asia/Shanghai', timeZone),
 };
 
 type Declarations = typeof declarations;

@@ -33,12 +33,17 @@ describe('login', () => {
 
   it('stores the session, announces it, returns to the asking window and closes 1000 ms later', async () => {
     const { app, login } = await loginScreen(
-      { login_url: loginAnswer('k3y') },
+      {
+        login_url: loginAnswer('k3y'),
+        getavastar_url: { code: 200, datas: { avatar: 'a.png' } },
+        getuserinfo_url: { code: 200 },
+      },
       { ref_name: 'setting', ref: 'setting/index' },
     );
     await typeAndLogin(login, ' stargazer ', 'pw');
     await app.settle();
-    expect(app.requests.last()).toMatchObject({
+    // The personal center it returns to asks for the user's data next.
+    expect(app.requests.all[0]).toMatchObject({
       method: 'POST',
       endpoint: 'login_url',
       fields: { member_name: ' stargazer ', member_pwd: 'pw', client: 'android' },
@@ -49,8 +54,9 @@ describe('login', () => {
     expect(app.toasts.last()).toEqual({ text: '登陆成功,正在跳转...', ms: 2000 });
     expect(app.windowNames).toEqual(['login', 'setting']);
     // Until it closes, a further tap sends nothing.
+    const sent = app.requests.length;
     await login.login();
-    expect(app.requests.length).toBe(1);
+    expect(app.requests.length).toBe(sent);
     await app.advance(999);
     expect(app.windowNames).toContain('login');
     await app.advance(1);

@@ -45,6 +45,10 @@ export function failureText(envelope: Envelope | null | undefined): string {
 
 /** The answer's `datas` as a record, so that a screen can read its fields; {} when it has none. */
 export function datasOf(envelope: Envelope): Record<string, unknown> {
-  const datas = envelope.datas;
-  return typeof datas === 'object' && datas !== null ? (datas as Record<string, unknown>) : {};
+  return recordOf(envelope.datas);
+}
+
+/** A part of an answer as a record whose fields a screen reads; {} for anything that is not an object. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }

@@ -14,6 +14,9 @@ export type UploadCallback = (
 const noCompression = 0;
 const largestUploaderId = 1000;
 
+/** Reports how far an upload has come, 0 to 100. */
+export type ProgressCallback = (percent: number) => void;
+
 /** Uploads one picture in the multipart field "file"; every screen passes compression 2. */
 export function uploadImg(
   platform: Platform,
@@ -22,8 +25,9 @@ export function uploadImg(
   onSuccess: UploadCallback,
   onFailure: UploadCallback,
   compress: number,
+  onProgress?: ProgressCallback,
 ): void {
-  uploadFile(platform, file, url, compress, onSuccess, onFailure);
+  uploadFile(platform, file, url, compress, onSuccess, onFailure, onProgress);
 }
 
 /** Uploads a recorded voice clip, with the same callbacks and answer as a picture. */
@@ -44,6 +48,7 @@ function uploadFile(
   compress: number,
   onSuccess: UploadCallback,
   onFailure: UploadCallback,
+  onProgress?: ProgressCallback,
 ): void {
   const id = Math.min(largestUploaderId, Math.floor(platform.random.next() * (largestUploaderId + 1)));
   let uploader: Upload;
@@ -66,6 +71,7 @@ function uploadFile(
       if (finished) return;
       if (report.status === 1) finish(report, onSuccess);
       else if (report.status === 2) finish(report, onFailure);
+      else onProgress?.(report.percent);
     });
   } catch (error) {
     platform.console.log(`The upload to ${redactKey(url)} could not start:`, describeFailure(error));

@@ -33,12 +33,12 @@ describe('home window', () => {
     expect(app.windowNames).toEqual(['root', 'index']);
   });
 
-  it('the settings button opens the personal center, which sends a stranger to the login', async () => {
+  it('the settings button sends a stranger to the login, which returns to the personal center', async () => {
     const app = await home();
     app.window<HomeWindow>('index').action();
     await app.advance(1);
     expect(app.toasts.last()).toEqual({ text: '你还没登陆，正在跳转到登陆界面...', ms: 2000 });
-    expect(app.windowNames).toEqual(['root', 'index', 'setting', 'login']);
+    expect(app.windowNames).toEqual(['root', 'index', 'login']);
     expect(app.store.get('ref_name')).toBe('setting');
     expect(app.store.get('ref')).toBe('setting/index');
   });

@@ -1,3 +1,4 @@
+import { getToken } from '../common/login-gate';
 import { type ScreenParams, WindowScreen, type WindowState } from '../screen';
 import { type Tab, tabs, tapTab } from './tab-bar';
 
@@ -27,8 +28,12 @@ export class HomeWindow extends WindowScreen<HomeWindowState> {
     windows.captureBackKey(() => this.backKey());
   }
 
-  /** The settings button opens the personal center. */
+  /**
+   * The settings button opens the personal center. A stranger goes to the login first, from here:
+   * the login comes with the home, so it opens even where the personal center's code cannot come.
+   */
   override action(): void {
+    if (getToken(this.platform, 'setting', 'setting/index') === '') return;
     this.platform.windows.openWin('setting', 'setting/index');
   }
 

@@ -1,3 +1,4 @@
+import { formattedAddress } from '../common/address-answer';
 import { getValue, setValue } from '../common/store-access';
 import { Screen, type ScreenParams } from '../screen';
 
@@ -52,18 +53,6 @@ const moreTools: ToolTile[] = [
 
 function isToolKey(key: string): key is ToolKey {
   return Object.hasOwn(toolPages, key);
-}
-
-/** Reads the `formatted_address` of an address answer; null when the answer has none. */
-function formattedAddress(data: string): string | null {
-  try {
-    const answer: unknown = JSON.parse(data);
-    if (typeof answer !== 'object' || answer === null) return null;
-    const address = (answer as Record<string, unknown>).formatted_address;
-    return typeof address === 'string' ? address : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -15,6 +15,12 @@ export interface Database {
   login_failures: LoginFailuresTable;
   rate_limits: RateLimitsTable;
   links: LinksTable;
+  sms_codes: SmsCodesTable;
+  one_time_tokens: OneTimeTokensTable;
+  outbox: OutboxTable;
+  punches: PunchesTable;
+  albums: AlbumsTable;
+  album_photos: AlbumPhotosTable;
 }
 
 export interface UsersTable {
@@ -25,6 +31,10 @@ export interface UsersTable {
   mobile: string | null;
   password_hash: string;
   created_time: number;
+  /** 0 while an account registered by e-mail waits for its activation link. */
+  activated: Generated<0 | 1>;
+  /** Path of the avatar below the attachment root; null: the default picture. */
+  avatar: Generated<string | null>;
 }
 
 /** Only the SHA-256 of a session key is kept: a copy of the database logs nobody in. */
@@ -124,4 +134,66 @@ export interface LinksTable {
   approved: Generated<0 | 1>;
   created_time: number;
   approved_time: number | null;
+}
+
+/**
+ * The live SMS code of one number for one purpose (`register`, `reset`); a new code replaces it.
+ * Only a hash of the code is kept.
+ */
+export interface SmsCodesTable {
+  purpose: string;
+  mobile: string;
+  /** The account a reset code is for; null for registration. */
+  uid: number | null;
+  code_hash: string;
+  /** Checks made so far, right or wrong. */
+  tries: Generated<number>;
+  expires_time: number;
+}
+
+/** A link or address that works once (`activate`, `reset`, `avatar`); only the token's SHA-256 is kept. */
+export interface OneTimeTokensTable {
+  token_hash: string;
+  purpose: string;
+  uid: number;
+  expires_time: number;
+}
+
+/** Mail and SMS of the development outbox, which keeps them while no mail or SMS service is set. */
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: 'mail' | 'sms';
+  recipient: string;
+  subject: string;
+  body: string;
+  created_time: number;
+}
+
+/** A daily check-in; `day` is the calendar day (YYYY-MM-DD) in the service's time zone, one per user. */
+export interface PunchesTable {
+  id: Generated<number>;
+  uid: number;
+  day: string;
+  /** The address the phone sent, as sent; may be empty. */
+  area: string;
+  created_time: number;
+}
+
+/** A user's photo album; albums are made on the service, not in the app. */
+export interface AlbumsTable {
+  albumid: Generated<number>;
+  uid: number;
+  name: string;
+  descrip: Generated<string>;
+  /** Path below the attachment root; empty: the album's latest photo serves as its cover. */
+  cover: Generated<string>;
+  created_time: number;
+}
+
+export interface AlbumPhotosTable {
+  photoid: Generated<number>;
+  albumid: number;
+  /** Path below the attachment root. */
+  path: string;
+  created_time: number;
 }

@@ -1,16 +1,21 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import type { FileStore } from '../files/file-store';
+import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import type { Settings } from '../settings';
 import { baseUrlOf } from './base-url';
 import { type Envelope, invalidFields, unknownEndpoint } from './envelope';
 import { serviceMethods, servicePaths } from './errors';
 import { type FieldSchemas, type Fields, readFields } from './fields';
+import { readUpload, type UploadedFile } from './uploads';
 
 export interface Services {
   db: Db;
   settings: Settings;
   passwords: PasswordHasher;
+  files: FileStore;
+  messages: Messenger;
 }
 
 type NoFields = Readonly<Record<never, never>>;
@@ -26,6 +31,8 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   queryFieldNames: ReadonlySet<string>;
   /** The client's address, for limits per address. */
   ip: string;
+  /** The multipart file of an upload endpoint; read once, by the endpoints that take one. */
+  upload(): Promise<UploadedFile>;
 }
 
 export type Handler<S extends FieldSchemas = NoFields> = (
@@ -85,6 +92,7 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
+      upload: () => readUpload(request),
     });
   };
   for (const url of servicePaths) {

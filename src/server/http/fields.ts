@@ -17,6 +17,12 @@ export function text(maxLength: number): FieldSchema {
   return { maxLength };
 }
 
+/** A page number or size as sent: absent or empty gives the default, anything but 1, 2, 3... null. */
+export function count(value: string | undefined, fallback: number): number | null {
+  if (value === undefined || value === '') return fallback;
+  return /^[1-9]\d{0,8}$/.test(value) ? Number(value) : null;
+}
+
 function lastText(value: unknown): string | undefined | null {
   const last = Array.isArray(value) ? value.at(-1) : value;
   if (last === undefined || typeof last === 'string') return last;

@@ -2,7 +2,7 @@ import { type ClientSettings, createConfig, defaultSettings } from '../../app/co
 import { pages } from '../../app/pages';
 import type { Animation } from '../../app/platform';
 import type { Screen, ScreenFactory } from '../../app/screen';
-import { Runtime, type RuntimeEvent } from '../runtime/runtime';
+import { type LaterPages, Runtime, type RuntimeEvent } from '../runtime/runtime';
 import type { ShellServices } from '../runtime/shell-services';
 import { Log } from './log';
 import { MemoryDevicePanels } from './memory-device-panel';
@@ -39,6 +39,8 @@ export interface StartOptions {
   start?: boolean;
   /** Screens to use instead of the app's own, for tests of the runtime. */
   pages?: Readonly<Record<string, ScreenFactory>>;
+  /** Pages whose code comes later, as in the browser shell; for tests of the runtime. */
+  laterPages?: LaterPages;
   /** Print what the app logs. Default false. */
   verbose?: boolean;
 }
@@ -115,6 +117,7 @@ export class MemoryApp {
       services,
       config,
       pages: options.pages ?? pages,
+      ...(options.laterPages ? { laterPages: options.laterPages } : {}),
       viewport: this.device.screenSize(),
       headerHeight,
       onEvent: (event) => this.events.push(event),

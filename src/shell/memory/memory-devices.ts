@@ -22,6 +22,8 @@ export const defaultMapZoom = 10;
 /** Picks answer from a queue the test fills; an empty queue means the user backed out. */
 export class MemoryMedia implements MediaPort {
   readonly picks: Array<string | null> = [];
+  /** Where each picture was asked for, in order. */
+  readonly pickedFrom: Array<'library' | 'camera'> = [];
   readonly browsed = new Log<string>();
   readonly played = new Log<string>();
   #clips = 0;
@@ -29,7 +31,8 @@ export class MemoryMedia implements MediaPort {
   /** The end handlers of the clips playing now, the latest last. */
   readonly #playing: Array<() => void> = [];
 
-  pickImage(): Promise<string | null> {
+  pickImage(source: 'library' | 'camera'): Promise<string | null> {
+    this.pickedFrom.push(source);
     return Promise.resolve(this.picks.shift() ?? null);
   }
 

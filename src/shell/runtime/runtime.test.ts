@@ -93,6 +93,34 @@ describe('runtime', () => {
     expect(app.frameInstance('frame').rect).toEqual({ x: 0, y: 80, w: 740, h: 280 });
   });
 
+  it('a page whose code comes later opens once it has come; one that cannot be fetched is asked for again', async () => {
+    const later: Record<string, (params: ScreenParams) => Probe> = {};
+    let fail = true;
+    const fetches: string[] = [];
+    const app = await startApp({
+      start: false,
+      pages: later,
+      laterPages: {
+        has: (page) => page === 'late',
+        fetch: async (page) => {
+          fetches.push(page);
+          if (fail) throw new Error('offline');
+          later.late = (params) => new Probe(params);
+        },
+      },
+    });
+    app.runtime.openWin('a', 'late');
+    await app.advance(0);
+    expect(app.windowNames).toEqual([]);
+    fail = false;
+    app.runtime.openWin('a', 'late');
+    await app.advance(0);
+    expect(app.windowNames).toEqual(['a']);
+    app.runtime.openWin('b', 'late');
+    expect(app.windowNames).toEqual(['a', 'b']);
+    expect(fetches).toEqual(['late', 'late']);
+  });
+
   it('the back key closes the front window unless it is taken over; on the last window it exits', async () => {
     const app = await startApp({ start: false, pages });
     await app.open('a', 'probe');

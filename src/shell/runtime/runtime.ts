@@ -20,10 +20,18 @@ export interface RuntimeOptions {
   services: ShellServices;
   config: AppConfig;
   pages: Readonly<Record<string, ScreenFactory>>;
+  /** Pages whose code is fetched when one of them is first opened; `pages` has them once it has come. */
+  laterPages?: LaterPages;
   viewport: { width: number; height: number };
   /** Header height of a window until its shell has measured it. */
   headerHeight: number;
   onEvent?: (event: RuntimeEvent) => void;
+}
+
+export interface LaterPages {
+  has(page: string): boolean;
+  /** Settles once the page's code has come (or could not be fetched). */
+  fetch(page: string): Promise<unknown>;
 }
 
 type Functions = Map<string, (...args: string[]) => void>;
@@ -110,6 +118,7 @@ export class Runtime {
 
   openWin(name: string, page: string, animation: Animation = 'none'): void {
     if (this.#exited) return;
+    if (this.#fetchedFirst(page, () => this.openWin(name, page, animation))) return;
     const factory = this.#factory(page);
     if (!factory) return;
     const old = this.findWindow(name);
@@ -180,6 +189,22 @@ export class Runtime {
     this.#changed();
   }
 
+  /**
+   * A page whose code has not come yet is opened once it has; a page that cannot be fetched (the
+   * phone is offline) stays closed and is asked for again at the next open.
+   */
+  #fetchedFirst(page: string, open: () => void): boolean {
+    const later = this.#options.laterPages;
+    if (Object.hasOwn(this.#options.pages, page) || !later?.has(page)) return false;
+    later.fetch(page).then(
+      () => {
+        if (Object.hasOwn(this.#options.pages, page)) open();
+      },
+      () => this.#options.services.console.log(`The code of page "${page}" could not be fetched`),
+    );
+    return true;
+  }
+
   #factory(page: string): ScreenFactory | undefined {
     const factory = this.#options.pages[page];
     if (!factory) this.#options.services.console.log(`No screen is registered for page "${page}"`);
@@ -193,6 +218,10 @@ export class Runtime {
     placement: FramePlacement,
     bounces: boolean,
   ): void {
+    const openLater = () => {
+      if (this.#windows.includes(win)) this.#openFrame(win, name, page, placement, bounces);
+    };
+    if (this.#fetchedFirst(page, openLater)) return;
     const factory = this.#factory(page);
     if (!factory) return;
     const old = win.frames.find((f) => f.name === name);
@@ -260,7 +289,8 @@ export class Runtime {
           target.rect = this.#rect(win, placement);
           this.#changed();
         }),
-        isPage: (page): page is PageName => Object.hasOwn(this.#options.pages, page),
+        isPage: (page): page is PageName =>
+          Object.hasOwn(this.#options.pages, page) || (this.#options.laterPages?.has(page) ?? false),
         headerHeight: () => win.headerHeight,
         register: action((fn, handler) => {
           functions.set(fn, callback(handler));

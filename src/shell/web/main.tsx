@@ -9,6 +9,7 @@ import { AppView, type Overlays } from './chrome/app-view';
 import { installBackKey } from './chrome/back-key';
 import { columnSize, followColumnSize } from './chrome/phone-frame';
 import { FrameLayer } from './frame-layer/frame-layer';
+import { laterPages } from './later-pages';
 import { Observable } from './observable';
 import { webServices } from './services';
 import { readSettings } from './settings';
@@ -42,6 +43,7 @@ async function boot(column: HTMLElement): Promise<void> {
     services,
     config: createConfig(settings),
     pages: webPages,
+    laterPages,
     viewport: columnSize(column),
     headerHeight: initialHeaderHeight,
   });

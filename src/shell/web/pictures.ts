@@ -26,6 +26,7 @@ const packaged: Readonly<Record<string, string>> = {
   'wgtRes/index/starparty.png': asset('tile-star-party.svg'),
   'wgtRes/index/settings.png': asset('icon-settings.svg'),
   'image/ioptron.png': asset('polar-reticle.svg'),
+  'index_content/css/myImg/avstar.png': asset('avatar-default.svg'),
   ...Object.fromEntries(
     tabs.flatMap((tab) => [
       [`wgtRes/tabs/${tab}.png`, asset(`tab-${tab}.svg`)],

@@ -4,6 +4,8 @@ import * as sessionExpiry from './002_session_expiry';
 import * as emailLookup from './003_email_lookup';
 import * as loginLimits from './004_login_limits';
 import * as linkDirectory from './005_link_directory';
+import * as accountMessages from './006_account_messages';
+import * as checkinAlbums from './007_checkin_albums';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_email_lookup': emailLookup,
   '004_login_limits': loginLimits,
   '005_link_directory': linkDirectory,
+  '006_account_messages': accountMessages,
+  '007_checkin_albums': checkinAlbums,
 };

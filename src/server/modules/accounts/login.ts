@@ -2,6 +2,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
 import { text } from '../../http/fields';
+import { accountTexts } from './account-texts';
 import { HashQueueFullError } from './hash-queue';
 import { accountBackoff, addressBackoff } from './login-backoff';
 import {
@@ -70,6 +71,8 @@ export async function login(context: LoginContext): Promise<Envelope> {
   }
 
   await clearAccountFailures(db, account.uid);
+  // Told only to whoever knows the password: the mailbox has not confirmed the account yet.
+  if (!account.activated) return failure(403, accountTexts.notActivated);
   const client = knownClients.has(fields.client ?? '') ? (fields.client as string) : 'unknown';
   return ok({ token: await createSession(db, account.uid, client) });
 }

@@ -82,3 +82,8 @@ export async function endSession(db: Db, key: string | undefined): Promise<boole
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** Ends every session of the user, as a password reset does. */
+export async function endUserSessions(db: Db, uid: number): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).execute();
+}

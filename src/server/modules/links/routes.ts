@@ -1,6 +1,6 @@
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { count, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
 import { insertLink, listApprovedLinks } from './link-repository';
 import { maxAddressLength, normaliseWebAddress } from './web-address';
@@ -12,12 +12,6 @@ export const maxNameLength = 100;
 export const maxDescriptionLength = 1000;
 
 const listFields = { page: text(9), perpage: text(9) };
-
-/** A page number or size as sent: absent or empty gives the default, anything but 1, 2, 3... null. */
-function count(value: string | undefined, fallback: number): number | null {
-  if (value === undefined || value === '') return fallback;
-  return /^[1-9]\d{0,8}$/.test(value) ? Number(value) : null;
-}
 
 /**
  * One page of the approved sites in `list`, with the page, its size, the number of sites and of pages.

@@ -7,6 +7,8 @@ import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
+import { accountViews } from './account-view-chunk';
+import { checkinAlbumViews } from './checkin-album-view-chunk';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
@@ -18,7 +20,7 @@ import { toolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
 import { type ScreenView, type ViewBinding, viewOf } from './view-binding';
 
-/** The views of the pages the home screen's script carries; the tools' come in their chunk. */
+/** The views of the pages the home screen's script carries; the other areas' come in their chunks. */
 export const views: readonly ViewBinding[] = [
   viewOf(StartWindow, StartView),
   viewOf(FirstRunGuide, GuideView),
@@ -31,10 +33,15 @@ export const views: readonly ViewBinding[] = [
 ];
 
 /**
- * The view of a screen's own controller (not of a class it extends). A tool's screen exists only
- * once the tools' chunk has come with its page, so its view is there by then.
+ * The view of a screen's own controller (not of a class it extends). A screen of a chunk's page
+ * exists only once the chunk has come with its page, so its view is there by then.
  */
 export function viewFor(screen: Screen<object>): ScreenView | undefined {
-  const bindings = [...views, ...(toolViews.loaded()?.toolViewBindings ?? [])];
+  const bindings = [
+    ...views,
+    ...(accountViews.loaded()?.accountViewBindings ?? []),
+    ...(toolViews.loaded()?.toolViewBindings ?? []),
+    ...(checkinAlbumViews.loaded()?.checkinAlbumViewBindings ?? []),
+  ];
   return bindings.find((binding) => binding.controller === screen.constructor)?.View;
 }

@@ -5,12 +5,14 @@ import { type Screen, WindowScreen } from '../../../app/screen';
 import { DeclaredWindow } from '../../../app/window-declaration';
 import { probe } from '../../memory/probe';
 import { viewFor, views } from '.';
+import { accountViews } from './account-view-chunk';
+import { checkinAlbumViews } from './checkin-album-view-chunk';
 import { toolViews } from './tool-view-chunk';
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
-  await toolViews.load();
+  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load()]);
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
@@ -32,7 +34,10 @@ describe('views', () => {
   it('every view has a controller that a page uses', async () => {
     const used = new Set((await controllers()).map(({ screen }) => screen.constructor));
     const { toolViewBindings } = await toolViews.load();
-    const orphans = [...views, ...toolViewBindings].filter((binding) => !used.has(binding.controller));
+    const { checkinAlbumViewBindings } = await checkinAlbumViews.load();
+    const { accountViewBindings } = await accountViews.load();
+    const chunks = [...accountViewBindings, ...toolViewBindings, ...checkinAlbumViewBindings];
+    const orphans = [...views, ...chunks].filter((binding) => !used.has(binding.controller));
     expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
   });
 });

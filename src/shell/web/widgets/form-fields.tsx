@@ -37,6 +37,10 @@ interface TextFieldProps extends FieldBase {
   onInput: (value: string) => void;
   type?: 'text' | 'password' | 'number';
   autocomplete?: string;
+  /** Shown and read out, but filled by the screen rather than typed. */
+  readOnly?: boolean;
+  /** After each key released in the field, for screens that react to the keys themselves. */
+  onKeyUp?: () => void;
 }
 
 /** One line of text, a password, or a number (kept as the text typed, as the screens send it). */
@@ -46,6 +50,7 @@ export function TextField({
   type = 'text',
   value,
   onInput,
+  onKeyUp,
   class: className,
   ...rest
 }: TextFieldProps) {
@@ -61,6 +66,7 @@ export function TextField({
         aria-label={showLabel ? undefined : label}
         value={value}
         onInput={(event) => onInput(event.currentTarget.value)}
+        onKeyUp={onKeyUp && (() => onKeyUp())}
         {...rest}
       />
     </Labelled>

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { PagingTrigger } from './paging-trigger';
+import { useEndReached } from './end-reached';
 import './list.css';
 
 export interface ListRowProps {
@@ -65,24 +64,8 @@ interface ListProps<Row> {
  * reader scrolls to the end, once for each set of rows shown.
  */
 export function List<Row>({ rows, row, onEndReached, empty, label, class: className }: ListProps<Row>) {
-  const end = useRef<HTMLDivElement>(null);
-  const trigger = useRef(new PagingTrigger<readonly Row[]>());
-  const reached = useRef(onEndReached);
-  reached.current = onEndReached;
+  const end = useEndReached(rows, onEndReached);
   const pages = onEndReached !== undefined;
-
-  // Observing anew for each set of rows reports at once whether the end is in view, so that a
-  // short page, which leaves the end in view, asks for the next one too.
-  useEffect(() => {
-    const node = end.current;
-    if (!node || !pages) return;
-    const observer = new IntersectionObserver((entries) => {
-      const inView = entries.some((entry) => entry.isIntersecting);
-      if (trigger.current.endInView(inView, rows)) reached.current?.();
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [rows, pages]);
 
   if (rows.length === 0 && empty !== undefined) return <div class="list__empty">{empty}</div>;
   return (

@@ -1,0 +1,71 @@
+import type { LaterPages } from '../runtime/runtime';
+import type { Chunk } from './chunk';
+import { accountViews } from './views/account-view-chunk';
+import { checkinAlbumViews } from './views/checkin-album-view-chunk';
+import { toolViews } from './views/tool-view-chunk';
+
+/**
+ * The pages of each area chunk, by name only, so that the home screen's script knows which chunk to
+ * fetch when one of them is first opened (a test holds these lists to the areas' page modules).
+ */
+export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly string[] }> = [
+  {
+    chunk: accountViews,
+    pages: [
+      'reg_log_repwd/reg',
+      'reg_log_repwd/reg_content',
+      'reg_log_repwd/resetpwd',
+      'reg_log_repwd/resetpwd_content',
+      'reg_log_repwd/contract',
+      'reg_log_repwd/contract_content',
+      'setting/index',
+      'setting/index_content',
+      'setting/shareapp',
+      'setting/shareapp_content',
+      'setting/about_us',
+      'setting/about_us_content',
+    ],
+  },
+  {
+    chunk: checkinAlbumViews,
+    pages: [
+      'setting/signin/sign',
+      'setting/signin/sign_content',
+      'setting/myalbumlist',
+      'setting/myalbumlist_content',
+      'setting/myalbum',
+      'setting/myalbum_content',
+    ],
+  },
+  {
+    chunk: toolViews,
+    pages: [
+      'tools/solar',
+      'tools/solar_content',
+      'tools/angle',
+      'tools/angle_content',
+      'tools/infrared',
+      'tools/infrared_content',
+      'tools/sun',
+      'tools/sun_content',
+      'tools/unit',
+      'tools/unit_content',
+      'tools/starrywebsites',
+      'tools/starrywebsites_content',
+      'tools/addstarrywebsite',
+      'tools/addstarrywebsite_content',
+      'tools/weather',
+      'tools/weather_content',
+      'tools/weather_map',
+      'tools/weather_map_content',
+    ],
+  },
+];
+
+const chunkOfPage = (page: string) => areaChunks.find((area) => area.pages.includes(page))?.chunk;
+
+/** The runtime fetches a page's chunk when the page is first opened. */
+export const laterPages: LaterPages = {
+  has: (page) => chunkOfPage(page) !== undefined,
+  fetch: (page) => chunkOfPage(page)?.load() ?? Promise.resolve(),
+};
