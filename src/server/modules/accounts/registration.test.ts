@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, type TestServer } from '../../testing';
+import { listAlbums } from '../albums/album-repository';
 import { get, lastCode, lastLink, lastMessage, loginAnswer, messagesTo, post } from './testing';
+import { findUserByMobile } from './user-repository';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,6 +34,9 @@ describe('registration by mobile number', () => {
     expect(await post(server, 'register', byMobile(mobile, code, 'Vega1'))).toEqual({ code: 200, datas: {} });
     expect((await loginAnswer(server, mobile, 'secret1')).code).toBe(200);
     expect((await loginAnswer(server, 'Vega1', 'secret1')).code).toBe(200);
+    // Somewhere to add photos at once.
+    const account = await findUserByMobile(server.db, mobile);
+    expect((await listAlbums(server.db, account?.uid ?? 0)).map((album) => album.name)).toEqual(['我的相册']);
     // Used once: the same code does not make a second account.
     expect(await post(server, 'register', byMobile(mobile, code, 'Vega2'))).toMatchObject({
       code: 400,

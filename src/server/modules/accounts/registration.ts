@@ -2,6 +2,7 @@ import { isPhoneNumber } from '../../../app/common/text';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
 import { text } from '../../http/fields';
+import { insertFirstAlbum } from '../albums/album-repository';
 import { accountMessages } from './account-messages';
 import { isMailAddress, nicknameProblem, passwordProblem } from './account-rules';
 import { accountTexts } from './account-texts';
@@ -108,8 +109,9 @@ async function registerByMobile(
   if (check.kind === 'exhausted') return failure(400, accountTexts.codeExhausted);
   if (check.kind !== 'right') return failure(400, accountTexts.codeWrong);
   const passwordHash = await context.passwords.hash(context.fields.password ?? '');
+  let uid: number;
   try {
-    await insertUser(context.db, {
+    uid = await insertUser(context.db, {
       username: nickname,
       mobile,
       email: null,
@@ -123,6 +125,7 @@ async function registerByMobile(
       ? failure(409, accountTexts.mobileTaken)
       : failure(409, accountTexts.nicknameTaken);
   }
+  await insertFirstAlbum(context.db, uid, nowSeconds());
   return ok({});
 }
 
@@ -159,6 +162,7 @@ async function registerByEmail(context: RegisterContext, nickname: string, email
     // Taken between the checks and now: by the nickname, or by the address (which must not be told).
     return (await nicknameTaken(context.db, nickname)) ? failure(409, accountTexts.nicknameTaken) : ok({});
   }
+  await insertFirstAlbum(context.db, uid, nowSeconds());
   const failed = await mailActivation(context, uid, nickname, email);
   // Without its mail the account could never be activated, yet it would hold the nickname and address.
   if (failed) await deleteUser(context.db, uid);

@@ -115,3 +115,8 @@ export async function insertPhoto(
     .executeTakeFirstOrThrow();
   return photoid;
 }
+
+/** The album a new account starts with, so that its owner has somewhere to add photos at once. */
+export function insertFirstAlbum(db: Db, uid: number, createdTime: number): Promise<number> {
+  return insertAlbum(db, { uid, name: '我的相册', descrip: '', cover: '', createdTime });
+}
