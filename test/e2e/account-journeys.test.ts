@@ -76,8 +76,8 @@ describe('registration', () => {
     await page.getByRole('textbox', { name: '账号' }).fill('vega@example.com');
     await page.getByPlaceholder('密码').fill('lyra-1');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    // Not yet activated: refused.
-    await toast(page, '登陆失败').waitFor();
+    // Not yet activated: refused, with what to do.
+    await toast(page, '帐号尚未激活，请先点击激活邮件中的链接').waitFor();
 
     const { tab, entry } = await outboxEntry('vega@example.com');
     await entry.getByRole('link').first().click();

@@ -17,12 +17,13 @@ export interface LoginContentState {
 
 const closeDelayMs = 1000;
 
-// Answers that ask the user to wait (busy server, too many tries) or to reset a locked account's
-// password say so in their own text; every other failure is the plain "登陆失败".
-const waitCodes = new Set([423, 429, 503]);
+// Answers that ask the user to do something (activate the account, wait for a busy server or after
+// too many tries, reset a locked account's password) say so in their own text; every other failure
+// is the plain "登陆失败".
+const actionCodes = new Set([403, 423, 429, 503]);
 
 function failureToast(envelope: Envelope): string {
-  return (waitCodes.has(Number(envelope.code)) && failureText(envelope)) || '登陆失败';
+  return (actionCodes.has(Number(envelope.code)) && failureText(envelope)) || '登陆失败';
 }
 
 /** Turns an account and a password into the session, then returns to the screen that asked. */

@@ -95,6 +95,10 @@ describe('login', () => {
     [{ code: '401', msg: 'x' }, '登陆失败'],
     [{ code: 429, error: '登录失败次数过多，请2分钟后再试' }, '登录失败次数过多，请2分钟后再试'],
     [{ code: '503', msg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
+    [
+      { code: 403, error: '帐号尚未激活，请先点击激活邮件中的链接' },
+      '帐号尚未激活，请先点击激活邮件中的链接',
+    ],
     [{ code: 429 }, '登陆失败'],
     [transportFailure, '服务器错误'],
   ])('a failed login toasts %j and keeps the fields', async (answer, text) => {
