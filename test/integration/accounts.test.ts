@@ -70,7 +70,10 @@ describe('accounts against the backend', () => {
       repassword: 'secret1',
     };
     expect(await send(endpointPaths.register_url, fields)).toMatchObject({ code: 200 });
-    expect(await logInOnScreen('lyra@example.com', 'secret1')).toEqual({ toast: '登陆失败', key: undefined });
+    expect(await logInOnScreen('lyra@example.com', 'secret1')).toEqual({
+      toast: '帐号尚未激活，请先点击激活邮件中的链接',
+      key: undefined,
+    });
     const link = /<a href="([^"]+)"/.exec(await newestOutboxText('lyra@example.com'))?.[1] ?? '';
     const page = await fetch(link.replaceAll('&#38;', '&'));
     expect(await page.text()).toContain('帐号已激活');
