@@ -1,6 +1,5 @@
 import type { FeatureCollection, MultiLineString } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 
 export interface BasemapShapes {
@@ -8,7 +7,10 @@ export interface BasemapShapes {
   borders: MultiLineString;
 }
 
-type Countries = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+// The shapes of the shipped file, in the terms topojson-client reads it in.
+type Topology = Parameters<typeof mesh>[0];
+type TopologyObject = NonNullable<Parameters<typeof mesh>[1]>;
+type Countries = Topology & { objects: { countries: TopologyObject; land: TopologyObject } };
 
 let shapes: Promise<BasemapShapes> | undefined;
 
