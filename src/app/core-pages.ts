@@ -4,7 +4,6 @@ import { HomeContent } from './home/home-content';
 import { HomeWindow } from './home/home-window';
 import { NoticeContent } from './home/notice-content';
 import { StartWindow } from './home/start-window';
-import { placeholder } from './placeholder/placeholder-window';
 import type { ScreenFactory } from './screen';
 import { ToolsDesk } from './tools/tools-desk';
 import { windowOf } from './window-declaration';
@@ -26,27 +25,4 @@ export const corePages = {
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
   'tools/index': windowOf({ title: '天文服务台', frame: 'tools/index_content' }),
   'tools/index_content': (params) => new ToolsDesk(params),
-
-  // Screens that later releases build.
-  'my/mybulletin': placeholder({
-    title: '我的帖子',
-    loginReturn: { ref_name: 'mybulletin', ref: 'my/mybulletin' },
-  }),
-  'my/myreplies': placeholder({
-    title: '我的回复',
-    loginReturn: { ref_name: 'myreplies', ref: 'my/myreplies' },
-  }),
-  'setting/equipment/index': placeholder({ title: '我的器材' }),
-  'bbs/index': placeholder({ title: '论坛' }),
-  'bbs/detail': placeholder({ title: '帖子详情' }),
-  'controller/index': placeholder({ title: '控制中心' }),
-  'map/index': placeholder({ title: '地图' }),
-  'tools/starry': placeholder({ title: '星空图' }),
-  'tools/computeimg': placeholder({ title: '图像解算' }),
-  'topic/ufo/ufo': placeholder({ title: 'UFO专题' }),
-  'topic/hotastronomicalphenomena/hotphenomena': placeholder({ title: '热点天象' }),
-  'topic/video/video': placeholder({ title: '天文视频' }),
-  'topic/introductiontophotography/introduce': placeholder({ title: '天文摄影入门' }),
-  'topic/longtime/longtime': placeholder({ title: '长周期摄影' }),
-  'topic/party/party': placeholder({ title: 'Star Party' }),
 } satisfies Readonly<Record<string, ScreenFactory>>;

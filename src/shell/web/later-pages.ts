@@ -2,7 +2,14 @@ import type { LaterPages } from '../runtime/runtime';
 import type { Chunk } from './chunk';
 import { accountViews } from './views/account-view-chunk';
 import { checkinAlbumViews } from './views/checkin-album-view-chunk';
+import { controlViews } from './views/control-view-chunk';
+import { equipmentViews } from './views/equipment-view-chunk';
+import { forumViews } from './views/forum-view-chunk';
+import { mapViews } from './views/map-view-chunk';
+import { plateSolvingViews } from './views/plate-solving-view-chunk';
+import { skyAtlasViews } from './views/sky-atlas-view-chunk';
 import { toolViews } from './views/tool-view-chunk';
+import { topicViews } from './views/topic-view-chunk';
 
 /**
  * The pages of each area chunk, by name only, so that the home screen's script knows which chunk to
@@ -59,6 +66,62 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
       'tools/weather_map',
       'tools/weather_map_content',
     ],
+  },
+  {
+    chunk: forumViews,
+    pages: [
+      'bbs/index',
+      'bbs/detail',
+      'bbs/publish',
+      'bbs/replybulletin',
+      'bbs/getlocfrommap',
+      'my/mybulletin',
+      'my/myreplies',
+    ],
+  },
+  {
+    chunk: topicViews,
+    pages: [
+      'topic/ufo/ufo',
+      'topic/hotastronomicalphenomena/hotphenomena',
+      'topic/video/video',
+      'topic/introductiontophotography/introduce',
+      'topic/longtime/longtime',
+      'topic/party/party',
+      'topic/party/publishparty',
+    ],
+  },
+  {
+    chunk: equipmentViews,
+    pages: [
+      'setting/equipment/index',
+      'setting/equipment/eqmnt_publish',
+      'setting/equipment/team_publish',
+      'setting/equipment/position_map',
+    ],
+  },
+  {
+    chunk: controlViews,
+    pages: ['controller/index', 'controller/controlpage', 'controller/subctrlpage', 'controller/help'],
+  },
+  {
+    chunk: mapViews,
+    pages: [
+      'map/index',
+      'map/cms_detail',
+      'map/alldaycameradetail',
+      'map/publish_cms',
+      'map/puballdaycamera',
+      'map/position_map',
+    ],
+  },
+  {
+    chunk: plateSolvingViews,
+    pages: ['tools/computeimg', 'tools/compute_detail'],
+  },
+  {
+    chunk: skyAtlasViews,
+    pages: ['tools/starry', 'tools/starrycontrol', 'tools/starryhelp'],
   },
 ];
 

@@ -9,15 +9,22 @@ import type { Screen } from '../../../app/screen';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { accountViews } from './account-view-chunk';
 import { checkinAlbumViews } from './checkin-album-view-chunk';
+import { controlViews } from './control-view-chunk';
+import { equipmentViews } from './equipment-view-chunk';
+import { forumViews } from './forum-view-chunk';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
 import { LoginContentView } from './login-content-view';
+import { mapViews } from './map-view-chunk';
 import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
+import { plateSolvingViews } from './plate-solving-view-chunk';
+import { skyAtlasViews } from './sky-atlas-view-chunk';
 import { StartView } from './start-view';
 import { toolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
+import { topicViews } from './topic-view-chunk';
 import { type ScreenView, type ViewBinding, viewOf } from './view-binding';
 
 /** The views of the pages the home screen's script carries; the other areas' come in their chunks. */
@@ -42,6 +49,13 @@ export function viewFor(screen: Screen<object>): ScreenView | undefined {
     ...(accountViews.loaded()?.accountViewBindings ?? []),
     ...(toolViews.loaded()?.toolViewBindings ?? []),
     ...(checkinAlbumViews.loaded()?.checkinAlbumViewBindings ?? []),
+    ...(skyAtlasViews.loaded()?.skyAtlasViewBindings ?? []),
+    ...(plateSolvingViews.loaded()?.plateSolvingViewBindings ?? []),
+    ...(mapViews.loaded()?.mapViewBindings ?? []),
+    ...(controlViews.loaded()?.controlViewBindings ?? []),
+    ...(equipmentViews.loaded()?.equipmentViewBindings ?? []),
+    ...(topicViews.loaded()?.topicViewBindings ?? []),
+    ...(forumViews.loaded()?.forumViewBindings ?? []),
   ];
   return bindings.find((binding) => binding.controller === screen.constructor)?.View;
 }

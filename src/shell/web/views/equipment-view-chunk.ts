@@ -1,0 +1,7 @@
+import { areaChunkOf } from '../web-pages';
+
+/** The pages and views of the equipment records and device groups. */
+export const equipmentViews = areaChunkOf(
+  () => import('./equipment-views'),
+  (chunk) => chunk.equipmentPages,
+);

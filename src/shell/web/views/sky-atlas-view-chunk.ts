@@ -1,0 +1,7 @@
+import { areaChunkOf } from '../web-pages';
+
+/** The pages and views of the sky atlas, its control panel and help. */
+export const skyAtlasViews = areaChunkOf(
+  () => import('./sky-atlas-views'),
+  (chunk) => chunk.skyAtlasPages,
+);
