@@ -30,10 +30,14 @@ export default defineConfig({
   ],
   server: {
     proxy: Object.fromEntries(
-      ['/index.php', '/read.php', '/attachment', '/install', '/device-panel.html'].map((path) => [
-        path,
-        backend,
-      ]),
+      [
+        '/index.php',
+        '/read.php',
+        '/attachment',
+        '/install',
+        '/device-panel.html',
+        '/starrymap/starry_content/',
+      ].map((path) => [path, backend]),
     ),
   },
   build: {
@@ -42,5 +46,12 @@ export default defineConfig({
     target: 'es2022',
     // Pictures are our own small SVGs; keeping them as files lets the browser cache them apart.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // The sky atlas is a page of its own, which the backend serves with its own policy.
+      input: {
+        index: `${webRoot}index.html`,
+        atlas: `${webRoot}starrymap/starry_content/index.html`,
+      },
+    },
   },
 });
