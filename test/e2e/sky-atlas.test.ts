@@ -18,13 +18,33 @@ const atlasData = (page: Page, name: string) =>
     .locator('#atlas')
     .evaluate((area, key) => (area as HTMLElement).dataset[key] ?? null, name);
 
-async function openAtlas(target?: string): Promise<Page> {
+/** What a HiPS host answers for a survey's description; its tiles are all missing. */
+const surveyProperties = [
+  'creator_did = ivo://lumivale/test',
+  'obs_title = test survey',
+  'dataproduct_type = image',
+  'hips_version = 1.4',
+  'hips_order = 3',
+  'hips_tile_format = jpeg',
+  'hips_frame = equatorial',
+  'hips_tile_width = 512',
+].join('\n');
+
+async function openAtlas(target?: string, { surveysReachable = false } = {}): Promise<Page> {
   const { context, page, server } = phone;
   await context.addInitScript(pastTheGuide);
   if (target !== undefined) {
     await context.addInitScript((value) => localStorage.setItem('lumivale:starry_target', value), target);
   }
-  await context.route(`${hipsHost}/**`, (route) => route.abort('internetdisconnected'));
+  await context.route(`${hipsHost}/**`, (route) => {
+    if (!surveysReachable) return route.abort('internetdisconnected');
+    const found = route.request().url().endsWith('/properties');
+    return route.fulfill({
+      status: found ? 200 : 404,
+      body: found ? surveyProperties : '',
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  });
   await page.goto(server.url);
   await page.getByRole('button', { name: '星空图', exact: true }).click();
   await atlasOf(page).locator('body[data-chart="drawn"]').waitFor();
@@ -87,5 +107,22 @@ describe('sky atlas', () => {
     await field.press('Enter');
     await toast(page, '未找到“Planet X”：请输入如 M31、织女星 的名称或赤经赤纬坐标').waitFor();
     await page.screenshot({ path: '/tmp/lumivale-starry-m42.png' });
+  });
+
+  it('shows the survey images with Aladin Lite once the survey host answers, from the survey the panel chose', async () => {
+    const asked: string[] = [];
+    phone.page.on('request', (request) => {
+      if (request.url().startsWith(hipsHost)) asked.push(new URL(request.url()).pathname);
+    });
+    const page = await openAtlas('M31', { surveysReachable: true });
+    const atlas = atlasOf(page);
+    await atlas.locator('.atlas__survey canvas').first().waitFor();
+    await expect(atlas.locator('.atlas__notice').isHidden()).resolves.toBe(true);
+    await page.getByRole('button', { name: '星图选择' }).click();
+    await page.getByRole('combobox').selectOption({ label: 'Halpha' });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expectSoon(async () => asked.includes('/FinkbeinerHalpha/properties'), true);
+    expect(asked[0]).toBe('/DSS/DSSColor/properties');
+    await page.screenshot({ path: '/tmp/lumivale-starry-survey.png' });
   });
 });

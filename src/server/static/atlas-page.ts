@@ -22,6 +22,8 @@ export function atlasPolicy(hipsHost: string): string {
     // Aladin Lite fetches its WebAssembly core from a data address.
     `connect-src ${["'self'", 'data:', ...hips].join(' ')}`,
     "font-src 'self' data:",
+    // Aladin Lite decodes tiles in a worker made from its own code.
+    'worker-src blob:',
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'self'",

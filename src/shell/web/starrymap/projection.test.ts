@@ -46,6 +46,7 @@ describe('chart projection', () => {
 
   it.each([
     [30, 'FoV 30°'],
+    [9.97, 'FoV 10°'],
     [2.5, 'FoV 2.5°'],
     [0.5, 'FoV 30′'],
   ])('shows a field of %d° as %s', (fov, text) => {

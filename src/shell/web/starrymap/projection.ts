@@ -65,5 +65,7 @@ export function normalizeRa(ra: number): number {
 
 /** The field of view as the lower left corner shows it: degrees, or arcminutes below one degree. */
 export function fovText(fov: number): string {
-  return fov >= 1 ? `FoV ${fov.toFixed(fov >= 10 ? 0 : 1)}°` : `FoV ${(fov * 60).toFixed(0)}′`;
+  if (fov < 1) return `FoV ${(fov * 60).toFixed(0)}′`;
+  // 9.97 shows as 10°, not 10.0°.
+  return Number(fov.toFixed(1)) >= 10 ? `FoV ${fov.toFixed(0)}°` : `FoV ${fov.toFixed(1)}°`;
 }

@@ -54,9 +54,11 @@ export class SurveyLayer {
       const { default: A } = await import('aladin-lite');
       await A.init;
       if (this.#asked !== survey) return false;
-      const layer = A.imageHiPS(source.url, { imgFormat: source.format, name: survey });
-      if (!this.#aladin) this.#start(A, view, layers, marks);
-      this.#aladin?.setBaseImageLayer(layer);
+      if (this.#aladin) {
+        this.#aladin.setBaseImageLayer(A.imageHiPS(source.url, { imgFormat: source.format, name: survey }));
+      } else {
+        this.#start(A, source.url, view, layers, marks);
+      }
       this.#element.hidden = false;
       return true;
     } catch {
@@ -84,11 +86,14 @@ export class SurveyLayer {
 
   #start(
     A: typeof import('aladin-lite').default,
+    surveyUrl: string,
     view: SkyView,
     layers: { catalog: boolean; reticle: boolean },
     marks: readonly ChartMark[],
   ): void {
     const aladin = A.aladin(this.#element, {
+      // Named at once, so that Aladin Lite never fetches its own default survey.
+      survey: surveyUrl,
       target: `${view.ra} ${view.dec}`,
       fov: view.fov,
       showReticle: layers.reticle,
