@@ -10,7 +10,10 @@ let server: TestServer;
 beforeAll(async () => {
   webDir = mkdtempSync(join(tmpdir(), 'lumivale-atlas-'));
   mkdirSync(join(webDir, 'starrymap', 'starry_content'), { recursive: true });
-  writeFileSync(join(webDir, 'index.html'), '<!doctype html><html><head><!--lumivale-settings--></head></html>');
+  writeFileSync(
+    join(webDir, 'index.html'),
+    '<!doctype html><html><head><!--lumivale-settings--></head></html>',
+  );
   writeFileSync(
     join(webDir, 'starrymap', 'starry_content', 'index.html'),
     '<!doctype html><html><head><!--lumivale-atlas-settings--></head><body></body></html>',
