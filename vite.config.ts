@@ -52,6 +52,14 @@ export default defineConfig({
         index: `${webRoot}index.html`,
         atlas: `${webRoot}starrymap/starry_content/index.html`,
       },
+      output: {
+        // Its two scripts lie under the atlas's own paths: the atlas script and the control script.
+        entryFileNames: (chunk) =>
+          chunk.name === 'atlas' ? 'starrymap/starry_content/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        chunkFileNames: (chunk) =>
+          chunk.name === 'starry-control' ? 'starrymap/starry/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        codeSplitting: { groups: [{ name: 'starry-control', test: /starrymap[\\/]starry[\\/]/ }] },
+      },
     },
   },
 });
