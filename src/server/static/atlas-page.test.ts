@@ -55,6 +55,13 @@ describe('the atlas page', () => {
     expect(directive(policy, 'worker-src')).toEqual(['blob:']);
   });
 
+  it("is a frame of the app page's own origin, and the app page admits nothing of the HiPS host", async () => {
+    const app = await server.app.inject({ url: '/' });
+    const policy = String(app.headers['content-security-policy']);
+    expect(directive(policy, 'frame-src')).toContain("'self'");
+    expect(policy).not.toContain('hips.example.org');
+  });
+
   it('admits no survey host without one', () => {
     expect(directive(atlasPolicy(''), 'img-src')).toEqual(["'self'", 'data:', 'blob:']);
   });

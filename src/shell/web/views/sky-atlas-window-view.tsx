@@ -3,6 +3,13 @@ import { AnnotateIcon, ObserveIcon, SurveyIcon, ZoomInIcon, ZoomOutIcon } from '
 import { useSnapshot } from './use-snapshot';
 import './sky-atlas-view.css';
 
+const buttons = [
+  { label: '标注天体', Icon: AnnotateIcon, press: (screen: SkyAtlasWindow) => screen.annotate() },
+  { label: '星图选择', Icon: SurveyIcon, press: (screen: SkyAtlasWindow) => screen.chooseSurvey() },
+  { label: '放大', Icon: ZoomInIcon, press: (screen: SkyAtlasWindow) => screen.zoomIn() },
+  { label: '缩小', Icon: ZoomOutIcon, press: (screen: SkyAtlasWindow) => screen.zoomOut() },
+] as const;
+
 /** The control bar under the atlas window's header. */
 export function SkyAtlasWindowView({ screen }: { screen: SkyAtlasWindow }) {
   const { query } = useSnapshot(screen);
@@ -28,28 +35,17 @@ export function SkyAtlasWindowView({ screen }: { screen: SkyAtlasWindow }) {
           onInput={(event) => screen.type(event.currentTarget.value)}
         />
         <div class="atlas-bar__group">
-          <button
-            type="button"
-            class="atlas-bar__button"
-            aria-label="标注天体"
-            onClick={() => screen.annotate()}
-          >
-            <AnnotateIcon />
-          </button>
-          <button
-            type="button"
-            class="atlas-bar__button"
-            aria-label="星图选择"
-            onClick={() => screen.chooseSurvey()}
-          >
-            <SurveyIcon />
-          </button>
-          <button type="button" class="atlas-bar__button" aria-label="放大" onClick={() => screen.zoomIn()}>
-            <ZoomInIcon />
-          </button>
-          <button type="button" class="atlas-bar__button" aria-label="缩小" onClick={() => screen.zoomOut()}>
-            <ZoomOutIcon />
-          </button>
+          {buttons.map(({ label, Icon, press }) => (
+            <button
+              key={label}
+              type="button"
+              class="atlas-bar__button"
+              aria-label={label}
+              onClick={() => press(screen)}
+            >
+              <Icon />
+            </button>
+          ))}
         </div>
       </form>
     </search>
