@@ -39,7 +39,15 @@ export function marksOf(catalogue: SkyCatalogue): ChartMark[] {
     if (!star || star[2] > markedStarMag) continue;
     marks.push({ name, otherNames: names, ra: star[0], dec: star[1], mag: star[2], kind: 'star' });
   }
-  return marks;
+  // Brightest first: where names would overlap, the brighter object keeps its name.
+  return marks.sort((a, b) => (a.mag ?? 99) - (b.mag ?? 99));
+}
+
+/** The faintest object marked in a field: a wide field shows only the showpieces. */
+export function faintestMarked(fov: number): number {
+  if (fov >= 40) return 5;
+  if (fov >= 15) return 7.5;
+  return Number.POSITIVE_INFINITY;
 }
 
 /** A star's disc radius, pixels: brighter is larger, and a narrower field shows them larger. */
@@ -100,7 +108,10 @@ function drawMarks(
 ): void {
   context.font = '11px sans-serif';
   context.lineWidth = 1.2;
+  const faintest = faintestMarked(view.fov);
+  const taken: { x: number; y: number; w: number }[] = [];
   for (const mark of marks) {
+    if ((mark.mag ?? 99) > faintest) continue;
     const point = project(mark, view);
     if (!point || !onChart(point, view, 20)) continue;
     const color = mark.kind === 'star' ? '#ffd27a' : '#7be3a8';
@@ -109,10 +120,16 @@ function drawMarks(
     if (mark.kind === 'star') context.arc(point.x, point.y, 6, 0, Math.PI * 2);
     else context.rect(point.x - 5, point.y - 5, 10, 10);
     context.stroke();
-    if (labels) {
-      context.fillStyle = color;
-      context.fillText(mark.name, point.x + 8, point.y - 6);
-    }
+    if (!labels) continue;
+    const label = { x: point.x + 8, y: point.y - 6, w: context.measureText(mark.name).width };
+    const overlaps = taken.some(
+      (other) =>
+        label.x < other.x + other.w && other.x < label.x + label.w && Math.abs(label.y - other.y) < 12,
+    );
+    if (overlaps) continue;
+    taken.push(label);
+    context.fillStyle = color;
+    context.fillText(mark.name, label.x, label.y);
   }
 }
 
@@ -143,7 +160,9 @@ export function markAt(
 ): ChartMark | null {
   let nearest: ChartMark | null = null;
   let best = reach;
+  const faintest = faintestMarked(view.fov);
   for (const mark of marks) {
+    if ((mark.mag ?? 99) > faintest) continue;
     const point = project(mark, view);
     if (!point) continue;
     const distance = Math.hypot(point.x - tap.x, point.y - tap.y);
