@@ -30,14 +30,10 @@ export default defineConfig({
   ],
   server: {
     proxy: Object.fromEntries(
-      [
-        '/index.php',
-        '/read.php',
-        '/attachment',
-        '/install',
-        '/device-panel.html',
-        '/starrymap/starry_content/',
-      ].map((path) => [path, backend]),
+      ['/index.php', '/read.php', '/attachment', '/install', '/device-panel.html'].map((path) => [
+        path,
+        backend,
+      ]),
     ),
   },
   build: {
