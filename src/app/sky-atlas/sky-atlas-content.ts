@@ -4,6 +4,8 @@ import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
 import { atlasChannels, atlasKeys, defaultSurvey, flagOf, isSurveyId } from './surveys';
 
+export const unavailableText = '星空图无法加载，请检查网络后重新打开';
+
 export interface SkyAtlasContentState {
   /** 'loading' until the atlas runs; 'failed' when its page could not be had. */
   status: 'loading' | 'shown' | 'failed';
@@ -48,6 +50,10 @@ export class SkyAtlasContent extends Screen<SkyAtlasContentState> {
   async goto_star(text: string): Promise<void> {
     if (strIsNull(text.trim())) {
       toast(this.platform, '请输入天体名称或天体坐标');
+      return;
+    }
+    if (this.state.status === 'failed') {
+      toast(this.platform, unavailableText);
       return;
     }
     const found = await this.platform.skyAtlas.goto(text);

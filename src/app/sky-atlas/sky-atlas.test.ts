@@ -44,7 +44,7 @@ describe('the atlas window', () => {
     expect(app.frame<SkyAtlasContent>('tools/starry_content').getSnapshot().status).toBe('shown');
   });
 
-  it('starts at the first view with the default survey when nothing is stored, and says when it cannot load', async () => {
+  it('starts at the first view with the default survey when nothing usable is stored, and says when it cannot load', async () => {
     const app = await startApp({ start: false, store: { baseimg_value: 'P/Nonsense' } });
     app.skyAtlas.unavailable = true;
     await app.open('starry', 'tools/starry');
@@ -52,7 +52,10 @@ describe('the atlas window', () => {
       type: 'open',
       options: { target: '', survey: 'P/DSS2/color', catalog: true, reticle: true },
     });
-    expect(app.frame<SkyAtlasContent>('tools/starry_content').getSnapshot().status).toBe('failed');
+    const content = app.frame<SkyAtlasContent>('tools/starry_content');
+    expect(content.getSnapshot().status).toBe('failed');
+    await content.goto_star('M42');
+    expect(app.toasts.last()).toEqual({ text: '星空图无法加载，请检查网络后重新打开', ms: 2000 });
   });
 
   it('Enter calls goto_star with the text typed; an unknown name or an empty field gets a toast', async () => {

@@ -1,4 +1,4 @@
-import type { SkyAtlasContent } from '../../../app/sky-atlas/sky-atlas-content';
+import { type SkyAtlasContent, unavailableText } from '../../../app/sky-atlas/sky-atlas-content';
 import { useSnapshot } from './use-snapshot';
 import './sky-atlas-view.css';
 
@@ -8,7 +8,7 @@ export function SkyAtlasContentView({ screen }: { screen: SkyAtlasContent }) {
   return (
     <div class="atlas-content">
       {status === 'loading' && <p class="atlas-content__note">星空图加载中...</p>}
-      {status === 'failed' && <p class="atlas-content__note">星空图无法加载，请检查网络后重新打开</p>}
+      {status === 'failed' && <p class="atlas-content__note">{unavailableText}</p>}
     </div>
   );
 }
