@@ -7,6 +7,7 @@ import { runLoginBench } from './logins';
 import { median } from './median';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
+import { runSkyAtlasBench } from './sky-atlas';
 
 const runs = 5;
 
@@ -76,6 +77,8 @@ try {
   await runRouteBench(server);
   console.log('== Astronomy screens ==');
   await runAstronomyScreensBench(server.url);
+  console.log('== Sky atlas ==');
+  await runSkyAtlasBench(server.url);
 } finally {
   await server.close();
 }

@@ -251,6 +251,38 @@ export interface DevicePanelPort {
   close(): void;
 }
 
+/** The atlas's choices that the control panel keeps. */
+export interface SkyAtlasLayers {
+  /** Identifier of the survey shown (`P/DSS2/color`). */
+  survey: string;
+  /** Catalogue marks shown. */
+  catalog: boolean;
+  /** The reticle at the centre shown. */
+  reticle: boolean;
+}
+
+export interface SkyAtlasOptions extends SkyAtlasLayers {
+  /** Coordinates or an object name to show first; empty: the atlas's own first view. */
+  target: string;
+}
+
+/**
+ * The sky atlas laid over the caller's frame: survey images where they can be had, otherwise a
+ * star chart from the catalogue shipped with the app.
+ */
+export interface SkyAtlasPort {
+  /** Lays the atlas over the frame and starts it; resolves false when its page could not be had. */
+  open(options: SkyAtlasOptions): Promise<boolean>;
+  /** Goes to coordinates or a catalogue name; resolves false when the atlas knows no such place. */
+  goto(text: string): Promise<boolean>;
+  setLayers(layers: Partial<SkyAtlasLayers>): void;
+  zoom(direction: 'in' | 'out'): void;
+  /** Shows or hides the names of the marked objects. */
+  toggleLabels(): void;
+  /** Removes the atlas; may be called any number of times. */
+  close(): void;
+}
+
 export interface BrowserPort {
   /** Hands an address to the user's browser; Android passes the MIME type of a view action. */
   open(url: string, options?: { mimeType?: string }): void;
@@ -344,6 +376,7 @@ export interface Platform {
   location: LocationPort;
   map: MapPort;
   devicePanel: DevicePanelPort;
+  skyAtlas: SkyAtlasPort;
   browser: BrowserPort;
   device: DevicePort;
   share: SharePort;

@@ -30,6 +30,7 @@ import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
+import { registerAtlasPage } from './static/atlas-page';
 import { registerAttachments } from './static/attachments';
 import { registerCompression } from './static/compression';
 import { registerDevicePanelPage } from './static/device-panel-page';
@@ -121,6 +122,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   app.get('/health', async () => ok({ status: 'ok' }));
   registerInstallPage(app, settings);
   registerDevicePanelPage(app, settings);
+  registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();
   return app;

@@ -219,6 +219,8 @@ const declarations = {
   solarHost: clientSetting('solarHost', 'LUMIVALE_SOLAR_HOST', webAddress),
   plateSolveHost: clientSetting('plateSolveHost', 'LUMIVALE_PLATE_SOLVE_HOST', webAddress),
   videoHost: clientSetting('videoHost', 'LUMIVALE_VIDEO_HOST', webAddress),
+  /** Where the sky atlas fetches its survey images (HiPS); empty: the offline star chart only. */
+  hipsHost: setting('LUMIVALE_HIPS_HOST', 'https://alasky.cds.unistra.fr', webAddress),
   qqAppId: clientSetting('qqAppId', 'LUMIVALE_QQ_APP_ID', matching(/^\d{10}$/, 'a 10-digit number')),
   wechatAppId: clientSetting(
     'wechatAppId',

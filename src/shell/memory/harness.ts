@@ -17,6 +17,7 @@ import {
 } from './memory-devices';
 import { MemoryDialogs } from './memory-dialogs';
 import { type HttpMode, MemoryHttp, script } from './memory-http';
+import { MemorySkyAtlases } from './memory-sky-atlas';
 import { MemoryStore } from './memory-store';
 import { MemoryUploader } from './memory-uploader';
 import { VirtualClock } from './virtual-clock';
@@ -62,6 +63,7 @@ export class MemoryApp {
   readonly location = new MemoryLocation();
   readonly map = new MemoryMap();
   readonly devicePanel: MemoryDevicePanels;
+  readonly skyAtlas = new MemorySkyAtlases();
   readonly browser = new MemoryBrowser();
   readonly device: MemoryDevice;
   readonly canvas = new MemoryCanvas();
@@ -96,6 +98,7 @@ export class MemoryApp {
       location: () => this.location.session(),
       map: () => this.map.view(),
       devicePanel: () => this.devicePanel.panel(),
+      skyAtlas: () => this.skyAtlas.atlas(),
       browser: this.browser,
       device: this.device,
       share: this.shareAndSupport.share,

@@ -121,7 +121,13 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
   },
   {
     chunk: skyAtlasViews,
-    pages: ['tools/starry', 'tools/starrycontrol', 'tools/starryhelp'],
+    pages: [
+      'tools/starry',
+      'tools/starry_content',
+      'tools/starrycontrol',
+      'tools/starryhelp',
+      'tools/starryhelp_content',
+    ],
   },
 ];
 

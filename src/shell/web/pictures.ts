@@ -26,6 +26,7 @@ const packaged: Readonly<Record<string, string>> = {
   'wgtRes/index/starparty.png': asset('tile-star-party.svg'),
   'wgtRes/index/settings.png': asset('icon-settings.svg'),
   'image/ioptron.png': asset('polar-reticle.svg'),
+  'tools/starry/img/help.png': asset('starry-help.svg'),
   'index_content/css/myImg/avstar.png': asset('avatar-default.svg'),
   ...Object.fromEntries(
     tabs.flatMap((tab) => [

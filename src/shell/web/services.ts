@@ -19,6 +19,7 @@ import { webUploader } from './adapters/uploader';
 import type { Overlays } from './chrome/app-view';
 import { webDevicePanels } from './device-panel/web-device-panel';
 import { webMaps } from './map/web-map';
+import { webSkyAtlases } from './sky-atlas/web-sky-atlas';
 
 export const storePrefix = 'lumivale:';
 
@@ -73,6 +74,7 @@ export function webServices({
       crypto: window.crypto,
       origin: window.location.origin,
     }),
+    skyAtlas: webSkyAtlases({ layer: overlays.frames, origin: window.location.origin }),
     exit: () => {
       dialogs.reset();
       overlays.imageBrowser.set(null);
