@@ -1,6 +1,6 @@
 // The local solver: Debian's astrometry.net with the Tycho-2 index (fields of about 1° to 33°),
 // and its plot-constellations for the annotated picture.
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Calibration } from '../modules/plate-solving/solution-text';
 import { runTool, type ToolLimits, type ToolOutcome } from './run-tool';
@@ -78,7 +78,10 @@ export function createLocalSolver(options: LocalSolverOptions = {}): Solver {
       ...('stderr' in outcome ? { stderr: outcome.stderr.slice(-500) } : {}),
       ...('message' in outcome ? { message: outcome.message } : {}),
     });
-    return { kind: 'failed', reason: outcome.kind === 'timedOut' ? solverTexts.timedOut : solverTexts.crashed };
+    return {
+      kind: 'failed',
+      reason: outcome.kind === 'timedOut' ? solverTexts.timedOut : solverTexts.crashed,
+    };
   };
 
   /** The picture reduced to at most `annotatedSide`, with plot-constellations' marks on it, as JPEG. */
@@ -89,7 +92,11 @@ export function createLocalSolver(options: LocalSolverOptions = {}): Solver {
     const at = (name: string) => join(workDir, name);
     const steps: { program: string; args: string[]; stdin?: string; stdout?: string }[] = [
       { program: decoder, args: [...decoderArgs, input.file], stdout: at('picture.pnm') },
-      { program: 'pamscale', args: ['-reduce', String(reduce), at('picture.pnm')], stdout: at('reduced.pnm') },
+      {
+        program: 'pamscale',
+        args: ['-reduce', String(reduce), at('picture.pnm')],
+        stdout: at('reduced.pnm'),
+      },
       // plot-constellations reads colour PPM only.
       { program: 'ppmtoppm', args: [], stdin: at('reduced.pnm'), stdout: at('reduced.ppm') },
       {
@@ -119,6 +126,8 @@ export function createLocalSolver(options: LocalSolverOptions = {}): Solver {
     name: 'astrometry.net',
     async solve(input: SolveInput): Promise<SolveOutcome> {
       const { workDir, image, signal } = input;
+      await mkdir(join(workDir, 'tmp'));
+      await mkdir(join(workDir, 'out'));
       const downsample = Math.max(2, Math.ceil(Math.sqrt((image.width * image.height) / fullSizePixels)));
       const solved = await runTool(
         'solve-field',
@@ -155,7 +164,7 @@ export function createLocalSolver(options: LocalSolverOptions = {}): Solver {
           '--solved',
           'none',
           '--wcs',
-          'field.wcs',
+          join(workDir, 'out', 'field.wcs'),
           '--out',
           'field',
           input.file,

@@ -1,5 +1,5 @@
-import type { Calibration } from '../modules/plate-solving/solution-text';
 import type { SkyImage } from '../modules/plate-solving/sky-image';
+import type { Calibration } from '../modules/plate-solving/solution-text';
 
 export interface SolveInput {
   /** The picture, in a work folder of the job's own. */

@@ -21,13 +21,16 @@ export const solverPrograms = [
 ] as const;
 
 function onPath(program: string): boolean {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir !== '' && existsSync(join(dir, program)));
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((dir) => dir !== '' && existsSync(join(dir, program)));
 }
 
 /** The missing pieces of the local solver; empty when it can run. */
 export function missingSolverParts(indexDir = astrometryIndexDir): string[] {
   const missing: string[] = solverPrograms.filter((program) => !onPath(program));
-  const hasIndex = existsSync(indexDir) && readdirSync(indexDir).some((name) => /^index-.*\.fits$/.test(name));
+  const hasIndex =
+    existsSync(indexDir) && readdirSync(indexDir).some((name) => /^index-.*\.fits$/.test(name));
   if (!hasIndex) missing.push(`index files in ${indexDir} (astrometry-data-tycho2-10-19-littleendian)`);
   return missing;
 }

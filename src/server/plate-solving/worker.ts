@@ -82,7 +82,10 @@ export function startPlateSolvingWorker(options: WorkerOptions): PlateSolvingWor
       const started = Date.now();
       const outcome = await solver.solve({ file, image, workDir, signal: stopping.signal });
       if (stopping.signal.aborted) return void (await releaseJob(db, job));
-      log.info({ job: job.id, solver: solver.name, outcome: outcome.kind, ms: Date.now() - started }, 'plate solved');
+      log.info(
+        { job: job.id, solver: solver.name, outcome: outcome.kind, ms: Date.now() - started },
+        'plate solved',
+      );
       if (outcome.kind === 'failed') return void (await fail(outcome.reason));
       const annotatedPath = await files.put(annotatedFolder, outcome.annotated, '.jpg');
       const jobId = outcome.serviceJobId ?? displayIdOf(annotatedPath);

@@ -27,7 +27,12 @@ export interface ClaimedJob {
 
 const now = () => Math.floor(Date.now() / 1000);
 
-export async function insertJob(db: Db, uid: number, path: string, originalFilename: string): Promise<number> {
+export async function insertJob(
+  db: Db,
+  uid: number,
+  path: string,
+  originalFilename: string,
+): Promise<number> {
   const row = await db
     .insertInto('plate_solve_jobs')
     .values({ uid, path, original_filename: originalFilename, created_time: now() })

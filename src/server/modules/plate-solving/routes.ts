@@ -24,7 +24,9 @@ const jobIdOf = (value: string | undefined) =>
 
 // Control characters would end up in the solution text the client parses and in log lines.
 const cleanFilename = (name: string) =>
-  Array.from(name.replace(/[\p{Cc}\p{Cf}]/gu, '')).slice(0, maxFilenameLength).join('') || 'image';
+  Array.from(name.replace(/[\p{Cc}\p{Cf}]/gu, ''))
+    .slice(0, maxFilenameLength)
+    .join('') || 'image';
 
 const addFields = { key: text(128) };
 
@@ -42,7 +44,8 @@ async function addJob(context: RequestContext<typeof addFields>): Promise<Envelo
   const image = checkSkyImage(upload.bytes);
   if ('error' in image) {
     log.info({ uid: user.uid, refused: image.error }, 'plate-solving upload refused');
-    return failure(image.error === 'tooLarge' ? 413 : 415, skyImageTexts[image.error]);
+    const status = image.error === 'empty' ? 400 : image.error === 'tooLarge' ? 413 : 415;
+    return failure(status, skyImageTexts[image.error]);
   }
   const path = await files.put(uploadFolder, upload.bytes, image.extension);
   const id = await insertJob(db, user.uid, path, cleanFilename(upload.filename));
