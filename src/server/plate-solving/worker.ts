@@ -27,7 +27,7 @@ export interface WorkerOptions {
   files: FileStore;
   /** Undefined: no solver is installed or set, and every job fails saying so. */
   solver: Solver | undefined;
-  log: FastifyBaseLogger;
+  log: Pick<FastifyBaseLogger, 'info' | 'error'>;
   /** How often an idle worker looks for a job, milliseconds. */
   pollMs?: number;
   /** Seconds a claim holds without renewal; a solve renews it while it runs. */
