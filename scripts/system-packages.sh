@@ -1,4 +1,4 @@
-#!/usr/bin/env sh
+#!/usr/bin/env bash
 # Installs the system packages of the features that need one (Debian or Ubuntu, apt only), and
 # only those that are missing. Without root it uses sudo; without apt it says so and does nothing,
 # so that `npm install && npm start` still runs with those features reporting what they lack.

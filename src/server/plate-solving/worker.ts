@@ -9,7 +9,11 @@ import { buffer } from 'node:stream/consumers';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
-import { annotatedFolder, displayIdOf } from '../modules/plate-solving/annotated-display';
+import {
+  annotatedFolder,
+  displayIdOf,
+  serviceAnnotatedPath,
+} from '../modules/plate-solving/annotated-display';
 import {
   type ClaimedJob,
   claimJob,
@@ -60,6 +64,14 @@ export function startPlateSolvingWorker(options: WorkerOptions): PlateSolvingWor
   const token = randomBytes(12).toString('hex');
   const stopping = new AbortController();
 
+  /** The service's own job id names a picture the service solved, as the service's display does. */
+  async function storeAnnotated(bytes: Uint8Array, serviceJobId: string | undefined): Promise<string> {
+    if (serviceJobId === undefined) return files.put(annotatedFolder, bytes, '.jpg');
+    const path = serviceAnnotatedPath(serviceJobId);
+    await files.write(path, bytes);
+    return path;
+  }
+
   async function solveJob(job: ClaimedJob): Promise<void> {
     const fail = (reason: string) => finishJob(db, job, { status: jobStatus.failed, reason });
     if (job.attempts > maxAttempts) return void (await fail(solverTexts.interrupted));
@@ -87,7 +99,7 @@ export function startPlateSolvingWorker(options: WorkerOptions): PlateSolvingWor
         'plate solved',
       );
       if (outcome.kind === 'failed') return void (await fail(outcome.reason));
-      const annotatedPath = await files.put(annotatedFolder, outcome.annotated, '.jpg');
+      const annotatedPath = await storeAnnotated(outcome.annotated, outcome.serviceJobId);
       const jobId = outcome.serviceJobId ?? displayIdOf(annotatedPath);
       const result = solutionText(jobId, outcome.calibration, job.original_filename);
       const kept = await finishJob(db, job, { status: jobStatus.solved, result, annotatedPath });

@@ -13,13 +13,26 @@ export function displayIdOf(annotatedPath: string): string {
   return annotatedPath.slice(annotatedFolder.length + 1).replace(/\.jpg$/, '');
 }
 
-/** Serves the solver's annotated picture of a solved job at `/annotated_display/<display id>`. */
+/** Where the annotated picture of a job the public service solved is kept: under that service's job id. */
+export function serviceAnnotatedPath(serviceJobId: string): string {
+  return `${annotatedFolder}/service-${serviceJobId}.jpg`;
+}
+
+/** The stored picture a display id names, or undefined for an id that names none. */
+function annotatedPathOf(displayId: string): string | undefined {
+  if (/^[0-9a-f]{32}$/.test(displayId)) return `${annotatedFolder}/${displayId}.jpg`;
+  return /^\d{1,12}$/.test(displayId) ? serviceAnnotatedPath(displayId) : undefined;
+}
+
+/**
+ * Serves the annotated picture of a solved job at `/annotated_display/<display id>`, so that the
+ * display host may stay this server whichever solver solved the job.
+ */
 export function registerAnnotatedDisplay(app: FastifyInstance, files: FileStore): void {
   app.get(`${annotatedDisplayPrefix}:displayId`, async (request, reply) => {
     const { displayId } = request.params as { displayId: string };
-    const file = /^[0-9a-f]{32}$/.test(displayId)
-      ? await files.read(`${annotatedFolder}/${displayId}.jpg`)
-      : undefined;
+    const path = annotatedPathOf(displayId);
+    const file = path === undefined ? undefined : await files.read(path);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张解算结果图');
     return reply
       .header('content-type', 'image/jpeg')
