@@ -9,7 +9,7 @@ export function PlateSolvingJobsView({ screen }: { screen: ComputeJobs }) {
   return (
     <div class="plate-jobs">
       {uploadPercent !== null && (
-        <div class="plate-jobs__upload" role="status">
+        <div class="plate-jobs__upload" aria-live="polite">
           <span>图片上传中 {uploadPercent}%</span>
           <progress max={100} value={uploadPercent} aria-label="上传进度" />
         </div>
