@@ -2,6 +2,7 @@ import { strIsNull } from '../common/empty-value';
 import { datasOf, failureText, isSuccess, readEnvelope } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { bottomPullTexts, topPullTexts } from '../common/paging';
+import { pickPicture } from '../common/pick-picture';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
@@ -37,7 +38,6 @@ const failed = 2;
 export const processingReloadMs = 5000;
 const reloadAfterUploadMs = 2000;
 const uploadCompression = 2;
-const uploadSources = ['library', 'camera'] as const;
 const pullUpTexts = { ...bottomPullTexts, pull: '上拉刷新...' };
 
 const textOf = (value: unknown) =>
@@ -135,15 +135,8 @@ export class ComputeJobs extends Screen<ComputeJobsState> {
 
   /** "添加": a sky photograph from the gallery or the camera, uploaded for solving. */
   async addComputeImg(): Promise<void> {
-    const { dialogs, media, clock } = this.platform;
-    const choice = await dialogs.actionSheet({
-      title: '选择图片',
-      cancel: '取消',
-      choices: ['本地上传', '拍照上传'],
-    });
-    const source = uploadSources[choice];
-    if (source === undefined) return;
-    const file = await media.pickImage(source);
+    const { dialogs, clock } = this.platform;
+    const file = await pickPicture(this.platform, '选择图片');
     if (file === null) return;
     const key = getToken(this.platform, 'computeimg', 'tools/computeimg');
     const url = withKey(this.config.endpoints.addcompute_urll, encodeURIComponent(key));
