@@ -7,6 +7,7 @@ import { missingSolverParts } from '../../src/server/plate-solving/system-packag
 import { buildTestServer, type TestServer } from '../../src/server/testing';
 import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
 import { renderNoise, renderStarField, wideField } from '../fixtures/star-field';
+import { demoSessionKey, sendLastUpload } from './support/phone-upload';
 
 let server: TestServer;
 let url: string;
@@ -18,11 +19,7 @@ beforeAll(async () => {
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  const login = await fetch(`${url}/index.php?m=mu&c=login&a=login`, {
-    method: 'POST',
-    body: new URLSearchParams({ member_name: 'stargazer', member_pwd: 'stargazer' }),
-  });
-  key = ((await login.json()) as { datas: { token: string } }).datas.token;
+  key = await demoSessionKey(url);
 });
 afterAll(() => server.close());
 
@@ -34,17 +31,13 @@ const phone = () =>
     settings: { plateSolveHost: url },
   });
 
-/** "添加" with a picked picture; the memory uploader's file is sent here to the address the screen built. */
+/** "添加" with a picked picture. */
 async function addPicture(app: MemoryApp, jobs: ComputeJobs, file: Buffer, name: string): Promise<void> {
   app.media.picks.push('memory://picked/sky');
   const adding = jobs.addComputeImg();
   app.dialogs.actionSheets.last()?.choose(0);
   await adding;
-  const upload = app.uploads.last();
-  if (!upload) throw new Error('no upload started');
-  const form = new FormData();
-  form.append(upload.field, new Blob([new Uint8Array(file)]), name);
-  upload.finish(await (await fetch(upload.url, { method: 'POST', body: form })).text());
+  await sendLastUpload(app, new Blob([new Uint8Array(file)]), name);
 }
 
 /** Lets the list's 5 s reloads run, in virtual time, until the newest job is no longer processing. */
