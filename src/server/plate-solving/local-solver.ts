@@ -60,7 +60,8 @@ export function calibrationOf(values: Record<string, number>): Calibration | und
 const decoders = {
   jpeg: ['jpegtopnm', []],
   png: ['pngtopnm', []],
-  fits: ['an-fitstopnm', ['-i']],
+  // Sky background to black, only the brightest stars to white: the default stretch shows the noise.
+  fits: ['an-fitstopnm', ['-L', '50', '-H', '99.9', '-i']],
 } as const;
 
 export function createLocalSolver(options: LocalSolverOptions = {}): Solver {

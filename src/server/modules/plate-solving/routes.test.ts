@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   angleDifference,
@@ -145,6 +146,20 @@ describe('plate-solving jobs', () => {
       },
       90_000,
     );
+
+    it('solves a FITS picture, as an observatory camera writes it', async () => {
+      // The solver's own packages convert the rendered picture.
+      const pnm = execFileSync('pngtopnm', [], {
+        input: renderStarField(wideField),
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const fits = execFileSync('an-pnmtofits', [], { input: pnm, maxBuffer: 64 * 1024 * 1024 });
+      const added = await upload(server, key, fits, 'orion.fits');
+      const info = await settled(server, key, added.datas.id);
+      expect(info.status).toBe(1);
+      const values = parseSolution(solutionTextOf(info.result)) as unknown as Record<string, number>;
+      expect(separationArcsec({ ra: values.ra ?? 0, dec: values.dec ?? 0 }, wideField)).toBeLessThan(10);
+    }, 90_000);
 
     it('fails a picture of noise with the reason the detail shows', async () => {
       const added = await upload(server, key, renderNoise(800, 600), 'noise.png');
