@@ -122,7 +122,7 @@ describe('plate-solving jobs', () => {
     ])(
       'solves %s to within 10″, 0.1 % of the scale and 0.1° of the rotation',
       async (_, field) => {
-        const info = await solved(field, 'orion;wide 1.png');
+        const info = await solved(field, '猎户座;wide 1.png');
         expect(info).toMatchObject({ status: 1, reason: '' });
         // Cut as the client cuts it.
         const values = parseSolution(solutionTextOf(info.result)) as unknown as Record<string, number>;
@@ -134,7 +134,7 @@ describe('plate-solving jobs', () => {
         const halfDiagonalDegrees = (Math.hypot(field.width, field.height) / 2) * (field.scale / 3600);
         expect(values.radius).toBeCloseTo(halfDiagonalDegrees, 2);
         expect(JSON.parse(solutionTextOf(info.result))).toHaveProperty('parity');
-        expect(info.result).toMatch(/, "original_filename":"orion;wide 1\.png"$/);
+        expect(info.result).toMatch(/, "original_filename":"猎户座;wide 1\.png"$/);
 
         const display = await server.app.inject({
           method: 'GET',
