@@ -5,6 +5,7 @@ import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
 import { runLoginBench } from './logins';
 import { median } from './median';
+import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
 import { runSkyAtlasBench } from './sky-atlas';
@@ -79,6 +80,8 @@ try {
   await runAstronomyScreensBench(server.url);
   console.log('== Sky atlas ==');
   await runSkyAtlasBench(server.url);
+  console.log('== Plate-solving ==');
+  await runPlateSolvingBench(server.url);
 } finally {
   await server.close();
 }

@@ -18,7 +18,8 @@ export const clientSettingDefaults = {
   satelliteHost: '',
   moonImageHost: '',
   solarHost: '',
-  plateSolveHost: 'https://nova.astrometry.net',
+  /** Host of the plate-solving service's annotated display; empty: the service host, whose own solver serves it. */
+  plateSolveHost: '',
   videoHost: 'https://v.youku.com',
   qqAppId: '',
   wechatAppId: '',
@@ -43,7 +44,7 @@ export type ClientSettings = Record<ClientSettingName, string>;
 /**
  * The settings a client works with: the given texts over the defaults (values of other types are
  * ignored), with an empty service host resolved to `origin` and an empty install page to the
- * service host's own.
+ * service host's own, as is an empty plate-solving host.
  */
 export function resolveClientSettings(
   given: Readonly<Record<string, unknown>>,
@@ -56,6 +57,7 @@ export function resolveClientSettings(
   }
   settings.serverurl = (settings.serverurl || origin).replace(/\/+$/, '');
   if (settings.install_url === '') settings.install_url = `${settings.serverurl}/install`;
+  if (settings.plateSolveHost === '') settings.plateSolveHost = settings.serverurl;
   return settings;
 }
 

@@ -23,9 +23,14 @@ import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
 import { linkRoutes } from './modules/links/routes';
+import { registerAnnotatedDisplay } from './modules/plate-solving/annotated-display';
+import { plateSolvingRoutes } from './modules/plate-solving/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
+import { chooseSolver } from './plate-solving/choose-solver';
+import type { Solver } from './plate-solving/solver';
+import { startPlateSolvingWorker } from './plate-solving/worker';
 import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
@@ -47,6 +52,7 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...plateSolvingRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -61,6 +67,11 @@ export interface ServerOptions {
   log?: { level?: string; stream?: { write(line: string): void } };
   /** Tests shorten the timeouts; unset limits keep their defaults. */
   limits?: Partial<RequestLimits>;
+  /**
+   * The plate-solving worker: by default it runs with the solver the machine and settings offer;
+   * `worker: false` runs none (another process solves), `solver: null` fails every job for want of one.
+   */
+  plateSolving?: { worker?: boolean; solver?: Solver | null; pollMs?: number };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -117,6 +128,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDispatcher(app, routes, { db, settings, passwords, files, messages });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
+  registerAnnotatedDisplay(app, files);
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
@@ -125,5 +137,17 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();
+  if (options.plateSolving?.worker !== false) {
+    const given = options.plateSolving?.solver;
+    const worker = startPlateSolvingWorker({
+      db,
+      files,
+      solver: given === undefined ? chooseSolver(settings, app.log) : (given ?? undefined),
+      log: app.log,
+      ...(options.plateSolving?.pollMs ? { pollMs: options.plateSolving.pollMs } : {}),
+    });
+    // Before the database closes, so that a job under way is given back.
+    app.addHook('preClose', () => worker.stop());
+  }
   return app;
 }

@@ -6,6 +6,7 @@ import { connectDatabase } from './db/database';
 import { DatabaseOpenError } from './db/open-errors';
 import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
+import { plateSolvingNotice } from './plate-solving/choose-solver';
 import { loadSettings, type Settings, SettingsError } from './settings';
 
 function settingsOrExit(): Settings {
@@ -49,6 +50,9 @@ try {
 }
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
+// Features whose system package is missing say so, rather than failing unexplained.
+const notice = plateSolvingNotice(settings);
+if (notice) console.warn(notice);
 
 // A connection of its own: the server's is not reachable from here.
 const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });

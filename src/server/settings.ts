@@ -218,6 +218,12 @@ const declarations = {
   moonImageHost: clientSetting('moonImageHost', 'LUMIVALE_MOON_IMAGE_HOST', webAddress),
   solarHost: clientSetting('solarHost', 'LUMIVALE_SOLAR_HOST', webAddress),
   plateSolveHost: clientSetting('plateSolveHost', 'LUMIVALE_PLATE_SOLVE_HOST', webAddress),
+  /** The public plate-solving service's API key: it solves when the local solver is not installed. */
+  plateSolveApiKey: secret(
+    setting('LUMIVALE_PLATE_SOLVE_API_KEY', '', matching(/^[A-Za-z0-9]{1,64}$/, 'letters and digits')),
+  ),
+  /** The public service's API, and its site, whose annotated display it fetches. */
+  plateSolveApiUrl: setting('LUMIVALE_PLATE_SOLVE_API_URL', 'https://nova.astrometry.net/api', webAddress),
   videoHost: clientSetting('videoHost', 'LUMIVALE_VIDEO_HOST', webAddress),
   /** Where the sky atlas fetches its survey images (HiPS); empty: the offline star chart only. */
   hipsHost: setting('LUMIVALE_HIPS_HOST', 'https://alasky.cds.unistra.fr', webAddress),

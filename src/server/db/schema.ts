@@ -21,6 +21,7 @@ export interface Database {
   punches: PunchesTable;
   albums: AlbumsTable;
   album_photos: AlbumPhotosTable;
+  plate_solve_jobs: PlateSolveJobsTable;
 }
 
 export interface UsersTable {
@@ -196,4 +197,28 @@ export interface AlbumPhotosTable {
   /** Path below the attachment root. */
   path: string;
   created_time: number;
+}
+
+/** A sky photograph to plate-solve; `status` 0 waiting or being solved, 1 solved, 2 failed. */
+export interface PlateSolveJobsTable {
+  id: Generated<number>;
+  uid: number;
+  /** The upload, below the attachment root. */
+  path: string;
+  /** The name the phone sent, as sent. */
+  original_filename: string;
+  status: Generated<number>;
+  /** The solution text the client cuts: "JobID:<id>;" and the calibration JSON. */
+  result: Generated<string>;
+  /** The annotated picture, below the attachment root; empty until solved. */
+  annotated_path: Generated<string>;
+  /** Why a failed job failed, for the user. */
+  reason: Generated<string>;
+  /** The worker that holds the job until `lease_until` (unix seconds); after that anyone may claim it. */
+  lease_owner: Generated<string>;
+  lease_until: Generated<number>;
+  /** Claims so far: a picture that kills its worker is not tried for ever. */
+  attempts: Generated<number>;
+  created_time: number;
+  finished_time: Generated<number>;
 }

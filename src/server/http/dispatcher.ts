@@ -31,8 +31,8 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   queryFieldNames: ReadonlySet<string>;
   /** The client's address, for limits per address. */
   ip: string;
-  /** The multipart file of an upload endpoint; read once, by the endpoints that take one. */
-  upload(): Promise<UploadedFile>;
+  /** The multipart file of an upload endpoint, of at most `maxBytes`; read once, by the endpoints that take one. */
+  upload(maxBytes?: number): Promise<UploadedFile>;
 }
 
 export type Handler<S extends FieldSchemas = NoFields> = (
@@ -92,7 +92,7 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
-      upload: () => readUpload(request),
+      upload: (maxBytes) => readUpload(request, maxBytes),
     });
   };
   for (const url of servicePaths) {

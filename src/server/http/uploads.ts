@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CheckedImage, checkImageUpload, imageUploadTexts, maxImageBytes } from '../files/image-upload';
 
 /** The file of an upload request (the multipart field "file"), or why there is none. */
-export type UploadedFile = { kind: 'file'; bytes: Buffer } | { kind: 'none' } | { kind: 'tooLarge' };
+export type UploadedFile =
+  { kind: 'file'; bytes: Buffer; filename: string } | { kind: 'none' } | { kind: 'tooLarge' };
 
 /** Uploads are one file each; a larger file than any upload may be is cut off while it streams in. */
 export async function registerUploads(app: FastifyInstance): Promise<void> {
@@ -12,13 +13,13 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Reads the request's file into memory, at most the file-size limit of `registerUploads`. */
-export async function readUpload(request: FastifyRequest): Promise<UploadedFile> {
+/** Reads the request's file into memory, at most `maxBytes` (the picture limit unless an endpoint names its own). */
+export async function readUpload(request: FastifyRequest, maxBytes = maxImageBytes): Promise<UploadedFile> {
   if (!request.isMultipart()) return { kind: 'none' };
-  const part = await request.file();
+  const part = await request.file({ limits: { fileSize: maxBytes } });
   if (part?.fieldname !== 'file') return { kind: 'none' };
   try {
-    return { kind: 'file', bytes: await part.toBuffer() };
+    return { kind: 'file', bytes: await part.toBuffer(), filename: part.filename };
   } catch (error) {
     if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { kind: 'tooLarge' };
     throw error;

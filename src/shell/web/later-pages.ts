@@ -117,7 +117,12 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
   },
   {
     chunk: plateSolvingViews,
-    pages: ['tools/computeimg', 'tools/compute_detail'],
+    pages: [
+      'tools/computeimg',
+      'tools/computeimg_content',
+      'tools/compute_detail',
+      'tools/compute_detail_content',
+    ],
   },
   {
     chunk: skyAtlasViews,
