@@ -91,12 +91,7 @@ async function addThread(
   const content = thread.content.replace('{pictures}', pictureTags.join('')).replace('{voice}', voiceTag);
   const tid = await insertThread(trx, { ...thread, content, authorUid, replies: 0, createdTime });
   await linkTopics(trx, tid, thread.topics, createdTime);
-  await trx
-    .updateTable('attachments')
-    .set({ tid })
-    .where('uid', '=', authorUid)
-    .where('tid', 'is', null)
-    .execute();
+  await claimAttachments(trx, { uid: authorUid, tid, pid: null, content });
   return tid;
 }
 
