@@ -129,7 +129,8 @@ export async function seedDemoForum(
         .where('subject', '=', thread.subject)
         .where('author_uid', '=', owner.uid)
         .executeTakeFirst();
-      if (row)
+      // A thread of an older seeding counts replies that were never written; its floors stay as they are.
+      if (row && row.replies === 0)
         await addReplies(trx, row.tid, repliesToDemoThreads[thread.ref], row.created_time, now, repliers);
     }
     for (const [t, thread] of forumThreads.entries()) {
