@@ -22,6 +22,7 @@ import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
+import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
@@ -120,6 +121,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDispatcher(app, routes, { db, settings, passwords, files, messages });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
+  registerForumMaintenance(app, db, files);
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
