@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { geoRoutes } from './geo/routes';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
@@ -50,6 +51,7 @@ export const routes = [
   ...checkinRoutes,
   ...albumRoutes,
   ...forumRoutes,
+  ...geoRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
