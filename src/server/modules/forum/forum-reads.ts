@@ -39,6 +39,10 @@ function threadSummaries(db: Db) {
 
 const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
 
+export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
+  return (await threadSummaries(db).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
+}
+
 /** How many threads a forum holds; 0 for a forum that does not exist. */
 export async function threadCount(db: Db, fid: number): Promise<number> {
   const row = await db.selectFrom('forums').select('thread_count').where('fid', '=', fid).executeTakeFirst();
