@@ -48,7 +48,7 @@ async function addJob(context: RequestContext<typeof addFields>): Promise<Envelo
     return failure(status, skyImageTexts[image.error]);
   }
   const path = await files.put(uploadFolder, upload.bytes, image.extension);
-  const id = await insertJob(db, user.uid, path, cleanFilename(upload.filename));
+  const id = await insertJob(db, user.uid, path, cleanFilename(upload.name));
   log.info({ uid: user.uid, job: id, width: image.width, height: image.height }, 'plate-solving job added');
   return ok({ id: String(id), path: attachmentAddress(baseUrl, path), status: jobStatus.processing });
 }
