@@ -59,7 +59,8 @@ function useScrollRequest(root: { current: HTMLElement | null }, request: Scroll
     const scroller = scrollerOf(container);
     if (!row || !scroller) return;
     done.current = request.seq;
-    const top = scroller.scrollTop + row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const top = () =>
+      scroller.scrollTop + row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     return smoothScrollTo(scroller, top, request.ms);
   }, [root, request]);
 }
