@@ -1,13 +1,13 @@
 import { entriesOf } from '../albums/album-entries';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
-import { Pager } from '../common/paging';
+import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
 import { getTotalPageSize } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { type EndpointName, pageSize } from '../config';
 import type { PageName } from '../pages';
-import { Screen, type ScreenParams } from '../screen';
+import type { ScreenParams } from '../screen';
 
 export interface MyActivityState<Row> {
   rows: readonly Row[];
@@ -26,8 +26,7 @@ export interface MyActivityKind<Row> {
 }
 
 /** A list of the user's own forum activity, page by page, with the session key. */
-export abstract class MyActivityList<Row> extends Screen<MyActivityState<Row>> {
-  readonly #pager = new Pager((page) => this.getList(page));
+export abstract class MyActivityList<Row> extends PagedScreen<MyActivityState<Row>> {
   readonly #kind: MyActivityKind<Row>;
 
   constructor(params: ScreenParams, kind: MyActivityKind<Row>) {
@@ -36,21 +35,8 @@ export abstract class MyActivityList<Row> extends Screen<MyActivityState<Row>> {
   }
 
   ready(): void {
-    this.#pager.attach(this.platform, { bottom: true });
-    this.#pager.first();
-  }
-
-  /** The page asked for last. */
-  get currentPage(): number {
-    return this.#pager.page;
-  }
-
-  down(): void {
-    this.#pager.first();
-  }
-
-  up(): void {
-    this.#pager.next();
+    this.pager.attach(this.platform, { bottom: true });
+    this.pager.first();
   }
 
   async getList(page: number): Promise<void> {
@@ -69,6 +55,6 @@ export abstract class MyActivityList<Row> extends Screen<MyActivityState<Row>> {
     if (page > getTotalPageSize(list.count, list.perpage)) return toast(this.platform, '已经到底了');
     const offset = this.platform.clock.timezoneOffset();
     const rows = entriesOf(list[kind.rowsField]).map((entry) => kind.rowOf(entry, offset));
-    this.update({ rows: this.#pager.merge(this.state.rows, page, rows) });
+    this.update({ rows: this.pager.merge(this.state.rows, page, rows) });
   }
 }

@@ -1,6 +1,6 @@
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
-import { Pager } from '../common/paging';
+import { PagedScreen } from '../common/paged-screen';
 import { convertPostContent } from '../common/post-content';
 import { getJson } from '../common/request';
 import { RichTextBridge, type RichTextTap } from '../common/rich-text-bridge';
@@ -9,7 +9,7 @@ import { fieldText, getTotalPageSize } from '../common/text';
 import { getStrTime } from '../common/time-text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import { startPage } from '../config';
-import { Screen, type ScreenParams } from '../screen';
+import type { ScreenParams } from '../screen';
 
 /** The thread's own post, shown above the replies of page 1. */
 export interface OpeningBlock {
@@ -62,8 +62,7 @@ function openingPage(stored: string): number {
 }
 
 /** One thread page by page: the opening post on page 1, then the replies with their floors. */
-export class ThreadDetail extends Screen<ThreadDetailState> {
-  readonly #pager = new Pager((page) => this.getList(page));
+export class ThreadDetail extends PagedScreen<ThreadDetailState> {
   readonly richText: RichTextBridge;
   #loading = false;
   #scrolls = 0;
@@ -78,27 +77,14 @@ export class ThreadDetail extends Screen<ThreadDetailState> {
     this.#loading = true;
     showLoading(this.platform);
     channels.subscribe(newReplyChannel, () => this.refreshme());
-    this.#pager.attach(this.platform, { bottom: true });
+    this.pager.attach(this.platform, { bottom: true });
     const page = openingPage(getValue(store, 'replies_page'));
     store.remove('replies_page');
-    this.#pager.load(page);
-  }
-
-  /** The page asked for last. */
-  get currentPage(): number {
-    return this.#pager.page;
-  }
-
-  down(): void {
-    this.#pager.first();
-  }
-
-  up(): void {
-    this.#pager.next();
+    this.pager.load(page);
   }
 
   refreshme(): void {
-    this.#pager.first();
+    this.down();
   }
 
   async getList(page: number): Promise<void> {
@@ -117,7 +103,7 @@ export class ThreadDetail extends Screen<ThreadDetailState> {
     const datas = recordOf(datasOf(answer.envelope).datas);
     if (getTotalPageSize(datas.count, 1) === 0) return toast(this.platform, '没有数据可以显示');
     if (page > getTotalPageSize(datas.count, datas.perpage)) return toast(this.platform, '已经到底了');
-    const blocks = this.#pager.merge(this.state.blocks, page, this.#pageOf(datas));
+    const blocks = this.pager.merge(this.state.blocks, page, this.#pageOf(datas));
     this.update({ blocks, scrollTo: this.#scrollTarget(blocks) });
   }
 

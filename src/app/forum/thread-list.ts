@@ -1,9 +1,9 @@
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
-import { Pager } from '../common/paging';
+import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
 import { getTotalPageSize } from '../common/text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
-import { Screen, type ScreenParams } from '../screen';
+import type { ScreenParams } from '../screen';
 import { jump, replybullet } from './thread-navigation';
 import { type ThreadRow, threadRowOf } from './thread-row';
 
@@ -18,8 +18,7 @@ const picturesPerRow = 4;
 export const newThreadChannel = 111;
 
 /** The forum's threads, page by page, as the service orders them; no login needed. */
-export class ThreadList extends Screen<ThreadListState> {
-  readonly #pager = new Pager((page) => this.getList(page));
+export class ThreadList extends PagedScreen<ThreadListState> {
   /** The opening's loading toast is still up, for the first success to close. */
   #loading = false;
 
@@ -33,25 +32,12 @@ export class ThreadList extends Screen<ThreadListState> {
     windows.register('publishnewbbs', () => this.publishnewbbs());
     this.#loading = true;
     showLoading(this.platform);
-    this.#pager.attach(this.platform, { bottom: true });
-    this.#pager.first();
-  }
-
-  /** The page asked for last. */
-  get currentPage(): number {
-    return this.#pager.page;
-  }
-
-  down(): void {
-    this.#pager.first();
-  }
-
-  up(): void {
-    this.#pager.next();
+    this.pager.attach(this.platform, { bottom: true });
+    this.pager.first();
   }
 
   refreshme(): void {
-    this.#pager.first();
+    this.down();
   }
 
   async getList(page: number): Promise<void> {
@@ -67,7 +53,7 @@ export class ThreadList extends Screen<ThreadListState> {
     if (getTotalPageSize(list.count, 1) === 0) return this.#toast('没有数据可以显示');
     if (!(page <= Number(list.totalpage))) return this.#toast('已经到底了');
     const rows = this.#rowsOf(list);
-    this.update({ rows: this.#pager.merge(this.state.rows, page, rows) });
+    this.update({ rows: this.pager.merge(this.state.rows, page, rows) });
   }
 
   #rowsOf(list: Record<string, unknown>): ThreadRow[] {
