@@ -163,3 +163,32 @@ describe('reading the forum', () => {
     expect(Math.abs(offset)).toBeLessThanOrEqual(2);
   });
 });
+
+describe('reading the seeded forum', () => {
+  it('opens a thread from the list: its pictures open full screen and its voice clip plays', async () => {
+    const { page } = phone;
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: '论坛' }).click();
+    const forum = frontWindow(page);
+    await forum.getByRole('button', { name: /M31/ }).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/seeded-list.png` });
+    await forum.getByRole('button', { name: /M31/ }).click();
+    const m31 = frontWindow(page);
+    await m31.getByRole('heading', { name: /M31/ }).waitFor();
+    await m31.getByText('19楼', { exact: true }).waitFor();
+    if (shots) {
+      await page.screenshot({ path: `${shots}/seeded-detail.png` });
+      await m31.getByText('19楼', { exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/seeded-replies.png` });
+    }
+    await m31.locator('.thread-detail__opening .rich-text img').first().click();
+    await page.locator('.pswp--open').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await forum.getByRole('button', { name: /语音/ }).click();
+    const voice = frontWindow(page).locator('.thread-detail__opening .audio-tile');
+    await voice.click();
+    await expect(voice.getAttribute('aria-pressed')).resolves.toBe('true');
+  });
+});
