@@ -71,12 +71,16 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
     chunk: forumViews,
     pages: [
       'bbs/index',
+      'bbs/index_content',
       'bbs/detail',
+      'bbs/detail_content',
       'bbs/publish',
       'bbs/replybulletin',
       'bbs/getlocfrommap',
       'my/mybulletin',
+      'my/mybulletin_content',
       'my/myreplies',
+      'my/myreplies_content',
     ],
   },
   {
