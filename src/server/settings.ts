@@ -222,7 +222,11 @@ const declarations = {
       matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
     ),
   ),
-  relayPort: setting('LUMIVALE_RELAY_PORT', '8088', portNumber),
+  /** The relay listens here, and the client builds device addresses with it. */
+  relayPort: {
+    ...setting('LUMIVALE_RELAY_PORT', clientSettingDefaults.ctrl_ngrok_port, portNumber),
+    client: 'ctrl_ngrok_port',
+  },
   /** Where the relay checks device tokens; empty: this server on `PORT`. */
   relayBackendUrl: setting('LUMIVALE_RELAY_BACKEND_URL', '', webAddress),
   /** Simulated devices' kinds, `eid=kind` (mount, camera, focuser); an unlisted device is a mount. */
@@ -317,7 +321,7 @@ export const settingVariables: ReadonlyArray<{ env: string; fallback: string }> 
 export function clientSettingsOf(settings: Settings): ClientSettings {
   const given: Partial<Record<ClientSettingName, string>> = {};
   for (const [key, { client }] of entries) {
-    if (client) given[client] = settings[key] as string;
+    if (client) given[client] = String(settings[key]);
   }
   return given as ClientSettings;
 }
