@@ -41,6 +41,11 @@ function clientSetting(client: ClientSettingName, env: string, parse: Parse<stri
   return { env, fallback: clientSettingDefaults[client], parse, client };
 }
 
+/** A number setting the client receives too, as its text; its default is the client's. */
+function clientNumber(client: ClientSettingName, env: string, parse: Parse<number>): Declaration<number> {
+  return { env, fallback: clientSettingDefaults[client], parse, client };
+}
+
 function matching(pattern: RegExp, what: string): Parse<string> {
   return (raw) => (raw === '' || pattern.test(raw) ? raw : { invalid: `must be ${what}` });
 }
@@ -223,10 +228,7 @@ const declarations = {
     ),
   ),
   /** The relay listens here, and the client builds device addresses with it. */
-  relayPort: {
-    ...setting('LUMIVALE_RELAY_PORT', clientSettingDefaults.ctrl_ngrok_port, portNumber),
-    client: 'ctrl_ngrok_port',
-  },
+  relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
   /** Where the relay checks device tokens; empty: this server on `PORT`. */
   relayBackendUrl: setting('LUMIVALE_RELAY_BACKEND_URL', '', webAddress),
   /** Simulated devices' kinds, `eid=kind` (mount, camera, focuser); an unlisted device is a mount. */
