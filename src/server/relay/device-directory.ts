@@ -52,6 +52,11 @@ export class DeviceDirectory {
     return made;
   }
 
+  /** The device if it was made already: public requests must not make devices. */
+  existing(eid: string): RelayDevice | undefined {
+    return this.#devices.get(eid);
+  }
+
   close(): void {
     for (const device of this.#devices.values()) device.close?.();
     this.#devices.clear();
