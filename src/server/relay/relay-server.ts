@@ -30,7 +30,8 @@ const panelScriptPath = '/ic8300/template/function.js';
  */
 export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
   const { relayHost, access, devices, liveIntervalMs = 1000 } = options;
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
+  // Live streams never go idle: closing the relay ends them rather than waiting for them.
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true });
   app.decorateRequest('deviceId', '');
 
   app.addHook('onRequest', async (request, reply) => {
