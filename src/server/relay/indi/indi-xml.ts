@@ -1,4 +1,4 @@
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 /** One INDI message: a vector's tag, its attributes and its members in order. */
 export interface IndiMessage {
@@ -34,7 +34,7 @@ export class IndiStream {
     for (;;) {
       const open = this.#buffer.indexOf('<', at);
       if (open < 0) break;
-      const close = this.#buffer.indexOf('>', open);
+      const close = tagEnd(this.#buffer, open);
       if (close < 0) break;
       const tag = this.#buffer.slice(open, close + 1);
       at = close + 1;
@@ -55,6 +55,19 @@ export class IndiStream {
   }
 }
 
+/** Where the tag opened at `open` ends: the first ">" outside quoted attribute values, or -1. */
+function tagEnd(text: string, open: number): number {
+  let quote = '';
+  for (let i = open + 1; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '>') return i;
+  }
+  return -1;
+}
+
 type Ordered = Record<string, unknown> & { ':@'?: Record<string, string> };
 
 function textOf(children: unknown): string {
@@ -67,6 +80,8 @@ function textOf(children: unknown): string {
 
 /** Reads one top-level element; null for anything that is not well-formed. */
 export function parseIndiMessage(xml: string): IndiMessage | null {
+  // The parser takes broken markup as it can; a peer's broken message is dropped instead.
+  if (XMLValidator.validate(xml) !== true) return null;
   let parsed: Ordered[];
   try {
     parsed = parser.parse(xml) as Ordered[];
