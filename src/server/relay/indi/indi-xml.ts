@@ -100,7 +100,7 @@ export function parseIndiMessage(xml: string): IndiMessage | null {
   return { tag, attributes: root[':@'] ?? {}, members };
 }
 
-function escape(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
@@ -114,14 +114,16 @@ export function newVector(
   members: Record<string, string | number>,
 ): string {
   const ones = Object.entries(members)
-    .map(([member, value]) => `<one${type} name="${escape(member)}">${escape(String(value))}</one${type}>`)
+    .map(
+      ([member, value]) => `<one${type} name="${escapeXml(member)}">${escapeXml(String(value))}</one${type}>`,
+    )
     .join('');
-  return `<new${type}Vector device="${escape(device)}" name="${escape(name)}">${ones}</new${type}Vector>\n`;
+  return `<new${type}Vector device="${escapeXml(device)}" name="${escapeXml(name)}">${ones}</new${type}Vector>\n`;
 }
 
 export function element(tag: string, attributes: Record<string, string>, text = ''): string {
   const attrs = Object.entries(attributes)
-    .map(([name, value]) => ` ${name}="${escape(value)}"`)
+    .map(([name, value]) => ` ${name}="${escapeXml(value)}"`)
     .join('');
-  return text === '' ? `<${tag}${attrs}/>\n` : `<${tag}${attrs}>${escape(text)}</${tag}>\n`;
+  return text === '' ? `<${tag}${attrs}/>\n` : `<${tag}${attrs}>${escapeXml(text)}</${tag}>\n`;
 }
