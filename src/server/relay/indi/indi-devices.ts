@@ -22,6 +22,11 @@ const describeWaitMs = 3000;
 
 const notReady = () => new CommandError('INDI 设备尚未就绪，请稍后再试');
 
+/** The device is connected and the server has described its main property. */
+function readyWith(client: IndiClient, device: string, property: string): boolean {
+  return client.switchOn(device, 'CONNECTION', 'CONNECT') && client.property(device, property) !== undefined;
+}
+
 /** Sends one vector, or refuses the command when the server has no such property (yet). */
 function sender(client: IndiClient, device: string) {
   return (type: 'Number' | 'Switch', name: string, members: Record<string, string | number>) => {
@@ -59,9 +64,7 @@ class IndiMount implements RelayDevice {
       tracking: client.switchOn(device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON'),
       moving,
       slewing: !moving && client.property(device, 'EQUATORIAL_EOD_COORD')?.state === 'Busy',
-      ready:
-        client.switchOn(device, 'CONNECTION', 'CONNECT') &&
-        client.property(device, 'EQUATORIAL_EOD_COORD') !== undefined,
+      ready: readyWith(client, device, 'EQUATORIAL_EOD_COORD'),
     };
   }
 
@@ -134,9 +137,7 @@ class IndiCamera implements RelayDevice {
       remainingMs: exposing ? (client.number(device, 'CCD_EXPOSURE', 'CCD_EXPOSURE_VALUE') ?? 0) * 1000 : 0,
       // The server's pictures are FITS files, which a panel cannot show; they stay on the server.
       picture: null,
-      ready:
-        client.switchOn(device, 'CONNECTION', 'CONNECT') &&
-        client.property(device, 'CCD_EXPOSURE') !== undefined,
+      ready: readyWith(client, device, 'CCD_EXPOSURE'),
     };
   }
 
@@ -185,9 +186,7 @@ class IndiFocuser implements RelayDevice {
       target: Math.round(position),
       moving: client.property(device, 'ABS_FOCUS_POSITION')?.state === 'Busy',
       maxPosition: client.number(device, 'FOCUS_MAX', 'FOCUS_MAX_VALUE') ?? 100_000,
-      ready:
-        client.switchOn(device, 'CONNECTION', 'CONNECT') &&
-        client.property(device, 'ABS_FOCUS_POSITION') !== undefined,
+      ready: readyWith(client, device, 'ABS_FOCUS_POSITION'),
     };
   }
 
