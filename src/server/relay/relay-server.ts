@@ -63,10 +63,8 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
   });
 
   app.get<{ Params: { id: string } }>('/picture/:id', async (request, reply) => {
-    const id = request.params.id.replace(/\.svg$/, '');
-    const picture = /^[0-9a-f]{24}$/.test(id)
-      ? (devices.existing(request.deviceId)?.picture?.(id) ?? null)
-      : null;
+    const id = /^([0-9a-f]{24})\.(svg|png)$/.exec(request.params.id)?.[1];
+    const picture = id ? (devices.existing(request.deviceId)?.picture?.(id) ?? null) : null;
     if (!picture) return reply.code(404).send({ error: '没有这张图像' });
     // A picture is shown, never run: its own policy forbids scripts in an opened SVG.
     return reply

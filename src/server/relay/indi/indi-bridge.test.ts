@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../settings';
 import { testEngine } from '../../testing';
@@ -126,16 +127,29 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect((await ask(mount, '/state')).json().state.dec).toBeCloseTo(dec(), 1);
   }, 90_000);
 
-  it('starts an exposure of the CCD simulator that counts down', async () => {
+  it('exposes with the CCD simulator, counts down, and shows its FITS frame as a picture', async () => {
     await ready(camera);
-    expect((await ask(camera, '/command', { action: 'expose', ms: 3000 })).statusCode).toBe(200);
-    await expect
-      .poll(async () => (await ask(camera, '/state')).json().state.exposing, { timeout: 5000 })
-      .toBe(true);
-    await expect
-      .poll(async () => (await ask(camera, '/state')).json().state.exposing, { timeout: 15_000 })
-      .toBe(false);
-  }, 30_000);
+    expect((await ask(camera, '/command', { action: 'expose', ms: 2000 })).statusCode).toBe(200);
+    const state = async () => (await ask(camera, '/state')).json().state;
+    await expect.poll(async () => (await state()).exposing, { timeout: 5000 }).toBe(true);
+    await expect.poll(async () => (await state()).picture, { timeout: 20_000 }).not.toBeNull();
+    const { picture } = await state();
+    expect(picture).toMatchObject({
+      exposureMs: 2000,
+      field: 'CCD Simulator',
+      url: expect.stringMatching(/\.png$/),
+    });
+    const answer = await ask(camera, picture.url);
+    expect(answer.headers['content-type']).toBe('image/png');
+    const png = PNG.sync.read(answer.rawPayload);
+    expect(png.width).toBeLessThanOrEqual(800);
+    expect(png.width).toBeGreaterThan(100);
+    // The simulator's noisy sky, not one flat grey: its median is black, its brightest pixels white.
+    const levels = new Set<number>();
+    for (let i = 0; i < png.data.length; i += 4) levels.add(png.data[i] ?? 0);
+    expect(levels).toContain(0);
+    expect(levels).toContain(255);
+  }, 40_000);
 });
 
 async function waitForPort(port: number): Promise<void> {

@@ -1,5 +1,12 @@
 import { connect, type Socket } from 'node:net';
-import { element, IndiStream, newVector, parseIndiMessage, type VectorType } from './indi-xml';
+import {
+  element,
+  type IndiMessage,
+  IndiStream,
+  newVector,
+  parseIndiMessage,
+  type VectorType,
+} from './indi-xml';
 
 /** A property as the server last described it. */
 export interface IndiProperty {
@@ -10,6 +17,12 @@ export interface IndiProperty {
 
 const reconnectMs = 3000;
 
+/** A picture a device sent: its format as the server names it (".fits") and its bytes. */
+export interface IndiBlob {
+  format: string;
+  data: Buffer;
+}
+
 /**
  * A client of one INDI server: keeps every device's properties as the server reports them,
  * connects the devices it is asked to use, and sends new values. A lost connection is made again.
@@ -18,6 +31,8 @@ export class IndiClient {
   readonly #devices = new Map<string, Map<string, IndiProperty>>();
   readonly #wanted = new Set<string>();
   readonly #waiting = new Set<() => void>();
+  /** Devices whose pictures are wanted; the server sends no others. */
+  readonly #blobs = new Map<string, (blob: IndiBlob) => void>();
   #socket: Socket | null = null;
   #closed = false;
   #retry: NodeJS.Timeout | undefined;
@@ -54,6 +69,12 @@ export class IndiClient {
   use(device: string): void {
     this.#wanted.add(device);
     this.#connectDevice(device);
+  }
+
+  /** Asks the server for the device's pictures (it sends none by default) and hands each over. */
+  receiveBlobs(device: string, listener: (blob: IndiBlob) => void): void {
+    this.#blobs.set(device, listener);
+    if (this.property(device, 'CONNECTION')) this.#socket?.write(element('enableBLOB', { device }, 'Also'));
   }
 
   /** Resolves once `test` holds, or false after `timeoutMs`. */
@@ -120,19 +141,27 @@ export class IndiClient {
           ? known
           : { type: kind[2] as IndiProperty['type'], state: 'Idle', values: new Map() };
       if (message.attributes.state) property.state = message.attributes.state;
-      // BLOB contents are not kept: the relay asks for none.
-      if (property.type !== 'BLOB')
-        for (const member of message.members) property.values.set(member.name, member.value);
+      // Pictures are handed over, not kept.
+      if (property.type === 'BLOB') this.#handOver(device, message.members);
+      else for (const member of message.members) property.values.set(member.name, member.value);
       properties.set(name, property);
       if (kind[1] === 'def' && name === 'CONNECTION') {
         if (this.#wanted.has(device)) this.#connectDevice(device);
-        this.#socket?.write(element('enableBLOB', { device }, 'Never'));
+        this.#socket?.write(element('enableBLOB', { device }, this.#blobs.has(device) ? 'Also' : 'Never'));
       }
     } else if (message.tag === 'delProperty') {
       if (name) this.#devices.get(device)?.delete(name);
       else this.#devices.delete(device);
     }
     for (const check of [...this.#waiting]) check();
+  }
+
+  #handOver(device: string, members: IndiMessage['members']): void {
+    const listener = this.#blobs.get(device);
+    for (const member of members) {
+      if (!listener || member.tag !== 'oneBLOB' || member.value === '') continue;
+      listener({ format: member.attributes.format ?? '', data: Buffer.from(member.value, 'base64') });
+    }
   }
 
   #connectDevice(device: string): void {

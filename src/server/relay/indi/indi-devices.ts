@@ -1,15 +1,21 @@
+import { randomBytes } from 'node:crypto';
 import {
   booleanField,
   CommandError,
   type DeviceCommand,
   type DeviceKind,
+  type DevicePicture,
   numberField,
   type RelayDevice,
   unknownAction,
 } from '../device';
 import type { BridgedDevices } from '../device-directory';
 import { decText, localSiderealDegrees, raText, wrap360 } from '../simulator/sky';
-import { IndiClient } from './indi-client';
+import { fitsToPng } from './fits-picture';
+import { type IndiBlob, IndiClient } from './indi-client';
+
+/** Pictures kept per camera for its panel; older ones are dropped. */
+const keptPictures = 3;
 
 /** Interface bits of an INDI driver's DRIVER_INTERFACE: telescope, CCD, focuser. */
 const interfaceKinds: Array<[number, DeviceKind]> = [
@@ -118,25 +124,53 @@ class IndiMount implements RelayDevice {
 /** A CCD of the INDI server: exposures counting down and the sensor's temperature and cooler. */
 class IndiCamera implements RelayDevice {
   readonly kind = 'camera';
+  #exposureMs = 0;
+  #pictures: Array<{ id: string; png: Buffer; takenAt: number; exposureMs: number }> = [];
 
   constructor(
     private readonly client: IndiClient,
     private readonly device: string,
-  ) {}
+  ) {
+    client.receiveBlobs(device, (blob) => this.#take(blob));
+  }
+
+  picture(id: string): DevicePicture | null {
+    const found = this.#pictures.find((picture) => picture.id === id);
+    return found ? { type: 'image/png', body: found.png } : null;
+  }
+
+  #take(blob: IndiBlob): void {
+    const png = blob.format.toLowerCase().includes('fits') ? fitsToPng(blob.data) : null;
+    if (!png) return;
+    const picture = {
+      id: randomBytes(12).toString('hex'),
+      png,
+      takenAt: Date.now(),
+      exposureMs: this.#exposureMs,
+    };
+    this.#pictures = [...this.#pictures, picture].slice(-keptPictures);
+  }
 
   state() {
     const { client, device } = this;
     const exposing = client.property(device, 'CCD_EXPOSURE')?.state === 'Busy';
+    const last = this.#pictures.at(-1);
     return {
       kind: this.kind,
       temperature: client.number(device, 'CCD_TEMPERATURE', 'CCD_TEMPERATURE_VALUE') ?? 0,
       coolerOn: client.switchOn(device, 'CCD_COOLER', 'COOLER_ON'),
       targetTemperature: -10,
       exposing,
-      exposureMs: 0,
+      exposureMs: exposing ? this.#exposureMs : 0,
       remainingMs: exposing ? (client.number(device, 'CCD_EXPOSURE', 'CCD_EXPOSURE_VALUE') ?? 0) * 1000 : 0,
-      // The server's pictures are FITS files, which a panel cannot show; they stay on the server.
-      picture: null,
+      picture: last
+        ? {
+            url: `/picture/${last.id}.png`,
+            takenAt: last.takenAt,
+            exposureMs: last.exposureMs,
+            field: device,
+          }
+        : null,
       ready: readyWith(client, device, 'CCD_EXPOSURE'),
     };
   }
@@ -144,11 +178,12 @@ class IndiCamera implements RelayDevice {
   command(command: DeviceCommand): void {
     const send = sender(this.client, this.device);
     switch (command.action) {
-      case 'expose':
-        send('Number', 'CCD_EXPOSURE', {
-          CCD_EXPOSURE_VALUE: Math.max(0.01, numberField(command, 'ms', 1, 3_600_000) / 1000),
-        });
+      case 'expose': {
+        const ms = numberField(command, 'ms', 1, 3_600_000);
+        send('Number', 'CCD_EXPOSURE', { CCD_EXPOSURE_VALUE: Math.max(0.01, ms / 1000) });
+        this.#exposureMs = ms;
         return;
+      }
       case 'abort':
         send('Switch', 'CCD_ABORT_EXPOSURE', { ABORT: 'On' });
         return;

@@ -30,8 +30,8 @@ describe('INDI stream', () => {
         label: 'RA > 0',
       },
       members: [
-        { tag: 'oneNumber', name: 'RA', value: '5.5' },
-        { tag: 'oneNumber', name: 'DEC', value: '-20.25' },
+        { tag: 'oneNumber', name: 'RA', value: '5.5', attributes: { name: 'RA' } },
+        { tag: 'oneNumber', name: 'DEC', value: '-20.25', attributes: { name: 'DEC' } },
       ],
     });
     expect(parseIndiMessage(message)?.attributes.message).toBe('a/b <ok>');

@@ -4,7 +4,7 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser';
 export interface IndiMessage {
   tag: string;
   attributes: Record<string, string>;
-  members: Array<{ tag: string; name: string; value: string }>;
+  members: Array<{ tag: string; name: string; value: string; attributes: Record<string, string> }>;
 }
 
 const parser = new XMLParser({
@@ -95,7 +95,8 @@ export function parseIndiMessage(xml: string): IndiMessage | null {
   const members = children.flatMap((child) => {
     const childTag = Object.keys(child).find((key) => key !== ':@' && key !== '#text');
     if (!childTag) return [];
-    return [{ tag: childTag, name: child[':@']?.name ?? '', value: textOf(child[childTag]) }];
+    const attributes = child[':@'] ?? {};
+    return [{ tag: childTag, name: attributes.name ?? '', value: textOf(child[childTag]), attributes }];
   });
   return { tag, attributes: root[':@'] ?? {}, members };
 }
