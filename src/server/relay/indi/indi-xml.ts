@@ -24,33 +24,49 @@ const parser = new XMLParser({
  */
 export class IndiStream {
   #buffer = '';
+  // Kept across chunks, so that a long element (a picture) is scanned once, not once per chunk.
+  #at = 0;
+  #start = 0;
+  #depth = 0;
 
   push(chunk: string): string[] {
     this.#buffer += chunk;
+    const buffer = this.#buffer;
     const elements: string[] = [];
-    let depth = 0;
-    let start = -1;
-    let at = 0;
+    let consumed = 0;
     for (;;) {
-      const open = this.#buffer.indexOf('<', at);
-      if (open < 0) break;
-      const close = tagEnd(this.#buffer, open);
-      if (close < 0) break;
-      const tag = this.#buffer.slice(open, close + 1);
-      at = close + 1;
-      if (tag.startsWith('<?') || tag.startsWith('<!')) continue;
-      if (depth === 0) start = open;
-      if (tag.startsWith('</')) depth -= 1;
-      else if (!tag.endsWith('/>')) depth += 1;
-      if (depth <= 0) {
-        depth = 0;
-        elements.push(this.#buffer.slice(start, at));
-        this.#buffer = this.#buffer.slice(at);
-        at = 0;
+      const open = buffer.indexOf('<', this.#at);
+      if (open < 0) {
+        this.#at = buffer.length;
+        break;
+      }
+      const close = tagEnd(buffer, open);
+      if (close < 0) {
+        this.#at = open;
+        break;
+      }
+      this.#at = close + 1;
+      const second = buffer[open + 1];
+      if (second === '?' || second === '!') continue;
+      if (this.#depth === 0) this.#start = open;
+      if (second === '/') this.#depth -= 1;
+      else if (buffer[close - 1] !== '/') this.#depth += 1;
+      if (this.#depth <= 0) {
+        this.#depth = 0;
+        elements.push(buffer.slice(this.#start, this.#at));
+        consumed = this.#at;
       }
     }
-    // A peer that never closes its element must not grow the buffer without end.
-    if (this.#buffer.length > 8 * 1024 * 1024) this.#buffer = '';
+    this.#buffer = buffer.slice(consumed);
+    this.#at -= consumed;
+    this.#start -= consumed;
+    // A peer that never closes its element must not grow the buffer without end; a frame of a large
+    // camera is tens of megabytes.
+    if (this.#buffer.length > 256 * 1024 * 1024) {
+      this.#buffer = '';
+      this.#at = 0;
+      this.#depth = 0;
+    }
     return elements;
   }
 }
