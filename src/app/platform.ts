@@ -234,6 +234,11 @@ export interface DevicePanelOptions {
   deviceUrl: string;
   /** The device's relay identifier. */
   deviceId: string;
+  /**
+   * The short-lived device token the control page got with the control right (never the session
+   * key); the panel sends it with each request to its device. Without it the device refuses commands.
+   */
+  deviceToken?: string;
 }
 
 /**
