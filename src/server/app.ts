@@ -21,12 +21,16 @@ import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
+import { controlRoutes, registerRelayCheck } from './modules/control/routes';
 import { designRoutes } from './modules/design/routes';
+import { groupRoutes } from './modules/equipment/group-routes';
+import { equipmentRoutes } from './modules/equipment/routes';
 import { linkRoutes } from './modules/links/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
 import { seedDemoAlbums } from './seeds/demo-albums';
+import { seedDemoEquipment } from './seeds/equipment';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
@@ -46,6 +50,9 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...equipmentRoutes,
+  ...groupRoutes,
+  ...controlRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -83,6 +90,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
+  await seedDemoEquipment(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -121,6 +129,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   app.get('/health', async () => ok({ status: 'ok' }));
   registerInstallPage(app, settings);
   registerDevicePanelPage(app, settings);
+  registerRelayCheck(app, db);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();
   return app;
