@@ -62,7 +62,7 @@ describe('equipment records', () => {
     expect(info.thumb).toBe('[attachment=a/1.png][attachment=a/2.png]');
   });
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ['a relay id that is not a host-name label', { eid: 'a.b/c' }],
     ['a property that is not a JSON object', { property: '[1,2]' }],
     ['a property member that is not a text', { property: '{"sType":3}' }],
@@ -71,7 +71,7 @@ describe('equipment records', () => {
   ])('refuses %s', async (_, fields) => {
     const other = await addGroup(stranger.key);
     const sent = fields.gid === 'other' ? { gid: String(other) } : fields;
-    expect((await addDevice(owner.key, sent as Record<string, string>)).code).not.toBe(200);
+    expect((await addDevice(owner.key, sent)).code).not.toBe(200);
   });
 
   it('refuses a relay id that another record has', async () => {
