@@ -234,6 +234,8 @@ export interface DevicePanelOptions {
   deviceUrl: string;
   /** The device's relay identifier. */
   deviceId: string;
+  /** The short-lived token of the group's control right that the relay checks; never the session key. */
+  deviceToken?: string;
 }
 
 /**

@@ -24,6 +24,7 @@ import { configRoutes } from './modules/config/routes';
 import { controlRoutes, registerRelayCheck } from './modules/control/routes';
 import { designRoutes } from './modules/design/routes';
 import { groupRoutes } from './modules/equipment/group-routes';
+import { pictureUploadRoutes } from './modules/equipment/picture-upload';
 import { equipmentRoutes } from './modules/equipment/routes';
 import { linkRoutes } from './modules/links/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
@@ -53,6 +54,7 @@ export const routes = [
   ...equipmentRoutes,
   ...groupRoutes,
   ...controlRoutes,
+  ...pictureUploadRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));

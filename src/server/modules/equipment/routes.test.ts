@@ -266,3 +266,38 @@ describe('device groups', () => {
     ]);
   });
 });
+
+describe('pictures of the picture strip', () => {
+  const upload = (key: string, bytes: Buffer) => {
+    const boundary = '----lumivaletest';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return server.app
+      .inject({
+        method: 'POST',
+        url: `/index.php?m=bbs&c=mupload&a=img2upload&key=${key}`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      })
+      .then((answer) => answer.json());
+  };
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+  it('stores a picture and answers its full address, which serves it', async () => {
+    const answer = await upload(owner.key, png);
+    expect(answer.code).toBe(200);
+    expect(answer.datas.url).toMatch(/^http:\/\/localhost(:\d+)?\/attachment\/equipment\/.+\.png$/);
+    const served = await server.app.inject({ method: 'GET', url: new URL(answer.datas.url).pathname });
+    expect(served.rawPayload).toEqual(png);
+  });
+
+  it('refuses what is not a picture, and a stranger without a session', async () => {
+    expect((await upload(owner.key, Buffer.from('<script>alert(1)</script>'))).code).not.toBe(200);
+    expect((await upload('', png)).code).toBe(401);
+  });
+});
