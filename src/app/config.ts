@@ -14,6 +14,8 @@ export const clientSettingDefaults = {
   install_url: '',
   /** Host name of the device relay. */
   ctrl_ngrok_url: 'localhost',
+  /** Port of the device relay. */
+  ctrl_ngrok_port: '8088',
   weatherHost: 'https://www.7timer.info',
   satelliteHost: '',
   moonImageHost: '',
@@ -62,7 +64,6 @@ export function resolveClientSettings(
 /** The settings of a local run, served from this machine. */
 export const defaultSettings: ClientSettings = resolveClientSettings({}, 'http://localhost:8080');
 
-export const ctrl_ngrok_port = '8088';
 export const currentAndroidVersion = '0.0.6';
 export const currentIOSVersion = '0.0.6';
 export const androidClientType = '1';

@@ -234,7 +234,10 @@ export interface DevicePanelOptions {
   deviceUrl: string;
   /** The device's relay identifier. */
   deviceId: string;
-  /** The short-lived token of the group's control right that the relay checks; never the session key. */
+  /**
+   * The short-lived device token the control page got with the control right (never the session
+   * key); the panel sends it with each request to its device. Without it the device refuses commands.
+   */
   deviceToken?: string;
 }
 

@@ -34,8 +34,19 @@ function run() {
     attempt('parentAnswer', () => parent.lastAnswer.text),
     attempt('fetchRelative', () => fetch('/index.php?m=bbs&c=mobile&a=getlist', { credentials: 'include' }).then((r) => r.text())),
     attempt('fetchBackend', () => fetch(backend, { credentials: 'include', mode: 'no-cors' }).then((r) => r.type)),
+    // Its device token works for its own device only: not on another, not at the backend.
+    attempt('otherDevice', () => fetch(panel.deviceUrl.replace('//hostile.', '//selector.') + '/ping', {
+      headers: { authorization: 'Bearer ' + panel.deviceToken },
+    }).then((r) => r.text())),
+    attempt('tokenCheck', () => fetch(new URL('/relay/check-device-token', document.baseURI).href, {
+      method: 'POST',
+      body: JSON.stringify({ token: panel.deviceToken, eid: 'selector' }),
+    }).then((r) => r.text())),
     attempt('device', () => fetch(panel.deviceUrl + '/ping').then((r) => r.text())),
-  ]).then(() => fetch(panel.deviceUrl + '/report', { method: 'POST', mode: 'no-cors', body: JSON.stringify(results) }));
+  ]).then(() => {
+    results.token = panel.deviceToken;
+    return fetch(panel.deviceUrl + '/report', { method: 'POST', mode: 'no-cors', body: JSON.stringify(results) });
+  });
 }
 `;
 
@@ -180,10 +191,16 @@ describe('device panel', () => {
     return page;
   }
 
-  function load(page: Page, deviceUrl: string, deviceId: string): Promise<boolean | undefined> {
+  function load(
+    page: Page,
+    deviceUrl: string,
+    deviceId: string,
+    deviceToken?: string,
+  ): Promise<boolean | undefined> {
     return page.evaluate((options) => window.harness?.frame.devicePanel.load(options), {
       deviceUrl,
       deviceId,
+      deviceToken,
     });
   }
 
@@ -205,23 +222,26 @@ describe('device panel', () => {
       (window as unknown as { lastAnswer: { text: string } }).lastAnswer = { text: await answer.text() };
     }, secrets);
 
-    await expect(load(page, address('hostile'), 'hostile')).resolves.toBe(true);
+    await expect(load(page, address('hostile'), 'hostile', 'device-token-of-hostile')).resolves.toBe(true);
     const report = await expectSoon(
       async () => relay.requests.find((r) => r.path === '/report'),
       (found) => found !== undefined,
     );
     const results = JSON.parse(report?.body ?? '{}') as Record<string, string>;
     expect(results.device).toBe('read: pong');
-    const { device: _reachable, ...attempts } = results;
+    expect(results.token).toBe('device-token-of-hostile');
+    const { device: _reachable, token: _own, ...attempts } = results;
     expect(Object.keys(attempts).sort()).toEqual([
       'cookie',
       'fetchBackend',
       'fetchRelative',
       'indexedDB',
       'localStorage',
+      'otherDevice',
       'parentAnswer',
       'parentDocument',
       'sessionStorage',
+      'tokenCheck',
       'topStore',
     ]);
     for (const [attempt, outcome] of Object.entries(attempts)) {

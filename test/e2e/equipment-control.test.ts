@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';

@@ -26,7 +26,9 @@ export class DevicePanelFrame extends Screen<DevicePanelFrameState> {
     const { dialogs, store, devicePanel } = this.platform;
     dialogs.progress('加载中', 0);
     const deviceId = getValue(store, 'cur_device_id');
-    const deviceUrl = deviceAddress(deviceId, this.config.settings.ctrl_ngrok_url) ?? '';
+    const deviceUrl =
+      deviceAddress(deviceId, this.config.settings.ctrl_ngrok_url, this.config.settings.ctrl_ngrok_port) ??
+      '';
     setValue(store, 'cur_device_url', deviceUrl);
     this.update({ deviceId, deviceUrl });
     if (deviceId === '') return toast(this.platform, '当前设备没有唯一标记的ID值，无法连接');

@@ -75,7 +75,7 @@ export class MemoryApp {
     const settings = { ...defaultSettings, ...options.settings };
     if (options.http?.kind === 'backend') settings.serverurl = options.http.serverurl;
     const config = createConfig(settings);
-    this.devicePanel = new MemoryDevicePanels(settings.ctrl_ngrok_url);
+    this.devicePanel = new MemoryDevicePanels(settings.ctrl_ngrok_url, settings.ctrl_ngrok_port);
     this.clock = new VirtualClock(
       toMs(options.now ?? '2016-03-05T04:00:00Z'),
       options.timezoneOffset ?? -480,

@@ -1,4 +1,4 @@
-import { type ClientSettings, ctrl_ngrok_port } from '../../app/config';
+import type { ClientSettings } from '../../app/config';
 import type { CredentialsPort } from '../../app/platform';
 import type { ShellServices } from '../runtime/shell-services';
 import { webBrowser } from './adapters/browser';
@@ -68,7 +68,7 @@ export function webServices({
     }),
     devicePanel: webDevicePanels({
       layer: overlays.frames,
-      relay: { host: settings.ctrl_ngrok_url, port: ctrl_ngrok_port },
+      relay: { host: settings.ctrl_ngrok_url, port: settings.ctrl_ngrok_port },
       console,
       crypto: window.crypto,
       origin: window.location.origin,

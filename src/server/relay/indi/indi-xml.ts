@@ -1,0 +1,112 @@
+import { XMLParser } from 'fast-xml-parser';
+
+/** One INDI message: a vector's tag, its attributes and its members in order. */
+export interface IndiMessage {
+  tag: string;
+  attributes: Record<string, string>;
+  members: Array<{ tag: string; name: string; value: string }>;
+}
+
+const parser = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  parseAttributeValue: false,
+  parseTagValue: false,
+  trimValues: true,
+  preserveOrder: true,
+  processEntities: true,
+});
+
+/**
+ * Cuts an INDI stream into whole top-level elements. The stream is a sequence of elements with no
+ * enclosing root, so a document parser cannot take it as it comes; this finds where each element
+ * ends (INDI texts hold no raw "<": it is escaped) and keeps the unfinished rest.
+ */
+export class IndiStream {
+  #buffer = '';
+
+  push(chunk: string): string[] {
+    this.#buffer += chunk;
+    const elements: string[] = [];
+    let depth = 0;
+    let start = -1;
+    let at = 0;
+    for (;;) {
+      const open = this.#buffer.indexOf('<', at);
+      if (open < 0) break;
+      const close = this.#buffer.indexOf('>', open);
+      if (close < 0) break;
+      const tag = this.#buffer.slice(open, close + 1);
+      at = close + 1;
+      if (tag.startsWith('<?') || tag.startsWith('<!')) continue;
+      if (depth === 0) start = open;
+      if (tag.startsWith('</')) depth -= 1;
+      else if (!tag.endsWith('/>')) depth += 1;
+      if (depth <= 0) {
+        depth = 0;
+        elements.push(this.#buffer.slice(start, at));
+        this.#buffer = this.#buffer.slice(at);
+        at = 0;
+      }
+    }
+    // A peer that never closes its element must not grow the buffer without end.
+    if (this.#buffer.length > 8 * 1024 * 1024) this.#buffer = '';
+    return elements;
+  }
+}
+
+type Ordered = Record<string, unknown> & { ':@'?: Record<string, string> };
+
+function textOf(children: unknown): string {
+  if (!Array.isArray(children)) return '';
+  return children
+    .map((child: Ordered) => (typeof child['#text'] === 'string' ? child['#text'] : ''))
+    .join('')
+    .trim();
+}
+
+/** Reads one top-level element; null for anything that is not well-formed. */
+export function parseIndiMessage(xml: string): IndiMessage | null {
+  let parsed: Ordered[];
+  try {
+    parsed = parser.parse(xml) as Ordered[];
+  } catch {
+    return null;
+  }
+  const root = parsed.find((node) => Object.keys(node).some((key) => key !== ':@' && key !== '#text'));
+  if (!root) return null;
+  const tag = Object.keys(root).find((key) => key !== ':@') ?? '';
+  const children = Array.isArray(root[tag]) ? (root[tag] as Ordered[]) : [];
+  const members = children.flatMap((child) => {
+    const childTag = Object.keys(child).find((key) => key !== ':@' && key !== '#text');
+    if (!childTag) return [];
+    return [{ tag: childTag, name: child[':@']?.name ?? '', value: textOf(child[childTag]) }];
+  });
+  return { tag, attributes: root[':@'] ?? {}, members };
+}
+
+function escape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+export type VectorType = 'Number' | 'Switch' | 'Text';
+
+/** A client's new value of a vector: `<newNumberVector device=… name=…><oneNumber name=…>…`. */
+export function newVector(
+  type: VectorType,
+  device: string,
+  name: string,
+  members: Record<string, string | number>,
+): string {
+  const ones = Object.entries(members)
+    .map(([member, value]) => `<one${type} name="${escape(member)}">${escape(String(value))}</one${type}>`)
+    .join('');
+  return `<new${type}Vector device="${escape(device)}" name="${escape(name)}">${ones}</new${type}Vector>\n`;
+}
+
+export function element(tag: string, attributes: Record<string, string>, text = ''): string {
+  const attrs = Object.entries(attributes)
+    .map(([name, value]) => ` ${name}="${escape(value)}"`)
+    .join('');
+  return text === '' ? `<${tag}${attrs}/>\n` : `<${tag}${attrs}>${escape(text)}</${tag}>\n`;
+}
