@@ -1,11 +1,105 @@
-import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
-import { frontWindow, phoneSession } from './support/browser';
+import type { AddressInfo } from 'node:net';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectDatabase } from '../../src/server/db/database';
+import { createPasswordHasher, defaultHashQueue } from '../../src/server/modules/accounts/password';
+import { insertUser } from '../../src/server/modules/accounts/user-repository';
+import { createRelay } from '../../src/server/relay/start-relay';
+import { loadSettings } from '../../src/server/settings';
+import { testPasswordCost } from '../../src/server/testing';
+import { frontWindow, phoneContext, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 
-const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
+// The relay listens first, on a free port that the backend then hands the app; it checks device
+// tokens with that backend once it runs.
+let relay: ReturnType<typeof createRelay>;
+let relayPort = 0;
+beforeAll(async () => {
+  relay = createRelay(loadSettings({}), {
+    backendUrl: 'http://backend.invalid',
+    fetch: (url, init) => fetch(String(url).replace('http://backend.invalid', phone.server.url), init),
+  });
+  await relay.listen({ port: 0, host: '127.0.0.1' });
+  relayPort = (relay.server.address() as AddressInfo).port;
+});
+afterAll(() => relay?.close());
+
+const phone = phoneSession({
+  failOnPageErrors: true,
+  pastTheGuide: true,
+  server: () => ({ settings: { relayPort } }),
+});
+
+const borrower = { username: 'orion2026', password: 'nebula-42' };
+
+/** A second account, as registration would leave it. */
+async function addBorrower(): Promise<void> {
+  const passwords = createPasswordHasher(testPasswordCost, defaultHashQueue(2));
+  const db = connectDatabase({ dataDir: phone.server.dataDir });
+  try {
+    const passwordHash = await passwords.hash(borrower.password);
+    await insertUser(db, {
+      username: borrower.username,
+      email: null,
+      mobile: null,
+      passwordHash,
+      createdTime: 0,
+    });
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Logs in through the home's settings button, then back to the home and on to the control center. */
+async function openControlCenter(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto(phone.server.url);
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  await page.getByRole('textbox', { name: '账号' }).fill(account.username);
+  await page.getByPlaceholder('密码').fill(account.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('heading', { name: '个人中心' }).waitFor();
+  await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
+  await page.goBack();
+  await expectSoon(() => page.locator('section[data-window="setting"]').count(), 0);
+  await page.getByRole('button', { name: '控制中心' }).click();
+  await frontWindow(page).getByRole('heading', { name: '控制中心' }).waitFor();
+}
+
+/** Opens a group's control page from the control center's tab. */
+async function openGroup(page: Page, tab: RegExp, group: string) {
+  const center = frontWindow(page);
+  await center.getByRole('tab', { name: tab }).click();
+  await center.getByRole('button', { name: group }).click();
+  const control = frontWindow(page);
+  await control.getByRole('heading', { name: '控制页' }).waitFor();
+  return control;
+}
+
+async function confirmYes(page: Page): Promise<void> {
+  await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '是' }).click();
+}
+
+async function panelFrame(page: Page): Promise<Frame> {
+  await expectSoon(
+    async () => page.frames().some((frame) => frame.url().includes('/device-panel.html')),
+    true,
+  );
+  const frame = page.frames().find((candidate) => candidate.url().includes('/device-panel.html'));
+  if (!frame) throw new Error('no panel frame');
+  return frame;
+}
+
+async function hold(page: Page, panel: Frame, name: string, ms: number): Promise<void> {
+  const box = await panel.getByRole('button', { name }).boundingBox();
+  if (!box) throw new Error(`no button ${name}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
 
 const toast = (page: Page) => page.getByRole('status');
 
@@ -35,8 +129,8 @@ async function addDevice(page: Page, type: string, maker: string): Promise<void>
   await expectSoon(() => page.locator('section[data-window="eqmnt_publish"]').count(), 0);
 }
 
-describe('equipment and device groups', () => {
-  it('adds two devices with pictures, puts them in a new group and shares it', async () => {
+describe('equipment, device groups and remote control', () => {
+  it('groups two new devices and shares them; another user takes control, slews the mount and releases it', async () => {
     const { page, context } = phone;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 40.39, longitude: 117.58 });
@@ -80,5 +174,52 @@ describe('equipment and device groups', () => {
     // What the backend holds after the reload: both devices in the shared group.
     await expectSoon(() => group.getByRole('button', { name: /^器材 / }).count(), 2);
     await screenshot(page, 'equipment-shared');
+
+    // Another user borrows the shared group.
+    await addBorrower();
+    const other = await phoneContext(
+      context.browser() ??
+        (() => {
+          throw new Error('no browser');
+        })(),
+    );
+    try {
+      await other.addInitScript(() => window.localStorage.setItem('lumivale:first', 'yes'));
+      await other.grantPermissions(['local-network-access'], { origin: phone.server.url });
+      const page2 = await other.newPage();
+      await openControlCenter(page2, borrower);
+      await screenshot(page2, 'ctrl');
+      const control = await openGroup(page2, /^他人分享的组/, '后院小台');
+      await expectSoon(() => control.getByText('当前设备组空闲！').count(), 1);
+      await control.getByRole('button', { name: '设备 赤道仪' }).click();
+      expect(page2.frames().some((frame) => frame.url().includes('/device-panel.html'))).toBe(false);
+      await control.getByRole('button', { name: '控制' }).click();
+      await confirmYes(page2);
+      await expectSoon(() => control.getByText(`正在被用户 ${borrower.username} 控制`).count(), 1);
+
+      await control.getByRole('button', { name: '设备 赤道仪' }).click();
+      const panel = await panelFrame(page2);
+      const dec = panel.locator('#mount-dec');
+      await expect.poll(() => dec.innerText(), { timeout: 10_000 }).toMatch(/^[+-]\d\d°\d\d′\d\d″$/);
+      const before = await dec.innerText();
+      await panel.getByRole('button', { name: '速度 3°/秒' }).click();
+      await hold(page2, panel, '向北', 700);
+      await expect.poll(() => dec.innerText(), { timeout: 5000 }).not.toBe(before);
+      await screenshot(page2, 'controlpage-panel');
+
+      await control.getByRole('button', { name: '释放' }).click();
+      await confirmYes(page2);
+      await expectSoon(() => control.getByText('当前设备组空闲！').count(), 1);
+    } finally {
+      await other.close();
+    }
+
+    // The owner, still logged in, sees the group free again.
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: '控制中心' }).click();
+    await frontWindow(page).getByRole('heading', { name: '控制中心' }).waitFor();
+    const own = await openGroup(page, /^我的组/, '后院小台');
+    await expectSoon(() => own.getByText('当前设备组空闲！').count(), 1);
+    await screenshot(page, 'controlpage-free');
   });
 });

@@ -4,6 +4,7 @@ import { pictureUrl } from '../pictures';
 import { useSnapshot } from './use-snapshot';
 import './control-page-view.css';
 
+/** The tiles come last: the device panel opens below them and takes the rest of the screen. */
 export function ControlPageView({ screen }: { screen: ControlPage }) {
   const { label, devices, emptyText, status, canTake, canRelease, buttonsShown } = useSnapshot(screen);
   const area = useRef<HTMLDivElement>(null);
@@ -14,22 +15,6 @@ export function ControlPageView({ screen }: { screen: ControlPage }) {
   return (
     <div class="control-page">
       <h2 class="control-page__label">{label}</h2>
-      <div class="control-page__devices" ref={area}>
-        {emptyText !== '' && <p class="control-page__empty">{emptyText}</p>}
-        {devices.map((device) => (
-          <button
-            type="button"
-            key={device.id}
-            class="control-page__device"
-            aria-label={`设备 ${device.model}`}
-            aria-disabled={!canRelease}
-            onClick={() => screen.tapDevice(device, areaRect())}
-          >
-            {device.picture !== '' && <img src={pictureUrl(device.picture)} alt="" />}
-            <span>{device.model}</span>
-          </button>
-        ))}
-      </div>
       <p class="control-page__status" aria-live="polite">
         {status}
       </p>
@@ -53,6 +38,21 @@ export function ControlPageView({ screen }: { screen: ControlPage }) {
           </button>
         </div>
       )}
+      <div class="control-page__devices" ref={area}>
+        {emptyText !== '' && <p class="control-page__empty">{emptyText}</p>}
+        {devices.map((device) => (
+          <button
+            type="button"
+            key={device.id}
+            class={`control-page__device${canRelease ? '' : ' control-page__device--idle'}`}
+            aria-label={`设备 ${device.model}`}
+            onClick={() => screen.tapDevice(device, areaRect())}
+          >
+            {device.picture !== '' && <img src={pictureUrl(device.picture)} alt="" />}
+            <span>{device.model}</span>
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
