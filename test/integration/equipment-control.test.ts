@@ -5,9 +5,8 @@ import type { ControlPage } from '../../src/app/control/control-page';
 import type { EquipmentEditor } from '../../src/app/equipment/equipment-editor';
 import type { EquipmentGroups } from '../../src/app/equipment/equipment-groups';
 import { addTile } from '../../src/app/equipment/picture-strip';
-import { createSession } from '../../src/server/modules/accounts/session-repository';
-import { insertUser } from '../../src/server/modules/accounts/user-repository';
 import { relayCheckPath } from '../../src/server/modules/control/routes';
+import { newUser } from '../../src/server/modules/equipment/testing';
 import { demoDeviceIds } from '../../src/server/seeds/equipment';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
 import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
@@ -92,15 +91,7 @@ describe('equipment, groups and the control right against the backend', () => {
   });
 
   it('lets another user take the shared group, get a device token the relay accepts, and release it', async () => {
-    const username = 'borrower1';
-    const uid = await insertUser(server.db, {
-      username,
-      email: null,
-      mobile: null,
-      passwordHash: 'x',
-      createdTime: 0,
-    });
-    const key = await createSession(server.db, uid, 'test');
+    const { uid, key, username } = await newUser(server, 'borrower1');
     const app = await phone(key, username);
     await app.open('ctrl', 'controller/index');
     const center = app.frame<ControlCenter>('controller/index_content');

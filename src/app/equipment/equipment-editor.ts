@@ -1,11 +1,12 @@
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
-import { getJson, postJson } from '../common/request';
+import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
 import { cameraArray, newRelayId, type ParameterKind, placeholderType, rowsOfType } from './catalogue';
 import { PictureStrip, type StripTile } from './picture-strip';
+import { confirmDelete, sendRecordChange } from './record-change';
 
 export interface EditorRow {
   label: string;
@@ -31,10 +32,7 @@ export interface EquipmentEditorState {
 /** Where the login brings the user back for loads, saves and uploads, and for a delete. */
 const editorReturn = ['equipment', 'setting/equipment/eqmnt_publish'] as const;
 const listReturn = ['equipment', 'setting/equipment/index'] as const;
-const closeAfterMs = 1000;
 const pickPrompt = '请选择';
-/** Channel of the equipment and group screen's refresh. */
-export const equipmentChannel = 6;
 
 /**
  * The editor of one equipment record: add mode without `emntid`, edit mode with it. The chosen type
@@ -121,9 +119,10 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
     for (const row of rows) property[row.key] = row.value;
     const { endpoints } = this.config;
     const key = getToken(this.platform, ...editorReturn);
-    const answer = await postJson(
+    const url = this.editMode ? endpoints.editeqmnt_url : endpoints.addeqmnt_url;
+    await sendRecordChange(
       this.platform,
-      this.editMode ? endpoints.editeqmnt_url : endpoints.addeqmnt_url,
+      url,
       {
         descp: rows.find((row) => row.key === 'mark')?.value ?? '',
         eid,
@@ -135,36 +134,24 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
         tag: '',
         thumb: this.#strip.thumb(),
       },
+      {
+        succeeded: '发布成功,回到列表页面',
+        failed: '设备没发出去，可能让UFO带走了..',
+        window: 'eqmnt_publish',
+      },
     );
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '设备没发出去，可能让UFO带走了..');
-    this.#done('发布成功,回到列表页面');
   }
 
   /** The header's "删除", edit mode only. */
   async del(): Promise<void> {
-    if (!this.editMode) return;
-    const choice = await this.platform.dialogs.confirm({
-      title: '提示',
-      message: '确定删除?',
-      buttons: ['是', '否'],
-    });
-    if (choice !== 0) return;
+    if (!this.editMode || !(await confirmDelete(this.platform))) return;
     const key = getToken(this.platform, ...listReturn);
-    const answer = await postJson(this.platform, this.config.endpoints.deleqmnt_url, {
-      key,
-      id: this.#emntid,
-    });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '删除失败..');
-    this.#done('删除成功,回到列表页面');
-  }
-
-  #done(text: string): void {
-    const { channels, clock, windows } = this.platform;
-    toast(this.platform, text);
-    channels.publish(equipmentChannel, '');
-    clock.setTimeout(() => windows.call({ window: 'eqmnt_publish' }, 'closeme'), closeAfterMs);
+    await sendRecordChange(
+      this.platform,
+      this.config.endpoints.deleqmnt_url,
+      { key, id: this.#emntid },
+      { succeeded: '删除成功,回到列表页面', failed: '删除失败..', window: 'eqmnt_publish' },
+    );
   }
 
   #rowsOf(value: number, property: Record<string, unknown>): EditorRow[] {

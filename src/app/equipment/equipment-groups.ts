@@ -5,7 +5,7 @@ import { setValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
 import { eqmntImageOf } from './catalogue';
-import { equipmentChannel } from './equipment-editor';
+import { equipmentChannel } from './record-change';
 
 export interface EquipmentTile {
   id: string;

@@ -1,11 +1,11 @@
 import { formattedAddress } from '../common/address-answer';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
-import { getJson, postJson } from '../common/request';
+import { getJson } from '../common/request';
 import { getValue, setValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
-import { equipmentChannel } from './equipment-editor';
+import { confirmDelete, sendRecordChange } from './record-change';
 
 export interface GroupEditorState {
   name: string;
@@ -20,7 +20,6 @@ export interface GroupEditorState {
 export type GroupField = keyof GroupEditorState;
 
 const editorReturn = ['equipment', 'setting/equipment/index'] as const;
-const closeAfterMs = 1000;
 /** Channel of a confirmed point of the group's position-picking map. */
 export const pickedPositionChannel = 111;
 
@@ -94,9 +93,10 @@ export class GroupEditor extends Screen<GroupEditorState> {
     if (name === '') return toast(this.platform, '请填写分组名称.');
     const { endpoints } = this.config;
     const key = getToken(this.platform, ...editorReturn);
-    const answer = await postJson(
+    const url = this.editMode ? endpoints.editteam_url : endpoints.addteam_url;
+    await sendRecordChange(
       this.platform,
-      this.editMode ? endpoints.editteam_url : endpoints.addteam_url,
+      url,
       {
         descp: descp.trim(),
         key,
@@ -106,29 +106,20 @@ export class GroupEditor extends Screen<GroupEditorState> {
         jd: jd.trim(),
         wd: wd.trim(),
       },
+      { succeeded: '发布成功,回到列表页面', failed: '设备组没添加成功..', window: 'team_publish' },
     );
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '设备组没添加成功..');
-    this.#done('发布成功,回到列表页面');
   }
 
   /** The header's "删除", edit mode only. */
   async del(): Promise<void> {
-    if (!this.editMode) return;
-    const choice = await this.platform.dialogs.confirm({
-      title: '提示',
-      message: '确定删除?',
-      buttons: ['是', '否'],
-    });
-    if (choice !== 0) return;
+    if (!this.editMode || !(await confirmDelete(this.platform))) return;
     const key = getToken(this.platform, ...editorReturn);
-    const answer = await postJson(this.platform, this.config.endpoints.delteam_url, {
-      key,
-      id: this.#teamId,
-    });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '删除分组错误');
-    this.#done('删除成功,回到列表页面');
+    await sendRecordChange(
+      this.platform,
+      this.config.endpoints.delteam_url,
+      { key, id: this.#teamId },
+      { succeeded: '删除成功,回到列表页面', failed: '删除分组错误', window: 'team_publish' },
+    );
   }
 
   async #load(): Promise<void> {
@@ -168,12 +159,5 @@ export class GroupEditor extends Screen<GroupEditorState> {
       location.stop();
     });
     location.start();
-  }
-
-  #done(message: string): void {
-    const { channels, clock, windows } = this.platform;
-    toast(this.platform, message);
-    channels.publish(equipmentChannel, '');
-    clock.setTimeout(() => windows.call({ window: 'team_publish' }, 'closeme'), closeAfterMs);
   }
 }

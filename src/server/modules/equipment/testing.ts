@@ -5,10 +5,13 @@ import { insertUser } from '../accounts/user-repository';
 
 let made = 0;
 
-/** A fresh user with a live session key. */
-export async function newUser(server: TestServer): Promise<{ uid: number; key: string; username: string }> {
+/** A fresh user with a live session key; a made-up name unless one is given. */
+export async function newUser(
+  server: TestServer,
+  name?: string,
+): Promise<{ uid: number; key: string; username: string }> {
   made += 1;
-  const username = `observer${made}${Math.floor(Math.random() * 1e6)}`;
+  const username = name ?? `observer${made}${Math.floor(Math.random() * 1e6)}`;
   const uid = await insertUser(server.db, {
     username,
     email: null,

@@ -1,14 +1,20 @@
-import type { GroupEditor } from '../../../app/equipment/group-editor';
+import type { GroupEditor, GroupField } from '../../../app/equipment/group-editor';
 import { shellPictures } from '../pictures';
 import { Button } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
 import { useSnapshot } from './use-snapshot';
 import './group-editor-view.css';
 
-const inputHint = '请输入内容';
+const rows: ReadonlyArray<{ field: GroupField; label: string }> = [
+  { field: 'name', label: '分组名称' },
+  { field: 'position', label: '设备位置:' },
+  { field: 'jd', label: '经度' },
+  { field: 'wd', label: '纬度' },
+  { field: 'descp', label: '描述' },
+];
 
 export function GroupEditorView({ screen }: { screen: GroupEditor }) {
-  const { name, position, jd, wd, descp } = useSnapshot(screen);
+  const state = useSnapshot(screen);
   return (
     <form
       class="group-editor"
@@ -17,56 +23,34 @@ export function GroupEditorView({ screen }: { screen: GroupEditor }) {
         void screen.save();
       }}
     >
-      <TextField
-        label="分组名称"
-        showLabel
-        name="name"
-        placeholder={inputHint}
-        value={name}
-        onInput={(v) => screen.set('name', v)}
-      />
-      <div class="group-editor__place">
-        <TextField
-          label="设备位置:"
-          showLabel
-          name="position"
-          placeholder={inputHint}
-          value={position}
-          onInput={(v) => screen.set('position', v)}
-        />
-        <button
-          type="button"
-          class="group-editor__map"
-          aria-label="选择位置"
-          onClick={() => screen.openMap()}
-        >
-          <img src={shellPictures.location} alt="" />
-        </button>
-      </div>
-      <TextField
-        label="经度"
-        showLabel
-        name="jd"
-        placeholder={inputHint}
-        value={jd}
-        onInput={(v) => screen.set('jd', v)}
-      />
-      <TextField
-        label="纬度"
-        showLabel
-        name="wd"
-        placeholder={inputHint}
-        value={wd}
-        onInput={(v) => screen.set('wd', v)}
-      />
-      <TextField
-        label="描述"
-        showLabel
-        name="descp"
-        placeholder={inputHint}
-        value={descp}
-        onInput={(v) => screen.set('descp', v)}
-      />
+      {rows.map(({ field, label }) => {
+        const input = (
+          <TextField
+            key={field}
+            label={label}
+            showLabel
+            name={field}
+            placeholder="请输入内容"
+            value={state[field]}
+            onInput={(value) => screen.set(field, value)}
+          />
+        );
+        if (field !== 'position') return input;
+        // The place has the map button beside it.
+        return (
+          <div class="group-editor__place" key={field}>
+            {input}
+            <button
+              type="button"
+              class="group-editor__map"
+              aria-label="选择位置"
+              onClick={() => screen.openMap()}
+            >
+              <img src={shellPictures.location} alt="" />
+            </button>
+          </div>
+        );
+      })}
       <Button type="submit">完成</Button>
     </form>
   );
