@@ -34,38 +34,45 @@ export async function controlStateOf(db: Db, gid: number, now: number): Promise<
  * is free (or has run out, or is the user's own, which renews it) and the user owns the group or
  * the group is shared. Of users taking at once exactly one row update wins, on both engines.
  */
-export async function takeControl(db: Db, gid: number, uid: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('device_groups')
-    .set({ holder_uid: uid, held_until: now + leaseSeconds })
-    .where('id', '=', gid)
-    .where((eb) => eb.or([eb('uid', '=', uid), eb('status', '=', 1)]))
-    .where((eb) =>
-      eb.or([eb('holder_uid', 'is', null), eb('held_until', '<=', now), eb('holder_uid', '=', uid)]),
-    )
-    .executeTakeFirst();
-  const won = Number(result.numUpdatedRows) > 0;
-  if (won) await recordControlEvent(db, gid, uid, 'take', now);
-  return won;
+export function takeControl(db: Db, gid: number, uid: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('device_groups')
+      .set({ holder_uid: uid, held_until: now + leaseSeconds })
+      .where('id', '=', gid)
+      .where((eb) => eb.or([eb('uid', '=', uid), eb('status', '=', 1)]))
+      .where((eb) =>
+        eb.or([eb('holder_uid', 'is', null), eb('held_until', '<=', now), eb('holder_uid', '=', uid)]),
+      )
+      .executeTakeFirst();
+    const won = Number(result.numUpdatedRows) > 0;
+    // The audit row goes with the take, or neither stays.
+    if (won) await recordControlEvent(trx, gid, uid, 'take', now);
+    return won;
+  });
 }
 
 /** Releases a live right held by someone; only the holder or the group's owner may. */
-export async function releaseControl(db: Db, gid: number, uid: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('device_groups')
-    .set({ holder_uid: null, held_until: null })
-    .where('id', '=', gid)
-    .where('holder_uid', 'is not', null)
-    .where('held_until', '>', now)
-    .where((eb) => eb.or([eb('holder_uid', '=', uid), eb('uid', '=', uid)]))
-    .executeTakeFirst();
-  const released = Number(result.numUpdatedRows) > 0;
-  if (released) {
-    await recordControlEvent(db, gid, uid, 'release', now);
-    // Device tokens of the group end with the right they were given under.
-    await db.deleteFrom('device_tokens').where('gid', '=', gid).execute();
-  }
-  return released;
+export function releaseControl(db: Db, gid: number, uid: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('device_groups')
+      .set({ holder_uid: null, held_until: null })
+      .where('id', '=', gid)
+      .where('holder_uid', 'is not', null)
+      .where('held_until', '>', now)
+      .where((eb) => eb.or([eb('holder_uid', '=', uid), eb('uid', '=', uid)]))
+      .executeTakeFirst();
+    const released = Number(result.numUpdatedRows) > 0;
+    if (released) await endRight(trx, gid, uid, now);
+    return released;
+  });
+}
+
+/** Records a release, and ends the device tokens that were given under the right. */
+export async function endRight(db: Db, gid: number, uid: number, now: number): Promise<void> {
+  await recordControlEvent(db, gid, uid, 'release', now);
+  await db.deleteFrom('device_tokens').where('gid', '=', gid).execute();
 }
 
 export async function recordControlEvent(

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { endRight } from '../control/control-right';
 
 export interface GroupInput {
   name: string;
@@ -109,29 +110,32 @@ export async function listGroups(
 
 /**
  * Shares (1) or withdraws (0) one of the user's groups. A withdrawal also ends a control right that
- * someone other than the owner holds; that user is returned so that the release can be recorded.
+ * someone other than the owner holds, as the owner's release. False when the group is not the user's.
  */
 export async function changeOwnGroupStatus(
   db: Db,
   uid: number,
   id: number,
   status: 0 | 1,
-): Promise<{ changed: boolean; releasedHolder: number | null }> {
+  now: number,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const group = await trx
       .selectFrom('device_groups')
-      .select(['holder_uid'])
+      .select(['holder_uid', 'held_until'])
       .where('id', '=', id)
       .where('uid', '=', uid)
       .executeTakeFirst();
-    if (!group) return { changed: false, releasedHolder: null };
+    if (!group) return false;
+    const live = group.held_until !== null && Number(group.held_until) > now;
     const releases = status === 0 && group.holder_uid !== null && group.holder_uid !== uid;
     await trx
       .updateTable('device_groups')
       .set(releases ? { status, holder_uid: null, held_until: null } : { status })
       .where('id', '=', id)
       .execute();
-    return { changed: true, releasedHolder: releases ? group.holder_uid : null };
+    if (releases && live) await endRight(trx, id, uid, now);
+    return true;
   });
 }
 

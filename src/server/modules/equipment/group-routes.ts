@@ -2,7 +2,6 @@ import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
-import { recordControlEvent } from '../control/control-right';
 import { equipmentTexts, idOf } from './equipment-texts';
 import {
   changeOwnGroupStatus,
@@ -136,9 +135,8 @@ async function changeStatus({ db, fields, log }: RequestContext<typeof statusFie
   const id = idOf(fields.id);
   if (id === null || (fields.status !== '0' && fields.status !== '1')) return invalidFields();
   const status = fields.status === '1' ? 1 : 0;
-  const { changed, releasedHolder } = await changeOwnGroupStatus(db, user.uid, id, status);
-  if (!changed) return failure(404, equipmentTexts.noGroup);
-  if (releasedHolder !== null) await recordControlEvent(db, id, user.uid, 'release', nowSeconds());
+  if (!(await changeOwnGroupStatus(db, user.uid, id, status, nowSeconds())))
+    return failure(404, equipmentTexts.noGroup);
   log.info({ uid: user.uid, id, status }, 'device group share changed');
   return ok({ id, status });
 }
