@@ -231,10 +231,13 @@ const declarations = {
   relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
   /** Where the relay checks device tokens; empty: this server on `PORT`. */
   relayBackendUrl: setting('LUMIVALE_RELAY_BACKEND_URL', '', webAddress),
-  /** Simulated devices' kinds, `eid=kind` (mount, camera, focuser); an unlisted device is a mount. */
+  /**
+   * Simulated devices' kinds, `eid=kind` (mount, camera, focuser); an unlisted device is a mount.
+   * The default names the demo account's cameras and focuser.
+   */
   relayDevices: setting(
     'LUMIVALE_RELAY_DEVICES',
-    '',
+    'D0E1A02=camera,D0E1A03=focuser,D0E1A05=camera',
     deviceTable(/^(mount|camera|focuser)$/, 'mount, camera or focuser'),
   ),
   /** An INDI server, `host:port`, for the devices mapped below; empty: all devices are simulated. */

@@ -147,7 +147,10 @@ describe('device panel', () => {
   beforeAll(async () => {
     [harness, relay] = await Promise.all([buildFramePorts(), startRelay()]);
   }, 120_000);
-  const session = phoneSession({ failOnPageErrors: true, server: () => ({ webDir: harness.dir }) });
+  const session = phoneSession({
+    failOnPageErrors: true,
+    server: () => ({ webDir: harness.dir, settings: { relayPort: Number(relay.port) } }),
+  });
   afterAll(async () => {
     harness?.close();
     await new Promise((resolve) => relay?.server.close(resolve));
@@ -157,25 +160,9 @@ describe('device panel', () => {
     await session.context.route(`${session.server.url}/`, async (route) => {
       const page = await route.fetch();
       // Nothing of the relay is admitted for the app page itself.
-      expect(page.headers()['content-security-policy']).not.toContain('8088');
+      expect(page.headers()['content-security-policy']).not.toContain(`:${relay.port}`);
       await route.fulfill({ response: page });
     });
-    // The backend knows only the relay's fixed port; the test relay listens on one of its own.
-    await session.context.route(
-      (url) => url.pathname === '/device-panel.html',
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set(
-          'device',
-          url.searchParams.get('device')?.replace(`:${relay.port}`, ':8088') ?? '',
-        );
-        const page = await route.fetch({ url: url.href });
-        const headers = page.headers();
-        const fixedPort = (text: string) => text.replaceAll(':8088', `:${relay.port}`);
-        headers['content-security-policy'] = fixedPort(headers['content-security-policy'] ?? '');
-        await route.fulfill({ response: page, headers, body: fixedPort(await page.text()) });
-      },
-    );
   });
 
   const address = (id: string) => `http://${id}.localhost:${relay.port}`;
@@ -184,7 +171,7 @@ describe('device panel', () => {
     const { page } = session;
     await session.context.grantPermissions(['local-network-access'], { origin: session.server.url });
     await page.addInitScript((port) => {
-      window.harnessSetup = { relayPort: port };
+      window.harnessSetup = { settings: { ctrl_ngrok_port: port } };
     }, relay.port);
     await page.goto(`${session.server.url}/`);
     await page.waitForFunction(() => window.harness !== undefined);

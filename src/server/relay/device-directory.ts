@@ -30,12 +30,13 @@ export class DeviceDirectory {
 
   constructor(private readonly options: DeviceDirectoryOptions) {}
 
+  /** What a bridged device's driver reports, else what the kinds table lists, else a mount. */
   async kindOf(eid: string): Promise<DeviceKind> {
-    const listed = this.options.kinds.get(eid);
-    if (listed === 'mount' || listed === 'camera' || listed === 'focuser') return listed;
     const name = this.options.bridge?.names.get(eid);
     const bridged = name === undefined ? null : await this.options.bridge?.devices.kindOf(name);
-    return bridged ?? 'mount';
+    if (bridged) return bridged;
+    const listed = this.options.kinds.get(eid);
+    return listed === 'camera' || listed === 'focuser' ? listed : 'mount';
   }
 
   /** The device, made now if it is new; call only for a relay id the backend vouched for. */
@@ -45,11 +46,17 @@ export class DeviceDirectory {
     const kind = await this.kindOf(eid);
     const { bridge, now } = this.options;
     const name = bridge?.names.get(eid);
+    // Another request may have made it while the kind was asked.
     const made =
       this.#devices.get(eid) ??
       (name === undefined || !bridge ? new simulators[kind](now) : bridge.devices.device(name, kind));
     this.#devices.set(eid, made);
     return made;
+  }
+
+  /** The device if it was made already: public requests must not make devices. */
+  existing(eid: string): RelayDevice | undefined {
+    return this.#devices.get(eid);
   }
 
   close(): void {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccessAnswer, DeviceAccess } from './device-access';
 import { DeviceDirectory } from './device-directory';
@@ -8,19 +9,20 @@ const holder = 'token-of-the-holder';
 function relay(kinds: Record<string, string> = {}) {
   let clock = Date.UTC(2026, 11, 23, 20, 0, 0);
   const checks: Array<[string, string]> = [];
+  const holders = new Set([holder]);
   const access: DeviceAccess = async (token, eid) => {
     checks.push([token, eid]);
-    const answer: AccessAnswer =
-      token === holder
-        ? { allowed: true, uid: 1, gid: 2 }
-        : { allowed: false, message: '该设备组正被他人控制' };
+    const answer: AccessAnswer = holders.has(token)
+      ? { allowed: true, uid: 1, gid: 2 }
+      : { allowed: false, message: '该设备组正被他人控制' };
     return answer;
   };
   const devices = new DeviceDirectory({ kinds: new Map(Object.entries(kinds)), now: () => clock });
-  const app = buildRelayServer({ relayHost: 'localhost', access, devices });
+  const app = buildRelayServer({ relayHost: 'localhost', access, devices, liveIntervalMs: 20 });
   return {
     app,
     checks,
+    holders,
     advance: (ms: number) => {
       clock += ms;
     },
@@ -137,5 +139,42 @@ describe('device relay', () => {
     expect(svg.headers['content-type']).toBe('image/svg+xml');
     expect(svg.body).toMatch(/^<svg[^>]*><rect/);
     expect((await ask(host, '/picture/000000000000000000000000.svg')).statusCode).toBe(404);
+  });
+
+  it('streams live states until the right is gone, then says why and ends', async () => {
+    current = relay();
+    const address = await current.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const holders = current.holders;
+    // fetch cannot set Host, so the stream is read over a plain request.
+    const text = await new Promise<string>((resolve, reject) => {
+      const asked = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/events',
+          headers: { host: 'a1b2c3d.localhost', authorization: `Bearer ${holder}` },
+        },
+        (response) => {
+          expect(response.headers['content-type']).toMatch(/^text\/event-stream/);
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            body += chunk;
+            if (body.split('data: {').length > 3) holders.delete(holder);
+          });
+          response.on('end', () => resolve(body));
+        },
+      );
+      asked.on('error', reject);
+      asked.end();
+    });
+    const events = text.trim().split('\n\n');
+    expect(events.length).toBeGreaterThan(3);
+    expect(JSON.parse(events[0]?.slice('data: '.length) ?? '')).toMatchObject({
+      kind: 'mount',
+      tracking: true,
+    });
+    expect(events.at(-1)).toBe('event: denied\ndata: {"message":"该设备组正被他人控制"}');
   });
 });

@@ -30,7 +30,8 @@ const panelScriptPath = '/ic8300/template/function.js';
  */
 export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
   const { relayHost, access, devices, liveIntervalMs = 1000 } = options;
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
+  // Live streams never go idle: closing the relay ends them rather than waiting for them.
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true });
   app.decorateRequest('deviceId', '');
 
   app.addHook('onRequest', async (request, reply) => {
@@ -62,9 +63,10 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
   });
 
   app.get<{ Params: { id: string } }>('/picture/:id', async (request, reply) => {
-    const device = await devices.device(request.deviceId);
     const id = request.params.id.replace(/\.svg$/, '');
-    const picture = /^[0-9a-f]{24}$/.test(id) ? (device.picture?.(id) ?? null) : null;
+    const picture = /^[0-9a-f]{24}$/.test(id)
+      ? (devices.existing(request.deviceId)?.picture?.(id) ?? null)
+      : null;
     if (!picture) return reply.code(404).send({ error: '没有这张图像' });
     // A picture is shown, never run: its own policy forbids scripts in an opened SVG.
     return reply

@@ -14,7 +14,7 @@ describe('relay settings', () => {
     ]);
     expect(settings.indiServer).toBe('localhost:7624');
     expect([...settings.indiDevices]).toEqual([['A1B2C3D', 'Telescope Simulator']]);
-    expect(loadSettings({}).relayDevices.size).toBe(0);
+    expect(loadSettings({ LUMIVALE_RELAY_DEVICES: '' }).relayDevices.size).toBe(0);
   });
 
   it.each([

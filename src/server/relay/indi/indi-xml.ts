@@ -1,4 +1,4 @@
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 /** One INDI message: a vector's tag, its attributes and its members in order. */
 export interface IndiMessage {
@@ -34,7 +34,7 @@ export class IndiStream {
     for (;;) {
       const open = this.#buffer.indexOf('<', at);
       if (open < 0) break;
-      const close = this.#buffer.indexOf('>', open);
+      const close = tagEnd(this.#buffer, open);
       if (close < 0) break;
       const tag = this.#buffer.slice(open, close + 1);
       at = close + 1;
@@ -55,6 +55,19 @@ export class IndiStream {
   }
 }
 
+/** Where the tag opened at `open` ends: the first ">" outside quoted attribute values, or -1. */
+function tagEnd(text: string, open: number): number {
+  let quote = '';
+  for (let i = open + 1; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '>') return i;
+  }
+  return -1;
+}
+
 type Ordered = Record<string, unknown> & { ':@'?: Record<string, string> };
 
 function textOf(children: unknown): string {
@@ -67,6 +80,8 @@ function textOf(children: unknown): string {
 
 /** Reads one top-level element; null for anything that is not well-formed. */
 export function parseIndiMessage(xml: string): IndiMessage | null {
+  // The parser takes broken markup as it can; a peer's broken message is dropped instead.
+  if (XMLValidator.validate(xml) !== true) return null;
   let parsed: Ordered[];
   try {
     parsed = parser.parse(xml) as Ordered[];
@@ -85,7 +100,7 @@ export function parseIndiMessage(xml: string): IndiMessage | null {
   return { tag, attributes: root[':@'] ?? {}, members };
 }
 
-function escape(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
@@ -99,14 +114,16 @@ export function newVector(
   members: Record<string, string | number>,
 ): string {
   const ones = Object.entries(members)
-    .map(([member, value]) => `<one${type} name="${escape(member)}">${escape(String(value))}</one${type}>`)
+    .map(
+      ([member, value]) => `<one${type} name="${escapeXml(member)}">${escapeXml(String(value))}</one${type}>`,
+    )
     .join('');
-  return `<new${type}Vector device="${escape(device)}" name="${escape(name)}">${ones}</new${type}Vector>\n`;
+  return `<new${type}Vector device="${escapeXml(device)}" name="${escapeXml(name)}">${ones}</new${type}Vector>\n`;
 }
 
 export function element(tag: string, attributes: Record<string, string>, text = ''): string {
   const attrs = Object.entries(attributes)
-    .map(([name, value]) => ` ${name}="${escape(value)}"`)
+    .map(([name, value]) => ` ${name}="${escapeXml(value)}"`)
     .join('');
-  return text === '' ? `<${tag}${attrs}/>\n` : `<${tag}${attrs}>${escape(text)}</${tag}>\n`;
+  return text === '' ? `<${tag}${attrs}/>\n` : `<${tag}${attrs}>${escapeXml(text)}</${tag}>\n`;
 }

@@ -50,7 +50,8 @@ window.run = () => {
       el('button', { type: 'button', onclick: expose }, '开始曝光'),
       el('button', { type: 'button', onclick: () => device.send('abort') }, '停止曝光'),
     ),
-    el('div', { class: 'bottom-div' }, temperature, cooler),
+    temperature,
+    el('div', { class: 'bottom-div' }, cooler),
     device.messageLine(),
   );
   init();

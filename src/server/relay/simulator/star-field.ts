@@ -1,4 +1,5 @@
 import { RAD } from '../../../app/tools/astro/angles';
+import { seededRandom } from '../../seeds/seeded-random';
 import { brightStars } from './bright-stars';
 
 export interface FieldTarget {
@@ -27,18 +28,6 @@ export function limitingMagnitude(exposureMs: number): number {
   return Math.min(14, 6 + 2.5 * Math.log10(Math.max(exposureMs, 1) / 1000));
 }
 
-/** A reproducible sequence in [0, 1) (mulberry32), so one exposure always draws the same faint stars. */
-function sequence(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 /** Gnomonic projection of a star onto the picture, or null when it lies outside or behind. */
 function project(target: FieldTarget, ra: number, dec: number): { x: number; y: number } | null {
   const [a0, d0, a, d] = [target.ra * RAD, target.dec * RAD, ra * RAD, dec * RAD];
@@ -64,7 +53,7 @@ function radiusOf(mag: number, limit: number): number {
  */
 export function drawStarField(target: FieldTarget, exposureMs: number, seed: number): string {
   const limit = limitingMagnitude(exposureMs);
-  const random = sequence(seed);
+  const random = seededRandom(seed);
   const stars: string[] = [];
   const star = (x: number, y: number, mag: number) =>
     stars.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${radiusOf(mag, limit).toFixed(2)}"/>`);
