@@ -5,6 +5,8 @@ import { controlStateOf } from './control-right';
 
 /** A device token lives this long at most, and never beyond the control right it was given under. */
 export const deviceTokenSeconds = 10 * 60;
+/** Live tokens one holder keeps per group (a panel per device opened); older ones end. */
+export const tokensPerHolder = 10;
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -19,9 +21,25 @@ export async function issueDeviceToken(
   await db.deleteFrom('device_tokens').where('expires_time', '<=', now).execute();
   const token = randomBytes(32).toString('base64url');
   const expires = Math.min(now + deviceTokenSeconds, heldUntil);
+  const tokenHash = hashOf(token);
   await db
     .insertInto('device_tokens')
-    .values({ token_hash: hashOf(token), uid, gid, expires_time: expires })
+    .values({ token_hash: tokenHash, uid, gid, expires_time: expires })
+    .execute();
+  const kept = db
+    .selectFrom('device_tokens')
+    .select('token_hash')
+    .where('uid', '=', uid)
+    .where('gid', '=', gid)
+    .orderBy('expires_time', 'desc')
+    .orderBy('token_hash')
+    .limit(tokensPerHolder);
+  await db
+    .deleteFrom('device_tokens')
+    .where('uid', '=', uid)
+    .where('gid', '=', gid)
+    .where('token_hash', '!=', tokenHash)
+    .where('token_hash', 'not in', kept)
     .execute();
   return { token, expires };
 }

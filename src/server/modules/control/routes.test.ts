@@ -145,6 +145,20 @@ describe('the lease under a fake clock', () => {
     expect((await relayCheck({ token, eid })).allowed).toBe(false);
   });
 
+  it('keeps the newest ten tokens of a holder', async () => {
+    const { owner, gid, eid } = await groupWithDevice(true);
+    await take(owner.key, gid);
+    const tokens: string[] = [];
+    for (let n = 0; n < 12; n += 1) {
+      tokens.push((await call(server, 'devicetoken', { key: owner.key, gid }, 'GET')).datas.token);
+      advance(1);
+    }
+    const allowed = await Promise.all(
+      tokens.map(async (token) => (await relayCheck({ token, eid })).allowed),
+    );
+    expect(allowed).toEqual([false, false, ...Array(10).fill(true)]);
+  });
+
   it('ends a device token when its right is released', async () => {
     const { owner, gid, eid } = await groupWithDevice(true);
     await take(owner.key, gid);
