@@ -189,6 +189,11 @@ describe('equipment, device groups and remote control', () => {
       const page2 = await other.newPage();
       await openControlCenter(page2, borrower);
       await screenshot(page2, 'ctrl');
+      await frontWindow(page2).getByRole('button', { name: '帮助' }).click();
+      await frontWindow(page2).getByRole('heading', { name: '控制功能帮助说明' }).waitFor();
+      await screenshot(page2, 'ctrlhelp');
+      await page2.goBack();
+      await expectSoon(() => page2.locator('section[data-window="ctrlhelp"]').count(), 0);
       const control = await openGroup(page2, /^他人分享的组/, '后院小台');
       await expectSoon(() => control.getByText('当前设备组空闲！').count(), 1);
       await control.getByRole('button', { name: '设备 赤道仪' }).click();
