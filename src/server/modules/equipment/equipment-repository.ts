@@ -136,6 +136,10 @@ class RefusedMove extends Error {}
 
 /** The group a device belongs to, by its relay identifier; 0 when it is in none, null when unknown. */
 export async function groupOfDevice(db: Db, eid: string): Promise<number | null> {
-  const row = await db.selectFrom('equipment').select('gid').where('eid', '=', eid).executeTakeFirst();
+  const row = await db
+    .selectFrom('equipment')
+    .select('gid')
+    .where('eid', '=', eid.toUpperCase())
+    .executeTakeFirst();
   return row ? row.gid : null;
 }

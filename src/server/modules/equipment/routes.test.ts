@@ -74,8 +74,13 @@ describe('equipment records', () => {
     expect((await addDevice(owner.key, sent)).code).not.toBe(200);
   });
 
-  it('refuses a relay id that another record has', async () => {
+  it('keeps relay ids in upper case, the way the relay reads them from host names, and one record each', async () => {
     expect((await addDevice(owner.key, { eid: demoDeviceIds.mount })).code).toBe(409);
+    expect((await addDevice(owner.key, { eid: demoDeviceIds.mount.toLowerCase() })).code).toBe(409);
+    const { datas } = await addDevice(owner.key, { eid: 'abc0123' });
+    expect((await call(server, 'get', { key: owner.key, id: datas.id }, 'GET')).datas.info.eid).toBe(
+      'ABC0123',
+    );
   });
 
   it('keeps relay id and group on an edit, which always sends gid 0', async () => {

@@ -78,7 +78,8 @@ async function addEquipment({ db, fields, log }: SaveContext): Promise<Envelope>
   const user = await userFromKey(db, fields.key);
   if (!user) return failure(401, equipmentTexts.notLoggedIn);
   const input = inputOf(fields);
-  const eid = fields.eid?.trim() ?? '';
+  // Host names know no letter case, and the relay reads a device's id from its host name in upper case.
+  const eid = fields.eid?.trim().toUpperCase() ?? '';
   const gid = fields.gid === undefined || fields.gid === '' ? 0 : idOf(fields.gid, true);
   if (!input || !isRelayId(eid) || gid === null) return failure(400, equipmentTexts.badRecord);
   if (!(await isOwnGroupOrNone(db, user.uid, gid))) return failure(403, equipmentTexts.notYourGroup);
