@@ -147,6 +147,7 @@ export const endpointPaths = {
   getotherteam_url: '/index.php?m=equipment&c=mobile&a=getusergroup',
   geteamstatus_url: '/index.php?m=equipment&c=mobile&a=groupownerinfo',
   updateteamowner_url: '/index.php?m=equipment&c=mobile&a=updategroupowner',
+  devicetoken_url: '/index.php?m=equipment&c=mobile&a=devicetoken',
   imgupload_url: '/index.php?m=bbs&c=mupload&a=img2upload',
   nearlyufo_url: '/index.php?m=tag&c=mobile&a=listnearly',
   nearlyparty_url: '/index.php?m=bbs&c=mread&a=getnearlyparties',

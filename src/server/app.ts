@@ -22,7 +22,11 @@ import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
+import { controlRoutes, registerRelayCheck } from './modules/control/routes';
 import { designRoutes } from './modules/design/routes';
+import { groupRoutes } from './modules/equipment/group-routes';
+import { pictureUploadRoutes } from './modules/equipment/picture-upload';
+import { equipmentRoutes } from './modules/equipment/routes';
 import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
@@ -35,6 +39,7 @@ import { chooseSolver } from './plate-solving/choose-solver';
 import type { Solver } from './plate-solving/solver';
 import { startPlateSolvingWorker } from './plate-solving/worker';
 import { seedDemoAlbums } from './seeds/demo-albums';
+import { seedDemoEquipment } from './seeds/equipment';
 import { seedDemoForum } from './seeds/forum';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
@@ -59,6 +64,10 @@ export const routes = [
   ...plateSolvingRoutes,
   ...forumRoutes,
   ...geoRoutes,
+  ...equipmentRoutes,
+  ...groupRoutes,
+  ...controlRoutes,
+  ...pictureUploadRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -102,6 +111,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
   await seedDemoForum(db, files, passwords.unusableHash);
+  await seedDemoEquipment(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -143,6 +153,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerInstallPage(app, settings);
   registerDevicePanelPage(app, settings);
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
+  registerRelayCheck(app, db);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
   await app.ready();
   if (options.plateSolving?.worker !== false) {

@@ -28,6 +28,10 @@ export interface Database {
   attachments: AttachmentsTable;
   reports: ReportsTable;
   thread_views: ThreadViewsTable;
+  device_groups: DeviceGroupsTable;
+  equipment: EquipmentTable;
+  control_events: ControlEventsTable;
+  device_tokens: DeviceTokensTable;
 }
 
 export interface UsersTable {
@@ -289,4 +293,57 @@ export interface ThreadViewsTable {
   tid: number;
   viewer: string;
   created_time: number;
+}
+/** A device group: the unit that is shared and taken under control. */
+export interface DeviceGroupsTable {
+  id: Generated<number>;
+  uid: number;
+  name: string;
+  position: string;
+  /** Longitude and latitude as typed (decimal-degree texts). */
+  jd: string;
+  wd: string;
+  /** The same place as numbers, or null when the texts are not a place on the globe. */
+  lat: number | null;
+  lon: number | null;
+  descp: string;
+  /** 1: shared with other users. */
+  status: 0 | 1;
+  /** Who holds the control right and until when (unix seconds); a lease in the past is free. */
+  holder_uid: number | null;
+  held_until: number | null;
+  created_time: number;
+}
+
+/** One piece of a user's equipment; `gid` 0 is in no group. */
+export interface EquipmentTable {
+  id: Generated<number>;
+  uid: number;
+  /** Relay identifier, unique: the device's name on the device relay. */
+  eid: string;
+  model: string;
+  gid: number;
+  /** JSON text of an object of texts. */
+  property: string;
+  thumb: string;
+  descp: string;
+  tag: string;
+  created_time: number;
+}
+
+/** Every take and release of a group's control right. */
+export interface ControlEventsTable {
+  id: Generated<number>;
+  gid: number;
+  uid: number;
+  action: 'take' | 'release';
+  created_time: number;
+}
+
+/** Only the SHA-256 of a device token is kept. */
+export interface DeviceTokensTable {
+  token_hash: string;
+  uid: number;
+  gid: number;
+  expires_time: number;
 }

@@ -99,14 +99,26 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
     chunk: equipmentViews,
     pages: [
       'setting/equipment/index',
+      'setting/equipment/index_content',
       'setting/equipment/eqmnt_publish',
+      'setting/equipment/eqmnt_publish_content',
       'setting/equipment/team_publish',
+      'setting/equipment/team_publish_content',
       'setting/equipment/position_map',
+      'setting/equipment/position_map_content',
     ],
   },
   {
     chunk: controlViews,
-    pages: ['controller/index', 'controller/controlpage', 'controller/subctrlpage', 'controller/help'],
+    pages: [
+      'controller/index',
+      'controller/index_content',
+      'controller/controlpage',
+      'controller/controlpage_content',
+      'controller/subctrlpage',
+      'controller/help',
+      'controller/help_content',
+    ],
   },
   {
     chunk: mapViews,

@@ -11,6 +11,23 @@ function asset(file: string): string {
 
 const tabs = ['home', 'control', 'forum', 'starry', 'map'];
 
+/** The equipment type pictures by file, as the equipment screens and (from their folder) the control page name them. */
+const equipmentPictures: Readonly<Record<string, string>> = {
+  'shootcamera.png': 'camera',
+  'leadcamera.png': 'camera',
+  'alldaycamera.png': 'camera',
+  'monitorcamera.png': 'camera',
+  'electroniccamera.png': 'camera',
+  'theodolite.jpg': 'mount',
+  'equatorial.jpg': 'mount',
+  'measuring.jpg': 'device',
+  'switchgear.jpg': 'device',
+  'focalizer.png': 'focuser',
+  'filterwheel.png': 'filterwheel',
+  'telescope.jpg': 'telescope',
+  'other.png': 'device',
+};
+
 const packaged: Readonly<Record<string, string>> = {
   'bootstrap/img/01.jpg': asset('guide-1.svg'),
   'bootstrap/img/02.jpg': asset('guide-2.svg'),
@@ -28,6 +45,13 @@ const packaged: Readonly<Record<string, string>> = {
   'image/ioptron.png': asset('polar-reticle.svg'),
   'tools/starry/img/help.png': asset('starry-help.svg'),
   'index_content/css/myImg/avstar.png': asset('avatar-default.svg'),
+  'controller/images/help.png': asset('icon-help.svg'),
+  ...Object.fromEntries(
+    Object.entries(equipmentPictures).flatMap(([file, art]) => [
+      [`index_content/css/eqmntImg/${file}`, asset(`equipment-${art}.svg`)],
+      [`../setting/equipment/index_content/css/eqmntImg/${file}`, asset(`equipment-${art}.svg`)],
+    ]),
+  ),
   ...Object.fromEntries(
     tabs.flatMap((tab) => [
       [`wgtRes/tabs/${tab}.png`, asset(`tab-${tab}.svg`)],
