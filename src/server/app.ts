@@ -155,18 +155,20 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
   registerRelayCheck(app, db);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
+  let worker: ReturnType<typeof startPlateSolvingWorker> | undefined;
+  // Before the database closes, so that a job under way is given back. Hooks must all be added
+  // before the server is ready; the worker starts once it is.
+  app.addHook('preClose', async () => worker?.stop());
   await app.ready();
   if (options.plateSolving?.worker !== false) {
     const given = options.plateSolving?.solver;
-    const worker = startPlateSolvingWorker({
+    worker = startPlateSolvingWorker({
       db,
       files,
       solver: given === undefined ? chooseSolver(settings, app.log) : (given ?? undefined),
       log: app.log,
       ...(options.plateSolving?.pollMs ? { pollMs: options.plateSolving.pollMs } : {}),
     });
-    // Before the database closes, so that a job under way is given back.
-    app.addHook('preClose', () => worker.stop());
   }
   return app;
 }
