@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HeldAnswer, type HttpScript, script, startApp, transportFailure } from '../../../shell/memory';
+import type { WindowScreen } from '../../screen';
 import { choosePicture, recordClip } from './attachments-testing';
 import type { PublishContent } from './publish-content';
 
@@ -226,7 +227,7 @@ describe('publishing a thread', () => {
     app.map.tapMap(32.04, 118.78);
     await app.settle();
     expect([app.store.get('sel_lat'), app.store.get('sel_log')]).toEqual(['32.04', '118.78']);
-    app.window<{ action(): void }>('getlocfrommap').action();
+    app.window<WindowScreen>('getlocfrommap').action();
     await app.settle();
     expect(app.published).toContainEqual({ channel: 'mapselect', message: '' });
     expect(app.frontWindow).toBe('publish');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpScript, script, startApp, transportFailure } from '../../../shell/memory';
+import type { WindowScreen } from '../../screen';
 import { choosePicture, recordClip } from './attachments-testing';
 import { type ReplyContent, reportReasons } from './reply-content';
 
@@ -95,7 +96,7 @@ describe('replying to a thread', () => {
 describe('reporting a thread', () => {
   it('"举报" offers the five reasons; each sends the same report, cancelling sends nothing', async () => {
     const { app } = await openReply({ report_url: { code: 200 } });
-    const win = app.window<{ action(): void }>('replybulletin');
+    const win = app.window<WindowScreen>('replybulletin');
     for (const choice of [...reportReasons.keys(), -1]) {
       win.action();
       await app.settle();
