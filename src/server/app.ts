@@ -22,6 +22,7 @@ import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
+import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
@@ -46,6 +47,7 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...forumRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
