@@ -71,7 +71,9 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
     chunk: forumViews,
     pages: [
       'bbs/index',
+      'bbs/index_content',
       'bbs/detail',
+      'bbs/detail_content',
       'bbs/publish',
       'bbs/publish_content',
       'bbs/replybulletin',
@@ -79,7 +81,9 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
       'bbs/getlocfrommap',
       'bbs/getlocfrommap_content',
       'my/mybulletin',
+      'my/mybulletin_content',
       'my/myreplies',
+      'my/myreplies_content',
     ],
   },
   {
