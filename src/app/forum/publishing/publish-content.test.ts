@@ -5,6 +5,8 @@ import { choosePicture, recordClip } from './attachments-testing';
 import type { PublishContent } from './publish-content';
 
 const key = 'k'.repeat(64);
+/** The forum list underneath, with no thread. */
+const emptyForum = { code: 200, datas: { count: 0, totalpage: 0, threadList: { threaddb: [] } } };
 const tags = {
   code: 200,
   datas: { list: { a: { tag_id: '2', tag_name: 'UFO专题' }, b: { tag_id: '28', tag_name: '热点天象' } } },
@@ -15,9 +17,11 @@ async function openPublish(answers: HttpScript = {}, options: { store?: Record<s
     start: false,
     credentials: { accessToken: key },
     store: options.store ?? {},
-    http: script({ getTagList: tags, ...answers }),
+    http: script({ getTagList: tags, getbbslist: emptyForum, ...answers }),
   });
   await app.open('bbs', 'bbs/index');
+  // What the empty list underneath says is not this screen's.
+  app.toasts.clear();
   await app.open('publish', 'bbs/publish', 'push');
   const screen = app.frame<PublishContent>('bbs/publish_content');
   return { app, screen };

@@ -5,6 +5,8 @@ import { choosePicture, recordClip } from './attachments-testing';
 import { type ReplyContent, reportReasons } from './reply-content';
 
 const key = 'k'.repeat(64);
+/** The forum list underneath, with no thread. */
+const emptyForum = { code: 200, datas: { count: 0, totalpage: 0, threadList: { threaddb: [] } } };
 const thread = { cur_fid: '5', cur_tid: '42' };
 
 async function openReply(answers: HttpScript = {}) {
@@ -12,9 +14,11 @@ async function openReply(answers: HttpScript = {}) {
     start: false,
     credentials: { accessToken: key },
     store: thread,
-    http: script(answers),
+    http: script({ getbbslist: emptyForum, ...answers }),
   });
   await app.open('bbs', 'bbs/index');
+  // What the empty list underneath says is not this screen's.
+  app.toasts.clear();
   await app.open('replybulletin', 'bbs/replybulletin', 'push');
   const screen = app.frame<ReplyContent>('bbs/replybulletin_content');
   return { app, screen };
