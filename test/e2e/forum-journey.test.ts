@@ -1,0 +1,155 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { frontWindow, phoneSession } from './support/browser';
+import { drawnPicture } from './support/drawn-picture';
+import { expectSoon } from './support/expect-soon';
+import { openPersonalCenter } from './support/personal-center';
+
+const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
+const shots = process.env.LUMIVALE_SCREENSHOTS;
+
+/** Lijiang, Yunnan: where the phone says it is. */
+const here = { latitude: 26.872, longitude: 100.23 };
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  // Spinners turn for ever; the push-in and the fades end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const toast = (page: Page) => page.getByRole('status');
+
+/** Adds a picture from the gallery through the add tile, and waits for its upload to come back. */
+async function addPicture(page: Page, screen: Locator, number: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: '添加图片' }).click();
+  await page.getByRole('dialog', { name: '图片来源' }).getByRole('button', { name: '本地上传' }).click();
+  await (await chooser).setFiles({
+    name: `sky-${number}.png`,
+    mimeType: 'image/png',
+    buffer: await drawnPicture(page),
+  });
+  await screen.getByRole('button', { name: `更换第${number}张图片` }).waitFor();
+}
+
+/** Records a clip of about a second from the (fake) microphone. */
+async function recordClip(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: '语音' }).click();
+  await screen.getByRole('button', { name: '开始录音' }).click();
+  await screen.getByText('正在录音...').waitFor();
+  await page.waitForTimeout(1200);
+  await screen.getByRole('button', { name: '停止录音' }).click();
+  await screen.getByText('录音完成,点击试听').waitFor();
+}
+
+/** The addresses the page's audio players were asked to play. */
+function watchPlayback(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const played: string[] = [];
+    (window as { __played?: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+const played = (page: Page) => page.evaluate(() => (window as { __played?: string[] }).__played ?? []);
+
+describe('the forum, as a new user takes it', () => {
+  it('publishes a thread with pictures, a clip, a topic and a place; reads, replies, reports and finds both again', async () => {
+    const { page, context } = phone;
+    page.setDefaultTimeout(10_000);
+    await context.grantPermissions(['geolocation', 'microphone']);
+    await context.setGeolocation(here);
+    await watchPlayback(page);
+    await openPersonalCenter(page, phone.server.url);
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '论坛' }).click();
+    await frontWindow(page).getByRole('button', { name: '发贴' }).click();
+
+    const publish = frontWindow(page);
+    await publish.getByRole('heading', { name: '发帖' }).waitFor();
+    await publish.getByRole('textbox', { name: '标题' }).fill('丽江的猎户座');
+    await publish.getByRole('textbox', { name: '内容' }).fill('今晚透明度极好\n拍了两张');
+    await addPicture(page, publish, 1);
+    await addPicture(page, publish, 2);
+    await recordClip(page, publish);
+    await publish.getByRole('button', { name: '加入热点天象' }).click();
+    await publish.getByRole('region', { name: '已选择话题' }).getByText('热点天象').waitFor();
+    // The fix of the phone comes first; the place picked on the map replaces it.
+    await publish.getByRole('button', { name: /^选择位置：.*丽江/ }).waitFor();
+    await shot(page, 'forum-publish');
+    await publish.getByRole('button', { name: /^选择位置：/ }).click();
+    const map = frontWindow(page);
+    await map.getByRole('heading', { name: '选择位置' }).waitFor();
+    await page.locator('.leaflet-container').waitFor();
+    await page.waitForTimeout(2300);
+    await page.locator('.leaflet-container').click({ position: { x: 180, y: 300 } });
+    await expectSoon(
+      () => page.evaluate(() => window.localStorage.getItem('lumivale:select_address')),
+      (value) => value !== null && value.includes('address'),
+    );
+    const picked = JSON.parse(
+      (await page.evaluate(() => window.localStorage.getItem('lumivale:select_address'))) ?? '{}',
+    ) as { address: string };
+    await shot(page, 'forum-position-map');
+    await map.getByRole('button', { name: '确定' }).click();
+    await publish.getByRole('button', { name: `选择位置：${picked.address}` }).waitFor();
+    await publish.getByRole('button', { name: '发布' }).click();
+    await toast(page).getByText('发布成功,回到列表页面').waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: '发帖' }).waitFor({ state: 'detached' });
+
+    const forum = frontWindow(page);
+    const first = forum.locator('.thread-row').first();
+    await first.getByRole('button', { name: /丽江的猎户座/ }).waitFor();
+    await first.getByText(picked.address).waitFor();
+    await expectSoon(() => first.locator('.thread-row__pictures img').count(), 2);
+    await first.getByRole('button', { name: /丽江的猎户座/ }).click();
+
+    const detail = frontWindow(page);
+    await detail.getByRole('heading', { name: '丽江的猎户座' }).waitFor();
+    await expectSoon(() => detail.locator('.thread-detail__opening img.post-picture').count(), 2);
+    await detail.locator('.thread-detail__opening img.post-picture').first().click();
+    await page.locator('.pswp--open').waitFor();
+    await shot(page, 'forum-picture-full-screen');
+    await page.keyboard.press('Escape');
+    await page.locator('.pswp--open').waitFor({ state: 'detached' });
+    await detail.getByRole('button', { name: '点击收听' }).click();
+    await expectSoon(
+      () => played(page),
+      (sources) => sources.some((src) => /\/attachment\/.+\.mp3$/.test(src)),
+    );
+
+    await detail.getByRole('button', { name: '回复' }).click();
+    const reply = frontWindow(page);
+    await reply.getByRole('heading', { name: '回复' }).waitFor();
+    await reply.getByRole('textbox', { name: '内容' }).fill('同去同去');
+    await addPicture(page, reply, 1);
+    await shot(page, 'forum-reply');
+    await reply.getByRole('button', { name: '回复', exact: true }).last().click();
+    await toast(page).getByText('发布成功,回到列表页面').waitFor();
+    await page.locator('section[data-window="replybulletin"]').waitFor({ state: 'detached' });
+    const replyRow = detail.locator('.thread-detail__reply', { hasText: '同去同去' });
+    await replyRow.waitFor();
+    await expectSoon(() => replyRow.locator('img.post-picture').count(), 1);
+
+    await detail.getByRole('button', { name: '回复' }).click();
+    await frontWindow(page).getByRole('button', { name: '举报' }).click();
+    const sheet = page.getByRole('dialog', { name: '举报此贴内容' });
+    await expect(sheet.getByRole('button').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['版权问题', '重复帖子', '违法内容', '垃圾广告', '其他原因']),
+    );
+    await sheet.getByRole('button', { name: '重复帖子' }).click();
+    await toast(page).getByText('举报成功，感谢你的贡献').waitFor();
+  }, 90_000);
+});
