@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { connectDatabase } from '../../src/server/db/database';
+import { insertReply } from '../../src/server/modules/forum/forum-repository';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
@@ -51,8 +53,8 @@ async function recordClip(page: Page, screen: Locator): Promise<void> {
 }
 
 /** The addresses the page's audio players were asked to play. */
-function watchPlayback(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const played: string[] = [];
     (window as { __played?: string[] }).__played = played;
     const play = HTMLMediaElement.prototype.play;
@@ -64,6 +66,28 @@ function watchPlayback(page: Page): Promise<void> {
 }
 
 const played = (page: Page) => page.evaluate(() => (window as { __played?: string[] }).__played ?? []);
+
+/** Replies of another member to the newest thread, straight into the database. */
+async function othersReply(count: number): Promise<void> {
+  const db = connectDatabase({ dataDir: phone.server.dataDir });
+  try {
+    const created_time = Math.floor(Date.now() / 1000);
+    const { uid } = await db
+      .insertInto('users')
+      .values({ username: '星友甲', email: null, mobile: null, password_hash: '-', created_time })
+      .returning('uid')
+      .executeTakeFirstOrThrow();
+    const { tid } = await db
+      .selectFrom('threads')
+      .select('tid')
+      .orderBy('tid', 'desc')
+      .executeTakeFirstOrThrow();
+    for (let i = 1; i <= count; i++)
+      await insertReply(db, { tid, authorUid: uid, content: `第${i}条`, createdTime: created_time });
+  } finally {
+    await db.destroy();
+  }
+}
 
 describe('the forum, as a new user takes it', () => {
   it('publishes a thread with pictures, a clip, a topic and a place; reads, replies, reports and finds both again', async () => {
@@ -97,7 +121,7 @@ describe('the forum, as a new user takes it', () => {
     await page.locator('.leaflet-container').click({ position: { x: 180, y: 300 } });
     await expectSoon(
       () => page.evaluate(() => window.localStorage.getItem('lumivale:select_address')),
-      (value) => value !== null && value.includes('address'),
+      (value) => value?.includes('address') === true,
     );
     const picked = JSON.parse(
       (await page.evaluate(() => window.localStorage.getItem('lumivale:select_address'))) ?? '{}',
@@ -151,5 +175,37 @@ describe('the forum, as a new user takes it', () => {
     );
     await sheet.getByRole('button', { name: '重复帖子' }).click();
     await toast(page).getByText('举报成功，感谢你的贡献').waitFor();
+
+    // Other people fill the first page, so that a second reply lands on page 2.
+    await othersReply(20);
+    await frontWindow(page).getByRole('textbox', { name: '内容' }).fill('第二页的回复');
+    await frontWindow(page).getByRole('button', { name: '回复', exact: true }).last().click();
+    await page.locator('section[data-window="replybulletin"]').waitFor({ state: 'detached' });
+
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    const center = frontWindow(page);
+    await center.getByRole('button', { name: /我的帖子/ }).click();
+    await frontWindow(page)
+      .getByRole('button', { name: /丽江的猎户座/ })
+      .first()
+      .click();
+    await frontWindow(page).getByRole('heading', { name: '丽江的猎户座' }).waitFor();
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+
+    await center.getByRole('button', { name: /我的回复/ }).click();
+    const mine = frontWindow(page).getByRole('button', { name: /丽江的猎户座/ });
+    await expectSoon(() => mine.count(), 2);
+    // The newest first: the reply on page 2, which the detail brings to the top of its page.
+    await mine.first().click();
+    const second = frontWindow(page).locator('.thread-detail__reply', { hasText: '第二页的回复' });
+    await second.waitFor();
+    await expect(frontWindow(page).getByText('同去同去').count()).resolves.toBe(0);
+    await shot(page, 'forum-my-reply-page-2');
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await mine.last().click();
+    await frontWindow(page).locator('.thread-detail__reply', { hasText: '同去同去' }).waitFor();
   }, 90_000);
 });
