@@ -105,7 +105,15 @@ describe('the forum, as a new user takes it', () => {
     await publish.getByRole('heading', { name: '发帖' }).waitFor();
     await publish.getByRole('textbox', { name: '标题' }).fill('丽江的猎户座');
     await publish.getByRole('textbox', { name: '内容' }).fill('今晚透明度极好\n拍了两张');
+    // The first upload is held a moment, long enough to see its tile's progress bar.
+    await page.route(/a=imgupload/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    const progress = publish.getByRole('progressbar', { name: '上传进度' }).waitFor();
     await addPicture(page, publish, 1);
+    await progress;
+    await page.unroute(/a=imgupload/);
     await addPicture(page, publish, 2);
     await recordClip(page, publish);
     await publish.getByRole('button', { name: '加入热点天象' }).click();
