@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { geoRoutes } from './geo/routes';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
@@ -22,12 +23,14 @@ import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
+import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
 import { seedDemoAlbums } from './seeds/demo-albums';
+import { seedDemoForum } from './seeds/forum';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
@@ -48,6 +51,7 @@ export const routes = [
   ...checkinRoutes,
   ...albumRoutes,
   ...forumRoutes,
+  ...geoRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -85,6 +89,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
+  await seedDemoForum(db, files, passwords.unusableHash);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -118,6 +123,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDispatcher(app, routes, { db, settings, passwords, files, messages });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
+  registerForumMaintenance(app, db, files);
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
