@@ -5,7 +5,7 @@ import { insertReply } from '../../src/server/modules/forum/forum-repository';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
-import { openPersonalCenter } from './support/personal-center';
+import { fillRegistration, smsCode } from './support/registration';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 const shots = process.env.LUMIVALE_SCREENSHOTS;
@@ -89,6 +89,24 @@ async function othersReply(count: number): Promise<void> {
   }
 }
 
+const newcomer = { account: '13911112222', nickname: 'Lyra9', password: 'vega-42' };
+
+/** Registers by mobile from the login window, then logs in; the login returns to the window it came over. */
+async function register(page: Page): Promise<void> {
+  const reg = await fillRegistration(page, newcomer);
+  await reg.getByRole('button', { name: '获取验证码' }).click();
+  await toast(page).getByText('验证码已发到你的手机').waitFor();
+  await reg
+    .getByPlaceholder('手机收到的验证码')
+    .fill(await smsCode(phone, newcomer.account, /注册验证码是 (\d{6})/));
+  await reg.getByRole('button', { name: '注册', exact: true }).click();
+  await expectSoon(() => page.locator('section[data-window="reg"]').count(), 0);
+  await page.getByRole('textbox', { name: '账号' }).fill(newcomer.account);
+  await page.getByPlaceholder('密码').fill(newcomer.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
+}
+
 describe('the forum, as a new user takes it', () => {
   it('publishes a thread with pictures, a clip, a topic and a place; reads, replies, reports and finds both again', async () => {
     const { page, context } = phone;
@@ -96,10 +114,12 @@ describe('the forum, as a new user takes it', () => {
     await context.grantPermissions(['geolocation', 'microphone']);
     await context.setGeolocation(here);
     await watchPlayback(page);
-    await openPersonalCenter(page, phone.server.url);
-    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    // A stranger taps "发贴": the login opens over the publish window; a new account, then back to it.
+    await page.goto(phone.server.url);
     await page.getByRole('button', { name: '论坛' }).click();
     await frontWindow(page).getByRole('button', { name: '发贴' }).click();
+    await frontWindow(page).getByRole('heading', { name: '登录' }).waitFor();
+    await register(page);
 
     const publish = frontWindow(page);
     await publish.getByRole('heading', { name: '发帖' }).waitFor();
@@ -195,10 +215,10 @@ describe('the forum, as a new user takes it', () => {
     await page.getByRole('button', { name: '设置' }).click();
     const center = frontWindow(page);
     await center.getByRole('button', { name: /我的帖子/ }).click();
-    await frontWindow(page)
-      .getByRole('button', { name: /丽江的猎户座/ })
-      .first()
-      .click();
+    // A new account's own: this one thread.
+    const myThreads = frontWindow(page).getByRole('list', { name: '我的帖子' }).getByRole('button');
+    await expectSoon(() => myThreads.count(), 1);
+    await myThreads.getByText('丽江的猎户座').click();
     await frontWindow(page).getByRole('heading', { name: '丽江的猎户座' }).waitFor();
     await frontWindow(page).getByRole('button', { name: '返回' }).click();
     await frontWindow(page).getByRole('button', { name: '返回' }).click();
