@@ -42,6 +42,8 @@ export interface PictureStripOptions {
 export const emptyStrip: PictureStripState = { shown: true, pictures: [], uploads: [] };
 
 export const pictureLimitText = `最多上传${maxUploadImgCount}张图片`;
+/** A post sent now would go without the pictures still on their way up. */
+export const stillUploadingText = '图片还在上传，请稍候再发布';
 const sources = ['library', 'camera'] as const;
 const uploadingMs = 5000;
 const uploadCompression = 2;
@@ -79,6 +81,11 @@ export class PictureStrip {
   /** The number the next added picture gets. */
   get picnum(): number {
     return this.#state.pictures.length + 1;
+  }
+
+  /** Whether a picture is still on its way up. */
+  get uploading(): boolean {
+    return this.#state.uploads.length > 0;
   }
 
   /** The picture icon. */

@@ -9,6 +9,7 @@ import { AllTrim, fieldText, matchTopic } from '../../common/text';
 import { toast } from '../../common/toast';
 import { constantFid } from '../../config';
 import { Screen, type ScreenParams } from '../../screen';
+import { stillUploadingText } from './picture-strip';
 import { publishedText, unsentPostText } from './post-answer';
 import { PostAttachments, type PostAttachmentsState } from './post-attachments';
 
@@ -190,6 +191,7 @@ export class PublishContent extends Screen<PublishContentState> {
     const { title, body, placeLabel } = this.state;
     if (strIsNull(title)) return toast(this.platform, '没有标题不能发布噢.');
     if (strIsNull(body)) return toast(this.platform, '请填写内容再发布帖子.');
+    if (this.#attachments.strip.uploading) return toast(this.platform, stillUploadingText);
     let content = body + this.#attachments.strip.insertImg2Content();
     this.update({ isPulishing: true });
     const voiceTag = await this.#attachments.sendVoice(constantFid, key);

@@ -5,6 +5,7 @@ import { getJson, postJson } from '../../common/request';
 import { getValue } from '../../common/store-access';
 import { toast } from '../../common/toast';
 import { Screen, type ScreenParams } from '../../screen';
+import { stillUploadingText } from './picture-strip';
 import { publishedText, unsentPostText } from './post-answer';
 import { PostAttachments, type PostAttachmentsState } from './post-attachments';
 
@@ -53,6 +54,7 @@ export class ReplyContent extends Screen<ReplyContentState> {
     const key = this.#key();
     const { body } = this.state;
     if (strIsNull(body)) return toast(this.platform, '请填写内容再发布帖子.');
+    if (this.#attachments.strip.uploading) return toast(this.platform, stillUploadingText);
     this.update({ isPulishing: true });
     const { store } = this.platform;
     const fid = getValue(store, 'cur_fid');
