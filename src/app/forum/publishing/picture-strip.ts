@@ -119,7 +119,7 @@ export class PictureStrip {
       this.#dropUpload(id);
       toast(this.#platform, '图片上传失败');
     };
-    uploadImg(
+    const started = uploadImg(
       this.#platform,
       file,
       this.#options.uploadUrl(),
@@ -134,6 +134,8 @@ export class PictureStrip {
       uploadCompression,
       (percent) => this.#setPercent(id, percent),
     );
+    // Without an uploader nothing will come back: the tile does not wait for it.
+    if (!started) this.#dropUpload(id);
   }
 
   /** The attachment tags of pictures 1 to `picnum` − 1, with nothing between them. */
