@@ -8,11 +8,12 @@ import { viewFor, views } from '.';
 import { accountViews } from './account-view-chunk';
 import { checkinAlbumViews } from './checkin-album-view-chunk';
 import { toolViews } from './tool-view-chunk';
+import { topicViews } from './topic-view-chunk';
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
-  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load()]);
+  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load(), topicViews.load()]);
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
