@@ -23,6 +23,7 @@ import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
 import { linkRoutes } from './modules/links/routes';
+import { partyRoutes } from './modules/parties/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
@@ -46,6 +47,7 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...partyRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));

@@ -21,6 +21,7 @@ export interface Database {
   punches: PunchesTable;
   albums: AlbumsTable;
   album_photos: AlbumPhotosTable;
+  parties: PartiesTable;
 }
 
 export interface UsersTable {
@@ -195,5 +196,19 @@ export interface AlbumPhotosTable {
   albumid: number;
   /** Path below the attachment root. */
   path: string;
+  created_time: number;
+}
+
+/** A star party: the thread in the star-party forum that announces it, and its place and time. */
+export interface PartiesTable {
+  id: Generated<number>;
+  tid: number;
+  place: string;
+  /** As typed: free text. */
+  begintime: string;
+  endtime: string | null;
+  /** Decimal degrees, north and east positive; null when the place is known only by its text. */
+  lat: number | null;
+  lon: number | null;
   created_time: number;
 }

@@ -1,0 +1,139 @@
+import type { Db } from '../../db/database';
+import { insertThread } from '../forum/forum-repository';
+import { type BoundingBox, boundingBox, greatCircleKm } from './great-circle';
+
+/** The fixed forum of star parties. */
+export const starPartyFid = 5;
+
+export interface Point {
+  lat: number;
+  lon: number;
+}
+
+export interface NewParty {
+  authorUid: number;
+  subject: string;
+  /** The thread's body: the description as typed. */
+  content: string;
+  place: string;
+  begintime: string;
+  endtime: string | null;
+  point: Point | null;
+}
+
+export interface PartyRecord {
+  id: number;
+  tid: number;
+  subject: string;
+  place: string;
+  begintime: string;
+  endtime: string | null;
+  lat: number | null;
+  lon: number | null;
+}
+
+/**
+ * The party's thread and its record in one transaction: a failure of either leaves neither. Returns
+ * the party's id and its thread's.
+ */
+export async function addParty(db: Db, party: NewParty, now: number): Promise<{ id: number; tid: number }> {
+  return db.transaction().execute(async (trx) => {
+    const tid = await insertThread(trx, {
+      fid: starPartyFid,
+      authorUid: party.authorUid,
+      subject: party.subject,
+      content: party.content,
+      hits: 0,
+      replies: 0,
+      addPosition: party.place,
+      createdTime: now,
+    });
+    const { id } = await trx
+      .insertInto('parties')
+      .values({
+        tid,
+        place: party.place,
+        begintime: party.begintime,
+        endtime: party.endtime,
+        lat: party.point?.lat ?? null,
+        lon: party.point?.lon ?? null,
+        created_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, tid };
+  });
+}
+
+const partyColumns = [
+  'p.id',
+  'p.tid',
+  't.subject',
+  'p.place',
+  'p.begintime',
+  'p.endtime',
+  'p.lat',
+  'p.lon',
+] as const;
+
+const parties = (db: Db) => db.selectFrom('parties as p').innerJoin('threads as t', 't.tid', 'p.tid');
+
+/** One page of the parties, the newest announced first, and how many there are in all. */
+export async function listParties(
+  db: Db,
+  page: number,
+  perPage: number,
+): Promise<{ rows: PartyRecord[]; total: number }> {
+  const rows = await parties(db)
+    .select(partyColumns)
+    .orderBy('p.created_time', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute();
+  const { total } = await db
+    .selectFrom('parties')
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(total) };
+}
+
+export async function findParty(db: Db, id: number): Promise<PartyRecord | null> {
+  const row = await parties(db).select(partyColumns).where('p.id', '=', id).executeTakeFirst();
+  return row ?? null;
+}
+
+/** The parties inside a bounding box: a range read of the position index. */
+export function candidatesInBox(db: Db, box: BoundingBox) {
+  return parties(db)
+    .select(partyColumns)
+    .where('p.lat', '>=', box.minLat)
+    .where('p.lat', '<=', box.maxLat)
+    .where((eb) =>
+      eb.or(box.lonRanges.map(([min, max]) => eb.and([eb('p.lon', '>=', min), eb('p.lon', '<=', max)]))),
+    );
+}
+
+export type NearbyParty = PartyRecord & { lat: number; lon: number; distanceKm: number };
+
+/**
+ * The parties with coordinates within `km` of a point, the nearest first, at most `limit`. The
+ * database reads only the bounding box's latitude band of the position index; the great-circle
+ * distance then drops the box's corners.
+ */
+export async function nearbyParties(
+  db: Db,
+  centre: Point,
+  km: number,
+  limit: number,
+): Promise<NearbyParty[]> {
+  const candidates = await candidatesInBox(db, boundingBox(centre.lat, centre.lon, km)).execute();
+  return candidates
+    .flatMap((party) => {
+      if (party.lat === null || party.lon === null) return [];
+      const distanceKm = greatCircleKm(centre.lat, centre.lon, party.lat, party.lon);
+      return distanceKm <= km ? [{ ...party, lat: party.lat, lon: party.lon, distanceKm }] : [];
+    })
+    .sort((a, b) => a.distanceKm - b.distanceKm)
+    .slice(0, limit);
+}
