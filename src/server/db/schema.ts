@@ -21,6 +21,12 @@ export interface Database {
   punches: PunchesTable;
   albums: AlbumsTable;
   album_photos: AlbumPhotosTable;
+  posts: PostsTable;
+  topics: TopicsTable;
+  thread_topics: ThreadTopicsTable;
+  attachments: AttachmentsTable;
+  reports: ReportsTable;
+  thread_views: ThreadViewsTable;
   parties: PartiesTable;
 }
 
@@ -73,6 +79,9 @@ export interface ThreadsTable {
   add_position: Generated<string>;
   created_time: number;
   modified_time: number;
+  /** Longitude and latitude as the phone sent them; empty when none came. */
+  jd: Generated<string>;
+  wd: Generated<string>;
 }
 
 /** A design module is one block of the home screen that the editors fill (31 and 3 are the carousels). */
@@ -196,6 +205,63 @@ export interface AlbumPhotosTable {
   albumid: number;
   /** Path below the attachment root. */
   path: string;
+  created_time: number;
+}
+
+/** A reply; `lou` is its floor, its place in the thread: the opening post is floor 0, replies 1, 2... */
+export interface PostsTable {
+  pid: Generated<number>;
+  tid: number;
+  author_uid: number;
+  lou: number;
+  /** As typed, tags included. */
+  content: string;
+  created_time: number;
+}
+
+/** `category_id` 1: an administrators' topic offered when publishing; 0: a free topic; 2: the service's own. */
+export interface TopicsTable {
+  tag_id: Generated<number>;
+  tag_name: string;
+  category_id: Generated<number>;
+  created_time: number;
+}
+
+/** `created_time` is the thread's, so that a topic's threads list newest first from the index. */
+export interface ThreadTopicsTable {
+  tid: number;
+  tag_id: number;
+  created_time: number;
+}
+
+/** An uploaded picture or voice clip; its uploader's alone until a post uses it (`tid`, and `pid` for a reply). */
+export interface AttachmentsTable {
+  aid: Generated<number>;
+  uid: number;
+  fid: number;
+  kind: 'image' | 'audio';
+  /** Path below the attachment root. */
+  path: string;
+  /** The file name as the phone sent it. */
+  name: Generated<string>;
+  size: number;
+  tid: Generated<number | null>;
+  pid: Generated<number | null>;
+  created_time: number;
+}
+
+/** A user's report of a thread, kept for the moderators; one per user and thread. */
+export interface ReportsTable {
+  id: Generated<number>;
+  tid: number;
+  uid: number;
+  created_time: number;
+}
+
+/** A view already counted: `viewer` is a hash of the browsing session's cookie. */
+export interface ThreadViewsTable {
+  tid: number;
+  viewer: string;
   created_time: number;
 }
 

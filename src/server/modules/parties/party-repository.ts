@@ -1,9 +1,10 @@
 import type { Db } from '../../db/database';
-import { insertThread } from '../forum/forum-repository';
+import { insertThread, starPartyFid } from '../forum/forum-repository';
+import { linkTopicIds } from '../forum/topic-repository';
 import { type BoundingBox, boundingBox, greatCircleKm } from './great-circle';
 
-/** The fixed forum of star parties. */
-export const starPartyFid = 5;
+/** The service's own topic that every party's thread carries. */
+export const starPartyTagId = 31;
 
 export interface Point {
   lat: number;
@@ -43,11 +44,12 @@ export async function addParty(db: Db, party: NewParty, now: number): Promise<{ 
       authorUid: party.authorUid,
       subject: party.subject,
       content: party.content,
-      hits: 0,
-      replies: 0,
       addPosition: party.place,
+      jd: party.point ? String(party.point.lon) : '',
+      wd: party.point ? String(party.point.lat) : '',
       createdTime: now,
     });
+    await linkTopicIds(trx, tid, [starPartyTagId], now);
     const { id } = await trx
       .insertInto('parties')
       .values({
