@@ -27,9 +27,12 @@ import { partyRoutes } from './modules/parties/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
+import { topicRoutes } from './modules/topics/routes';
 import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedLinkDirectory } from './seeds/link-directory';
+import { seedStarParties } from './seeds/party-seeds';
 import { seedIfFresh } from './seeds/seed';
+import { seedTopicThreads } from './seeds/topic-seeds';
 import type { Settings } from './settings';
 import { registerAttachments } from './static/attachments';
 import { registerCompression } from './static/compression';
@@ -48,6 +51,7 @@ export const routes = [
   ...checkinRoutes,
   ...albumRoutes,
   ...partyRoutes,
+  ...topicRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -85,6 +89,8 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
+  await seedStarParties(db);
+  await seedTopicThreads(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({

@@ -38,33 +38,51 @@ export interface PartyRecord {
  * the party's id and its thread's.
  */
 export async function addParty(db: Db, party: NewParty, now: number): Promise<{ id: number; tid: number }> {
-  return db.transaction().execute(async (trx) => {
-    const tid = await insertThread(trx, {
-      fid: starPartyFid,
-      authorUid: party.authorUid,
-      subject: party.subject,
-      content: party.content,
-      addPosition: party.place,
-      jd: party.point ? String(party.point.lon) : '',
-      wd: party.point ? String(party.point.lat) : '',
-      createdTime: now,
-    });
-    await linkTopicIds(trx, tid, [starPartyTagId], now);
-    const { id } = await trx
-      .insertInto('parties')
-      .values({
-        tid,
-        place: party.place,
-        begintime: party.begintime,
-        endtime: party.endtime,
-        lat: party.point?.lat ?? null,
-        lon: party.point?.lon ?? null,
-        created_time: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id, tid };
+  return db.transaction().execute((trx) => insertParty(trx, party, now));
+}
+
+/** `addParty` inside a transaction the caller holds (the seeds). */
+export async function insertParty(
+  trx: Db,
+  party: NewParty,
+  now: number,
+): Promise<{ id: number; tid: number }> {
+  const tid = await insertThread(trx, {
+    fid: starPartyFid,
+    authorUid: party.authorUid,
+    subject: party.subject,
+    content: party.content,
+    addPosition: party.place,
+    jd: party.point ? String(party.point.lon) : '',
+    wd: party.point ? String(party.point.lat) : '',
+    createdTime: now,
   });
+  await linkTopicIds(trx, tid, [starPartyTagId], now);
+  const id = await recordParty(trx, tid, party, now);
+  return { id, tid };
+}
+
+/** The party record of a thread that exists already. */
+export async function recordParty(
+  db: Db,
+  tid: number,
+  party: Pick<NewParty, 'place' | 'begintime' | 'endtime' | 'point'>,
+  now: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('parties')
+    .values({
+      tid,
+      place: party.place,
+      begintime: party.begintime,
+      endtime: party.endtime,
+      lat: party.point?.lat ?? null,
+      lon: party.point?.lon ?? null,
+      created_time: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 const partyColumns = [

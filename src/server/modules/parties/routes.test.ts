@@ -157,6 +157,23 @@ describe('getparties and getparty', () => {
 });
 
 describe('getnearlyparties', () => {
+  it('finds the seeded parties with a point near Beijing, and not those known only by their place', async () => {
+    const found = await request('GET', 'getnearlyparties', {
+      distance: '200',
+      jd: '116.397228',
+      wd: '39.909604',
+    });
+    expect(found.datas.list.map((p: { place: string }) => p.place)).toEqual([
+      '北京市密云区不老屯镇',
+      '河北省承德市兴隆县',
+    ]);
+    const all = await request('GET', 'getparties', { page: '1', perpage: '50' });
+    const unplaced = all.datas.list.filter((p: { jd: string }) => p.jd === '');
+    expect(unplaced.map((p: { place: string }) => p.place)).toEqual(
+      expect.arrayContaining(['浙江省杭州市临安区天目山', '待定']),
+    );
+  });
+
   it('finds the parties within `distance` km, the nearest first, and none without coordinates', async () => {
     // Around the antimeridian in the Pacific, where no seeded party lies.
     const near = await request('POST', 'addparty', form({ atc_title: '近', wd: '-15.0', jd: '179.9' }));
