@@ -62,9 +62,12 @@ describe('a topic channel page', () => {
     expect(past.datas.info.contents).toEqual([]);
   });
 
-  it.each([{ id: '' }, { id: 'x' }, { id: '2', page: '0' }])('refuses %j', async (fields) => {
-    expect((await view(fields)).code).toBe(400);
-  });
+  it.each<Record<string, string>>([{ id: '' }, { id: 'x' }, { id: '2', page: '0' }])(
+    'refuses %j',
+    async (fields) => {
+      expect((await view(fields)).code).toBe(400);
+    },
+  );
 
   it('answers an unknown topic with nothing to show', async () => {
     const { code, datas } = await view({ id: '99999' });
