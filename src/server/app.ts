@@ -22,6 +22,7 @@ import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
+import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
 import { partyRoutes } from './modules/parties/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
@@ -50,6 +51,7 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...forumRoutes,
   ...partyRoutes,
   ...topicRoutes,
 ];

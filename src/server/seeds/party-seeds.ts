@@ -32,8 +32,7 @@ const demoThreadParties: ReadonlyArray<{ subject: string } & PartyPlace> = [
 const announcedParties: ReadonlyArray<Omit<NewParty, 'authorUid'> & { age: number }> = [
   {
     subject: '兴隆观测站开放夜：2.16 米望远镜目视体验',
-    content:
-      '<p>国家天文台兴隆观测站开放夜，名额 40 人，先到先得。</p><p>傍晚在山门集合，带好厚衣服和红光手电。</p>',
+    content: '国家天文台兴隆观测站开放夜，名额 40 人，先到先得。\n傍晚在山门集合，带好厚衣服和红光手电。',
     place: '河北省承德市兴隆县',
     begintime: '下周六晚上',
     endtime: null,
@@ -42,7 +41,7 @@ const announcedParties: ReadonlyArray<Omit<NewParty, 'authorUid'> & { age: numbe
   },
   {
     subject: '英仙座流星雨露营观测',
-    content: '<p>八月中旬在草原露营看英仙座流星雨，拼车出发，帐篷自备。</p>',
+    content: '八月中旬在草原露营看英仙座流星雨，拼车出发，帐篷自备。',
     place: '内蒙古锡林郭勒盟多伦县',
     begintime: '8月12日晚',
     endtime: null,
@@ -51,7 +50,7 @@ const announcedParties: ReadonlyArray<Omit<NewParty, 'authorUid'> & { age: numbe
   },
   {
     subject: '城市阳台天文聚会：一起拍月亮',
-    content: '<p>不用去郊外，在小区楼顶一起拍上弦月。地点等报名人数定了再通知。</p>',
+    content: '不用去郊外，在小区楼顶一起拍上弦月。地点等报名人数定了再通知。',
     place: '待定',
     begintime: '本月上弦月附近',
     endtime: null,

@@ -30,7 +30,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 2,
     subject: '昨晚西北方向一串移动的亮点，是星链吗？',
-    content: '<p>21:40 左右，西北方向低空，十几个亮点排成一条线匀速移动，大约两分钟后消失。</p>',
+    content: '21:40 左右，西北方向低空，十几个亮点排成一条线匀速移动，大约两分钟后消失。',
     pictures: [],
     hits: 88,
     age: 10 * hour,
@@ -38,7 +38,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 2,
     subject: '山顶拍到的不明光斑，求分析',
-    content: '<p>曝光 30 秒，画面右上角有一个椭圆光斑，前后两张都没有。是镜头眩光吗？</p>',
+    content: '曝光 30 秒，画面右上角有一个椭圆光斑，前后两张都没有。是镜头眩光吗？',
     pictures: ['carousel-milky-way.svg'],
     hits: 132,
     age: 3 * day,
@@ -46,7 +46,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 28,
     subject: '本周五木星冲日，整夜可见',
-    content: '<p>木星冲日前后亮度达到 -2.9 等，小望远镜就能看到四颗伽利略卫星和大红斑。</p>',
+    content: '木星冲日前后亮度达到 -2.9 等，小望远镜就能看到四颗伽利略卫星和大红斑。',
     pictures: [],
     hits: 264,
     age: 1 * day,
@@ -54,7 +54,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 28,
     subject: '双子座流星雨极大预报',
-    content: '<p>今年极大在 14 日凌晨，月相条件不错，预计 ZHR 可达 120。</p>',
+    content: '今年极大在 14 日凌晨，月相条件不错，预计 ZHR 可达 120。',
     pictures: ['carousel-meteor-shower.svg'],
     hits: 301,
     age: 5 * day,
@@ -62,7 +62,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 30,
     subject: '手机也能拍星空：三脚架加 30 秒曝光',
-    content: '<p>打开专业模式，ISO 1600，快门 30 秒，对焦拉到无穷远，用两秒延时避免抖动。</p>',
+    content: '打开专业模式，ISO 1600，快门 30 秒，对焦拉到无穷远，用两秒延时避免抖动。',
     pictures: ['carousel-milky-way.svg'],
     hits: 512,
     age: 2 * day,
@@ -70,7 +70,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 30,
     subject: '新手第一次拍月亮，曝光怎么定？',
-    content: '<p>月亮很亮，按“月亮十一法则”：光圈 f/11，快门 1/ISO，再按画面微调。</p>',
+    content: '月亮很亮，按“月亮十一法则”：光圈 f/11，快门 1/ISO，再按画面微调。',
     pictures: ['carousel-moon.svg'],
     hits: 187,
     age: 6 * day,
@@ -78,7 +78,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 27,
     subject: '一年的太阳轨迹：日行迹拍摄记录',
-    content: '<p>每周同一时间在同一位置拍一张，坚持了一整年，终于拼出了 8 字形的日行迹。</p>',
+    content: '每周同一时间在同一位置拍一张，坚持了一整年，终于拼出了 8 字形的日行迹。',
     pictures: [
       'carousel-moon.svg',
       'carousel-milky-way.svg',
@@ -94,7 +94,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 27,
     subject: '北天星轨：四小时连续曝光',
-    content: '<p>每张 30 秒，连拍 480 张后堆栈，北极星周围的同心圆非常完整。</p>',
+    content: '每张 30 秒，连拍 480 张后堆栈，北极星周围的同心圆非常完整。',
     pictures: ['carousel-milky-way.svg'],
     hits: 245,
     age: 8 * day,
@@ -102,7 +102,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 29,
     subject: '延时视频：银河从山脊升起',
-    content: '<p>一夜 900 张合成的延时视频。</p>[youku]XNDk2NTI0MjY4MA==[/youku]',
+    content: '一夜 900 张合成的延时视频。[youku]XNDk2NTI0MjY4MA==[/youku]',
     pictures: [],
     hits: 421,
     age: 12 * hour,
@@ -110,7 +110,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 29,
     subject: '科普视频：为什么会有月相变化',
-    content: '<p>三分钟讲清楚月相的成因，适合给孩子看。</p>[youku]XNTE4MzQ1NjcyOA==[/youku]',
+    content: '三分钟讲清楚月相的成因，适合给孩子看。[youku]XNTE4MzQ1NjcyOA==[/youku]',
     pictures: [],
     hits: 198,
     age: 7 * day,

@@ -1,8 +1,10 @@
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
+import { attachmentAddress } from '../../static/attachments';
 import { picturesOfThreads } from '../forum/attachment-repository';
-import { excerptOf } from './excerpt';
+import { threadRow } from '../forum/read-routes';
+import { topicExcerpt } from './topic-excerpt';
 import { threadsOfTopic } from './topic-thread-repository';
 
 const defaultPerPage = 20;
@@ -15,7 +17,7 @@ const viewFields = { id: text(12), page: text(9), perpage: text(9) };
  * `desc`, and the pictures of each thread's opening post in `threaddbattach`. `count` counts all of
  * the topic's threads; a page past the last has no rows.
  */
-async function topicView({ db, fields }: RequestContext<typeof viewFields>): Promise<Envelope> {
+async function topicView({ db, fields, baseUrl }: RequestContext<typeof viewFields>): Promise<Envelope> {
   const tagId = count(fields.id, 0);
   const page = count(fields.page, 1);
   const perPage = count(fields.perpage, defaultPerPage);
@@ -26,11 +28,16 @@ async function topicView({ db, fields }: RequestContext<typeof viewFields>): Pro
     db,
     rows.map((row) => row.tid),
   );
-  const threaddbattach: Record<string, Array<{ aid: string; path: string }>> = {};
+  const threaddbattach: Record<number, { aid: number; path: string; url: string; name: string }[]> = {};
   for (const picture of pictures) {
     if (picture.tid === null) continue;
     const shown = threaddbattach[picture.tid] ?? [];
-    shown.push({ aid: String(picture.aid), path: picture.path });
+    shown.push({
+      aid: picture.aid,
+      path: picture.path,
+      url: attachmentAddress(baseUrl, picture.path),
+      name: picture.name,
+    });
     threaddbattach[picture.tid] = shown;
   }
   return ok({
@@ -38,16 +45,7 @@ async function topicView({ db, fields }: RequestContext<typeof viewFields>): Pro
       count: total,
       page: String(page),
       perpage: String(size),
-      contents: rows.map((row) => ({
-        fid: row.fid,
-        tid: row.tid,
-        subject: row.subject,
-        created_username: row.username,
-        hits: row.hits,
-        replies: row.replies,
-        desc: excerptOf(row.content),
-        created_time: row.createdTime,
-      })),
+      contents: rows.map((row) => ({ ...threadRow(row), desc: topicExcerpt(row.content) })),
       threaddbattach,
     },
   });

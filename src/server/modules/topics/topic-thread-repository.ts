@@ -1,15 +1,5 @@
 import type { Db } from '../../db/database';
-
-export interface TopicThread {
-  tid: number;
-  fid: number;
-  subject: string;
-  content: string;
-  username: string;
-  hits: number;
-  replies: number;
-  createdTime: number;
-}
+import type { ThreadSummary } from '../forum/forum-reads';
 
 /**
  * One page of the threads that carry a topic, newest first (a range of the topic's links in their
@@ -20,7 +10,7 @@ export async function threadsOfTopic(
   tagId: number,
   page: number,
   perPage: number,
-): Promise<{ rows: TopicThread[]; count: number }> {
+): Promise<{ rows: ThreadSummary[]; count: number }> {
   const rows = await db
     .selectFrom('thread_topics as l')
     .innerJoin('threads as t', 't.tid', 'l.tid')
@@ -30,9 +20,13 @@ export async function threadsOfTopic(
       't.fid',
       't.subject',
       't.content',
+      't.author_uid as authorUid',
       'u.username',
       't.hits',
       't.replies',
+      't.add_position as addPosition',
+      't.jd',
+      't.wd',
       't.created_time as createdTime',
     ])
     .where('l.tag_id', '=', tagId)
