@@ -1,35 +1,21 @@
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
-import { Pager } from '../common/paging';
+import { PagedScreen } from '../common/paged-screen';
 import { convertPostContent } from '../common/post-content';
 import { getJson } from '../common/request';
 import { RichTextBridge } from '../common/rich-text-bridge';
 import { setValue } from '../common/store-access';
 import { fieldText, getTotalPageSize } from '../common/text';
-import { getStrTime } from '../common/time-text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import { pageSize } from '../config';
-import { Screen, type ScreenParams } from '../screen';
+import { jump, replybullet } from '../forum/thread-navigation';
+import { type ThreadRow, threadRowOf } from '../forum/thread-row';
+import type { ScreenParams } from '../screen';
 import { topicNameOf } from './topic-channels';
-
-export interface TopicRow {
-  fid: string;
-  tid: string;
-  /** As shown: after two ideographic spaces. */
-  subject: string;
-  author: string;
-  hits: string;
-  replies: string;
-  /** The excerpt as markup, its tags converted; the view sanitises it. */
-  excerpt: string;
-  /** Full addresses of every attachment of the thread. */
-  pictures: readonly string[];
-  time: string;
-}
 
 export interface TopicChannelState {
   tagId: string;
-  rows: readonly TopicRow[];
+  rows: readonly ThreadRow[];
 }
 
 const subjectIndent = '\u3000\u3000';
@@ -51,21 +37,12 @@ function excerptMarkup(desc: unknown, videoHost: string): string {
   return convertPostContent(shown);
 }
 
-function picturesOf(attachments: unknown, prefix: string): string[] {
-  if (!Array.isArray(attachments)) return [];
-  return attachments.flatMap((attachment: unknown) => {
-    const path = recordOf(attachment).path;
-    return typeof path === 'string' && path !== '' ? [prefix + path] : [];
-  });
-}
-
 /**
  * One topic channel: the forum threads that carry one topic, 20 a page. The five channel frames
  * share it; each is made with its topic id and started by `commonInit`.
  */
-export class TopicChannel extends Screen<TopicChannelState> {
+export class TopicChannel extends PagedScreen<TopicChannelState> {
   readonly richText: RichTextBridge;
-  readonly #pager = new Pager((page) => this.getList(page));
   readonly #initialTagId: string;
   #loading = false;
 
@@ -87,20 +64,12 @@ export class TopicChannel extends Screen<TopicChannelState> {
     showLoading(this.platform);
     this.#loading = true;
     this.platform.channels.subscribe(111, () => this.refreshme());
-    this.#pager.attach(this.platform, { bottom: true });
-    this.#pager.first();
-  }
-
-  down(): void {
-    this.#pager.first();
-  }
-
-  up(): void {
-    this.#pager.next();
+    this.pager.attach(this.platform, { bottom: true });
+    this.pager.first();
   }
 
   refreshme(): void {
-    this.#pager.first();
+    this.down();
   }
 
   async getList(page: number): Promise<void> {
@@ -120,40 +89,34 @@ export class TopicChannel extends Screen<TopicChannelState> {
     if (!(count > 0)) return toast(this.platform, '数据UFO带走了...');
     if (page > getTotalPageSize(info.count, pageSize)) return toast(this.platform, '已经到底了.');
     const rows = this.#rowsOf(info.contents, recordOf(info.threaddbattach));
-    this.update({ rows: this.#pager.merge(this.state.rows, page, rows) });
+    this.update({ rows: this.pager.merge(this.state.rows, page, rows) });
   }
 
-  #rowsOf(contents: unknown, attachments: Record<string, unknown>): TopicRow[] {
+  #rowsOf(contents: unknown, attachments: Record<string, unknown>): ThreadRow[] {
     if (!Array.isArray(contents)) return [];
-    const { attachment } = this.config.endpoints;
-    const offset = this.platform.clock.timezoneOffset();
+    const { settings, endpoints } = this.config;
+    const offsetMinutes = this.platform.clock.timezoneOffset();
     return contents.map((entry: unknown) => {
       const thread = recordOf(entry);
-      const tid = fieldText(thread.tid);
-      return {
-        fid: fieldText(thread.fid),
-        tid,
-        subject: subjectIndent + fieldText(thread.subject),
-        author: fieldText(thread.created_username),
-        hits: fieldText(thread.hits),
-        replies: fieldText(thread.replies),
-        excerpt: excerptMarkup(thread.desc, this.config.settings.videoHost),
-        pictures: picturesOf(attachments[tid], attachment),
-        time: getStrTime(thread.created_time, offset),
-      };
+      const row = threadRowOf(thread, {
+        excerpt: excerptMarkup(thread.desc, settings.videoHost),
+        attachments: attachments[fieldText(thread.tid)],
+        attachmentPrefix: endpoints.attachment,
+        offsetMinutes,
+      });
+      // A channel shows no place line.
+      return { ...row, subject: subjectIndent + row.subject, place: null };
     });
   }
 
   /** The tap on a row: the thread's detail. */
   jump(fid: string, tid: string): void {
-    this.#keepThread(fid, tid);
-    this.platform.windows.openWin('detail', 'bbs/detail', { animation: 'none' });
+    jump(this.platform, fid, tid);
   }
 
   /** The tap on a row's reply count: straight to the reply screen. */
   replybullet(fid: string, tid: string): void {
-    this.#keepThread(fid, tid);
-    this.platform.windows.openWin('replybulletin', 'bbs/replybulletin', { animation: 'push' });
+    replybullet(this.platform, fid, tid);
   }
 
   /** The header's "发布": a new thread with this channel's topic preset. */
@@ -162,10 +125,5 @@ export class TopicChannel extends Screen<TopicChannelState> {
     if (strIsNull(name)) this.platform.store.remove('cur_topic');
     else setValue(this.platform.store, 'cur_topic', name);
     this.platform.windows.openWin('publish', 'bbs/publish', { animation: 'push' });
-  }
-
-  #keepThread(fid: string, tid: string): void {
-    setValue(this.platform.store, 'cur_fid', fid);
-    setValue(this.platform.store, 'cur_tid', tid);
   }
 }

@@ -7,13 +7,20 @@ import { probe } from '../../memory/probe';
 import { viewFor, views } from '.';
 import { accountViews } from './account-view-chunk';
 import { checkinAlbumViews } from './checkin-album-view-chunk';
+import { forumViews } from './forum-view-chunk';
 import { toolViews } from './tool-view-chunk';
 import { topicViews } from './topic-view-chunk';
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
-  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load(), topicViews.load()]);
+  await Promise.all([
+    accountViews.load(),
+    toolViews.load(),
+    checkinAlbumViews.load(),
+    forumViews.load(),
+    topicViews.load(),
+  ]);
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
@@ -37,7 +44,13 @@ describe('views', () => {
     const { toolViewBindings } = await toolViews.load();
     const { checkinAlbumViewBindings } = await checkinAlbumViews.load();
     const { accountViewBindings } = await accountViews.load();
-    const chunks = [...accountViewBindings, ...toolViewBindings, ...checkinAlbumViewBindings];
+    const { forumViewBindings } = await forumViews.load();
+    const chunks = [
+      ...accountViewBindings,
+      ...toolViewBindings,
+      ...checkinAlbumViewBindings,
+      ...forumViewBindings,
+    ];
     const orphans = [...views, ...chunks].filter((binding) => !used.has(binding.controller));
     expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
   });
