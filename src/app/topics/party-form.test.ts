@@ -148,3 +148,23 @@ describe('the star-party form', () => {
     },
   );
 });
+
+describe('the star-party form without a login', () => {
+  it('sends with an empty key, and brings back what was typed when the login reopens it', async () => {
+    const app = await startApp({
+      start: false,
+      http: script({ get_star_party_list_url: onePartyList, publis_star_party_url: { code: 401 } }),
+    });
+    await app.open('publishparty', 'topic/party/publishparty', 'push');
+    const form = () => app.frame<PartyForm>('topic/party/publishparty_content');
+    fill(form(), filled);
+    await form().submit();
+    await app.advance(1);
+    expect(app.frontWindow).toBe('login');
+    expect(posts(app)[0]?.fields.key).toBe('');
+    await app.open('publishparty', 'topic/party/publishparty', 'push');
+    expect(form().getSnapshot()).toMatchObject(filled);
+    await app.open('publishparty', 'topic/party/publishparty', 'push');
+    expect(form().getSnapshot().subject).toBe('');
+  });
+});

@@ -1,9 +1,9 @@
 import { uescript } from '../common/cross-window';
 import { strIsNull } from '../common/empty-value';
-import { isSuccess } from '../common/envelope';
+import { isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { postJson, type RequestFields } from '../common/request';
-import { getValue } from '../common/store-access';
+import { getValue, setValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { starparty_fid } from '../config';
 import { Screen, type ScreenParams } from '../screen';
@@ -28,6 +28,8 @@ export interface PartyFormState {
 
 /** Most characters of a description, counted as a reader counts them (an emoji is one). */
 export const maxDescriptionLength = 400;
+/** What was typed before the login detour, which reopens the form anew. */
+const draftKey = 'publishparty_draft';
 /** The list reloads and the form closes this long after the success toast. */
 const closeAfterMs = 2000;
 
@@ -78,6 +80,33 @@ export class PartyForm extends Screen<PartyFormState> {
 
   ready(): void {
     this.platform.channels.subscribe('mapselect', () => this.mapselect());
+    this.#restoreDraft();
+  }
+
+  #restoreDraft(): void {
+    const { store } = this.platform;
+    const draft = getValue(store, draftKey);
+    store.remove(draftKey);
+    if (draft === '') return;
+    let saved: Record<string, unknown>;
+    try {
+      saved = recordOf(JSON.parse(draft));
+    } catch {
+      // A draft that is not ours to read: the form starts empty.
+      return;
+    }
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    const picked = recordOf(saved.picked);
+    this.update({
+      subject: text(saved.subject),
+      place: text(saved.place),
+      time: text(saved.time),
+      description: text(saved.description),
+      picked:
+        typeof picked.lat === 'string' && typeof picked.lon === 'string'
+          ? { lat: picked.lat, lon: picked.lon }
+          : null,
+    });
   }
 
   input(field: PartyField, value: string): void {
@@ -110,6 +139,10 @@ export class PartyForm extends Screen<PartyFormState> {
     const failed = checks.find(([fails]) => fails(form));
     if (failed) return toast(this.platform, failed[1]);
     const key = getToken(this.platform, 'publishparty', 'topic/party/publishparty');
+    if (key === '') {
+      const { subject, place, time, description, picked } = form;
+      setValue(this.platform.store, draftKey, JSON.stringify({ subject, place, time, description, picked }));
+    }
     if (this.state.isPublishing) return toast(this.platform, '正在发布中...');
     this.update({ isPublishing: true });
     const fields: RequestFields = {
