@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../src/server/seeds/content';
+import { frontWindow, phoneSession } from './support/browser';
+import { expectSoon } from './support/expect-soon';
+
+const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
+
+/** The login window the gate opened, filled with the demo account; it returns to the screen. */
+async function logIn(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  await page.getByRole('textbox', { name: '账号' }).fill(demoAccount.username);
+  await page.getByPlaceholder('密码').fill('stargazer');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').getByText(text).waitFor();
+
+describe('topic channels and star parties in the browser', () => {
+  it('opens the long-term photography channel, publishes from it with the topic preset, and sees the thread on top', async () => {
+    const { page } = phone;
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: '长周期摄影' }).click();
+    await page.getByRole('heading', { name: '长周期摄影' }).waitFor();
+    const channel = frontWindow(page);
+    const seeded = channel.locator('article.thread-row', { hasText: '日行迹拍摄记录' });
+    await seeded.waitFor();
+    await expect(seeded.locator('.thread-row__pictures img').count()).resolves.toBe(7);
+    await expect(seeded.locator('.thread-row__place').count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await logIn(page);
+    await page.getByRole('heading', { name: '发帖' }).waitFor();
+    const publish = frontWindow(page);
+    await expect(publish.getByRole('textbox', { name: '自定义话题' }).inputValue()).resolves.toBe(
+      '长周期摄影',
+    );
+    await publish.getByPlaceholder('请填写标题...').fill('月相变化一个月的合集');
+    await publish.getByPlaceholder('请填写内容...').fill('每晚同一时间拍一张月亮，三十天拼成一张。');
+    await publish.getByRole('button', { name: '发布', exact: true }).click();
+    await toast(page, '发布成功,回到列表页面');
+    await expectSoon(() => page.locator('section[data-window="publish"]').count(), 0);
+    await expectSoon(
+      () => channel.locator('article.thread-row').first().locator('.thread-row__subject').innerText(),
+      (text) => text.includes('月相变化一个月的合集'),
+    );
+  });
+
+  it('announces a star party with a picked place, refusing a long description, and reads it in the detail', async () => {
+    const { page } = phone;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('a=addparty')) sent.push(request.postData() ?? '');
+    });
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: 'Star Party' }).click();
+    await page.getByRole('heading', { name: 'Star Party', exact: true }).waitFor();
+    const list = frontWindow(page);
+    await list.getByRole('button', { name: /兴隆观测站开放夜/ }).waitFor();
+
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await page.getByRole('heading', { name: '发布Star Party' }).waitFor();
+    const form = () => frontWindow(page);
+    await form().getByPlaceholder('主题').fill('冬季银河观测夜');
+    await form().getByRole('button', { name: '在地图上选择地点' }).click();
+    await page.getByRole('heading', { name: '选择位置' }).waitFor();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    // The map opens on Tian'anmen: a tap in its middle is in Beijing.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expectSoon(() => page.locator('section[data-window="getlocfrommap"]').count(), 0);
+    await expectSoon(
+      () => form().getByPlaceholder('地点').inputValue(),
+      (place) => place.includes('北京'),
+    );
+    await form()
+      .getByText(/已在地图上选定/)
+      .waitFor();
+
+    await form().getByPlaceholder('时间').fill('下周六晚上');
+    await form().getByPlaceholder('内容描述').fill('星'.repeat(401));
+    await form().getByRole('button', { name: '提交' }).click();
+    await toast(page, '内容太长');
+    expect(sent).toEqual([]);
+    await form()
+      .getByPlaceholder('内容描述')
+      .fill(`带上保暖衣物。${'星'.repeat(393)}`);
+
+    // Without a login the form goes through it and comes back with what was typed.
+    await form().getByRole('button', { name: '提交' }).click();
+    await logIn(page);
+    await page.getByRole('heading', { name: '发布Star Party' }).waitFor();
+    await expect(form().getByPlaceholder('主题').inputValue()).resolves.toBe('冬季银河观测夜');
+    sent.length = 0;
+    await form().getByRole('button', { name: '提交' }).dblclick();
+    await toast(page, '你的内容已提交');
+    await expectSoon(() => page.locator('section[data-window="publishparty"]').count(), 0, 4000);
+    expect(sent).toHaveLength(1);
+    const fields = new URLSearchParams(sent[0]);
+    expect([fields.get('begintime'), fields.get('endtime'), fields.get('fid')]).toEqual([
+      '下周六晚上',
+      'null',
+      '5',
+    ]);
+    expect(fields.get('wd')).toMatch(/^39\.9/);
+
+    const row = list.getByRole('button', { name: /冬季银河观测夜/ });
+    await row.waitFor();
+    await expect(row.innerText()).resolves.toContain('下周六晚上');
+    await row.click();
+    await page.getByRole('heading', { name: '帖子详情' }).waitFor();
+    await frontWindow(page).getByText('冬季银河观测夜').first().waitFor();
+    await frontWindow(page)
+      .getByText(/带上保暖衣物/)
+      .first()
+      .waitFor();
+  });
+});
