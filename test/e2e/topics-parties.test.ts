@@ -5,6 +5,7 @@ import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
+const shots = process.env.LUMIVALE_SCREENSHOTS;
 
 /** The login window the gate opened, filled with the demo account; it returns to the screen. */
 async function logIn(page: Page): Promise<void> {
@@ -13,6 +14,12 @@ async function logIn(page: Page): Promise<void> {
   await page.getByPlaceholder('密码').fill('stargazer');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
+}
+
+/** A picture of the screen once the window's push-in has ended, for a look at the layout. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text).waitFor();
@@ -28,6 +35,7 @@ describe('topic channels and star parties in the browser', () => {
     await seeded.waitFor();
     await expect(seeded.locator('.thread-row__pictures img').count()).resolves.toBe(7);
     await expect(seeded.locator('.thread-row__place').count()).resolves.toBe(0);
+    if (shots) await screenshot(page, 'topic-channel');
 
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await logIn(page);
@@ -58,6 +66,7 @@ describe('topic channels and star parties in the browser', () => {
     await page.getByRole('heading', { name: 'Star Party', exact: true }).waitFor();
     const list = frontWindow(page);
     await list.getByRole('button', { name: /兴隆观测站开放夜/ }).waitFor();
+    if (shots) await screenshot(page, 'party-list');
 
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await page.getByRole('heading', { name: '发布Star Party' }).waitFor();
@@ -80,6 +89,7 @@ describe('topic channels and star parties in the browser', () => {
     await form()
       .getByText(/已在地图上选定/)
       .waitFor();
+    if (shots) await screenshot(page, 'party-form');
 
     await form().getByPlaceholder('时间').fill('下周六晚上');
     await form().getByPlaceholder('内容描述').fill('星'.repeat(401));

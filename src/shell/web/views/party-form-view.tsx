@@ -6,6 +6,12 @@ import { counterText, textLength } from '../widgets/text-length';
 import { useSnapshot } from './use-snapshot';
 import './party-form-view.css';
 
+/** A picked coordinate as read on a map: four decimals (about 10 m) with its hemisphere. */
+function degreesText(value: string, positive: string, negative: string): string {
+  const degrees = Number(value);
+  return `${degrees < 0 ? negative : positive} ${Math.abs(degrees).toFixed(4)}°`;
+}
+
 export function PartyFormView({ screen }: { screen: PartyForm }) {
   const { subject, place, time, description, picked, isPublishing } = useSnapshot(screen);
   const tooLong = textLength(description) > maxDescriptionLength;
@@ -45,9 +51,15 @@ export function PartyFormView({ screen }: { screen: PartyForm }) {
       {picked && (
         <p class="party-form__picked">
           <span>
-            已在地图上选定：北纬 {picked.lat}，东经 {picked.lon}
+            已在地图上选定：{degreesText(picked.lat, '北纬', '南纬')}，
+            {degreesText(picked.lon, '东经', '西经')}
           </span>
-          <button type="button" class="party-form__unpick" onClick={() => screen.clearPick()}>
+          <button
+            type="button"
+            class="party-form__unpick"
+            aria-label="清除地图上选定的位置"
+            onClick={() => screen.clearPick()}
+          >
             清除
           </button>
         </p>

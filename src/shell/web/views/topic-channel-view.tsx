@@ -1,3 +1,4 @@
+import { pageSize } from '../../../app/config';
 import type { TopicChannel } from '../../../app/topics/topic-channel';
 import { useEndReached } from '../widgets/end-reached';
 import { ThreadRowView } from './forum-thread-row';
@@ -8,7 +9,11 @@ import './topic-channel-view.css';
 export function TopicChannelView({ screen }: { screen: TopicChannel }) {
   const { rows } = useSnapshot(screen);
   const playing = useSnapshot(screen.richText);
-  const end = useEndReached(rows, () => screen.up());
+  // Only a full last page may have more after it: a short channel does not ask past its end.
+  const end = useEndReached(
+    rows,
+    rows.length > 0 && rows.length % pageSize === 0 ? () => screen.up() : undefined,
+  );
   return (
     <div class="topic-channel">
       <ul class="topic-channel__rows" aria-label="帖子列表">
