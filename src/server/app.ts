@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { geoRoutes } from './geo/routes';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
@@ -22,6 +23,7 @@ import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
+import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
 import { partyRoutes } from './modules/parties/routes';
@@ -30,6 +32,7 @@ import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
 import { topicRoutes } from './modules/topics/routes';
 import { seedDemoAlbums } from './seeds/demo-albums';
+import { seedDemoForum } from './seeds/forum';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedStarParties } from './seeds/party-seeds';
 import { seedIfFresh } from './seeds/seed';
@@ -52,6 +55,7 @@ export const routes = [
   ...checkinRoutes,
   ...albumRoutes,
   ...forumRoutes,
+  ...geoRoutes,
   ...partyRoutes,
   ...topicRoutes,
 ];
@@ -91,6 +95,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
+  await seedDemoForum(db, files, passwords.unusableHash);
   await seedStarParties(db);
   await seedTopicThreads(db);
 
@@ -126,6 +131,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDispatcher(app, routes, { db, settings, passwords, files, messages });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
+  registerForumMaintenance(app, db, files);
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));

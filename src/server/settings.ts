@@ -171,6 +171,19 @@ function webhookAddress(raw: string): string | Invalid {
     : { invalid: 'must be an http:// or https:// address' };
 }
 
+/** An http(s) address template of a reverse-geocoding service, with `{lat}` and `{lon}` in it. */
+function geocoderTemplate(raw: string): string | Invalid {
+  if (raw === '') return '';
+  const filled = raw.replaceAll('{lat}', '0').replaceAll('{lon}', '0');
+  const url = URL.canParse(filled) ? new URL(filled) : undefined;
+  return url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    raw.includes('{lat}') &&
+    raw.includes('{lon}')
+    ? raw
+    : { invalid: 'must be an http:// or https:// address with {lat} and {lon} in it' };
+}
+
 /** A sender such as `Lumivale <noreply@example.org>` or a bare address. */
 function mailSender(raw: string): string | Invalid {
   return /^([^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(raw)
@@ -265,6 +278,8 @@ const declarations = {
   smsWebhook: secret(setting('LUMIVALE_SMS_WEBHOOK', '', webhookAddress)),
   /** The zone whose calendar days the daily check-in counts. */
   timeZone: setting('LUMIVALE_TIME_ZONE', 'Asia/Shanghai', timeZone),
+  /** Addresses of points from this service when set; empty: from the offline gazetteer alone. */
+  geocoderUrl: secret(setting('LUMIVALE_GEOCODER_URL', '', geocoderTemplate)),
 };
 
 type Declarations = typeof declarations;

@@ -31,7 +31,7 @@ describe('topic channels and star parties in the browser', () => {
     await page.getByRole('button', { name: '长周期摄影' }).click();
     await page.getByRole('heading', { name: '长周期摄影' }).waitFor();
     const channel = frontWindow(page);
-    const seeded = channel.locator('article.thread-row', { hasText: '日行迹拍摄记录' });
+    const seeded = channel.locator('article.thread-row', { hasText: '月相一个月' });
     await seeded.waitFor();
     await expect(seeded.locator('.thread-row__pictures img').count()).resolves.toBe(7);
     await expect(seeded.locator('.thread-row__place').count()).resolves.toBe(0);

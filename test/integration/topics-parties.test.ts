@@ -5,6 +5,7 @@ import type { PartyForm } from '../../src/app/topics/party-form';
 import type { PartyList } from '../../src/app/topics/party-list';
 import type { TopicChannel } from '../../src/app/topics/topic-channel';
 import { topicChannels } from '../../src/app/topics/topic-channels';
+import { publishThread } from '../../src/server/modules/forum/forum-repository';
 import { topicThreads } from '../../src/server/seeds/topic-seeds';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
 import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
@@ -35,9 +36,13 @@ describe('the topic channels against the backend', () => {
       const app = await startApp({ start: false, http: backend(url) });
       await app.open(channel.window, channel.page, 'push');
       const rows = app.frame<TopicChannel>(`${channel.page}_content`).getSnapshot().rows;
-      const seeded = topicThreads.filter((t) => String(t.tagId) === channel.tagId);
-      expect(rows.map((row) => row.subject.trim())).toEqual(
-        [...seeded].sort((a, b) => a.age - b.age).map((t) => t.subject),
+      const seeded = topicThreads
+        .filter((t) => String(t.tagId) === channel.tagId)
+        .sort((a, b) => a.age - b.age);
+      const subjects = rows.map((row) => row.subject.trim());
+      // The demo forum has threads in the channels too; ours come in their order among them.
+      expect(subjects.filter((s) => seeded.some((t) => t.subject === s))).toEqual(
+        seeded.map((t) => t.subject),
       );
       expect(app.dialogs.toastShown).toBe(false);
     },
@@ -46,22 +51,54 @@ describe('the topic channels against the backend', () => {
   it('shows every picture of a row from the attachment root, and a play tile in the video channel', async () => {
     const app = await startApp({ start: false, http: backend(url) });
     await app.open('longtime', 'topic/longtime/longtime', 'push');
-    const [first] = app.frame<TopicChannel>('topic/longtime/longtime_content').getSnapshot().rows;
+    const first = app
+      .frame<TopicChannel>('topic/longtime/longtime_content')
+      .getSnapshot()
+      .rows.find((row) => row.subject.includes('月相一个月'));
     expect(first?.pictures).toHaveLength(7);
     expect(first?.pictures[0]).toMatch(new RegExp(`^${url}/attachment/seed/`));
     const picture = await fetch(first?.pictures[0] ?? '');
     expect(picture.status).toBe(200);
     await app.open('video', 'topic/video/video', 'push');
-    const [video] = app.frame<TopicChannel>('topic/video/video_content').getSnapshot().rows;
+    const video = app
+      .frame<TopicChannel>('topic/video/video_content')
+      .getSnapshot()
+      .rows.find((row) => row.subject.includes('猎户座西沉'));
     expect(video?.excerpt).toContain('data-video-id="XNDk2NTI0MjY4MA=="');
   });
 
-  it('pages a topic at 20 and ends with "已经到底了."', async () => {
+  it('pages a topic at 20, appending, and past the end says "已经到底了."', async () => {
+    const { uid } = await server.db
+      .selectFrom('users')
+      .select('uid')
+      .where('username', '=', 'stargazer')
+      .executeTakeFirstOrThrow();
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < 20; i++) {
+      await publishThread(server.db, {
+        fid: 2,
+        authorUid: uid,
+        subject: `目击 ${i}`,
+        content: '夜空里的亮点',
+        topics: ['UFO专题'],
+        createdTime: now + i,
+      });
+    }
+    const { n } = await server.db
+      .selectFrom('thread_topics')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('tag_id', '=', 2)
+      .executeTakeFirstOrThrow();
     const app = await startApp({ start: false, http: backend(url) });
     await app.open('ufo', 'topic/ufo/ufo', 'push');
+    const list = app.frame<TopicChannel>('topic/ufo/ufo_content');
+    expect(list.getSnapshot().rows[0]?.subject).toBe('\u3000\u3000目击 19');
+    expect(list.getSnapshot().rows).toHaveLength(20);
+    await app.pullUp('topic/ufo/ufo_content');
+    expect(list.getSnapshot().rows).toHaveLength(Number(n));
     await app.pullUp('topic/ufo/ufo_content');
     expect(app.toasts.last()).toEqual({ text: '已经到底了.', ms: 2000 });
-    expect(app.frame<TopicChannel>('topic/ufo/ufo_content').getSnapshot().rows).toHaveLength(2);
+    expect(list.getSnapshot().rows).toHaveLength(Number(n));
   });
 });
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { starPartyFid } from '../modules/forum/forum-repository';
 import { insertParty, type NewParty, recordParty } from '../modules/parties/party-repository';
 import { demoAccount, threads } from './content';
+import { forumThreads } from './forum-content';
 import { claimSeed } from './seed';
 
 const seedName = 'star-parties';
@@ -25,7 +26,14 @@ const demoThreadParties: ReadonlyArray<{ subject: string } & PartyPlace> = [
     place: '浙江省杭州市临安区天目山',
     begintime: '三月底新月前后的周六',
     endtime: null,
-    point: null,
+    point: { lat: 30.3494, lon: 119.4347 },
+  },
+  {
+    subject: forumThreads.find((t) => t.fid === starPartyFid)?.subject ?? '',
+    place: '河北省张家口市崇礼区',
+    begintime: '一月中旬新月周末',
+    endtime: null,
+    point: { lat: 40.97, lon: 115.28 },
   },
 ];
 
@@ -56,6 +64,15 @@ const announcedParties: ReadonlyArray<Omit<NewParty, 'authorUid'> & { age: numbe
     endtime: null,
     point: null,
     age: 3 * day,
+  },
+  {
+    subject: '线上观测分享会：直播讲解木星',
+    content: '各自在家架好望远镜，跟着直播一起找木星的卫星和大红斑。',
+    place: '线上直播',
+    begintime: '每周五晚 20:00',
+    endtime: null,
+    point: null,
+    age: 5 * day,
   },
 ];
 

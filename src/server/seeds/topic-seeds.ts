@@ -29,8 +29,8 @@ interface TopicThreadSeed {
 export const topicThreads: readonly TopicThreadSeed[] = [
   {
     tagId: 2,
-    subject: '昨晚西北方向一串移动的亮点，是星链吗？',
-    content: '21:40 左右，西北方向低空，十几个亮点排成一条线匀速移动，大约两分钟后消失。',
+    subject: '傍晚西边天空的螺旋状光团是什么？',
+    content: '19:10 左右，西边低空出现一个旋转扩散的光团，十分钟后慢慢消散。是火箭发射吗？',
     pictures: [],
     hits: 88,
     age: 10 * hour,
@@ -77,8 +77,8 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   },
   {
     tagId: 27,
-    subject: '一年的太阳轨迹：日行迹拍摄记录',
-    content: '每周同一时间在同一位置拍一张，坚持了一整年，终于拼出了 8 字形的日行迹。',
+    subject: '月相一个月：七张记录从蛾眉到满月',
+    content: '每隔四天在阳台同一位置拍一张月亮，从蛾眉月一直拍到满月，前后一个月。',
     pictures: [
       'carousel-moon.svg',
       'carousel-milky-way.svg',
@@ -101,7 +101,7 @@ export const topicThreads: readonly TopicThreadSeed[] = [
   },
   {
     tagId: 29,
-    subject: '延时视频：银河从山脊升起',
+    subject: '延时视频：冬夜猎户座西沉',
     content: '一夜 900 张合成的延时视频。[youku]XNDk2NTI0MjY4MA==[/youku]',
     pictures: [],
     hits: 421,

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Db } from '../../db/database';
+import { createLocalFileStore } from '../../files/local-store';
 import { openMigratedTestDatabase } from '../../testing';
 import { insertUser } from '../accounts/user-repository';
-import { insertAttachment } from './attachment-repository';
+import { insertAttachment, unusedAttachmentSeconds } from './attachment-repository';
+import { sweepForum } from './forum-maintenance';
 import { forumFid, insertForum, insertReply, publishThread } from './forum-repository';
 import { insertReport } from './report-repository';
 import { topicIdsFor, topicsOfThread } from './topic-repository';
@@ -98,5 +103,36 @@ describe('forum repository', () => {
       .where('tid', '=', tid)
       .executeTakeFirstOrThrow();
     expect(hits).toBe(2);
+  });
+});
+
+describe('the forum sweep', () => {
+  it('removes uploads no post used within a day, with their files, and keeps used and recent ones', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'lumivale-sweep-'));
+    onTestFinished(() => rmSync(root, { recursive: true, force: true }));
+    mkdirSync(join(root, 'data'));
+    const files = createLocalFileStore(join(root, 'attachment'), { dataDir: join(root, 'data') });
+    const stored = async (age: number) => {
+      const path = await files.put('forum', new Uint8Array([1, 2, 3]), '.png');
+      const aid = await insertAttachment(db, {
+        uid: author,
+        fid: forumFid,
+        kind: 'image',
+        path,
+        name: '',
+        size: 3,
+        createdTime: now - age,
+      });
+      return { aid, path };
+    };
+    const stale = await stored(unusedAttachmentSeconds + 1);
+    const used = await stored(unusedAttachmentSeconds + 1);
+    const fresh = await stored(60);
+    await thread(`[attachment=${used.aid}]`);
+    await sweepForum(db, files, now);
+    const left = await db.selectFrom('attachments').select('aid').orderBy('aid').execute();
+    expect(left.map((row) => row.aid)).toEqual([used.aid, fresh.aid]);
+    expect(await files.read(stale.path)).toBeUndefined();
+    expect(await files.read(used.path)).toBeDefined();
   });
 });

@@ -1,7 +1,8 @@
 import type { Db } from '../../db/database';
+import { distanceKm } from '../../geo/distance';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
-import { type BoundingBox, boundingBox, greatCircleKm } from './great-circle';
+import { type BoundingBox, boundingBox } from './bounding-box';
 
 /** The service's own topic that every party's thread carries. */
 export const starPartyTagId = 31;
@@ -151,8 +152,8 @@ export async function nearbyParties(
   return candidates
     .flatMap((party) => {
       if (party.lat === null || party.lon === null) return [];
-      const distanceKm = greatCircleKm(centre.lat, centre.lon, party.lat, party.lon);
-      return distanceKm <= km ? [{ ...party, lat: party.lat, lon: party.lon, distanceKm }] : [];
+      const away = distanceKm(centre.lat, centre.lon, party.lat, party.lon);
+      return away <= km ? [{ ...party, lat: party.lat, lon: party.lon, distanceKm: away }] : [];
     })
     .sort((a, b) => a.distanceKm - b.distanceKm)
     .slice(0, limit);

@@ -2,7 +2,7 @@ import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engineOf } from '../../db/engine';
 import { buildTestServer, type TestServer } from '../../testing';
-import { boundingBox } from './great-circle';
+import { boundingBox } from './bounding-box';
 import { addParty, candidatesInBox } from './party-repository';
 
 let server: TestServer;
@@ -81,6 +81,21 @@ describe('addparty', () => {
       lat: null,
       lon: null,
     });
+  });
+
+  it('puts a party without a picked point where its place names a known town', async () => {
+    const answer = await request(
+      'POST',
+      'addparty',
+      form({ place: '河北省承德市兴隆县', location: '河北省承德市兴隆县' }),
+    );
+    const party = await server.db
+      .selectFrom('parties')
+      .select(['lat', 'lon'])
+      .where('tid', '=', Number(answer.datas.tid))
+      .executeTakeFirstOrThrow();
+    expect(party.lat).toBeCloseTo(40.417, 2);
+    expect(party.lon).toBeCloseTo(117.5, 2);
   });
 
   it.each([
@@ -163,14 +178,14 @@ describe('getnearlyparties', () => {
       jd: '116.397228',
       wd: '39.909604',
     });
-    expect(found.datas.list.map((p: { place: string }) => p.place)).toEqual([
-      '北京市密云区不老屯镇',
-      '河北省承德市兴隆县',
-    ]);
+    expect(found.datas.list.map((p: { place: string }) => p.place)).toEqual(
+      expect.arrayContaining(['北京市密云区不老屯镇', '河北省承德市兴隆县']),
+    );
+    expect(found.datas.list.every((p: { distance: string }) => Number(p.distance) <= 200)).toBe(true);
     const all = await request('GET', 'getparties', { page: '1', perpage: '50' });
     const unplaced = all.datas.list.filter((p: { jd: string }) => p.jd === '');
     expect(unplaced.map((p: { place: string }) => p.place)).toEqual(
-      expect.arrayContaining(['浙江省杭州市临安区天目山', '待定']),
+      expect.arrayContaining(['线上直播', '待定']),
     );
   });
 

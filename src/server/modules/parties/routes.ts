@@ -1,8 +1,9 @@
+import { placeNamed } from '../../geo';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
-import { halfCircumferenceKm } from './great-circle';
+import { halfCircumferenceKm } from './bounding-box';
 import {
   addParty,
   findParty,
@@ -101,8 +102,11 @@ async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFie
   if (content.trim() === '') return failure(400, '内容不能为空');
   if (characters(content) > maxDescriptionLength) return failure(400, '内容太长');
   if (characters(subject) > maxSubjectLength || characters(place) > maxPlaceLength) return invalidFields();
-  const point = pointOf(fields.wd, fields.jd);
-  if (point === undefined) return failure(400, '位置坐标不正确');
+  const picked = pointOf(fields.wd, fields.jd);
+  if (picked === undefined) return failure(400, '位置坐标不正确');
+  // Without a picked point the party is on the map where its place names a known town, else not.
+  const named = picked ? null : placeNamed(place);
+  const point = picked ?? (named ? { lat: named.latitude, lon: named.longitude } : null);
   // The form sends the text "null" for the end it does not ask for.
   const endtime = fields.endtime === undefined || fields.endtime === 'null' ? null : fields.endtime;
   const party = await addParty(
@@ -110,7 +114,8 @@ async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFie
     { authorUid: user.uid, subject, content, place, begintime, endtime, point },
     Math.floor(Date.now() / 1000),
   );
-  log.info({ party: party.id, tid: party.tid, uid: user.uid, located: point !== null }, 'star party added');
+  const located = picked ? 'picked' : named ? 'named' : 'none';
+  log.info({ party: party.id, tid: party.tid, uid: user.uid, located }, 'star party added');
   return ok({ id: String(party.id), tid: String(party.tid) });
 }
 

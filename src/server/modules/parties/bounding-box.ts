@@ -1,22 +1,13 @@
-// Distances on the globe for the nearby search, on a sphere of the Earth's mean radius: good to
-// about 0.5 % against the ellipsoid, which is far below what a map of parties needs.
+// The box of latitudes and longitudes around a point that the nearby search reads from the position
+// index, on the sphere that `distanceKm` measures.
 
-/** The IUGG mean Earth radius, in kilometres. */
-export const earthRadiusKm = 6371.0088;
+/** The mean Earth radius of `distanceKm`, in kilometres. */
+const earthRadiusKm = 6371;
 /** Half the circumference: no two points lie farther apart. */
 export const halfCircumferenceKm = Math.PI * earthRadiusKm;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 const degrees = (radiansValue: number) => (radiansValue * 180) / Math.PI;
-
-/** Great-circle distance in kilometres between two points in decimal degrees (haversine). */
-export function greatCircleKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = radians(lat2 - lat1);
-  const dLon = radians(lon2 - lon1);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** A range of latitudes and one or two ranges of longitudes (two where the box crosses ±180°). */
 export interface BoundingBox {
