@@ -147,7 +147,7 @@ describe('a topic channel', () => {
 
   it.each([
     ['https://v.example', 'data-video-id="XMz1"'],
-    ['', '此处暂不能播放视频'],
+    ['', '此处无法播放视频'],
   ])('a video tag with host "%s" becomes %s', async (videoHost, shown) => {
     const answer = {
       code: 200,

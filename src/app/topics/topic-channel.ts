@@ -19,23 +19,9 @@ export interface TopicChannelState {
 }
 
 const subjectIndent = '\u3000\u3000';
-export const videoUnavailableText = '此处暂不能播放视频';
-
-/**
- * Without a video site a video tag becomes a note instead of a play tile, so that a tap cannot
- * lead nowhere.
- */
-function excerptMarkup(desc: unknown, videoHost: string): string {
-  const markup = fieldText(desc);
-  const shown =
-    videoHost === ''
-      ? markup.replace(
-          /\[youku\][^\n]*?\[\/youku\]/g,
-          `<span class="video-unavailable">${videoUnavailableText}</span>`,
-        )
-      : markup;
-  return convertPostContent(shown);
-}
+/** The excerpt's tags as pictures and tiles; without a video site a video says it cannot play here. */
+const excerptMarkup = (desc: unknown, videoHost: string) =>
+  convertPostContent(fieldText(desc), { videos: videoHost !== '' });
 
 /**
  * One topic channel: the forum threads that carry one topic, 20 a page. The five channel frames
