@@ -1,11 +1,11 @@
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
-import { Pager } from '../common/paging';
+import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
 import { fieldText } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { pageSize, starparty_fid } from '../config';
-import { Screen, type ScreenParams } from '../screen';
+import type { ScreenParams } from '../screen';
 
 export interface PartyRow {
   subject: string;
@@ -37,25 +37,15 @@ function partyRowsOf(list: unknown, total: number): PartyRow[] {
 }
 
 /** The announced star parties, a page at a time; each page replaces the rows shown. */
-export class PartyList extends Screen<PartyListState> {
-  readonly #pager = new Pager((page) => this.getList(page));
-
+export class PartyList extends PagedScreen<PartyListState> {
   constructor(params: ScreenParams) {
     super(params, { rows: [] });
   }
 
   ready(): void {
     this.platform.windows.register('down', () => this.down());
-    this.#pager.attach(this.platform, { bottom: true });
-    this.#pager.first();
-  }
-
-  down(): void {
-    this.#pager.first();
-  }
-
-  up(): void {
-    this.#pager.next();
+    this.pager.attach(this.platform, { bottom: true });
+    this.pager.first();
   }
 
   async getList(page: number): Promise<void> {

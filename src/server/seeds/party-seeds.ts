@@ -3,9 +3,9 @@
 import type { Db } from '../db/database';
 import { starPartyFid } from '../modules/forum/forum-repository';
 import { insertParty, type NewParty, recordParty } from '../modules/parties/party-repository';
-import { demoAccount, threads } from './content';
+import { threads } from './content';
 import { forumThreads } from './forum-content';
-import { claimSeed } from './seed';
+import { seedForDemoAccount } from './seed';
 
 const seedName = 'star-parties';
 const day = 24 * 3600;
@@ -78,14 +78,7 @@ const announcedParties: ReadonlyArray<Omit<NewParty, 'authorUid'> & { age: numbe
 
 /** Adds the star parties once, after the demo content; nothing when the demo account is not there. */
 export async function seedStarParties(db: Db, now = Math.floor(Date.now() / 1000)): Promise<boolean> {
-  const owner = await db
-    .selectFrom('users')
-    .select('uid')
-    .where('username', '=', demoAccount.username)
-    .executeTakeFirst();
-  if (!owner) return false;
-  return db.transaction().execute(async (trx) => {
-    if (!(await claimSeed(trx, seedName, now))) return false;
+  return seedForDemoAccount(db, seedName, now, async (trx, uid) => {
     for (const { subject, ...party } of demoThreadParties) {
       const thread = await trx
         .selectFrom('threads')
@@ -96,8 +89,7 @@ export async function seedStarParties(db: Db, now = Math.floor(Date.now() / 1000
       if (thread) await recordParty(trx, thread.tid, party, Number(thread.created_time));
     }
     for (const { age, ...party } of announcedParties) {
-      await insertParty(trx, { ...party, authorUid: owner.uid }, now - age);
+      await insertParty(trx, { ...party, authorUid: uid }, now - age);
     }
-    return true;
   });
 }

@@ -74,3 +74,26 @@ async function isSeeded(db: Db): Promise<boolean> {
   const row = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
   return row !== undefined;
 }
+
+/**
+ * Puts a content set of the demo account in once, in one transaction with its record; nothing when
+ * the account is not there (the demo content was never seeded) or the set is in already.
+ */
+export async function seedForDemoAccount(
+  db: Db,
+  name: string,
+  now: number,
+  write: (trx: Db, uid: number) => Promise<void>,
+): Promise<boolean> {
+  const owner = await db
+    .selectFrom('users')
+    .select('uid')
+    .where('username', '=', demoAccount.username)
+    .executeTakeFirst();
+  if (!owner) return false;
+  return db.transaction().execute(async (trx) => {
+    if (!(await claimSeed(trx, name, now))) return false;
+    await write(trx, owner.uid);
+    return true;
+  });
+}

@@ -6,8 +6,7 @@ import type { Db } from '../db/database';
 import { insertAttachment } from '../modules/forum/attachment-repository';
 import { forumFid, insertThread } from '../modules/forum/forum-repository';
 import { linkTopicIds } from '../modules/forum/topic-repository';
-import { demoAccount } from './content';
-import { claimSeed } from './seed';
+import { seedForDemoAccount } from './seed';
 
 const seedName = 'topic-threads';
 const hour = 3600;
@@ -119,19 +118,12 @@ export const topicThreads: readonly TopicThreadSeed[] = [
 
 /** Adds the channel threads once, after the demo content; nothing when the demo account is not there. */
 export async function seedTopicThreads(db: Db, now = Math.floor(Date.now() / 1000)): Promise<boolean> {
-  const owner = await db
-    .selectFrom('users')
-    .select('uid')
-    .where('username', '=', demoAccount.username)
-    .executeTakeFirst();
-  if (!owner) return false;
-  return db.transaction().execute(async (trx) => {
-    if (!(await claimSeed(trx, seedName, now))) return false;
+  return seedForDemoAccount(db, seedName, now, async (trx, uid) => {
     for (const thread of topicThreads) {
       const createdTime = now - thread.age;
       const tid = await insertThread(trx, {
         fid: forumFid,
-        authorUid: owner.uid,
+        authorUid: uid,
         subject: thread.subject,
         content: thread.content,
         hits: thread.hits,
@@ -140,7 +132,7 @@ export async function seedTopicThreads(db: Db, now = Math.floor(Date.now() / 100
       await linkTopicIds(trx, tid, [thread.tagId], createdTime);
       for (const name of thread.pictures) {
         const aid = await insertAttachment(trx, {
-          uid: owner.uid,
+          uid: uid,
           fid: forumFid,
           kind: 'image',
           path: `seed/${name}`,
@@ -151,6 +143,5 @@ export async function seedTopicThreads(db: Db, now = Math.floor(Date.now() / 100
         await trx.updateTable('attachments').set({ tid }).where('aid', '=', aid).execute();
       }
     }
-    return true;
   });
 }

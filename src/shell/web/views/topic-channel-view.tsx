@@ -3,7 +3,8 @@ import type { TopicChannel } from '../../../app/topics/topic-channel';
 import { useEndReached } from '../widgets/end-reached';
 import { ThreadRowView } from './forum-thread-row';
 import { useSnapshot } from './use-snapshot';
-import './topic-channel-view.css';
+// The same list as the forum's.
+import './forum-list-view.css';
 
 /** One topic channel's threads; the end of the list in view asks for the next page. */
 export function TopicChannelView({ screen }: { screen: TopicChannel }) {
@@ -15,8 +16,8 @@ export function TopicChannelView({ screen }: { screen: TopicChannel }) {
     rows.length > 0 && rows.length % pageSize === 0 ? () => screen.up() : undefined,
   );
   return (
-    <div class="topic-channel">
-      <ul class="topic-channel__rows" aria-label="帖子列表">
+    <div class="forum-list">
+      <ul class="forum-list__rows" aria-label="帖子列表">
         {rows.map((row, index) => (
           <li key={`${index}:${row.tid}`}>
             <ThreadRowView
