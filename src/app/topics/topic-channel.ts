@@ -39,9 +39,7 @@ export class TopicChannel extends PagedScreen<TopicChannelState> {
   }
 
   ready(): void {
-    const { windows } = this.platform;
-    windows.register('publishtopic', () => this.publishtopic());
-    windows.register('refreshme', () => this.refreshme());
+    this.platform.windows.register('publishtopic', () => this.publishtopic());
     this.commonInit(this.#initialTagId);
   }
 
@@ -64,7 +62,11 @@ export class TopicChannel extends PagedScreen<TopicChannelState> {
       page,
       perpage: pageSize,
     });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
+    if (answer.kind === 'failure') {
+      // The toast takes the loading toast's place.
+      this.#loading = false;
+      return toast(this.platform, serverErrorText);
+    }
     if (!isSuccess(answer.envelope)) return;
     if (this.#loading) {
       this.#loading = false;

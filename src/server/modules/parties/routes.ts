@@ -79,8 +79,6 @@ const addFields = {
   place: text(maxPlaceLength * 2),
   begintime: text(maxTimeLength * 2),
   endtime: text(maxTimeLength * 2),
-  fid: text(9),
-  tagstr: text(200),
   jd: text(32),
   wd: text(32),
 };
