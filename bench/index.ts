@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
+import { runForumBench } from './forum';
 import { runLoginBench } from './logins';
 import { median } from './median';
 import { startServerProcess } from './processes';
@@ -79,6 +80,8 @@ try {
 } finally {
   await server.close();
 }
+console.log('== Forum at scale ==');
+await runForumBench();
 console.log('== Logins under a flood ==');
 await runLoginBench();
 console.log('== Astronomy ==');

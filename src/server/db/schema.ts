@@ -66,6 +66,8 @@ export interface AnnouncementsTable {
 export interface ForumsTable {
   fid: number;
   name: string;
+  /** Kept by triggers on `threads`. */
+  thread_count: Generated<number>;
 }
 
 export interface ThreadsTable {

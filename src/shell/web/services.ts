@@ -7,6 +7,7 @@ import { webClock } from './adapters/clock';
 import { webConsole } from './adapters/console';
 import { webDevice } from './adapters/device';
 import type { WebDialogs } from './adapters/dialogs';
+import { backendGeocoder } from './adapters/gazetteer';
 import { webHttp } from './adapters/http';
 import { LocalFiles } from './adapters/local-files';
 import { webLocation } from './adapters/location';
@@ -42,14 +43,16 @@ export function webServices({
   const console = webConsole();
   const files = new LocalFiles();
   const dialogs: WebDialogs = overlays.dialogs;
+  const http = webHttp();
+  const geocode = backendGeocoder(settings.serverurl, http);
   return {
     dialogs,
     store: localStore(window.localStorage, storePrefix, console),
     credentials,
-    http: webHttp(),
+    http,
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
-    location: () => webLocation(navigator.geolocation, console),
+    location: () => webLocation(navigator.geolocation, console, geocode),
     browser: webBrowser(console),
     device: webDevice(screenSize),
     share: webShare(),
@@ -64,6 +67,7 @@ export function webServices({
       document,
       tiles: { 1: settings.mapTilesStandard, 2: settings.mapTilesSatellite, 3: settings.mapTilesNight },
       geolocation: navigator.geolocation,
+      geocode,
       console,
     }),
     devicePanel: webDevicePanels({

@@ -1,5 +1,5 @@
 // The forum: replies, topics and their links to threads, uploaded attachments, reports and the views
-// already counted, plus the place and coordinates of a thread.
+// already counted, plus the place and coordinates of a thread and each forum's count of threads.
 import { type Kysely, sql } from 'kysely';
 import { engineOf } from '../engine';
 import { generatedId } from './001_initial';
@@ -28,6 +28,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('threads')
     .addColumn('wd', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
+  await countThreadsPerForum(db, postgres);
+
   // The list pages by time with the id as a tie-break, and "my threads" by author, both from an index.
   await db.schema.dropIndex('threads_by_forum').execute();
   await db.schema
@@ -137,4 +139,48 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('thread_views_pk', ['tid', 'viewer'])
     .execute();
   await db.schema.createIndex('thread_views_by_time').on('thread_views').columns(['created_time']).execute();
+}
+
+/**
+ * `forums.thread_count`, kept by triggers whoever writes the threads, so that the list's page count
+ * reads one row instead of counting a forum's threads at every request.
+ */
+async function countThreadsPerForum(db: Kysely<unknown>, postgres: boolean): Promise<void> {
+  await db.schema
+    .alterTable('forums')
+    .addColumn('thread_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await sql`UPDATE forums SET thread_count = (SELECT count(*) FROM threads WHERE threads.fid = forums.fid)`.execute(
+    db,
+  );
+  if (postgres) {
+    await sql`
+      CREATE FUNCTION forum_thread_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP IN ('DELETE', 'UPDATE') THEN
+          UPDATE forums SET thread_count = thread_count - 1 WHERE fid = OLD.fid;
+        END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') THEN
+          UPDATE forums SET thread_count = thread_count + 1 WHERE fid = NEW.fid;
+        END IF;
+        RETURN NULL;
+      END $$`.execute(db);
+    await sql`
+      CREATE TRIGGER threads_counted AFTER INSERT OR DELETE OR UPDATE OF fid ON threads
+      FOR EACH ROW EXECUTE FUNCTION forum_thread_count()`.execute(db);
+    return;
+  }
+  await sql`
+    CREATE TRIGGER threads_counted AFTER INSERT ON threads BEGIN
+      UPDATE forums SET thread_count = thread_count + 1 WHERE fid = NEW.fid;
+    END`.execute(db);
+  await sql`
+    CREATE TRIGGER threads_uncounted AFTER DELETE ON threads BEGIN
+      UPDATE forums SET thread_count = thread_count - 1 WHERE fid = OLD.fid;
+    END`.execute(db);
+  await sql`
+    CREATE TRIGGER threads_moved AFTER UPDATE OF fid ON threads WHEN NEW.fid <> OLD.fid BEGIN
+      UPDATE forums SET thread_count = thread_count - 1 WHERE fid = OLD.fid;
+      UPDATE forums SET thread_count = thread_count + 1 WHERE fid = NEW.fid;
+    END`.execute(db);
 }

@@ -39,14 +39,14 @@ function threadSummaries(db: Db) {
 
 const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
 
-/** How many threads a forum holds. */
+export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
+  return (await threadSummaries(db).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
+}
+
+/** How many threads a forum holds; 0 for a forum that does not exist. */
 export async function threadCount(db: Db, fid: number): Promise<number> {
-  const { n } = await db
-    .selectFrom('threads')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('fid', '=', fid)
-    .executeTakeFirstOrThrow();
-  return Number(n);
+  const row = await db.selectFrom('forums').select('thread_count').where('fid', '=', fid).executeTakeFirst();
+  return Number(row?.thread_count ?? 0);
 }
 
 /** One page of a forum's threads, the newest first. */

@@ -136,3 +136,19 @@ describe('the forum sweep', () => {
     expect(await files.read(used.path)).toBeDefined();
   });
 });
+
+describe("a forum's thread count", () => {
+  it('follows threads that are added, moved and removed, whoever writes them', async () => {
+    await insertForum(db, 5, '星空派对');
+    const first = await thread('a');
+    await thread('b');
+    await db.updateTable('threads').set({ fid: 5 }).where('tid', '=', first).execute();
+    const counts = async () =>
+      (await db.selectFrom('forums').select(['fid', 'thread_count']).orderBy('fid').execute()).map(
+        (f) => f.thread_count,
+      );
+    expect(await counts()).toEqual([1, 1]);
+    await db.deleteFrom('threads').where('tid', '=', first).execute();
+    expect(await counts()).toEqual([1, 0]);
+  });
+});

@@ -4,7 +4,9 @@ import { text } from '../../http/fields';
 import { attachmentOf } from '../../http/uploads';
 import { userFromKey } from '../accounts/session-repository';
 import { insertAttachment } from './attachment-repository';
-import { findThread, forumExists, forumFid, insertReply, publishThread } from './forum-repository';
+import { idOf, nowSeconds } from './forum-fields';
+import { findThread } from './forum-reads';
+import { forumExists, forumFid, insertReply, publishThread } from './forum-repository';
 import { forumTexts, noPlaceLabel } from './forum-texts';
 import { pageOfFloor } from './read-routes';
 import { insertReport } from './report-repository';
@@ -16,11 +18,6 @@ export const maxTopicLength = 30;
 export const maxTopics = 10;
 /** Stored attachments go under this folder of the attachment root. */
 const attachmentFolder = 'forum';
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-const idOf = (value: string | undefined) =>
-  value !== undefined && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : null;
 
 /** A coordinate text as sent, when it is a number within `limit` degrees; '' when none was sent. */
 function coordinate(value: string | undefined, limit: number): string | null {

@@ -4,8 +4,9 @@ import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
 import { type Attachment, attachmentsOfPosts, picturesOfThreads } from './attachment-repository';
-import { repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
-import { findThread, forumFid } from './forum-repository';
+import { idOf, nowSeconds } from './forum-fields';
+import { findThread, repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
+import { forumFid } from './forum-repository';
 import { forumTexts } from './forum-texts';
 import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
 import { adminTopicCategory, topicsOfCategory } from './topic-repository';
@@ -17,11 +18,6 @@ export const detailPerPage = 20;
 
 /** The page of the detail that shows a floor: floor 0, the opening post, is on page 1. */
 export const pageOfFloor = (lou: number) => Math.floor(lou / detailPerPage) + 1;
-
-const idOf = (value: string | undefined) =>
-  value !== undefined && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : null;
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** A thread as the list and "my threads" rows carry it. */
 export function threadRow(thread: ThreadSummary) {

@@ -8,8 +8,15 @@ export const viewMemorySeconds = 7 * 24 * 3600;
 
 const viewerOf = (sessionId: string) => createHash('sha256').update(sessionId).digest('hex');
 
-/** Counts a view of the thread unless this session counted one already; whether it counted. */
+/**
+ * Counts a view of the thread unless this session counted one already; whether it counted. One
+ * transaction, so that a new session costs the database one commit. `db` must not be a transaction.
+ */
 export async function countView(db: Db, tid: number, sessionId: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => countViewIn(trx, tid, sessionId, now));
+}
+
+async function countViewIn(db: Db, tid: number, sessionId: string, now: number): Promise<boolean> {
   const counted = await db
     .insertInto('thread_views')
     .values({ tid, viewer: viewerOf(sessionId), created_time: now })
