@@ -5,6 +5,7 @@ import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
 import { runForumBench } from './forum';
 import { runLoginBench } from './logins';
+import { runPartiesBench } from './parties';
 import { median } from './median';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
@@ -82,6 +83,8 @@ try {
 }
 console.log('== Forum at scale ==');
 await runForumBench();
+console.log('== Star parties and topic channels at scale ==');
+await runPartiesBench();
 console.log('== Logins under a flood ==');
 await runLoginBench();
 console.log('== Astronomy ==');

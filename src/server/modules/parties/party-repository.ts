@@ -124,10 +124,14 @@ export async function findParty(db: Db, id: number): Promise<PartyRecord | null>
   return row ?? null;
 }
 
-/** The parties inside a bounding box: a range read of the position index. */
+/**
+ * The points inside a bounding box: a range read of the position index alone, which holds the
+ * latitude, the longitude and the id.
+ */
 export function candidatesInBox(db: Db, box: BoundingBox) {
-  return parties(db)
-    .select(partyColumns)
+  return db
+    .selectFrom('parties as p')
+    .select(['p.id', 'p.lat', 'p.lon'])
     .where('p.lat', '>=', box.minLat)
     .where('p.lat', '<=', box.maxLat)
     .where((eb) =>
@@ -140,7 +144,7 @@ export type NearbyParty = PartyRecord & { lat: number; lon: number; distanceKm: 
 /**
  * The parties with coordinates within `km` of a point, the nearest first, at most `limit`. The
  * database reads only the bounding box's latitude band of the position index; the great-circle
- * distance then drops the box's corners.
+ * distance then drops the box's corners, and only the nearest are read in full.
  */
 export async function nearbyParties(
   db: Db,
@@ -149,12 +153,27 @@ export async function nearbyParties(
   limit: number,
 ): Promise<NearbyParty[]> {
   const candidates = await candidatesInBox(db, boundingBox(centre.lat, centre.lon, km)).execute();
-  return candidates
-    .flatMap((party) => {
-      if (party.lat === null || party.lon === null) return [];
-      const away = distanceKm(centre.lat, centre.lon, party.lat, party.lon);
-      return away <= km ? [{ ...party, lat: party.lat, lon: party.lon, distanceKm: away }] : [];
+  const nearest = candidates
+    .flatMap(({ id, lat, lon }) => {
+      if (lat === null || lon === null) return [];
+      const away = distanceKm(centre.lat, centre.lon, lat, lon);
+      return away <= km ? [{ id, distanceKm: away }] : [];
     })
     .sort((a, b) => a.distanceKm - b.distanceKm)
     .slice(0, limit);
+  if (nearest.length === 0) return [];
+  const records = await parties(db)
+    .select(partyColumns)
+    .where(
+      'p.id',
+      'in',
+      nearest.map((party) => party.id),
+    )
+    .execute();
+  const byId = new Map(records.map((record) => [record.id, record]));
+  return nearest.flatMap(({ id, distanceKm: away }) => {
+    const record = byId.get(id);
+    if (!record || record.lat === null || record.lon === null) return [];
+    return [{ ...record, lat: record.lat, lon: record.lon, distanceKm: away }];
+  });
 }
