@@ -5,8 +5,8 @@ import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
 import { runForumBench } from './forum';
 import { runLoginBench } from './logins';
-import { runPartiesBench } from './parties';
 import { median } from './median';
+import { runPartiesBench } from './parties';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
 
