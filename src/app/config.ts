@@ -155,6 +155,8 @@ export const endpointPaths = {
   getCMSdetail_url: '/index.php?m=cms&c=mobile&a=info',
   getUFODetail_url: '/index.php?m=bbs&c=mread&a=info',
   report_url: '/index.php?m=my&c=mobile&a=report',
+  /** The address of a point, for the shells' reverse geocoding; no screen requests it itself. */
+  reverse_geocode_url: '/index.php?m=geo&c=mobile&a=address',
 } as const;
 
 export type EndpointName = keyof typeof endpointPaths;

@@ -62,15 +62,15 @@ export type AttachmentUpload =
  * most 5 MB), by its content alone.
  */
 export async function attachmentOf(upload: UploadedFile): Promise<AttachmentUpload> {
-  if (upload.kind !== 'file') return imageOf(upload) as AttachmentUpload;
-  const { bytes, name } = upload;
-  const detected = await fileTypeFromBuffer(bytes);
-  if (detected?.mime === 'audio/mpeg') {
-    return bytes.length > maxClipBytes
+  const detected = upload.kind === 'file' ? await fileTypeFromBuffer(upload.bytes) : undefined;
+  if (upload.kind === 'file' && detected?.mime === 'audio/mpeg') {
+    return upload.bytes.length > maxClipBytes
       ? { ok: false, status: 413, text: imageUploadTexts.clipTooLarge }
-      : { ok: true, bytes, name, kind: 'audio', extension: '.mp3' };
+      : { ok: true, bytes: upload.bytes, name: upload.name, kind: 'audio', extension: '.mp3' };
   }
   const picture = imageOf(upload);
-  if (picture.ok) return { ok: true, bytes, name, kind: 'image', extension: picture.image.extension };
-  return picture.status === 415 ? { ...picture, text: imageUploadTexts.notAnAttachment } : picture;
+  if (!picture.ok)
+    return picture.status === 415 ? { ...picture, text: imageUploadTexts.notAnAttachment } : picture;
+  const name = upload.kind === 'file' ? upload.name : '';
+  return { ok: true, bytes: picture.bytes, name, kind: 'image', extension: picture.image.extension };
 }

@@ -7,7 +7,7 @@ import { claimAttachments, insertAttachment } from '../modules/forum/attachment-
 import { addReply, insertThread } from '../modules/forum/forum-repository';
 import { linkTopics } from '../modules/forum/topic-repository';
 import { artworkSvg } from './album-artwork';
-import { demoAccount, threads as demoThreads } from './content';
+import { threads as demoThreads } from './content';
 import {
   type DemoThread,
   demoRepliers,
@@ -16,7 +16,7 @@ import {
   replyTexts,
 } from './forum-content';
 import { demoVoiceClip } from './forum-voice';
-import { claimSeed } from './seed';
+import { claimSeed, demoOwnerToSeed } from './seed';
 import { seededRandom } from './seeded-random';
 
 const seedName = 'demo-forum';
@@ -102,14 +102,8 @@ export async function seedDemoForum(
   unusableHash: string,
   now = Math.floor(Date.now() / 1000),
 ): Promise<boolean> {
-  const owner = await db
-    .selectFrom('users')
-    .select('uid')
-    .where('username', '=', demoAccount.username)
-    .executeTakeFirst();
-  if (!owner) return false;
-  const seeded = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
-  if (seeded) return false;
+  const ownerUid = await demoOwnerToSeed(db, seedName);
+  if (ownerUid === null) return false;
   // Written before the transaction, which should hold the database no longer than its writes.
   const pictures = forumThreads.map((thread, t) => thread.pictures.map((_, p) => picturePath(t, p)));
   for (const [t, thread] of forumThreads.entries()) {
@@ -121,13 +115,13 @@ export async function seedDemoForum(
 
   return db.transaction().execute(async (trx) => {
     if (!(await claimSeed(trx, seedName, now))) return false;
-    const repliers = await replierIds(trx, owner.uid, unusableHash, now);
+    const repliers = await replierIds(trx, ownerUid, unusableHash, now);
     for (const thread of demoThreads) {
       const row = await trx
         .selectFrom('threads')
         .select(['tid', 'created_time', 'replies'])
         .where('subject', '=', thread.subject)
-        .where('author_uid', '=', owner.uid)
+        .where('author_uid', '=', ownerUid)
         .executeTakeFirst();
       // A thread of an older seeding counts replies that were never written; its floors stay as they are.
       if (row && row.replies === 0)
@@ -139,7 +133,7 @@ export async function seedDemoForum(
         trx,
         thread,
         { pictures: pictures[t] ?? [], voice: voicePath },
-        owner.uid,
+        ownerUid,
         createdTime,
       );
       await addReplies(trx, tid, thread.replies, createdTime, now, repliers);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { endpointPaths } from '../../../app/config';
 import type { HttpPort } from '../../../app/platform';
-import { addressPath, backendGeocoder } from './gazetteer';
+import { backendGeocoder } from './gazetteer';
 
 /** A backend that answers every address request with `answer`, or fails when it is an Error. */
 function backend(answer: string | Error): HttpPort & { asked: string[] } {
@@ -22,7 +23,9 @@ describe('the backend geocoder', () => {
       JSON.stringify({ code: 200, datas: { formatted_address: '中国北京市', latitude: 39.9 } }),
     );
     await expect(backendGeocoder('https://lumivale.example', http)(39.9, 116.4)).resolves.toBe('中国北京市');
-    expect(http.asked).toEqual([`https://lumivale.example${addressPath}&lat=39.9&lon=116.4`]);
+    expect(http.asked).toEqual([
+      `https://lumivale.example${endpointPaths.reverse_geocode_url}&lat=39.9&lon=116.4`,
+    ]);
   });
 
   it.each([

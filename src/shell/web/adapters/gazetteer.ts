@@ -1,9 +1,8 @@
 // Reverse geocoding for the browser shell: the backend's address endpoint, which answers from its
 // offline gazetteer (or from the outside service its settings name), so that it works on a fresh
 // machine with no service of anyone else's.
+import { endpointPaths } from '../../../app/config';
 import type { HttpPort } from '../../../app/platform';
-
-export const addressPath = '/index.php?m=geo&c=mobile&a=address';
 
 /** The formatted address of a point, or null when there is none (or the backend is out of reach). */
 export type Geocoder = (lat: number, lon: number) => Promise<string | null>;
@@ -23,7 +22,10 @@ export function backendGeocoder(serverurl: string, http: HttpPort): Geocoder {
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
     try {
       return formattedAddressOf(
-        await http.get(`${serverurl}${addressPath}`, { lat: String(lat), lon: String(lon) }),
+        await http.get(`${serverurl}${endpointPaths.reverse_geocode_url}`, {
+          lat: String(lat),
+          lon: String(lon),
+        }),
       );
     } catch {
       return null;
