@@ -100,15 +100,11 @@ export async function seedForDemoAccount(
   now: number,
   write: (trx: Db, uid: number) => Promise<void>,
 ): Promise<boolean> {
-  const owner = await db
-    .selectFrom('users')
-    .select('uid')
-    .where('username', '=', demoAccount.username)
-    .executeTakeFirst();
-  if (!owner) return false;
+  const uid = await demoOwnerToSeed(db, name);
+  if (uid === null) return false;
   return db.transaction().execute(async (trx) => {
     if (!(await claimSeed(trx, name, now))) return false;
-    await write(trx, owner.uid);
+    await write(trx, uid);
     return true;
   });
 }
