@@ -90,13 +90,14 @@ const addFields = {
 async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFields>): Promise<Envelope> {
   const user = await userFromKey(db, fields.key);
   if (!user) return failure(401, '请先登录');
-  const subject = fields.atc_title?.trim() ?? '';
-  const place = (fields.place || fields.location || '').trim();
-  const begintime = fields.begintime?.trim() ?? '';
+  // Kept as typed; only blank texts count as missing.
+  const subject = fields.atc_title ?? '';
+  const place = fields.place || fields.location || '';
+  const begintime = fields.begintime ?? '';
   const content = fields.atc_content || fields.info || '';
-  if (subject === '') return failure(400, '标题不能为空');
-  if (place === '') return failure(400, '地点不能为空');
-  if (begintime === '') return failure(400, '时间不能为空');
+  if (subject.trim() === '') return failure(400, '标题不能为空');
+  if (place.trim() === '') return failure(400, '地点不能为空');
+  if (begintime.trim() === '') return failure(400, '时间不能为空');
   if (content.trim() === '') return failure(400, '内容不能为空');
   if (characters(content) > maxDescriptionLength) return failure(400, '内容太长');
   if (characters(subject) > maxSubjectLength || characters(place) > maxPlaceLength) return invalidFields();
