@@ -13,3 +13,11 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 export function onGlobe(lat: number, lon: number): boolean {
   return Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
 }
+
+/** A decimal degree value as a phone sends it ("116.397228", "-0.5", "1e-7"); null for anything else. */
+export function degreesOf(text: string | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

@@ -1,13 +1,11 @@
 import { type RequestContext, route } from '../http/dispatcher';
 import { type Envelope, failure, ok } from '../http/envelope';
 import { text } from '../http/fields';
+import { degreesOf } from './distance';
 import { nearestPlace } from './nearest-place';
 import { outsideAddress } from './outside-geocoder';
 
 export const geoTexts = { badPoint: '位置坐标不正确' } as const;
-
-const degrees = (value: string | undefined) =>
-  value !== undefined && /^\s*[+-]?\d{1,3}(\.\d+)?\s*$/.test(value) ? Number(value) : Number.NaN;
 
 const addressFields = { lat: text(32), lon: text(32) };
 
@@ -17,8 +15,8 @@ const addressFields = { lat: text(32), lon: text(32) };
  * from the offline gazetteer.
  */
 async function address({ fields, settings, log }: RequestContext<typeof addressFields>): Promise<Envelope> {
-  const lat = degrees(fields.lat);
-  const lon = degrees(fields.lon);
+  const lat = degreesOf(fields.lat) ?? Number.NaN;
+  const lon = degreesOf(fields.lon) ?? Number.NaN;
   const place = nearestPlace(lat, lon);
   if (!place) return failure(400, geoTexts.badPoint);
   const outside = settings.geocoderUrl ? await outsideAddress(settings.geocoderUrl, lat, lon) : null;

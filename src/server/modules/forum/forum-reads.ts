@@ -1,11 +1,16 @@
 // The queries behind the forum's lists and the detail. Each page is a range of one index: the list by
 // forum and time, a thread's replies by floor, a user's threads and replies by author.
+import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+
+/** Of a body, the lists read no more than its start, enough for the excerpt after its tags. */
+export const listedContentChars = 2000;
 
 export interface ThreadSummary {
   tid: number;
   fid: number;
   subject: string;
+  /** The whole body for the detail; its first `listedContentChars` in the lists. */
   content: string;
   authorUid: number;
   username: string;
@@ -17,7 +22,7 @@ export interface ThreadSummary {
   createdTime: number;
 }
 
-function threadSummaries(db: Db) {
+function threadSummaries(db: Db, whole: boolean) {
   return db
     .selectFrom('threads as t')
     .innerJoin('users as u', 'u.uid', 't.author_uid')
@@ -25,7 +30,7 @@ function threadSummaries(db: Db) {
       't.tid',
       't.fid',
       't.subject',
-      't.content',
+      whole ? 't.content' : sql<string>`substr(t.content, 1, ${sql.lit(listedContentChars)})`.as('content'),
       't.author_uid as authorUid',
       'u.username',
       't.hits',
@@ -40,7 +45,7 @@ function threadSummaries(db: Db) {
 const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
 
 export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
-  return (await threadSummaries(db).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
+  return (await threadSummaries(db, true).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
 }
 
 /** How many threads a forum holds; 0 for a forum that does not exist. */
@@ -56,7 +61,7 @@ export async function threadsOfForum(
   page: number,
   perPage: number,
 ): Promise<ThreadSummary[]> {
-  return threadSummaries(db)
+  return threadSummaries(db, false)
     .where('t.fid', '=', fid)
     .orderBy('t.created_time', 'desc')
     .orderBy('t.tid', 'desc')
@@ -77,7 +82,7 @@ export async function threadsOfAuthor(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('author_uid', '=', uid)
     .executeTakeFirstOrThrow();
-  const threads = await threadSummaries(db)
+  const threads = await threadSummaries(db, false)
     .where('t.author_uid', '=', uid)
     .orderBy('t.created_time', 'desc')
     .orderBy('t.tid', 'desc')

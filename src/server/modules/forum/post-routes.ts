@@ -1,3 +1,4 @@
+import { degreesOf } from '../../geo/distance';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, ok, type TextAnswer, textAnswer } from '../../http/envelope';
 import { text } from '../../http/fields';
@@ -23,8 +24,8 @@ const attachmentFolder = 'forum';
 function coordinate(value: string | undefined, limit: number): string | null {
   const trimmed = (value ?? '').trim();
   if (trimmed === '') return '';
-  if (!/^[+-]?\d{1,3}(\.\d+)?$/.test(trimmed)) return null;
-  return Math.abs(Number(trimmed)) <= limit ? trimmed : null;
+  const degrees = degreesOf(trimmed);
+  return degrees !== null && Math.abs(degrees) <= limit ? trimmed : null;
 }
 
 /** The topic names of `tagstr` (comma-separated, blanks trimmed, empty ones and repeats dropped), or null. */

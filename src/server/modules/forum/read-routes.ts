@@ -36,7 +36,7 @@ export function threadRow(thread: ThreadSummary) {
   };
 }
 
-const offsetEnd = (page: number) => (page - 1) * listPerPage;
+const rowsBefore = (page: number) => (page - 1) * listPerPage;
 
 const listFields = { page: text(9), fid: text(9) };
 
@@ -46,7 +46,7 @@ async function threadList({ db, fields, baseUrl }: RequestContext<typeof listFie
   const fid = fields.fid ? idOf(fields.fid) : forumFid;
   if (page === null || fid === null) return invalidFields();
   const total = await threadCount(db, fid);
-  const threads = total > offsetEnd(page) ? await threadsOfForum(db, fid, page, listPerPage) : [];
+  const threads = total > rowsBefore(page) ? await threadsOfForum(db, fid, page, listPerPage) : [];
   const pictures = await picturesOfThreads(
     db,
     threads.map((thread) => thread.tid),

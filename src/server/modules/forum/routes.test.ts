@@ -204,6 +204,11 @@ describe('publishing a thread and reading it back', () => {
     expect((await publish(fields)).code).toBe(code);
   });
 
+  it('cuts the excerpt of a long body to one line of 100 characters', async () => {
+    const { datas } = await publish({ atc_content: `${'星'.repeat(5000)}\n第二行` });
+    expect((await list()).threaddbcontent[datas.tid]?.desc).toBe('星'.repeat(100));
+  });
+
   it('refuses posts, replies, uploads and reports without a live key', async () => {
     expect((await publish({}, 'nokey')).code).toBe(401);
     const { datas } = await publish({});
