@@ -1,6 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
+import { expectSoon } from './support/expect-soon';
+import { openPersonalCenter } from './support/personal-center';
 
 // The list and the detail against answers shaped like the backend's, so that the screens can be
 // read in the browser with any post, hostile ones included.
@@ -161,5 +163,71 @@ describe('reading the forum', () => {
       return Math.round(node.getBoundingClientRect().top - frame);
     });
     expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('reading the seeded forum', () => {
+  it('opens a thread from the list: its pictures open full screen and its voice clip plays', async () => {
+    const { page } = phone;
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: '论坛' }).click();
+    const forum = frontWindow(page);
+    await forum.getByRole('button', { name: /M31/ }).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/seeded-list.png` });
+    await forum.getByRole('button', { name: /M31/ }).click();
+    const m31 = frontWindow(page);
+    await m31.getByRole('heading', { name: /M31/ }).waitFor();
+    await m31.getByText('19楼', { exact: true }).waitFor();
+    if (shots) {
+      await page.screenshot({ path: `${shots}/seeded-detail.png` });
+      await m31.getByText('19楼', { exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/seeded-replies.png` });
+    }
+    await m31.locator('.thread-detail__opening .rich-text img').first().click();
+    await page.locator('.pswp--open').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await forum.getByRole('button', { name: /语音/ }).click();
+    const voice = frontWindow(page).locator('.thread-detail__opening .audio-tile');
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('could not be played')) failures.push(message.text());
+    });
+    const src = (await voice.getAttribute('data-audio-src')) ?? '';
+    const clip = page.waitForResponse((response) => response.url().endsWith(src) && response.ok());
+    await voice.click();
+    const started = Date.now();
+    await clip;
+    await expectSoon(() => voice.getAttribute('aria-pressed'), 'true');
+    // The seeded clip lasts some 2.7 s: played to its end, the tile lets go; a failed play lets go at once.
+    await expectSoon(() => voice.getAttribute('aria-pressed'), 'false', 15_000);
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    expect(failures).toEqual([]);
+  });
+});
+
+describe('my threads', () => {
+  it('lists the demo account’s threads with their counts and opens one', async () => {
+    const { page } = phone;
+    await openPersonalCenter(page, phone.server.url);
+    await frontWindow(page)
+      .getByRole('button', { name: /^我的帖子/ })
+      .click();
+    const mine = frontWindow(page);
+    await mine.getByRole('heading', { name: '我的帖子' }).waitFor();
+    const m31 = mine.getByRole('button', { name: /M31/ });
+    await m31.waitFor();
+    await mine
+      .getByText(/^浏览:\d+,回复:45$/)
+      .first()
+      .waitFor();
+    if (shots) {
+      // Past the push-in.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/my-threads.png` });
+    }
+    await m31.click();
+    await frontWindow(page).getByRole('heading', { name: /M31/ }).waitFor();
   });
 });

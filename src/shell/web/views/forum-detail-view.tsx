@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { DetailBlock, ScrollRequest, ThreadDetail } from '../../../app/forum/thread-detail';
 import { useEndReached } from '../widgets/end-reached';
@@ -25,7 +26,7 @@ export function ThreadDetailView({ screen }: { screen: ThreadDetail }) {
   );
 }
 
-function Block({ block, children }: { block: DetailBlock; children: preact.ComponentChildren }) {
+function Block({ block, children }: { block: DetailBlock; children: ComponentChildren }) {
   if (block.kind === 'opening')
     return (
       <article class="thread-detail__opening">
