@@ -42,6 +42,8 @@ export interface PictureStripOptions {
 export const emptyStrip: PictureStripState = { shown: true, pictures: [], uploads: [] };
 
 export const pictureLimitText = `最多上传${maxUploadImgCount}张图片`;
+/** A post sent now would go without the pictures still on their way up. */
+export const stillUploadingText = '图片还在上传，请稍候再发布';
 const sources = ['library', 'camera'] as const;
 const uploadingMs = 5000;
 const uploadCompression = 2;
@@ -81,6 +83,11 @@ export class PictureStrip {
     return this.#state.pictures.length + 1;
   }
 
+  /** Whether a picture is still on its way up. */
+  get uploading(): boolean {
+    return this.#state.uploads.length > 0;
+  }
+
   /** The picture icon. */
   toggle(): void {
     this.#set({ shown: !this.#state.shown });
@@ -112,7 +119,7 @@ export class PictureStrip {
       this.#dropUpload(id);
       toast(this.#platform, '图片上传失败');
     };
-    uploadImg(
+    const started = uploadImg(
       this.#platform,
       file,
       this.#options.uploadUrl(),
@@ -127,6 +134,8 @@ export class PictureStrip {
       uploadCompression,
       (percent) => this.#setPercent(id, percent),
     );
+    // Without an uploader nothing will come back: the tile does not wait for it.
+    if (!started) this.#dropUpload(id);
   }
 
   /** The attachment tags of pictures 1 to `picnum` − 1, with nothing between them. */

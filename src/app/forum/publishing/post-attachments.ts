@@ -65,7 +65,7 @@ export class PostAttachments {
         toast(this.#platform, '上传语音失败');
         resolve(null);
       };
-      uploadMp3(
+      const started = uploadMp3(
         this.#platform,
         clip,
         forumUploadUrl(this.#config, fid, key),
@@ -77,6 +77,8 @@ export class PostAttachments {
         },
         failed,
       );
+      // Without an uploader no answer will come; the send must not wait for one.
+      if (!started) failed();
     });
   }
 }

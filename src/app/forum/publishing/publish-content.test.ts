@@ -186,6 +186,31 @@ describe('publishing a thread', () => {
     expect(screen.getSnapshot().isPulishing).toBe(false);
   });
 
+  it('waits for pictures still on their way up: sending now would leave them out', async () => {
+    const { app, screen } = await openPublish({ post_bolletin_url: { code: 200 } });
+    await choosePicture(app, screen.attachments.strip, 0, 'blob:a');
+    write(screen);
+    await screen.send();
+    expect(app.toasts.last()).toEqual({ text: '图片还在上传，请稍候再发布', ms: 2000 });
+    expect(posts(app)).toEqual([]);
+    app.uploads.last()?.finish('11');
+    await screen.send();
+    expect(posts(app)[0]?.fields.atc_content).toBe('很亮[attachment=11]');
+  });
+
+  it('without an uploader no picture waits for ever, and a clip counts as not uploaded', async () => {
+    const { app, screen } = await openPublish({ post_bolletin_url: { code: 200 } });
+    await recordClip(app, screen.attachments.voice);
+    app.uploader.unavailable = true;
+    await choosePicture(app, screen.attachments.strip, 0, 'blob:a');
+    expect(screen.getSnapshot().strip.uploads).toEqual([]);
+    write(screen);
+    await screen.send();
+    expect(app.toasts.last()).toEqual({ text: '上传语音失败', ms: 2000 });
+    expect(screen.getSnapshot().isPulishing).toBe(false);
+    expect(posts(app)).toEqual([]);
+  });
+
   it('without a session opens the login over the window, returning to it, and posts with an empty key', async () => {
     const app = await startApp({
       start: false,

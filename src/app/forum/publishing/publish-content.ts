@@ -6,9 +6,11 @@ import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue, setValue } from '../../common/store-access';
 import { AllTrim, fieldText, matchTopic } from '../../common/text';
-import { serverErrorText, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { constantFid } from '../../config';
 import { Screen, type ScreenParams } from '../../screen';
+import { stillUploadingText } from './picture-strip';
+import { publishedText, unsentPostText } from './post-answer';
 import { PostAttachments, type PostAttachmentsState } from './post-attachments';
 
 /** An administrator topic, offered or chosen. */
@@ -34,8 +36,6 @@ export const noPlaceLabel = '所在位置';
 const defaultPlace = { lng: '116.397228', lat: '39.909604' };
 const closeAfterMs = 1000;
 export const topicRefusedText = '话题内容只能为:文字或者字母';
-export const lostPostText = '帖子发没出去，可能让UFO带走了..';
-export const publishedText = '发布成功,回到列表页面';
 
 function topicsOf(list: unknown): Topic[] {
   return entriesOf(list).flatMap((entry) => {
@@ -191,6 +191,7 @@ export class PublishContent extends Screen<PublishContentState> {
     const { title, body, placeLabel } = this.state;
     if (strIsNull(title)) return toast(this.platform, '没有标题不能发布噢.');
     if (strIsNull(body)) return toast(this.platform, '请填写内容再发布帖子.');
+    if (this.#attachments.strip.uploading) return toast(this.platform, stillUploadingText);
     let content = body + this.#attachments.strip.insertImg2Content();
     this.update({ isPulishing: true });
     const voiceTag = await this.#attachments.sendVoice(constantFid, key);
@@ -206,13 +207,10 @@ export class PublishContent extends Screen<PublishContentState> {
       jd: this.#lng,
       wd: this.#lat,
     });
-    if (answer.kind === 'failure') {
+    const unsent = unsentPostText(answer);
+    if (unsent !== null) {
       this.update({ isPulishing: false });
-      return toast(this.platform, serverErrorText);
-    }
-    if (!isSuccess(answer.envelope)) {
-      this.update({ isPulishing: false });
-      return toast(this.platform, lostPostText);
+      return toast(this.platform, unsent);
     }
     toast(this.platform, publishedText);
     this.platform.channels.publish(111, 'publish_content');

@@ -3,10 +3,11 @@ import { isSuccess } from '../../common/envelope';
 import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue } from '../../common/store-access';
-import { serverErrorText, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { Screen, type ScreenParams } from '../../screen';
+import { stillUploadingText } from './picture-strip';
+import { publishedText, unsentPostText } from './post-answer';
 import { PostAttachments, type PostAttachmentsState } from './post-attachments';
-import { lostPostText, publishedText } from './publish-content';
 
 export interface ReplyContentState extends PostAttachmentsState {
   body: string;
@@ -53,6 +54,7 @@ export class ReplyContent extends Screen<ReplyContentState> {
     const key = this.#key();
     const { body } = this.state;
     if (strIsNull(body)) return toast(this.platform, '请填写内容再发布帖子.');
+    if (this.#attachments.strip.uploading) return toast(this.platform, stillUploadingText);
     this.update({ isPulishing: true });
     const { store } = this.platform;
     const fid = getValue(store, 'cur_fid');
@@ -66,13 +68,10 @@ export class ReplyContent extends Screen<ReplyContentState> {
       atc_title: '',
       atc_content: body + this.#attachments.strip.insertImg2Content() + voiceTag,
     });
-    if (answer.kind === 'failure') {
+    const unsent = unsentPostText(answer);
+    if (unsent !== null) {
       this.update({ isPulishing: false });
-      return toast(this.platform, serverErrorText);
-    }
-    if (!isSuccess(answer.envelope)) {
-      this.update({ isPulishing: false });
-      return toast(this.platform, lostPostText);
+      return toast(this.platform, unsent);
     }
     toast(this.platform, publishedText);
     // With a clip the detail reloads only as the window goes; without one at once.

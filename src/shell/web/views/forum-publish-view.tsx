@@ -2,7 +2,7 @@ import type { PublishContent, Topic } from '../../../app/forum/publishing/publis
 import { shellPictures } from '../pictures';
 import { BusyButton } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
-import { PostAttachmentsView } from './forum-publish-attachments';
+import { PostAttachmentsView, PostBodyField, PostForm } from './forum-publish-fields';
 import { useSnapshot } from './use-snapshot';
 import './forum-publish-view.css';
 
@@ -43,13 +43,7 @@ function TopicList({
 export function ForumPublishView({ screen }: { screen: PublishContent }) {
   const state = useSnapshot(screen);
   return (
-    <form
-      class="publish"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void screen.send();
-      }}
-    >
+    <PostForm onSend={() => void screen.send()}>
       <TextField
         name="atc_title"
         label="标题"
@@ -57,15 +51,7 @@ export function ForumPublishView({ screen }: { screen: PublishContent }) {
         value={state.title}
         onInput={(value) => screen.setTitle(value)}
       />
-      <textarea
-        class="field field--multiline publish__body"
-        name="atc_content"
-        aria-label="内容"
-        placeholder="请填写内容..."
-        rows={6}
-        value={state.body}
-        onInput={(event) => screen.setBody(event.currentTarget.value)}
-      />
+      <PostBodyField value={state.body} onInput={(body) => screen.setBody(body)} />
       <button
         type="button"
         class="publish__place"
@@ -90,6 +76,6 @@ export function ForumPublishView({ screen }: { screen: PublishContent }) {
       />
       <TopicList heading="已选择话题" topics={state.chosen} control="取消" onPick={(i) => screen.cancel(i)} />
       <TopicList heading="待选择话题" topics={state.offered} control="加入" onPick={(i) => screen.join(i)} />
-    </form>
+    </PostForm>
   );
 }

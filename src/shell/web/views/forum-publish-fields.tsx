@@ -1,7 +1,8 @@
+import type { ComponentChildren } from 'preact';
 import type { PostAttachments, PostAttachmentsState } from '../../../app/forum/publishing/post-attachments';
 import { PictureStripView } from './picture-strip-view';
 import { VoiceRecorderView } from './voice-recorder-view';
-import './forum-publish-attachments.css';
+import './forum-publish-fields.css';
 
 function PictureIcon() {
   return (
@@ -24,6 +25,36 @@ function SpeakerIcon() {
         stroke-width="1.8"
       />
     </svg>
+  );
+}
+
+/** The body of a thread or a reply, several lines. */
+export function PostBodyField({ value, onInput }: { value: string; onInput: (body: string) => void }) {
+  return (
+    <textarea
+      class="field field--multiline post-body"
+      name="atc_content"
+      aria-label="内容"
+      placeholder="请填写内容..."
+      rows={6}
+      value={value}
+      onInput={(event) => onInput(event.currentTarget.value)}
+    />
+  );
+}
+
+/** A post's form: its fields, and Enter or the send button sends it. */
+export function PostForm({ onSend, children }: { onSend: () => void; children: ComponentChildren }) {
+  return (
+    <form
+      class="post-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSend();
+      }}
+    >
+      {children}
+    </form>
   );
 }
 
