@@ -1,4 +1,5 @@
 import { placeNamed } from '../../geo';
+import { degreesOf, onGlobe } from '../../geo/distance';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
@@ -38,23 +39,12 @@ function partyFields(party: PartyRecord) {
   };
 }
 
-/** A plain decimal number as sent, or null for anything else (empty, "1e999", "12°"). */
-function decimalOf(value: string | undefined): number | null {
-  if (value === undefined || !/^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return null;
-  return Number(value);
-}
-
-function degreesOf(value: string | undefined, limit: number): number | null {
-  const degrees = decimalOf(value);
-  return degrees !== null && Math.abs(degrees) <= limit ? degrees : null;
-}
-
 /** The point of `wd` and `jd`: null when both are absent or empty, undefined when they do not make one. */
 function pointOf(wd: string | undefined, jd: string | undefined): Point | null | undefined {
   if ((wd ?? '') === '' && (jd ?? '') === '') return null;
-  const lat = degreesOf(wd, 90);
-  const lon = degreesOf(jd, 180);
-  return lat === null || lon === null ? undefined : { lat, lon };
+  const lat = degreesOf(wd);
+  const lon = degreesOf(jd);
+  return lat === null || lon === null || !onGlobe(lat, lon) ? undefined : { lat, lon };
 }
 
 const listFields = { page: text(9), perpage: text(9) };
@@ -134,7 +124,8 @@ const nearbyFields = { distance: text(16), jd: text(32), wd: text(32) };
 /** The parties with coordinates within `distance` kilometres of (`wd`, `jd`), the nearest first. */
 async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>): Promise<Envelope> {
   const centre = pointOf(fields.wd, fields.jd);
-  const km = decimalOf(fields.distance);
+  // Read as the coordinates are: a decimal number as the phone sends it.
+  const km = degreesOf(fields.distance);
   if (!centre || km === null || km < 0) return invalidFields();
   const found = await nearbyParties(db, centre, Math.min(km, halfCircumferenceKm), maxNearbyParties);
   return ok({
