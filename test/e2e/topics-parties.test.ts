@@ -1,17 +1,30 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoAccount } from '../../src/server/seeds/content';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { fillRegistration, smsCode } from './support/registration';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 const shots = process.env.LUMIVALE_SCREENSHOTS;
 
-/** The login window the gate opened, filled with the demo account; it returns to the screen. */
-async function logIn(page: Page): Promise<void> {
+/**
+ * A new account from the login window the gate opened: registered by mobile with the code from the
+ * outbox, then logged in; the login returns to the screen it came over.
+ */
+async function registerAndLogIn(
+  page: Page,
+  newcomer: { account: string; nickname: string; password: string },
+) {
   await page.getByRole('heading', { name: '登录' }).waitFor();
-  await page.getByRole('textbox', { name: '账号' }).fill(demoAccount.username);
-  await page.getByPlaceholder('密码').fill('stargazer');
+  const reg = await fillRegistration(page, newcomer);
+  await reg.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('status').getByText('验证码已发到你的手机').waitFor();
+  const code = await smsCode(phone, newcomer.account, /注册验证码是 (\d{6})/);
+  await reg.getByPlaceholder('手机收到的验证码').fill(code);
+  await reg.getByRole('button', { name: '注册', exact: true }).click();
+  await expectSoon(() => page.locator('section[data-window="reg"]').count(), 0);
+  await page.getByRole('textbox', { name: '账号' }).fill(newcomer.account);
+  await page.getByPlaceholder('密码').fill(newcomer.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
 }
@@ -38,7 +51,7 @@ describe('topic channels and star parties in the browser', () => {
     if (shots) await screenshot(page, 'topic-channel');
 
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    await logIn(page);
+    await registerAndLogIn(page, { account: '13922223333', nickname: 'Deneb7', password: 'cygnus-7' });
     await page.getByRole('heading', { name: '发帖' }).waitFor();
     const publish = frontWindow(page);
     await expect(publish.getByRole('textbox', { name: '自定义话题' }).inputValue()).resolves.toBe(
@@ -102,7 +115,7 @@ describe('topic channels and star parties in the browser', () => {
 
     // Without a login the form goes through it and comes back with what was typed.
     await form().getByRole('button', { name: '提交' }).click();
-    await logIn(page);
+    await registerAndLogIn(page, { account: '13933334444', nickname: 'Altair8', password: 'aquila-8' });
     await page.getByRole('heading', { name: '发布Star Party' }).waitFor();
     await expect(form().getByPlaceholder('主题').inputValue()).resolves.toBe('冬季银河观测夜');
     sent.length = 0;
