@@ -68,6 +68,22 @@ describe('topic channels and star parties in the browser', () => {
     );
   });
 
+  it("opens the video site's page of a video from its play tile in the video channel", async () => {
+    const { page, context } = phone;
+    await context.route('https://v.youku.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }),
+    );
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: '天文视频' }).click();
+    await page.getByRole('heading', { name: '天文视频' }).waitFor();
+    const row = frontWindow(page).locator('article.thread-row', { hasText: '猎户座西沉' });
+    const popup = context.waitForEvent('page');
+    await row.getByRole('button', { name: '点击播放' }).click();
+    await expectSoon(async () => (await popup).url(), 'https://v.youku.com/v_show/id_XNDk2NTI0MjY4MA==.html');
+    // The tile plays the video; it does not open the thread as well.
+    await expect(page.locator('section[data-window="detail"]').count()).resolves.toBe(0);
+  });
+
   it('announces a star party with a picked place, refusing a long description, and reads it in the detail', async () => {
     const { page } = phone;
     const sent: string[] = [];

@@ -5,6 +5,7 @@ import { ThreadRowView } from './forum-thread-row';
 import { useSnapshot } from './use-snapshot';
 // The same list as the forum's.
 import './forum-list-view.css';
+import './topic-channel-view.css';
 
 /** One topic channel's threads; the end of the list in view asks for the next page. */
 export function TopicChannelView({ screen }: { screen: TopicChannel }) {
@@ -16,7 +17,7 @@ export function TopicChannelView({ screen }: { screen: TopicChannel }) {
     rows.length > 0 && rows.length % pageSize === 0 ? () => screen.up() : undefined,
   );
   return (
-    <div class="forum-list">
+    <div class="forum-list topic-channel">
       <ul class="forum-list__rows" aria-label="帖子列表">
         {rows.map((row, index) => (
           <li key={`${index}:${row.tid}`}>
