@@ -5,6 +5,7 @@ import { insertReply } from '../../src/server/modules/forum/forum-repository';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { openPersonalCenter } from './support/personal-center';
 import { fillRegistration, smsCode } from './support/registration';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
@@ -235,5 +236,76 @@ describe('the forum, as a new user takes it', () => {
     await frontWindow(page).getByRole('button', { name: '返回' }).click();
     await mine.last().click();
     await frontWindow(page).locator('.thread-detail__reply', { hasText: '同去同去' }).waitFor();
+  }, 90_000);
+
+  it('a thread whose title, body, reply, place and picture names are scripts runs none of them', async () => {
+    const { page } = phone;
+    page.setDefaultTimeout(10_000);
+    const hostile = (n: number) =>
+      `<img src=x onerror="window.__ran=${n}"><script>window.__ran=${n}</script>`;
+    const ran = () => page.evaluate(() => (window as { __ran?: number }).__ran ?? null);
+    await openPersonalCenter(page, phone.server.url);
+    // A place as the map leaves it: "确定" without a tap takes whatever address is stored.
+    await page.evaluate((address) => {
+      window.localStorage.setItem(
+        'lumivale:select_address',
+        JSON.stringify({ longitude: '100.23', latitude: '26.87', address }),
+      );
+    }, hostile(1));
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '论坛' }).click();
+    await frontWindow(page).getByRole('button', { name: '发贴' }).click();
+    const publish = frontWindow(page);
+    await publish.getByRole('textbox', { name: '标题' }).fill(`${hostile(2)}标题`);
+    await publish
+      .getByRole('textbox', { name: '内容' })
+      .fill(`${hostile(3)}正文[attachment=1" onerror="window.__ran=4]`);
+    const chooser = page.waitForEvent('filechooser');
+    await publish.getByRole('button', { name: '添加图片' }).click();
+    await page.getByRole('dialog', { name: '图片来源' }).getByRole('button', { name: '本地上传' }).click();
+    await (await chooser).setFiles({
+      name: '"><img src=x onerror="window.__ran=5">.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page),
+    });
+    await publish.getByRole('button', { name: '更换第1张图片' }).waitFor();
+    await publish.getByRole('button', { name: /^选择位置：/ }).click();
+    await frontWindow(page).getByRole('button', { name: '确定' }).click();
+    await publish.getByRole('button', { name: `选择位置：${hostile(1)}` }).waitFor();
+    await publish.getByRole('button', { name: '发布' }).click();
+    await toast(page).getByText('发布成功,回到列表页面').waitFor({ timeout: 15_000 });
+
+    const forum = frontWindow(page);
+    const row = forum.getByRole('button', { name: /标题$/ }).first();
+    await row.waitFor();
+    await forum.getByText(hostile(1)).first().waitFor();
+    await row.click();
+    const detail = frontWindow(page);
+    await detail.getByRole('heading', { name: `${hostile(2)}标题` }).waitFor();
+    await detail.getByRole('button', { name: '回复' }).click();
+    await frontWindow(page).getByRole('textbox', { name: '内容' }).fill(hostile(6));
+    await frontWindow(page).getByRole('button', { name: '回复', exact: true }).last().click();
+    await page.locator('section[data-window="replybulletin"]').waitFor({ state: 'detached' });
+    await detail.getByText(hostile(6)).waitFor();
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await frontWindow(page)
+      .getByRole('button', { name: /我的帖子/ })
+      .click();
+    await frontWindow(page)
+      .getByText(`${hostile(2)}标题`)
+      .first()
+      .waitFor();
+    await frontWindow(page).getByRole('button', { name: '返回' }).click();
+    await frontWindow(page)
+      .getByRole('button', { name: /我的回复/ })
+      .click();
+    await frontWindow(page)
+      .getByText(`${hostile(2)}标题`)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(300);
+    expect(await ran()).toBeNull();
   }, 90_000);
 });
