@@ -7,6 +7,7 @@ import { runEquipmentBench } from './equipment';
 import { runForumBench } from './forum';
 import { runLoginBench } from './logins';
 import { median } from './median';
+import { runPartiesBench } from './parties';
 import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
@@ -89,6 +90,8 @@ try {
 }
 console.log('== Forum at scale ==');
 await runForumBench();
+console.log('== Star parties and topic channels at scale ==');
+await runPartiesBench();
 console.log('== Logins under a flood ==');
 await runLoginBench();
 console.log('== Astronomy ==');
