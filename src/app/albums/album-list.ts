@@ -1,11 +1,11 @@
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess } from '../common/envelope';
+import { entriesOf } from '../common/list-entries';
 import { getToken } from '../common/login-gate';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
-import { entriesOf } from './album-entries';
 
 export interface AlbumRow {
   albumid: string;

@@ -1,5 +1,6 @@
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, readEnvelope } from '../common/envelope';
+import { entriesOf } from '../common/list-entries';
 import { getToken } from '../common/login-gate';
 import { Pager } from '../common/paging';
 import { pickPicture } from '../common/pick-picture';
@@ -9,7 +10,6 @@ import { serverErrorText, toast } from '../common/toast';
 import { uploadImg } from '../common/uploader';
 import { pageSize, withAlbumId, withKey } from '../config';
 import { Screen, type ScreenParams } from '../screen';
-import { entriesOf } from './album-entries';
 
 export interface AlbumPhoto {
   /** The picture's full address. */

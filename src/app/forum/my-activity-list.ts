@@ -1,5 +1,5 @@
-import { entriesOf } from '../albums/album-entries';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
+import { entriesOf } from '../common/list-entries';
 import { getToken } from '../common/login-gate';
 import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';

@@ -71,6 +71,8 @@ export const shellPictures = {
   announcement: asset('icon-announcement.svg'),
   stars: asset('star-decoration.svg'),
   location: asset('icon-location.svg'),
+  /** A picture that has none to show: an empty album, a FITS upload. */
+  emptyPicture: asset('album-cover-empty.svg'),
 };
 
 /** The tools desk's tile pictures, by the key each tile opens. */

@@ -1,7 +1,7 @@
-import { entriesOf } from '../../albums/album-entries';
 import { formattedAddress } from '../../common/address-answer';
 import { strIsNull } from '../../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../../common/envelope';
+import { entriesOf } from '../../common/list-entries';
 import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue, setValue } from '../../common/store-access';

@@ -1,5 +1,5 @@
 import type { AlbumList } from '../../../app/albums/album-list';
-import emptyCover from '../assets/album-cover-empty.svg?url';
+import { shellPictures } from '../pictures';
 import { List } from '../widgets/list';
 import { useSnapshot } from './use-snapshot';
 import './album-list-view.css';
@@ -15,7 +15,7 @@ export function AlbumListView({ screen }: { screen: AlbumList }) {
         rows={rows}
         row={(row, index) => ({
           key: row.albumid || String(index),
-          picture: row.cover || emptyCover,
+          picture: row.cover || shellPictures.emptyPicture,
           title: row.name,
           lines: [row.descrip],
           note: row.photoNum,

@@ -1,5 +1,5 @@
 import type { ComputeJobs } from '../../../app/plate-solving/compute-jobs';
-import emptyPicture from '../assets/album-cover-empty.svg?url';
+import { shellPictures } from '../pictures';
 import { List } from '../widgets/list';
 import { useSnapshot } from './use-snapshot';
 import './plate-solving-view.css';
@@ -21,7 +21,7 @@ export function PlateSolvingJobsView({ screen }: { screen: ComputeJobs }) {
         row={(row, index) => ({
           key: row.id || String(index),
           // A FITS upload has no picture a browser can show.
-          picture: /\.fits$/i.test(row.path) ? emptyPicture : row.path,
+          picture: /\.fits$/i.test(row.path) ? shellPictures.emptyPicture : row.path,
           title: row.statusText,
           lines: row.reason === '' ? [] : [row.reason],
           chevron: true,
