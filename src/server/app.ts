@@ -20,6 +20,7 @@ import { accountRoutes } from './modules/accounts/routes';
 import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
+import { cmsRoutes } from './modules/cms/routes';
 import { configRoutes } from './modules/config/routes';
 import { designRoutes } from './modules/design/routes';
 import { linkRoutes } from './modules/links/routes';
@@ -28,6 +29,7 @@ import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
 import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedLinkDirectory } from './seeds/link-directory';
+import { seedMapSites } from './seeds/map-sites';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
 import { registerAttachments } from './static/attachments';
@@ -46,6 +48,7 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...cmsRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -83,6 +86,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
+  await seedMapSites(db, files);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({

@@ -21,6 +21,7 @@ export interface Database {
   punches: PunchesTable;
   albums: AlbumsTable;
   album_photos: AlbumPhotosTable;
+  map_sites: MapSitesTable;
 }
 
 export interface UsersTable {
@@ -195,5 +196,24 @@ export interface AlbumPhotosTable {
   albumid: number;
   /** Path below the attachment root. */
   path: string;
+  created_time: number;
+}
+
+/** A site or an all-sky camera on the observing map. */
+export interface MapSitesTable {
+  id: Generated<number>;
+  uid: number;
+  /** The kind's name, as the map's layers ask for it ("天文旅游景点", ..., "全天相机"). */
+  kind: string;
+  title: string;
+  position: string;
+  /** A site's text (rich text); a camera's picture address. */
+  content: string;
+  /** A site's description; a camera host's contact. */
+  descrip: string;
+  /** The pictures' attachment tags, in strip order. */
+  thumb: string;
+  lat: number | null;
+  lon: number | null;
   created_time: number;
 }

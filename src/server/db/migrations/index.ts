@@ -6,6 +6,7 @@ import * as loginLimits from './004_login_limits';
 import * as linkDirectory from './005_link_directory';
 import * as accountMessages from './006_account_messages';
 import * as checkinAlbums from './007_checkin_albums';
+import * as mapSites from './012_map_sites';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_link_directory': linkDirectory,
   '006_account_messages': accountMessages,
   '007_checkin_albums': checkinAlbums,
+  '012_map_sites': mapSites,
 };
