@@ -48,6 +48,11 @@ export class SiteDetail extends Screen<SiteDetailState> {
     this.#camera = kind === 'camera';
   }
 
+  /** An all-sky camera's detail rather than a site's. */
+  get isCamera(): boolean {
+    return this.#camera;
+  }
+
   async ready(): Promise<void> {
     if (this.#camera) this.platform.clock.setInterval(() => void this.load(), cameraRefreshMs);
     await this.load();

@@ -5,7 +5,7 @@ import { postJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
-import { isPictureAddress } from './picture-address';
+import { isPictureAddress } from './site-rules';
 
 export interface SitePublishState {
   title: string;
@@ -37,6 +37,10 @@ export class SitePublishForm extends Screen<SitePublishState> {
   constructor(params: ScreenParams, kind: SiteFormKind) {
     super(params, { title: '', position: '', content: '', desc: '', thumb: '', jd: '', wd: '', busy: false });
     this.#kind = kind;
+  }
+
+  get kind(): SiteFormKind {
+    return this.#kind;
   }
 
   ready(): void {

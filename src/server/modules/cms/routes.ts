@@ -1,4 +1,4 @@
-import { isPictureAddress } from '../../../app/map/picture-address';
+import { isPictureAddress, siteTextLimits } from '../../../app/map/site-rules';
 import { nearestWithin } from '../../db/nearby';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
@@ -23,12 +23,12 @@ const thumbPattern = /^(\[attachment=[^[\]\s"'<>]+\])*$/;
 
 const addFields = {
   key: text(128),
-  title: text(100),
-  content: text(20_000),
-  position: text(200),
+  title: text(siteTextLimits.title),
+  content: text(siteTextLimits.content),
+  position: text(siteTextLimits.position),
   jd: text(32),
   wd: text(32),
-  desc: text(2000),
+  desc: text(siteTextLimits.desc),
   thumb: text(maxPictures * 300),
   kind: text(20),
 };

@@ -7,12 +7,13 @@ import { probe } from '../../memory/probe';
 import { viewFor, views } from '.';
 import { accountViews } from './account-view-chunk';
 import { checkinAlbumViews } from './checkin-album-view-chunk';
+import { mapViews } from './map-view-chunk';
 import { toolViews } from './tool-view-chunk';
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
-  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load()]);
+  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load(), mapViews.load()]);
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
@@ -36,7 +37,13 @@ describe('views', () => {
     const { toolViewBindings } = await toolViews.load();
     const { checkinAlbumViewBindings } = await checkinAlbumViews.load();
     const { accountViewBindings } = await accountViews.load();
-    const chunks = [...accountViewBindings, ...toolViewBindings, ...checkinAlbumViewBindings];
+    const { mapViewBindings } = await mapViews.load();
+    const chunks = [
+      ...accountViewBindings,
+      ...toolViewBindings,
+      ...checkinAlbumViewBindings,
+      ...mapViewBindings,
+    ];
     const orphans = [...views, ...chunks].filter((binding) => !used.has(binding.controller));
     expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
   });

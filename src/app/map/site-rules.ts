@@ -14,3 +14,6 @@ export function isPictureAddress(text: string): boolean {
     url.hostname !== '' && url.username === '' && url.password === '' && /\.(jpe?g|png)$/i.test(url.pathname)
   );
 }
+
+/** The longest texts a map item keeps, in UTF-16 code units; the form and the backend hold to them. */
+export const siteTextLimits = { title: 100, position: 200, content: 20_000, desc: 2000 } as const;

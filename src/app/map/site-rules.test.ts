@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPictureAddress } from './picture-address';
+import { isPictureAddress } from './site-rules';
 
 describe('an all-sky camera picture address', () => {
   it.each([
