@@ -1,5 +1,5 @@
-// The observing map's sites and all-sky cameras, as a content set of their own: around Beijing, where
-// the map opens, and a few farther away. A database seeded before the map existed gets them at its
+// The observing map's sites and all-sky cameras, as a content set of their own: most within the
+// view the map opens on (Beijing at zoom 10), a few farther away. A database seeded before the map existed gets them at its
 // next start.
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
@@ -27,22 +27,32 @@ interface DemoSite {
 export const demoSites: readonly DemoSite[] = [
   {
     kind: '天文旅游景点',
+    title: '北京古观象台',
+    position: '北京市东城区建国门东裱褙胡同',
+    lat: 39.9069,
+    lon: 116.4295,
+    content: '<p>明清两代的皇家天文台，台顶陈列八件<b>清代铜制天文仪器</b>。</p>',
+    descrip: '周二至周日开放，晴夜偶有公众观测活动。',
+    pictures: 3,
+  },
+  {
+    kind: '天文旅游景点',
+    title: '奥林匹克森林公园观星草坪',
+    position: '北京市朝阳区科荟路',
+    lat: 40.0228,
+    lon: 116.3912,
+    content: '<p>城区少有的开阔草坪，适合观月、观行星和城市星空摄影。</p>',
+    descrip: '南门停车，夜间请携带红光手电。',
+    pictures: 2,
+  },
+  {
+    kind: '天文旅游景点',
     title: '兴隆星空营地',
     position: '河北省承德市兴隆县',
     lat: 40.3958,
     lon: 117.5772,
     content: '<p>海拔 900 米，<b>银河</b>清晰可见，夏季每周末有讲解员带领认星。</p>',
     descrip: '营地提供帐篷与赤道仪租用，夜间请关闭车灯。',
-    pictures: 3,
-  },
-  {
-    kind: '天文旅游景点',
-    title: '不老屯观星台',
-    position: '北京市密云区不老屯镇',
-    lat: 40.5336,
-    lon: 117.0866,
-    content: '<p>离市区最近的暗夜观测点之一，适合新手入门。</p>',
-    descrip: '停车场旁即为观测平台。',
     pictures: 2,
   },
   {
@@ -57,13 +67,23 @@ export const demoSites: readonly DemoSite[] = [
   },
   {
     kind: '农家乐',
-    title: '千家店星空农家院',
-    position: '北京市延庆区千家店镇',
-    lat: 40.6712,
-    lon: 116.3311,
+    title: '香山脚下观星农家院',
+    position: '北京市海淀区香山南路',
+    lat: 39.9912,
+    lon: 116.2041,
     content: '<p>院里可架设望远镜，提供柴锅炖和热水。</p>',
     descrip: '提前一天预约，可为拍星友留夜宵。',
     pictures: 2,
+  },
+  {
+    kind: '农家乐',
+    title: '运河观星农庄',
+    position: '北京市通州区潞城镇',
+    lat: 39.9021,
+    lon: 116.6163,
+    content: '<p>农庄有专用观测草坪，远离主路灯光。</p>',
+    descrip: '夏季蚊虫多，带好驱蚊水。',
+    pictures: 1,
   },
   {
     kind: '农家乐',
@@ -71,8 +91,8 @@ export const demoSites: readonly DemoSite[] = [
     position: '北京市门头沟区清水镇',
     lat: 40.0322,
     lon: 115.4923,
-    content: '<p>山谷中光污染小，农庄有专用观测草坪。</p>',
-    descrip: '夏季山上温差大，带好外套。',
+    content: '<p>山谷中光污染小，夜里能看到夏季银河。</p>',
+    descrip: '山上温差大，带好外套。',
     pictures: 1,
   },
   {
@@ -108,12 +128,42 @@ export const demoSites: readonly DemoSite[] = [
   {
     kind: '天文厂家',
     title: '京华光学仪器厂',
-    position: '北京市朝阳区酒仙桥',
+    position: '北京市朝阳区酒仙桥路',
     lat: 39.9686,
     lon: 116.4961,
     content: '<p>生产消色差与复消色差折射镜筒，可参观车间。</p>',
     descrip: '参观请提前电话预约。',
     pictures: 2,
+  },
+  {
+    kind: '天文厂家',
+    title: '南苑赤道仪工坊',
+    position: '北京市丰台区南苑路',
+    lat: 39.8211,
+    lon: 116.3902,
+    content: '<p>小批量制作谐波赤道仪与导星支架。</p>',
+    descrip: '只接受预约参观。',
+    pictures: 1,
+  },
+  {
+    kind: '全天相机',
+    title: '北郊全天相机',
+    position: '北京市朝阳区大屯路',
+    lat: 40.0036,
+    lon: 116.3844,
+    content: '',
+    descrip: '站长 李明，电话 010-00000000，邮箱 allsky@example.com',
+    pictures: 1,
+  },
+  {
+    kind: '全天相机',
+    title: '西城全天相机',
+    position: '北京市西城区西直门外大街',
+    lat: 39.9381,
+    lon: 116.3371,
+    content: '',
+    descrip: '星友 王星，微信 lumivale-allsky',
+    pictures: 1,
   },
   {
     kind: '全天相机',
@@ -122,17 +172,7 @@ export const demoSites: readonly DemoSite[] = [
     lat: 40.3969,
     lon: 117.5744,
     content: '',
-    descrip: '站长 李明，电话 010-00000000，邮箱 allsky@example.com',
-    pictures: 1,
-  },
-  {
-    kind: '全天相机',
-    title: '延庆全天相机',
-    position: '北京市延庆区八达岭镇',
-    lat: 40.4508,
-    lon: 115.9737,
-    content: '',
-    descrip: '星友 王星，微信 lumivale-allsky',
+    descrip: '观测站值班室，邮箱 xinglong-allsky@example.com',
     pictures: 1,
   },
 ];

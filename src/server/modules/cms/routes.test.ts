@@ -56,18 +56,19 @@ describe('the map items around a point', () => {
     const wide = await nearby({ kind: '天文旅游景点' });
     expect(wide.code).toBe(200);
     expect(wide.datas.list.map((item: { title: string }) => item.title)).toEqual([
-      '不老屯观星台',
+      '北京古观象台',
+      '奥林匹克森林公园观星草坪',
       '兴隆星空营地',
       '高美古观星营地',
     ]);
     expect(wide.datas.list[0]).toEqual({
       id: expect.any(String),
-      jd: '117.0866',
-      wd: '40.5336',
-      title: '不老屯观星台',
+      jd: '116.4295',
+      wd: '39.9069',
+      title: '北京古观象台',
     });
     const near = await nearby({ kind: '天文旅游景点', distance: '1000' });
-    expect(near.datas.list).toHaveLength(2);
+    expect(near.datas.list).toHaveLength(3);
     const cameras = await nearby({ kind: '全天相机' });
     expect(cameras.datas.list).toHaveLength(demoSites.filter((s) => s.kind === '全天相机').length);
   });
