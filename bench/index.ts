@@ -4,6 +4,7 @@ import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/
 import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
 import { runLoginBench } from './logins';
+import { runMapNearbyBench } from './map-nearby';
 import { median } from './median';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
@@ -81,5 +82,7 @@ try {
 }
 console.log('== Logins under a flood ==');
 await runLoginBench();
+console.log('== Observing map ==');
+await runMapNearbyBench();
 console.log('== Astronomy ==');
 await runAstroBench();
