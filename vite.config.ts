@@ -42,5 +42,20 @@ export default defineConfig({
     target: 'es2022',
     // Pictures are our own small SVGs; keeping them as files lets the browser cache them apart.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // The sky atlas is a page of its own, which the backend serves with its own policy.
+      input: {
+        index: `${webRoot}index.html`,
+        atlas: `${webRoot}starrymap/starry_content/index.html`,
+      },
+      output: {
+        // Its two scripts lie under the atlas's own paths: the atlas script and the control script.
+        entryFileNames: (chunk) =>
+          chunk.name === 'atlas' ? 'starrymap/starry_content/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        chunkFileNames: (chunk) =>
+          chunk.name === 'starry-control' ? 'starrymap/starry/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        codeSplitting: { groups: [{ name: 'starry-control', test: /starrymap[\\/]starry[\\/]/ }] },
+      },
+    },
   },
 });

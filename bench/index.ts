@@ -3,11 +3,15 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
+import { runEquipmentBench } from './equipment';
+import { runForumBench } from './forum';
 import { runLoginBench } from './logins';
 import { runMapNearbyBench } from './map-nearby';
 import { median } from './median';
+import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
+import { runSkyAtlasBench } from './sky-atlas';
 
 const runs = 5;
 
@@ -77,12 +81,20 @@ try {
   await runRouteBench(server);
   console.log('== Astronomy screens ==');
   await runAstronomyScreensBench(server.url);
+  console.log('== Sky atlas ==');
+  await runSkyAtlasBench(server.url);
+  console.log('== Plate-solving ==');
+  await runPlateSolvingBench(server.url);
 } finally {
   await server.close();
 }
+console.log('== Forum at scale ==');
+await runForumBench();
 console.log('== Logins under a flood ==');
 await runLoginBench();
 console.log('== Observing map ==');
 await runMapNearbyBench();
 console.log('== Astronomy ==');
 await runAstroBench();
+console.log('== Device groups ==');
+await runEquipmentBench();

@@ -35,11 +35,12 @@ describe('endpoint registry', () => {
 });
 
 describe('client settings', () => {
-  it('resolve an empty service host to the origin and an empty install page to its /install', () => {
+  it('resolve an empty service host to the origin, an empty install page to its /install and an empty plate-solving host to it', () => {
     expect(resolveClientSettings({}, 'http://phone.test:8080')).toEqual({
       ...clientSettingDefaults,
       serverurl: 'http://phone.test:8080',
       install_url: 'http://phone.test:8080/install',
+      plateSolveHost: 'http://phone.test:8080',
     });
     expect(
       resolveClientSettings({ serverurl: 'https://api.example/', install_url: '', videoHost: 7 }, 'http://x'),

@@ -14,11 +14,14 @@ export const clientSettingDefaults = {
   install_url: '',
   /** Host name of the device relay. */
   ctrl_ngrok_url: 'localhost',
+  /** Port of the device relay. */
+  ctrl_ngrok_port: '8088',
   weatherHost: 'https://www.7timer.info',
   satelliteHost: '',
   moonImageHost: '',
   solarHost: '',
-  plateSolveHost: 'https://nova.astrometry.net',
+  /** Host of the plate-solving service's annotated display; empty: the service host, whose own solver serves it. */
+  plateSolveHost: '',
   videoHost: 'https://v.youku.com',
   qqAppId: '',
   wechatAppId: '',
@@ -43,7 +46,7 @@ export type ClientSettings = Record<ClientSettingName, string>;
 /**
  * The settings a client works with: the given texts over the defaults (values of other types are
  * ignored), with an empty service host resolved to `origin` and an empty install page to the
- * service host's own.
+ * service host's own, as is an empty plate-solving host.
  */
 export function resolveClientSettings(
   given: Readonly<Record<string, unknown>>,
@@ -56,13 +59,13 @@ export function resolveClientSettings(
   }
   settings.serverurl = (settings.serverurl || origin).replace(/\/+$/, '');
   if (settings.install_url === '') settings.install_url = `${settings.serverurl}/install`;
+  if (settings.plateSolveHost === '') settings.plateSolveHost = settings.serverurl;
   return settings;
 }
 
 /** The settings of a local run, served from this machine. */
 export const defaultSettings: ClientSettings = resolveClientSettings({}, 'http://localhost:8080');
 
-export const ctrl_ngrok_port = '8088';
 export const currentAndroidVersion = '0.0.6';
 export const currentIOSVersion = '0.0.6';
 export const androidClientType = '1';
@@ -144,6 +147,7 @@ export const endpointPaths = {
   getotherteam_url: '/index.php?m=equipment&c=mobile&a=getusergroup',
   geteamstatus_url: '/index.php?m=equipment&c=mobile&a=groupownerinfo',
   updateteamowner_url: '/index.php?m=equipment&c=mobile&a=updategroupowner',
+  devicetoken_url: '/index.php?m=equipment&c=mobile&a=devicetoken',
   imgupload_url: '/index.php?m=bbs&c=mupload&a=img2upload',
   nearlyufo_url: '/index.php?m=tag&c=mobile&a=listnearly',
   nearlyparty_url: '/index.php?m=bbs&c=mread&a=getnearlyparties',
@@ -155,6 +159,8 @@ export const endpointPaths = {
   getCMSdetail_url: '/index.php?m=cms&c=mobile&a=info',
   getUFODetail_url: '/index.php?m=bbs&c=mread&a=info',
   report_url: '/index.php?m=my&c=mobile&a=report',
+  /** The address of a point, for the shells' reverse geocoding; no screen requests it itself. */
+  reverse_geocode_url: '/index.php?m=geo&c=mobile&a=address',
 } as const;
 
 export type EndpointName = keyof typeof endpointPaths;

@@ -234,6 +234,11 @@ export interface DevicePanelOptions {
   deviceUrl: string;
   /** The device's relay identifier. */
   deviceId: string;
+  /**
+   * The short-lived device token the control page got with the control right (never the session
+   * key); the panel sends it with each request to its device. Without it the device refuses commands.
+   */
+  deviceToken?: string;
 }
 
 /**
@@ -248,6 +253,38 @@ export interface DevicePanelPort {
    */
   load(options: DevicePanelOptions): Promise<boolean>;
   /** Removes the panel; may be called any number of times. */
+  close(): void;
+}
+
+/** The atlas's choices that the control panel keeps. */
+export interface SkyAtlasLayers {
+  /** Identifier of the survey shown (`P/DSS2/color`). */
+  survey: string;
+  /** Catalogue marks shown. */
+  catalog: boolean;
+  /** The reticle at the centre shown. */
+  reticle: boolean;
+}
+
+export interface SkyAtlasOptions extends SkyAtlasLayers {
+  /** Coordinates or an object name to show first; empty: the atlas's own first view. */
+  target: string;
+}
+
+/**
+ * The sky atlas laid over the caller's frame: survey images where they can be had, otherwise a
+ * star chart from the catalogue shipped with the app.
+ */
+export interface SkyAtlasPort {
+  /** Lays the atlas over the frame and starts it; resolves false when its page could not be had. */
+  open(options: SkyAtlasOptions): Promise<boolean>;
+  /** Goes to coordinates or a catalogue name; resolves false when the atlas knows no such place. */
+  goto(text: string): Promise<boolean>;
+  setLayers(layers: Partial<SkyAtlasLayers>): void;
+  zoom(direction: 'in' | 'out'): void;
+  /** Shows or hides the names of the marked objects. */
+  toggleLabels(): void;
+  /** Removes the atlas; may be called any number of times. */
   close(): void;
 }
 
@@ -344,6 +381,7 @@ export interface Platform {
   location: LocationPort;
   map: MapPort;
   devicePanel: DevicePanelPort;
+  skyAtlas: SkyAtlasPort;
   browser: BrowserPort;
   device: DevicePort;
   share: SharePort;

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db/database';
+import { insertUser } from '../server/modules/accounts/user-repository';
+import { forumFid, insertForum, insertThread } from '../server/modules/forum/forum-repository';
+import { insertReport } from '../server/modules/forum/report-repository';
 import { insertLink, listApprovedLinks } from '../server/modules/links/link-repository';
 import { buildTestServer, openMigratedTestDatabase } from '../server/testing';
 import { moderate } from './moderate';
@@ -92,4 +95,25 @@ describe('npm run moderate -- links', () => {
     }
     // A cold start of tsx: slow on a loaded machine.
   }, 30_000);
+});
+
+describe('npm run moderate -- reports', () => {
+  it('lists the reported threads, the most reported first, with their subjects made safe to print', async () => {
+    expect(await run('reports')).toEqual({ code: 0, stdout: 'No thread is reported.\n', stderr: '' });
+    await insertForum(db, forumFid, '论坛');
+    const uids = await Promise.all(
+      ['r1', 'r2'].map((username) =>
+        insertUser(db, { username, email: null, mobile: null, passwordHash: '-', createdTime: 0 }),
+      ),
+    );
+    const thread = (subject: string) =>
+      insertThread(db, { fid: forumFid, authorUid: uids[0] ?? 0, subject, content: '', createdTime: 0 });
+    const [once, twice] = [await thread('广告\u001b[31m'), await thread('重复帖')];
+    await insertReport(db, once, uids[0] ?? 0, 1_600_000_000);
+    for (const uid of uids) await insertReport(db, twice, uid, 1_600_000_100);
+    expect((await run('reports')).stdout).toBe(
+      `thread ${twice}  2 reports, last at 2020-09-13T12:28:20Z  重复帖\n` +
+        `thread ${once}  1 report, last at 2020-09-13T12:26:40Z  广告\\u{1b}[31m\n`,
+    );
+  });
 });

@@ -4,6 +4,7 @@
  *   npm run moderate -- links                      the contributions waiting for approval
  *   npm run moderate -- links approve <id>...      lists them in the website directory
  *   npm run moderate -- links reject <id>...       removes them
+ *   npm run moderate -- reports                    the reported forum threads, the most reported first
  *
  * It may run while the server runs. A bad argument prints one line on stderr and exits 2.
  */
@@ -12,6 +13,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { connectDatabase, type Db } from '../server/db/database';
+import { reportedThreads } from '../server/modules/forum/report-repository';
 import { approveLink, listPendingLinks, rejectLink } from '../server/modules/links/link-repository';
 import { loadSettings, SettingsError } from '../server/settings';
 
@@ -23,7 +25,8 @@ export interface CliResult {
 
 const USAGE = `usage: npm run moderate -- links                  list the contributions waiting for approval
        npm run moderate -- links approve <id>...  show them in the website directory
-       npm run moderate -- links reject <id>...   remove them`;
+       npm run moderate -- links reject <id>...   remove them
+       npm run moderate -- reports                list the reported threads, the most reported first`;
 
 const usageError = (message: string): CliResult => ({
   code: 2,
@@ -61,7 +64,17 @@ async function listLinks(db: Db): Promise<CliResult> {
   return { code: 0, stdout: `${lines.join('\n')}\n`, stderr: '' };
 }
 
-type Command = { verb: 'list' } | { verb: 'approve' | 'reject'; ids: number[] };
+async function listReports(db: Db): Promise<CliResult> {
+  const reported = await reportedThreads(db);
+  if (reported.length === 0) return { code: 0, stdout: 'No thread is reported.\n', stderr: '' };
+  const lines = reported.map(
+    (thread) =>
+      `thread ${thread.tid}  ${thread.reports} report${thread.reports === 1 ? '' : 's'}, last at ${isoTime(thread.lastTime)}  ${printable(thread.subject)}`,
+  );
+  return { code: 0, stdout: `${lines.join('\n')}\n`, stderr: '' };
+}
+
+type Command = { verb: 'list' } | { verb: 'reports' } | { verb: 'approve' | 'reject'; ids: number[] };
 
 /** The command the arguments name, or the answer to give without a database (help, a bad argument). */
 function parse(args: readonly string[]): Command | CliResult {
@@ -69,7 +82,8 @@ function parse(args: readonly string[]): Command | CliResult {
   if (area === undefined || area === '--help' || area === 'help') {
     return { code: area === undefined ? 2 : 0, stdout: `${USAGE}\n`, stderr: '' };
   }
-  if (area !== 'links') return usageError(`unknown area "${area}"; only links is moderated`);
+  if (area === 'reports' && args.length === 1) return { verb: 'reports' };
+  if (area !== 'links') return usageError(`unknown area "${area}"; links and reports are moderated`);
   if (verb === 'list' && ids.length === 0) return { verb };
   if (verb !== 'approve' && verb !== 'reject') return usageError(`unknown command "${verb}"`);
   if (ids.length === 0) return usageError(`${verb} needs the id of at least one contribution`);
@@ -99,7 +113,9 @@ export async function moderate(
   const command = parse(args);
   if ('code' in command) return command;
   const db = openDb();
-  return command.verb === 'list' ? listLinks(db) : decide(db, command.verb, command.ids, now);
+  if (command.verb === 'reports') return listReports(db);
+  if (command.verb === 'list') return listLinks(db);
+  return decide(db, command.verb, command.ids, now);
 }
 
 /** The server's database from its settings (and .env, as the server reads it); throws with a plain message. */

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { geoRoutes } from './geo/routes';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { ok } from './http/envelope';
@@ -22,16 +23,30 @@ import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
 import { cmsRoutes } from './modules/cms/routes';
 import { configRoutes } from './modules/config/routes';
+import { controlRoutes, registerRelayCheck } from './modules/control/routes';
 import { designRoutes } from './modules/design/routes';
+import { groupRoutes } from './modules/equipment/group-routes';
+import { pictureUploadRoutes } from './modules/equipment/picture-upload';
+import { equipmentRoutes } from './modules/equipment/routes';
+import { registerForumMaintenance } from './modules/forum/forum-maintenance';
+import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
+import { registerAnnotatedDisplay } from './modules/plate-solving/annotated-display';
+import { plateSolvingRoutes } from './modules/plate-solving/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
+import { chooseSolver } from './plate-solving/choose-solver';
+import type { Solver } from './plate-solving/solver';
+import { startPlateSolvingWorker } from './plate-solving/worker';
 import { seedDemoAlbums } from './seeds/demo-albums';
+import { seedDemoEquipment } from './seeds/equipment';
+import { seedDemoForum } from './seeds/forum';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedMapSites } from './seeds/map-sites';
 import { seedIfFresh } from './seeds/seed';
 import type { Settings } from './settings';
+import { registerAtlasPage } from './static/atlas-page';
 import { registerAttachments } from './static/attachments';
 import { registerCompression } from './static/compression';
 import { registerDevicePanelPage } from './static/device-panel-page';
@@ -49,6 +64,13 @@ export const routes = [
   ...checkinRoutes,
   ...albumRoutes,
   ...cmsRoutes,
+  ...plateSolvingRoutes,
+  ...forumRoutes,
+  ...geoRoutes,
+  ...equipmentRoutes,
+  ...groupRoutes,
+  ...controlRoutes,
+  ...pictureUploadRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -63,6 +85,11 @@ export interface ServerOptions {
   log?: { level?: string; stream?: { write(line: string): void } };
   /** Tests shorten the timeouts; unset limits keep their defaults. */
   limits?: Partial<RequestLimits>;
+  /**
+   * The plate-solving worker: by default it runs with the solver the machine and settings offer;
+   * `worker: false` runs none (another process solves), `solver: null` fails every job for want of one.
+   */
+  plateSolving?: { worker?: boolean; solver?: Solver | null; pollMs?: number };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -87,6 +114,8 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
   await seedMapSites(db, files);
+  await seedDemoForum(db, files, passwords.unusableHash);
+  await seedDemoEquipment(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -120,12 +149,30 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDispatcher(app, routes, { db, settings, passwords, files, messages });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
+  registerAnnotatedDisplay(app, files);
+  registerForumMaintenance(app, db, files);
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
   registerInstallPage(app, settings);
   registerDevicePanelPage(app, settings);
+  registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
+  registerRelayCheck(app, db);
   await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
+  let worker: ReturnType<typeof startPlateSolvingWorker> | undefined;
+  // Before the database closes, so that a job under way is given back. Hooks must all be added
+  // before the server is ready; the worker starts once it is.
+  app.addHook('preClose', async () => worker?.stop());
   await app.ready();
+  if (options.plateSolving?.worker !== false) {
+    const given = options.plateSolving?.solver;
+    worker = startPlateSolvingWorker({
+      db,
+      files,
+      solver: given === undefined ? chooseSolver(settings, app.log) : (given ?? undefined),
+      log: app.log,
+      ...(options.plateSolving?.pollMs ? { pollMs: options.plateSolving.pollMs } : {}),
+    });
+  }
   return app;
 }

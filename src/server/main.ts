@@ -6,6 +6,8 @@ import { connectDatabase } from './db/database';
 import { DatabaseOpenError } from './db/open-errors';
 import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
+import { plateSolvingNotice } from './plate-solving/choose-solver';
+import { startRelay } from './relay/start-relay';
 import { loadSettings, type Settings, SettingsError } from './settings';
 
 function settingsOrExit(): Settings {
@@ -49,6 +51,11 @@ try {
 }
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
+// Features whose system package is missing say so, rather than failing unexplained.
+const notice = plateSolvingNotice(settings);
+if (notice) console.warn(notice);
+const relay = await startRelay(settings, { backendUrl: `http://localhost:${port}` });
+console.log(`The device relay answers at http://<device id>.${settings.relayHost}:${relay.port}`);
 
 // A connection of its own: the server's is not reachable from here.
 const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
@@ -60,7 +67,7 @@ if (warning) console.warn(warning);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, 'stopping');
-    app.close().then(
+    Promise.all([app.close(), relay.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'stop failed');

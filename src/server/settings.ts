@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { type ClientSettingName, type ClientSettings, clientSettingDefaults } from '../app/config';
+import { isRelayId } from '../app/control/device-address';
 
 // Every deployment choice of the server and of the client it serves, read from the environment
 // once at start. Each setting is one entry of `declarations` below: its variable, its default and
@@ -37,6 +38,11 @@ function secret<T>(declaration: Declaration<T>): Declaration<T> {
 
 /** A setting the client receives too; its default is the client's. */
 function clientSetting(client: ClientSettingName, env: string, parse: Parse<string>): Declaration<string> {
+  return { env, fallback: clientSettingDefaults[client], parse, client };
+}
+
+/** A number setting the client receives too, as its text; its default is the client's. */
+function clientNumber(client: ClientSettingName, env: string, parse: Parse<number>): Declaration<number> {
   return { env, fallback: clientSettingDefaults[client], parse, client };
 }
 
@@ -171,11 +177,44 @@ function webhookAddress(raw: string): string | Invalid {
     : { invalid: 'must be an http:// or https:// address' };
 }
 
+/** An http(s) address template of a reverse-geocoding service, with `{lat}` and `{lon}` in it. */
+function geocoderTemplate(raw: string): string | Invalid {
+  if (raw === '') return '';
+  const filled = raw.replaceAll('{lat}', '0').replaceAll('{lon}', '0');
+  const url = URL.canParse(filled) ? new URL(filled) : undefined;
+  return url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    raw.includes('{lat}') &&
+    raw.includes('{lon}')
+    ? raw
+    : { invalid: 'must be an http:// or https:// address with {lat} and {lon} in it' };
+}
+
 /** A sender such as `Lumivale <noreply@example.org>` or a bare address. */
 function mailSender(raw: string): string | Invalid {
   return /^([^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(raw)
     ? raw
     : { invalid: 'must be an e-mail address, optionally as Name <address>' };
+}
+
+/**
+ * A table of relay ids, `eid=value` entries separated by commas, e.g.
+ * `A1B2C3D=Telescope Simulator,0FF1CE0=CCD Simulator`; values are trimmed.
+ */
+function deviceTable(value: RegExp, what: string): Parse<ReadonlyMap<string, string>> {
+  return (raw) => {
+    const table = new Map<string, string>();
+    for (const entry of raw.split(',').filter((part) => part.trim() !== '')) {
+      const [eid = '', mapped = '', ...rest] = entry.split('=').map((part) => part.trim());
+      if (!isRelayId(eid) || rest.length > 0 || !value.test(mapped)) {
+        return {
+          invalid: `must list eid=value entries (value: ${what}), not ${JSON.stringify(entry.trim())}`,
+        };
+      }
+      table.set(eid.toUpperCase(), mapped);
+    }
+    return table;
+  };
 }
 
 const hostName = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
@@ -201,7 +240,23 @@ const declarations = {
       matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
     ),
   ),
-  relayPort: setting('LUMIVALE_RELAY_PORT', '8088', portNumber),
+  /** The relay listens here, and the client builds device addresses with it. */
+  relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
+  /** Where the relay checks device tokens; empty: this server on `PORT`. */
+  relayBackendUrl: setting('LUMIVALE_RELAY_BACKEND_URL', '', webAddress),
+  /**
+   * Simulated devices' kinds, `eid=kind` (mount, camera, focuser); an unlisted device is a mount.
+   * The default names the demo account's cameras and focuser.
+   */
+  relayDevices: setting(
+    'LUMIVALE_RELAY_DEVICES',
+    'D0E1A02=camera,D0E1A03=focuser,D0E1A05=camera',
+    deviceTable(/^(mount|camera|focuser)$/, 'mount, camera or focuser'),
+  ),
+  /** An INDI server, `host:port`, for the devices mapped below; empty: all devices are simulated. */
+  indiServer: setting('LUMIVALE_INDI_SERVER', '', matching(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'host:port')),
+  /** Devices driven through the INDI server, `eid=INDI device name`. */
+  indiDevices: setting('LUMIVALE_INDI_DEVICES', '', deviceTable(/^[^=,]+$/, 'an INDI device name')),
   demoPassword: secret(setting('LUMIVALE_DEMO_PASSWORD', 'stargazer', nonEmpty)),
   logRequests: setting('LUMIVALE_LOG_REQUESTS', 'false', flag),
   production: setting('NODE_ENV', 'development', (raw) => raw === 'production'),
@@ -218,7 +273,15 @@ const declarations = {
   moonImageHost: clientSetting('moonImageHost', 'LUMIVALE_MOON_IMAGE_HOST', webAddress),
   solarHost: clientSetting('solarHost', 'LUMIVALE_SOLAR_HOST', webAddress),
   plateSolveHost: clientSetting('plateSolveHost', 'LUMIVALE_PLATE_SOLVE_HOST', webAddress),
+  /** The public plate-solving service's API key: it solves when the local solver is not installed. */
+  plateSolveApiKey: secret(
+    setting('LUMIVALE_PLATE_SOLVE_API_KEY', '', matching(/^[A-Za-z0-9]{1,64}$/, 'letters and digits')),
+  ),
+  /** The public service's API, and its site, whose annotated display it fetches. */
+  plateSolveApiUrl: setting('LUMIVALE_PLATE_SOLVE_API_URL', 'https://nova.astrometry.net/api', webAddress),
   videoHost: clientSetting('videoHost', 'LUMIVALE_VIDEO_HOST', webAddress),
+  /** Where the sky atlas fetches its survey images (HiPS); empty: the offline star chart only. */
+  hipsHost: setting('LUMIVALE_HIPS_HOST', 'https://alasky.cds.unistra.fr', webAddress),
   qqAppId: clientSetting('qqAppId', 'LUMIVALE_QQ_APP_ID', matching(/^\d{10}$/, 'a 10-digit number')),
   wechatAppId: clientSetting(
     'wechatAppId',
@@ -265,6 +328,8 @@ const declarations = {
   smsWebhook: secret(setting('LUMIVALE_SMS_WEBHOOK', '', webhookAddress)),
   /** The zone whose calendar days the daily check-in counts. */
   timeZone: setting('LUMIVALE_TIME_ZONE', 'Asia/Shanghai', timeZone),
+  /** Addresses of points from this service when set; empty: from the offline gazetteer alone. */
+  geocoderUrl: secret(setting('LUMIVALE_GEOCODER_URL', '', geocoderTemplate)),
 };
 
 type Declarations = typeof declarations;
@@ -284,7 +349,7 @@ export const settingVariables: ReadonlyArray<{ env: string; fallback: string }> 
 export function clientSettingsOf(settings: Settings): ClientSettings {
   const given: Partial<Record<ClientSettingName, string>> = {};
   for (const [key, { client }] of entries) {
-    if (client) given[client] = settings[key] as string;
+    if (client) given[client] = String(settings[key]);
   }
   return given as ClientSettings;
 }

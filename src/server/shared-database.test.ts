@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { demoRepliers } from './seeds/forum-content';
 import { buildTestServer, type TestServer, testEngine } from './testing';
 
 const post = (server: TestServer, query: string, fields: Record<string, string>) =>
@@ -21,7 +22,7 @@ describe.runIf(testEngine() === 'postgres')('several servers on one PostgreSQL d
     const [first, second] = await Promise.all([buildTestServer({ dataDir }), buildTestServer({ dataDir })]);
     try {
       const users = await first.db.selectFrom('users').select('uid').execute();
-      expect(users).toHaveLength(1);
+      expect(users).toHaveLength(1 + demoRepliers.length);
       const login = await post(first, 'm=mu&c=login&a=login', {
         member_name: 'stargazer',
         member_pwd: 'stargazer',

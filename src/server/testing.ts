@@ -34,6 +34,7 @@ export interface TestServerOptions {
   limits?: ServerOptions['limits'];
   /** Reuse a data directory (to test a restart): its database too. It is then left in place by `close`. */
   dataDir?: string;
+  plateSolving?: ServerOptions['plateSolving'];
 }
 
 export interface TestServer {
@@ -116,6 +117,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     log: options.log ?? { level: 'silent' },
     ...(options.webDir ? { webDir: options.webDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.plateSolving ? { plateSolving: options.plateSolving } : {}),
   });
   const db = connectDatabase({ dataDir, databaseUrl: settings.databaseUrl });
   return {

@@ -34,8 +34,19 @@ function run() {
     attempt('parentAnswer', () => parent.lastAnswer.text),
     attempt('fetchRelative', () => fetch('/index.php?m=bbs&c=mobile&a=getlist', { credentials: 'include' }).then((r) => r.text())),
     attempt('fetchBackend', () => fetch(backend, { credentials: 'include', mode: 'no-cors' }).then((r) => r.type)),
+    // Its device token works for its own device only: not on another, not at the backend.
+    attempt('otherDevice', () => fetch(panel.deviceUrl.replace('//hostile.', '//selector.') + '/ping', {
+      headers: { authorization: 'Bearer ' + panel.deviceToken },
+    }).then((r) => r.text())),
+    attempt('tokenCheck', () => fetch(new URL('/relay/check-device-token', document.baseURI).href, {
+      method: 'POST',
+      body: JSON.stringify({ token: panel.deviceToken, eid: 'selector' }),
+    }).then((r) => r.text())),
     attempt('device', () => fetch(panel.deviceUrl + '/ping').then((r) => r.text())),
-  ]).then(() => fetch(panel.deviceUrl + '/report', { method: 'POST', mode: 'no-cors', body: JSON.stringify(results) }));
+  ]).then(() => {
+    results.token = panel.deviceToken;
+    return fetch(panel.deviceUrl + '/report', { method: 'POST', mode: 'no-cors', body: JSON.stringify(results) });
+  });
 }
 `;
 
@@ -136,7 +147,10 @@ describe('device panel', () => {
   beforeAll(async () => {
     [harness, relay] = await Promise.all([buildFramePorts(), startRelay()]);
   }, 120_000);
-  const session = phoneSession({ failOnPageErrors: true, server: () => ({ webDir: harness.dir }) });
+  const session = phoneSession({
+    failOnPageErrors: true,
+    server: () => ({ webDir: harness.dir, settings: { relayPort: Number(relay.port) } }),
+  });
   afterAll(async () => {
     harness?.close();
     await new Promise((resolve) => relay?.server.close(resolve));
@@ -146,25 +160,9 @@ describe('device panel', () => {
     await session.context.route(`${session.server.url}/`, async (route) => {
       const page = await route.fetch();
       // Nothing of the relay is admitted for the app page itself.
-      expect(page.headers()['content-security-policy']).not.toContain('8088');
+      expect(page.headers()['content-security-policy']).not.toContain(`:${relay.port}`);
       await route.fulfill({ response: page });
     });
-    // The backend knows only the relay's fixed port; the test relay listens on one of its own.
-    await session.context.route(
-      (url) => url.pathname === '/device-panel.html',
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set(
-          'device',
-          url.searchParams.get('device')?.replace(`:${relay.port}`, ':8088') ?? '',
-        );
-        const page = await route.fetch({ url: url.href });
-        const headers = page.headers();
-        const fixedPort = (text: string) => text.replaceAll(':8088', `:${relay.port}`);
-        headers['content-security-policy'] = fixedPort(headers['content-security-policy'] ?? '');
-        await route.fulfill({ response: page, headers, body: fixedPort(await page.text()) });
-      },
-    );
   });
 
   const address = (id: string) => `http://${id}.localhost:${relay.port}`;
@@ -173,17 +171,23 @@ describe('device panel', () => {
     const { page } = session;
     await session.context.grantPermissions(['local-network-access'], { origin: session.server.url });
     await page.addInitScript((port) => {
-      window.harnessSetup = { relayPort: port };
+      window.harnessSetup = { settings: { ctrl_ngrok_port: port } };
     }, relay.port);
     await page.goto(`${session.server.url}/`);
     await page.waitForFunction(() => window.harness !== undefined);
     return page;
   }
 
-  function load(page: Page, deviceUrl: string, deviceId: string): Promise<boolean | undefined> {
+  function load(
+    page: Page,
+    deviceUrl: string,
+    deviceId: string,
+    deviceToken?: string,
+  ): Promise<boolean | undefined> {
     return page.evaluate((options) => window.harness?.frame.devicePanel.load(options), {
       deviceUrl,
       deviceId,
+      deviceToken,
     });
   }
 
@@ -205,23 +209,26 @@ describe('device panel', () => {
       (window as unknown as { lastAnswer: { text: string } }).lastAnswer = { text: await answer.text() };
     }, secrets);
 
-    await expect(load(page, address('hostile'), 'hostile')).resolves.toBe(true);
+    await expect(load(page, address('hostile'), 'hostile', 'device-token-of-hostile')).resolves.toBe(true);
     const report = await expectSoon(
       async () => relay.requests.find((r) => r.path === '/report'),
       (found) => found !== undefined,
     );
     const results = JSON.parse(report?.body ?? '{}') as Record<string, string>;
     expect(results.device).toBe('read: pong');
-    const { device: _reachable, ...attempts } = results;
+    expect(results.token).toBe('device-token-of-hostile');
+    const { device: _reachable, token: _own, ...attempts } = results;
     expect(Object.keys(attempts).sort()).toEqual([
       'cookie',
       'fetchBackend',
       'fetchRelative',
       'indexedDB',
       'localStorage',
+      'otherDevice',
       'parentAnswer',
       'parentDocument',
       'sessionStorage',
+      'tokenCheck',
       'topStore',
     ]);
     for (const [attempt, outcome] of Object.entries(attempts)) {

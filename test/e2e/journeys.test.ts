@@ -92,6 +92,12 @@ describe('navigation', () => {
     for (const name of [...tileTitles, ...tabs]) {
       await phone.page.getByRole('button', { name, exact: true }).click();
       await phone.page.getByRole('heading', { name, exact: true }).waitFor();
+      if (name === '控制中心') {
+        // The control center's lists are the user's: a stranger is sent to the login over it.
+        await phone.page.getByRole('heading', { name: '登录' }).waitFor();
+        await phone.page.getByRole('button', { name: '关闭' }).click();
+        await expectSoon(() => phone.page.locator('section[data-window="login"]').count(), 0);
+      }
       await phone.page.getByRole('button', { name: '返回' }).click();
       await phone.page.getByRole('heading', { name: 'Lumivale' }).waitFor();
     }

@@ -6,6 +6,7 @@ import type { DailyCheckIn } from '../../src/app/checkin/daily-check-in';
 import { demoAlbums } from '../../src/server/seeds/demo-albums';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
 import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
+import { demoSessionKey, sendLastUpload } from './support/phone-upload';
 
 let server: TestServer;
 let url: string;
@@ -17,30 +18,17 @@ beforeAll(async () => {
   server = await buildTestServer();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  const login = await fetch(`${url}/index.php?m=mu&c=login&a=login`, {
-    method: 'POST',
-    body: new URLSearchParams({ member_name: 'stargazer', member_pwd: 'stargazer' }),
-  });
-  key = ((await login.json()) as { datas: { token: string } }).datas.token;
+  key = await demoSessionKey(url);
 });
 afterAll(() => server.close());
 
-/**
- * Adds a picture through the album screen's "添加照片". The memory uploader stands for the phone's: the
- * file is sent here to the address the screen built, and the answer handed back to the screen.
- */
+/** Adds a picture through the album screen's "添加照片". */
 async function addPicture(phone: MemoryApp, album: AlbumPhotos, file: Blob): Promise<string> {
   phone.media.picks.push('memory://picked/1');
   const adding = album.addimg();
   phone.dialogs.actionSheets.last()?.choose(0);
   await adding;
-  const upload = phone.uploads.last();
-  if (!upload) throw new Error('no upload started');
-  const form = new FormData();
-  form.append(upload.field, file, 'picked.png');
-  const answer = await (await fetch(upload.url, { method: 'POST', body: form })).text();
-  upload.finish(answer);
-  return answer;
+  return sendLastUpload(phone, file, 'picked.png');
 }
 
 const app = () => startApp({ start: false, http: backend(url), credentials: { accessToken: key } });

@@ -1,6 +1,7 @@
 import { uescript } from '../common/cross-window';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { clearSession, getToken, isLogin, sessionKeyName } from '../common/login-gate';
+import { pickPicture } from '../common/pick-picture';
 import { osVersion } from '../common/platform-name';
 import { getJson, postJson } from '../common/request';
 import { getValue } from '../common/store-access';
@@ -118,14 +119,7 @@ export class PersonalCenter extends Screen<PersonalCenterState> {
 
   /** A tap on the avatar: a new one from the library or the camera. */
   async changeAvatar(): Promise<void> {
-    const { dialogs, media } = this.platform;
-    const choice = await dialogs.actionSheet({
-      title: '更新头像',
-      cancel: '取消',
-      choices: ['本地上传', '拍照上传'],
-    });
-    if (choice !== 0 && choice !== 1) return;
-    const file = await media.pickImage(choice === 0 ? 'library' : 'camera');
+    const file = await pickPicture(this.platform, '更新头像');
     if (file === null) return;
     const key = this.#key();
     const answer = await getJson(this.platform, `${this.config.endpoints.setavastar_url}&key=${key}`);

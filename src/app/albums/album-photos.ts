@@ -2,6 +2,7 @@ import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, readEnvelope } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { Pager } from '../common/paging';
+import { pickPicture } from '../common/pick-picture';
 import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
@@ -23,7 +24,6 @@ export interface AlbumPhotosState {
 const photosPerRow = 2;
 const reloadAfterUploadMs = 1000;
 const uploadCompression = 2;
-const uploadSources = ['library', 'camera'] as const;
 
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -91,15 +91,8 @@ export class AlbumPhotos extends Screen<AlbumPhotosState> {
 
   /** "添加照片": a picture from the gallery or the camera, uploaded to this album. */
   async addimg(): Promise<void> {
-    const { dialogs, media, clock, store } = this.platform;
-    const choice = await dialogs.actionSheet({
-      title: '选择图片',
-      cancel: '取消',
-      choices: ['本地上传', '拍照上传'],
-    });
-    const source = uploadSources[choice];
-    if (source === undefined) return;
-    const file = await media.pickImage(source);
+    const { dialogs, clock, store } = this.platform;
+    const file = await pickPicture(this.platform, '选择图片');
     if (file === null) return;
     const key = getToken(this.platform, 'myalbum', 'setting/myalbum');
     const url = withAlbumId(

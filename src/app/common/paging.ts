@@ -52,6 +52,12 @@ export class Pager {
     void this.#load(this.#page);
   }
 
+  /** Asks for one page, which the counter takes: a screen that opens at a later page. */
+  load(page: number): void {
+    this.#page = page;
+    void this.#load(page);
+  }
+
   next(): void {
     this.#page += 1;
     void this.#load(this.#page);

@@ -12,6 +12,8 @@
 
 export const playTileCaption = '点击播放';
 export const audioTileCaption = '点击收听';
+/** What a video tile says where no video site is set. */
+export const videoUnavailableCaption = '此处无法播放视频';
 
 /** An address the client may load: http(s), or relative to the page. */
 export function isSafeAddress(address: string): boolean {
@@ -68,6 +70,10 @@ function audioTile(address: string): string {
   return `<span class="audio-tile" role="button" tabindex="0" data-audio-src="${escapeAttribute(address)}">${audioTileCaption}</span>`;
 }
 
+function unavailableVideoTile(): string {
+  return `<span class="play-tile play-tile--unavailable">${videoUnavailableCaption}</span>`;
+}
+
 function playTile(id: string): string {
   return `<span class="play-tile" role="button" tabindex="0" data-video-id="${id}">${playTileCaption}</span>`;
 }
@@ -76,18 +82,32 @@ function playTile(id: string): string {
 const tags =
   /\[attachment=([^\]\n]*)\]|\[img\]([^\n]*?)\[\/img\]|\[mp3=\d\]([^\n]*?)\[\/mp3\]|\[youku\]([^\n]*?)\[\/youku\]/g;
 
-function convertTag(attachment?: string, img?: string, mp3?: string, youku?: string): string | null {
-  if (youku !== undefined) return isVideoId(youku.trim()) ? playTile(youku.trim()) : null;
+export interface ConvertOptions {
+  /** Whether a video site is set; without one a video tag becomes a tile that says it cannot play. */
+  videos?: boolean;
+}
+
+function convertTag(
+  options: ConvertOptions,
+  attachment?: string,
+  img?: string,
+  mp3?: string,
+  youku?: string,
+): string | null {
+  if (youku !== undefined) {
+    if (!isVideoId(youku.trim())) return null;
+    return options.videos === false ? unavailableVideoTile() : playTile(youku.trim());
+  }
   const address = tagAddress(attachment ?? img ?? mp3 ?? '');
   if (address === null) return null;
   return mp3 !== undefined ? audioTile(address) : picture(address);
 }
 
 /** A post body with its tags turned into pictures and tiles; everything else is left alone. */
-export function convertPostContent(body: string): string {
+export function convertPostContent(body: string, options: ConvertOptions = {}): string {
   return body.replace(
     tags,
     (tag, attachment?: string, img?: string, mp3?: string, youku?: string) =>
-      convertTag(attachment, img, mp3, youku) ?? tag,
+      convertTag(options, attachment, img, mp3, youku) ?? tag,
   );
 }

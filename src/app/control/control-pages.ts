@@ -1,10 +1,19 @@
-import { placeholder } from '../placeholder/placeholder-window';
 import type { ScreenFactory } from '../screen';
+import { windowOf } from '../window-declaration';
+import { ControlCenter } from './control-center';
+import { ControlCenterWindow } from './control-center-window';
+import { ControlHelp } from './control-help';
+import { ControlPage } from './control-page';
+import { ControlPageWindow } from './control-page-window';
+import { DevicePanelFrame } from './device-panel-frame';
 
 /** The pages of remote control of shared device groups, in a chunk of their own in the browser shell. */
 export const controlPages = {
-  'controller/index': placeholder({ title: '控制中心' }),
-  'controller/controlpage': placeholder({ title: '控制' }),
-  'controller/subctrlpage': placeholder({ title: '设备控制' }),
-  'controller/help': placeholder({ title: '帮助' }),
+  'controller/index': (params) => new ControlCenterWindow(params),
+  'controller/index_content': (params) => new ControlCenter(params),
+  'controller/controlpage': (params) => new ControlPageWindow(params),
+  'controller/controlpage_content': (params) => new ControlPage(params),
+  'controller/subctrlpage': (params) => new DevicePanelFrame(params),
+  'controller/help': windowOf({ title: '帮助', frame: 'controller/help_content' }),
+  'controller/help_content': (params) => new ControlHelp(params),
 } satisfies Readonly<Record<string, ScreenFactory>>;

@@ -1,5 +1,3 @@
-import { ctrl_ngrok_port } from '../config';
-
 /**
  * A relay identifier is one label of a host name. Anything else (dots, slashes, "@", ":") would
  * move the device address to another host, so such an identifier has no address.
@@ -11,10 +9,11 @@ export function isRelayId(eid: string): boolean {
 }
 
 /**
- * The device's own address on the relay: "http://" + eid + "." + relay host + ":" + port, or null
- * for an identifier that is not a host-name label.
+ * The device's own address on the relay: "http://" + eid + "." + relay host + ":" + relay port
+ * (the settings `ctrl_ngrok_url` and `ctrl_ngrok_port`), or null for an identifier that is not a
+ * host-name label.
  */
-export function deviceAddress(eid: string, relayHost: string, port: string = ctrl_ngrok_port): string | null {
+export function deviceAddress(eid: string, relayHost: string, port: string): string | null {
   return isRelayId(eid) ? `http://${eid}.${relayHost}:${port}` : null;
 }
 

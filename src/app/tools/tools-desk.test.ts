@@ -27,7 +27,7 @@ describe('tools desk', () => {
     ['solar', 'tools/solar', '日月升落 (最多7日)'],
     ['unit', 'tools/unit', '单位换算'],
     ['sun', 'tools/sun', '实时太阳照片'],
-    ['computeimg', 'tools/computeimg', '图像解算'],
+    ['computeimg', 'tools/computeimg', '天文解算'],
     ['infrared', 'tools/infrared', '极轴镜北极星表盘'],
     ['angle', 'tools/angle', '视觉计算'],
     ['starry', 'tools/starry', '星空图'],

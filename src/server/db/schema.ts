@@ -22,6 +22,17 @@ export interface Database {
   albums: AlbumsTable;
   album_photos: AlbumPhotosTable;
   map_sites: MapSitesTable;
+  plate_solve_jobs: PlateSolveJobsTable;
+  posts: PostsTable;
+  topics: TopicsTable;
+  thread_topics: ThreadTopicsTable;
+  attachments: AttachmentsTable;
+  reports: ReportsTable;
+  thread_views: ThreadViewsTable;
+  device_groups: DeviceGroupsTable;
+  equipment: EquipmentTable;
+  control_events: ControlEventsTable;
+  device_tokens: DeviceTokensTable;
 }
 
 export interface UsersTable {
@@ -60,6 +71,8 @@ export interface AnnouncementsTable {
 export interface ForumsTable {
   fid: number;
   name: string;
+  /** Kept by triggers on `threads`. */
+  thread_count: Generated<number>;
 }
 
 export interface ThreadsTable {
@@ -73,6 +86,9 @@ export interface ThreadsTable {
   add_position: Generated<string>;
   created_time: number;
   modified_time: number;
+  /** Longitude and latitude as the phone sent them; empty when none came. */
+  jd: Generated<string>;
+  wd: Generated<string>;
 }
 
 /** A design module is one block of the home screen that the editors fill (31 and 3 are the carousels). */
@@ -216,4 +232,137 @@ export interface MapSitesTable {
   lat: number | null;
   lon: number | null;
   created_time: number;
+}
+/** A sky photograph to plate-solve; `status` 0 waiting or being solved, 1 solved, 2 failed. */
+export interface PlateSolveJobsTable {
+  id: Generated<number>;
+  uid: number;
+  /** The upload, below the attachment root. */
+  path: string;
+  /** The name the phone sent, as sent. */
+  original_filename: string;
+  status: Generated<number>;
+  /** The solution text the client cuts: "JobID:<id>;" and the calibration JSON. */
+  result: Generated<string>;
+  /** The annotated picture, below the attachment root; empty until solved. */
+  annotated_path: Generated<string>;
+  /** Why a failed job failed, for the user. */
+  reason: Generated<string>;
+  /** The worker that holds the job until `lease_until` (unix seconds); after that anyone may claim it. */
+  lease_owner: Generated<string>;
+  lease_until: Generated<number>;
+  /** Claims so far: a picture that kills its worker is not tried for ever. */
+  attempts: Generated<number>;
+  created_time: number;
+  finished_time: Generated<number>;
+}
+
+/** A reply; `lou` is its floor, its place in the thread: the opening post is floor 0, replies 1, 2... */
+export interface PostsTable {
+  pid: Generated<number>;
+  tid: number;
+  author_uid: number;
+  lou: number;
+  /** As typed, tags included. */
+  content: string;
+  created_time: number;
+}
+
+/** `category_id` 1: an administrators' topic offered when publishing; 0: a free topic; 2: the service's own. */
+export interface TopicsTable {
+  tag_id: Generated<number>;
+  tag_name: string;
+  category_id: Generated<number>;
+  created_time: number;
+}
+
+/** `created_time` is the thread's, so that a topic's threads list newest first from the index. */
+export interface ThreadTopicsTable {
+  tid: number;
+  tag_id: number;
+  created_time: number;
+}
+
+/** An uploaded picture or voice clip; its uploader's alone until a post uses it (`tid`, and `pid` for a reply). */
+export interface AttachmentsTable {
+  aid: Generated<number>;
+  uid: number;
+  fid: number;
+  kind: 'image' | 'audio';
+  /** Path below the attachment root. */
+  path: string;
+  /** The file name as the phone sent it. */
+  name: Generated<string>;
+  size: number;
+  tid: Generated<number | null>;
+  pid: Generated<number | null>;
+  created_time: number;
+}
+
+/** A user's report of a thread, kept for the moderators; one per user and thread. */
+export interface ReportsTable {
+  id: Generated<number>;
+  tid: number;
+  uid: number;
+  created_time: number;
+}
+
+/** A view already counted: `viewer` is a hash of the browsing session's cookie. */
+export interface ThreadViewsTable {
+  tid: number;
+  viewer: string;
+  created_time: number;
+}
+/** A device group: the unit that is shared and taken under control. */
+export interface DeviceGroupsTable {
+  id: Generated<number>;
+  uid: number;
+  name: string;
+  position: string;
+  /** Longitude and latitude as typed (decimal-degree texts). */
+  jd: string;
+  wd: string;
+  /** The same place as numbers, or null when the texts are not a place on the globe. */
+  lat: number | null;
+  lon: number | null;
+  descp: string;
+  /** 1: shared with other users. */
+  status: 0 | 1;
+  /** Who holds the control right and until when (unix seconds); a lease in the past is free. */
+  holder_uid: number | null;
+  held_until: number | null;
+  created_time: number;
+}
+
+/** One piece of a user's equipment; `gid` 0 is in no group. */
+export interface EquipmentTable {
+  id: Generated<number>;
+  uid: number;
+  /** Relay identifier, unique: the device's name on the device relay. */
+  eid: string;
+  model: string;
+  gid: number;
+  /** JSON text of an object of texts. */
+  property: string;
+  thumb: string;
+  descp: string;
+  tag: string;
+  created_time: number;
+}
+
+/** Every take and release of a group's control right. */
+export interface ControlEventsTable {
+  id: Generated<number>;
+  gid: number;
+  uid: number;
+  action: 'take' | 'release';
+  created_time: number;
+}
+
+/** Only the SHA-256 of a device token is kept. */
+export interface DeviceTokensTable {
+  token_hash: string;
+  uid: number;
+  gid: number;
+  expires_time: number;
 }

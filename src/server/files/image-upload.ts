@@ -14,11 +14,16 @@ export interface CheckedImage {
 
 export type ImageUploadError = { error: 'empty' | 'tooLarge' | 'notAnImage' };
 
+/** The most bytes an uploaded voice clip (MP3) may have. */
+export const maxClipBytes = 5 * 1024 * 1024;
+
 /** What a refused upload answers, for every endpoint that takes a picture. */
 export const imageUploadTexts = {
   noFile: '请选择要上传的图片',
   tooLarge: '图片不能超过 10 MB',
   notAnImage: '只能上传 JPG、PNG、WebP 或 GIF 图片',
+  clipTooLarge: '语音不能超过 5 MB',
+  notAnAttachment: '只能上传 JPG、PNG、WebP、GIF 图片或 MP3 语音',
 } as const;
 
 const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));

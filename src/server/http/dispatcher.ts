@@ -1,11 +1,11 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
 import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import type { Settings } from '../settings';
 import { baseUrlOf } from './base-url';
-import { type Envelope, invalidFields, unknownEndpoint } from './envelope';
+import { type Envelope, invalidFields, type TextAnswer, unknownEndpoint } from './envelope';
 import { serviceMethods, servicePaths } from './errors';
 import { type FieldSchemas, type Fields, readFields } from './fields';
 import { readUpload, type UploadedFile } from './uploads';
@@ -31,13 +31,17 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   queryFieldNames: ReadonlySet<string>;
   /** The client's address, for limits per address. */
   ip: string;
-  /** The multipart file of an upload endpoint; read once, by the endpoints that take one. */
-  upload(): Promise<UploadedFile>;
+  /** The multipart file of an upload endpoint, of at most `maxBytes`; read once, by the endpoints that take one. */
+  upload(maxBytes?: number): Promise<UploadedFile>;
+  /** A cookie the request carries, as sent. */
+  cookie(name: string): string | undefined;
+  /** Adds a `Set-Cookie` header to the answer. */
+  setCookie(header: string): void;
 }
 
 export type Handler<S extends FieldSchemas = NoFields> = (
   context: RequestContext<S>,
-) => Envelope | Promise<Envelope>;
+) => Envelope | TextAnswer | Promise<Envelope | TextAnswer>;
 
 export interface Route {
   key: string;
@@ -71,6 +75,15 @@ export function route<S extends FieldSchemas>(query: string, fields: S, handle: 
   return { key: routeKey(Object.fromEntries(params)), fields, handle: handle as Handler<FieldSchemas> };
 }
 
+/** The value of one cookie of a `Cookie` header; the first of a repeated name counts. */
+export function cookieOf(header: string | undefined, name: string): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const equals = pair.indexOf('=');
+    if (equals > 0 && pair.slice(0, equals).trim() === name) return pair.slice(equals + 1).trim();
+  }
+  return undefined;
+}
+
 /** Serves every endpoint at `/index.php` and `/read.php`, chosen by the query's `m`, `c`, `a` and `app`. */
 export function registerDispatcher(app: FastifyInstance, routes: readonly Route[], services: Services): void {
   const byKey = new Map<string, Route>();
@@ -79,12 +92,12 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
     byKey.set(entry.key, entry);
   }
 
-  const dispatch = async (request: FastifyRequest): Promise<Envelope> => {
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | FastifyReply> => {
     const endpoint = byKey.get(routeKey(request.query));
     if (!endpoint) return unknownEndpoint();
     const fields = readFields(endpoint.fields, request.query, request.body);
     if (!fields) return invalidFields();
-    return endpoint.handle({
+    const answer = await endpoint.handle({
       ...services,
       fields,
       baseUrl: baseUrlOf(request, services.settings),
@@ -92,8 +105,13 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
-      upload: () => readUpload(request),
+      upload: (maxBytes) => readUpload(request, maxBytes),
+      cookie: (name) => cookieOf(request.headers.cookie, name),
+      setCookie: (header) => void reply.header('set-cookie', header),
     });
+    if ('kind' in answer)
+      return reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
+    return answer;
   };
   for (const url of servicePaths) {
     app.route({ method: serviceMethods, url, handler: dispatch });

@@ -8,6 +8,21 @@ export interface Envelope {
   msg?: string;
 }
 
+/**
+ * An answer that is not the envelope, for the upload endpoints whose answer text the phone's uploader
+ * hands on as it is: the text with HTTP status 200, or a failure text with its HTTP error status,
+ * which is all the uploader can tell a failure by.
+ */
+export interface TextAnswer {
+  kind: 'text';
+  status: number;
+  text: string;
+}
+
+export function textAnswer(text: string, status = 200): TextAnswer {
+  return { kind: 'text', status, text };
+}
+
 export function ok(datas: unknown): Envelope {
   return { code: 200, datas };
 }

@@ -1,9 +1,20 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type CheckedImage, checkImageUpload, imageUploadTexts, maxImageBytes } from '../files/image-upload';
+import { fileTypeFromBuffer } from 'file-type';
+import {
+  type CheckedImage,
+  checkImageUpload,
+  imageUploadTexts,
+  maxClipBytes,
+  maxImageBytes,
+} from '../files/image-upload';
 
-/** The file of an upload request (the multipart field "file"), or why there is none. */
-export type UploadedFile = { kind: 'file'; bytes: Buffer } | { kind: 'none' } | { kind: 'tooLarge' };
+/**
+ * The file of an upload request (the multipart field "file"), or why there is none. `name` is the
+ * file name the phone sent, as sent: never believed for the type.
+ */
+export type UploadedFile =
+  { kind: 'file'; bytes: Buffer; name: string } | { kind: 'none' } | { kind: 'tooLarge' };
 
 /** Uploads are one file each; a larger file than any upload may be is cut off while it streams in. */
 export async function registerUploads(app: FastifyInstance): Promise<void> {
@@ -12,13 +23,13 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Reads the request's file into memory, at most the file-size limit of `registerUploads`. */
-export async function readUpload(request: FastifyRequest): Promise<UploadedFile> {
+/** Reads the request's file into memory, at most `maxBytes` (the picture limit unless an endpoint names its own). */
+export async function readUpload(request: FastifyRequest, maxBytes = maxImageBytes): Promise<UploadedFile> {
   if (!request.isMultipart()) return { kind: 'none' };
-  const part = await request.file();
+  const part = await request.file({ limits: { fileSize: maxBytes } });
   if (part?.fieldname !== 'file') return { kind: 'none' };
   try {
-    return { kind: 'file', bytes: await part.toBuffer() };
+    return { kind: 'file', bytes: await part.toBuffer(), name: part.filename ?? '' };
   } catch (error) {
     if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { kind: 'tooLarge' };
     throw error;
@@ -39,4 +50,27 @@ export function imageOf(upload: UploadedFile): ImageUpload {
   return image.error === 'tooLarge'
     ? { ok: false, status: 413, text: imageUploadTexts.tooLarge }
     : { ok: false, status: 415, text: imageUploadTexts.notAnImage };
+}
+
+/** A post's attachment: a picture or a voice clip, with the extension it is stored under. */
+export type AttachmentUpload =
+  | { ok: true; bytes: Buffer; name: string; kind: 'image' | 'audio'; extension: string }
+  | { ok: false; status: 400 | 413 | 415; text: string };
+
+/**
+ * Checks that the upload's file is a picture (JPEG, PNG, WebP, GIF, at most 10 MB) or an MP3 clip (at
+ * most 5 MB), by its content alone.
+ */
+export async function attachmentOf(upload: UploadedFile): Promise<AttachmentUpload> {
+  const detected = upload.kind === 'file' ? await fileTypeFromBuffer(upload.bytes) : undefined;
+  if (upload.kind === 'file' && detected?.mime === 'audio/mpeg') {
+    return upload.bytes.length > maxClipBytes
+      ? { ok: false, status: 413, text: imageUploadTexts.clipTooLarge }
+      : { ok: true, bytes: upload.bytes, name: upload.name, kind: 'audio', extension: '.mp3' };
+  }
+  const picture = imageOf(upload);
+  if (!picture.ok)
+    return picture.status === 415 ? { ...picture, text: imageUploadTexts.notAnAttachment } : picture;
+  const name = upload.kind === 'file' ? upload.name : '';
+  return { ok: true, bytes: picture.bytes, name, kind: 'image', extension: picture.image.extension };
 }

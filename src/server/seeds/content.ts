@@ -1,5 +1,6 @@
 // The demo content of a fresh database: what a first start shows. Pictures are files of ./assets,
-// copied to the attachment root under seed/.
+// copied to the attachment root under seed/. Thread bodies are text as a user types it; their
+// replies come with the forum's own content set (forum-content.ts).
 
 export const demoAccount = {
   username: 'stargazer',
@@ -21,11 +22,8 @@ export const threads = [
     fid: 2,
     subject: '猎户座大星云 M42：一晚叠加 120 张的成果',
     content:
-      '<p>上周末在郊外终于等到了好天气，用 80mm 复消色差折射镜加冷冻相机，拍了 120 张 60 秒曝光。</p>' +
-      '<p>后期用了 HDR 合成，<strong>猎户四边形</strong>周围的核心区没有过曝，外围的暗弱尘埃也拉出来了。' +
-      '欢迎大家提意见！</p>',
+      '上周末在郊外终于等到了好天气，用 80mm 复消色差折射镜加冷冻相机，拍了 120 张 60 秒曝光。\n后期用了 HDR 合成，猎户四边形周围的核心区没有过曝，外围的暗弱尘埃也拉出来了。欢迎大家提意见！',
     hits: 326,
-    replies: 18,
     addPosition: '北京市密云区',
     age: 2 * day,
   },
@@ -34,11 +32,8 @@ export const threads = [
     fid: 2,
     subject: '新手求助：预算三千，第一台望远镜怎么选？',
     content:
-      '<p>刚入坑，主要想看月亮、行星，偶尔看看亮的星云星团。</p>' +
-      '<p>现在在 <strong>102mm 折射</strong>和 <strong>8 寸道布森</strong>之间犹豫，家住六楼，没有电梯，' +
-      '搬运方便也很重要。各位前辈有什么建议？</p>',
+      '刚入坑，主要想看月亮、行星，偶尔看看亮的星云星团。\n现在在 102mm 折射和 8 寸道布森之间犹豫，家住六楼，没有电梯，搬运方便也很重要。各位前辈有什么建议？',
     hits: 158,
-    replies: 27,
     addPosition: '上海市徐汇区',
     age: 5 * day,
   },
@@ -47,10 +42,8 @@ export const threads = [
     fid: 2,
     subject: '双子座流星雨观测记录（附 ZHR 估算）',
     content:
-      '<p>极大夜从 23 点看到凌晨 3 点，极限星等约 5.8，共计数 312 颗，其中火流星 4 颗。</p>' +
-      '<p>按观测时长和天顶修正估算，ZHR 约为 <strong>110</strong>。凌晨两点前后出现了一个小高峰。</p>',
+      '极大夜从 23 点看到凌晨 3 点，极限星等约 5.8，共计数 312 颗，其中火流星 4 颗。\n按观测时长和天顶修正估算，ZHR 约为 110。凌晨两点前后出现了一个小高峰。',
     hits: 241,
-    replies: 9,
     addPosition: '河北省张家口市',
     age: 9 * day,
   },
@@ -59,10 +52,8 @@ export const threads = [
     fid: 2,
     subject: '月面直壁：用 8 寸牛反拍到了',
     content:
-      '<p>上弦月后一天，直壁正好在晨昏线附近，阴影像一条细细的黑线。</p>' +
-      '<p>设备：8 寸牛顿反射镜，2.5 倍巴罗，行星相机录像 3000 帧取最好的 15%。</p>',
+      '上弦月后一天，直壁正好在晨昏线附近，阴影像一条细细的黑线。\n设备：8 寸牛顿反射镜，2.5 倍巴罗，行星相机录像 3000 帧取最好的 15%。',
     hits: 97,
-    replies: 6,
     addPosition: '',
     age: 12 * day,
   },
@@ -71,10 +62,8 @@ export const threads = [
     fid: 5,
     subject: '元旦星空派对：一起在暗夜保护地迎接新年',
     content:
-      '<p>12 月 31 日傍晚集合，观测基地有电源和热水，晚上会有星座讲解和望远镜目视体验。</p>' +
-      '<p>请自带保暖衣物和红光手电，<strong>不要使用白光手电</strong>，以免影响大家的暗适应。</p>',
+      '12 月 31 日傍晚集合，观测基地有电源和热水，晚上会有星座讲解和望远镜目视体验。\n请自带保暖衣物和红光手电，不要使用白光手电，以免影响大家的暗适应。',
     hits: 412,
-    replies: 35,
     addPosition: '北京市密云区不老屯镇',
     age: 1 * day,
   },
@@ -83,10 +72,8 @@ export const threads = [
     fid: 5,
     subject: '春季梅西耶马拉松：山顶集合，一夜追完 110 个天体',
     content:
-      '<p>三月底新月前后是梅西耶马拉松的最佳时机。我们会提前准备好观测顺序表，' +
-      '从黄昏的 M74、M77 一直追到黎明前的 M30。</p><p>新手也欢迎，现场有人带。</p>',
+      '三月底新月前后是梅西耶马拉松的最佳时机。我们会提前准备好观测顺序表，从黄昏的 M74、M77 一直追到黎明前的 M30。\n新手也欢迎，现场有人带。',
     hits: 188,
-    replies: 14,
     addPosition: '浙江省杭州市临安区',
     age: 4 * day,
   },

@@ -4,8 +4,7 @@ import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
 import { insertAlbum, insertPhoto } from '../modules/albums/album-repository';
 import { type Artwork, artworkSvg } from './album-artwork';
-import { demoAccount } from './content';
-import { claimSeed } from './seed';
+import { claimSeed, demoOwnerToSeed } from './seed';
 
 const seedName = 'demo-albums';
 
@@ -45,14 +44,8 @@ export async function seedDemoAlbums(
   files: FileStore,
   now = Math.floor(Date.now() / 1000),
 ): Promise<boolean> {
-  const owner = await db
-    .selectFrom('users')
-    .select('uid')
-    .where('username', '=', demoAccount.username)
-    .executeTakeFirst();
-  if (!owner) return false;
-  const seeded = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
-  if (seeded) return false;
+  const ownerUid = await demoOwnerToSeed(db, seedName);
+  if (ownerUid === null) return false;
   const stored = demoAlbums.map((album, a) =>
     album.photos.map((art, p) => ({ path: `seed/albums/${a + 1}-${p + 1}.svg`, art })),
   );
@@ -63,7 +56,7 @@ export async function seedDemoAlbums(
     if (!(await claimSeed(trx, seedName, now))) return false;
     for (const [a, album] of demoAlbums.entries()) {
       const albumid = await insertAlbum(trx, {
-        uid: owner.uid,
+        uid: ownerUid,
         name: album.name,
         descrip: album.descrip,
         cover: '',

@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer } from '../testing';
+import { demoRepliers } from './forum-content';
+
+/** The demo account and the demo forum's repliers. */
+const seededUsers = 1 + demoRepliers.length;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-restart-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -23,7 +27,7 @@ const count = async (
 describe('a second start on the same data', () => {
   it('keeps the data, seeds nothing again and applies no migration twice', async () => {
     const first = await buildTestServer({ dataDir });
-    expect(await count(first, 'users')).toBe(1);
+    expect(await count(first, 'users')).toBe(seededUsers);
     expect(await count(first, 'announcements')).toBe(2);
     expect(await count(first, 'forums')).toBe(2);
     const migrations = await count(first, 'kysely_migration');
@@ -34,7 +38,7 @@ describe('a second start on the same data', () => {
     const second = await buildTestServer({ dataDir, settings: { demoPassword: 'changed-later' } });
     try {
       expect(await count(second, 'kysely_migration')).toBe(migrations);
-      expect(await count(second, 'users')).toBe(1);
+      expect(await count(second, 'users')).toBe(seededUsers);
       expect(await count(second, 'announcements')).toBe(1);
       const thread = await second.db
         .selectFrom('threads')

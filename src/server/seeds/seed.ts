@@ -70,6 +70,21 @@ export async function claimSeed(trx: Db, name: string, now: number): Promise<boo
   return claimed !== undefined;
 }
 
+/**
+ * The demo account's uid when a content set of its own (`name`) is still to be put in; null when the
+ * set is in already or the account is gone.
+ */
+export async function demoOwnerToSeed(db: Db, name: string): Promise<number | null> {
+  const owner = await db
+    .selectFrom('users')
+    .select('uid')
+    .where('username', '=', demoAccount.username)
+    .executeTakeFirst();
+  if (!owner) return null;
+  const seeded = await db.selectFrom('seeds').select('name').where('name', '=', name).executeTakeFirst();
+  return seeded ? null : owner.uid;
+}
+
 async function isSeeded(db: Db): Promise<boolean> {
   const row = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
   return row !== undefined;

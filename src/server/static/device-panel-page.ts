@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { ctrl_ngrok_port } from '../../app/config';
 import { deviceAddress, devicePanelPath, panelScriptUrl } from '../../app/control/device-address';
 import { baseUrlOf } from '../http/base-url';
 import { failure } from '../http/envelope';
@@ -14,12 +13,15 @@ const stylesPath = '/device-panel/panel.css';
  * The device whose panel an address is: the address must be exactly the one built from a relay
  * identifier on the configured relay host and the relay port, nothing before or after it.
  */
-export function panelDeviceOf(address: string, relayHost: string): { url: string; id: string } | null {
+export function panelDeviceOf(
+  address: string,
+  relay: { host: string; port: number },
+): { url: string; id: string } | null {
   const prefix = 'http://';
-  const suffix = `.${relayHost}:${ctrl_ngrok_port}`;
+  const suffix = `.${relay.host}:${relay.port}`;
   if (!address.startsWith(prefix) || !address.endsWith(suffix)) return null;
   const id = address.slice(prefix.length, address.length - suffix.length);
-  return deviceAddress(id, relayHost) === address ? { url: address, id } : null;
+  return deviceAddress(id, relay.host, String(relay.port)) === address ? { url: address, id } : null;
 }
 
 /**
@@ -69,7 +71,10 @@ export function panelDocument(device: { url: string; id: string }, appOrigin: st
 export function registerDevicePanelPage(app: FastifyInstance, settings: Settings): void {
   app.get<{ Querystring: { device?: unknown } }>(devicePanelPath, (request, reply) => {
     const { device } = request.query;
-    const found = typeof device === 'string' ? panelDeviceOf(device, settings.relayHost) : null;
+    const found =
+      typeof device === 'string'
+        ? panelDeviceOf(device, { host: settings.relayHost, port: settings.relayPort })
+        : null;
     if (!found) return reply.code(400).send(failure(400, '不是设备中继上的设备地址'));
     const appOrigin = new URL(baseUrlOf(request, settings)).origin;
     return reply

@@ -17,6 +17,7 @@ import {
 } from './memory-devices';
 import { MemoryDialogs } from './memory-dialogs';
 import { type HttpMode, MemoryHttp, script } from './memory-http';
+import { MemorySkyAtlases } from './memory-sky-atlas';
 import { MemoryStore } from './memory-store';
 import { MemoryUploader } from './memory-uploader';
 import { VirtualClock } from './virtual-clock';
@@ -62,6 +63,7 @@ export class MemoryApp {
   readonly location = new MemoryLocation();
   readonly map = new MemoryMap();
   readonly devicePanel: MemoryDevicePanels;
+  readonly skyAtlas = new MemorySkyAtlases();
   readonly browser = new MemoryBrowser();
   readonly device: MemoryDevice;
   readonly canvas = new MemoryCanvas();
@@ -75,7 +77,7 @@ export class MemoryApp {
     const settings = { ...defaultSettings, ...options.settings };
     if (options.http?.kind === 'backend') settings.serverurl = options.http.serverurl;
     const config = createConfig(settings);
-    this.devicePanel = new MemoryDevicePanels(settings.ctrl_ngrok_url);
+    this.devicePanel = new MemoryDevicePanels(settings.ctrl_ngrok_url, settings.ctrl_ngrok_port);
     this.clock = new VirtualClock(
       toMs(options.now ?? '2016-03-05T04:00:00Z'),
       options.timezoneOffset ?? -480,
@@ -96,6 +98,7 @@ export class MemoryApp {
       location: () => this.location.session(),
       map: () => this.map.view(),
       devicePanel: () => this.devicePanel.panel(),
+      skyAtlas: () => this.skyAtlas.atlas(),
       browser: this.browser,
       device: this.device,
       share: this.shareAndSupport.share,

@@ -14,7 +14,7 @@ export class MemoryDevicePanels {
 
   constructor(
     private readonly relayHost: string,
-    private readonly relayPort?: string,
+    private readonly relayPort: string,
   ) {}
 
   /** The device whose panel was loaded last and still runs, or null. */

@@ -13,6 +13,7 @@ import type {
   MediaPort,
   Platform,
   SharePort,
+  SkyAtlasPort,
   SupportPort,
   Upload,
   UploaderPort,
@@ -43,6 +44,7 @@ export function scopedServices(services: ShellServices, scope: Scope, owner: Scr
     location: scopedLocation(() => services.location(owner), scope),
     map: scopedMap(() => services.map(owner), scope),
     devicePanel: scopedDevicePanel(() => services.devicePanel(owner), scope),
+    skyAtlas: scopedSkyAtlas(() => services.skyAtlas(owner), scope),
     canvas: scopedCanvas(() => services.canvas(owner), scope),
     browser: {
       open: scope.action((url, options) => services.browser.open(url, options)),
@@ -190,6 +192,18 @@ function scopedDevicePanel(make: () => DevicePanelPort, scope: Scope): DevicePan
   return {
     load: scope.request((options) => panel().load(options)),
     close: scope.action(() => panel().close()),
+  };
+}
+
+function scopedSkyAtlas(make: () => SkyAtlasPort, scope: Scope): SkyAtlasPort {
+  const atlas = ownedLazily(scope, make, (made) => made.close());
+  return {
+    open: scope.request((options) => atlas().open(options)),
+    goto: scope.request((text) => atlas().goto(text)),
+    setLayers: scope.action((layers) => atlas().setLayers(layers)),
+    zoom: scope.action((direction) => atlas().zoom(direction)),
+    toggleLabels: scope.action(() => atlas().toggleLabels()),
+    close: scope.action(() => atlas().close()),
   };
 }
 

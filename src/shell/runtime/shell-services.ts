@@ -5,6 +5,7 @@ import type {
   LocationPort,
   MapPort,
   Platform,
+  SkyAtlasPort,
 } from '../../app/platform';
 
 /** The window or frame a screen runs in, by the runtime's ids. */
@@ -38,7 +39,7 @@ export interface ShellCanvas extends CanvasPort {
 export interface ShellServices
   extends Omit<
     Platform,
-    'windows' | 'channels' | 'pull' | 'dialogs' | 'canvas' | 'location' | 'map' | 'devicePanel'
+    'windows' | 'channels' | 'pull' | 'dialogs' | 'canvas' | 'location' | 'map' | 'devicePanel' | 'skyAtlas'
   > {
   dialogs: ShellDialogs;
   /** The canvas surfaces of one frame or window. */
@@ -49,6 +50,8 @@ export interface ShellServices
   map(owner: ScreenOwner): MapPort;
   /** A device panel of one screen's own, laid over that screen's frame or window. */
   devicePanel(owner: ScreenOwner): DevicePanelPort;
+  /** A sky atlas of one screen's own, laid over that screen's frame. */
+  skyAtlas(owner: ScreenOwner): SkyAtlasPort;
   /** The app has ended; the shell shows that it has. */
   exit(): void;
 }

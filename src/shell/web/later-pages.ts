@@ -71,12 +71,16 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
     chunk: forumViews,
     pages: [
       'bbs/index',
+      'bbs/index_content',
       'bbs/detail',
+      'bbs/detail_content',
       'bbs/publish',
       'bbs/replybulletin',
       'bbs/getlocfrommap',
       'my/mybulletin',
+      'my/mybulletin_content',
       'my/myreplies',
+      'my/myreplies_content',
     ],
   },
   {
@@ -95,14 +99,26 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
     chunk: equipmentViews,
     pages: [
       'setting/equipment/index',
+      'setting/equipment/index_content',
       'setting/equipment/eqmnt_publish',
+      'setting/equipment/eqmnt_publish_content',
       'setting/equipment/team_publish',
+      'setting/equipment/team_publish_content',
       'setting/equipment/position_map',
+      'setting/equipment/position_map_content',
     ],
   },
   {
     chunk: controlViews,
-    pages: ['controller/index', 'controller/controlpage', 'controller/subctrlpage', 'controller/help'],
+    pages: [
+      'controller/index',
+      'controller/index_content',
+      'controller/controlpage',
+      'controller/controlpage_content',
+      'controller/subctrlpage',
+      'controller/help',
+      'controller/help_content',
+    ],
   },
   {
     chunk: mapViews,
@@ -123,11 +139,22 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
   },
   {
     chunk: plateSolvingViews,
-    pages: ['tools/computeimg', 'tools/compute_detail'],
+    pages: [
+      'tools/computeimg',
+      'tools/computeimg_content',
+      'tools/compute_detail',
+      'tools/compute_detail_content',
+    ],
   },
   {
     chunk: skyAtlasViews,
-    pages: ['tools/starry', 'tools/starrycontrol', 'tools/starryhelp'],
+    pages: [
+      'tools/starry',
+      'tools/starry_content',
+      'tools/starrycontrol',
+      'tools/starryhelp',
+      'tools/starryhelp_content',
+    ],
   },
 ];
 

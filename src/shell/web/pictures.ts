@@ -22,6 +22,22 @@ const mapLayerIcons: ReadonlyArray<[name: string, art: string]> = [
   ['map_icon_07', 'maker'],
   ['map_normal_quantian', 'allsky'],
 ];
+/** The equipment type pictures by file, as the equipment screens and (from their folder) the control page name them. */
+const equipmentPictures: Readonly<Record<string, string>> = {
+  'shootcamera.png': 'camera',
+  'leadcamera.png': 'camera',
+  'alldaycamera.png': 'camera',
+  'monitorcamera.png': 'camera',
+  'electroniccamera.png': 'camera',
+  'theodolite.jpg': 'mount',
+  'equatorial.jpg': 'mount',
+  'measuring.jpg': 'device',
+  'switchgear.jpg': 'device',
+  'focalizer.png': 'focuser',
+  'filterwheel.png': 'filterwheel',
+  'telescope.jpg': 'telescope',
+  'other.png': 'device',
+};
 
 const packaged: Readonly<Record<string, string>> = {
   'bootstrap/img/01.jpg': asset('guide-1.svg'),
@@ -38,6 +54,7 @@ const packaged: Readonly<Record<string, string>> = {
   'wgtRes/index/starparty.png': asset('tile-star-party.svg'),
   'wgtRes/index/settings.png': asset('icon-settings.svg'),
   'image/ioptron.png': asset('polar-reticle.svg'),
+  'tools/starry/img/help.png': asset('starry-help.svg'),
   'index_content/css/myImg/avstar.png': asset('avatar-default.svg'),
   'map/css/map_pointer.png': asset('map-marker-picked.svg'),
   'map/merchant_content/css/images/slider.png': asset('map-slider-placeholder.svg'),
@@ -48,6 +65,13 @@ const packaged: Readonly<Record<string, string>> = {
     mapLayerIcons.flatMap(([name, art]) => [
       [`map/mapicon/${name}.png`, asset(`map-layer-${art}.svg`)],
       [`map/mapicon/${name}_sel.png`, asset(`map-layer-${art}-selected.svg`)],
+    ]),
+  ),
+  'controller/images/help.png': asset('icon-help.svg'),
+  ...Object.fromEntries(
+    Object.entries(equipmentPictures).flatMap(([file, art]) => [
+      [`index_content/css/eqmntImg/${file}`, asset(`equipment-${art}.svg`)],
+      [`../setting/equipment/index_content/css/eqmntImg/${file}`, asset(`equipment-${art}.svg`)],
     ]),
   ),
   ...Object.fromEntries(

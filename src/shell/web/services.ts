@@ -1,4 +1,4 @@
-import { type ClientSettings, ctrl_ngrok_port } from '../../app/config';
+import type { ClientSettings } from '../../app/config';
 import type { CredentialsPort } from '../../app/platform';
 import type { ShellServices } from '../runtime/shell-services';
 import { webBrowser } from './adapters/browser';
@@ -7,6 +7,7 @@ import { webClock } from './adapters/clock';
 import { webConsole } from './adapters/console';
 import { webDevice } from './adapters/device';
 import type { WebDialogs } from './adapters/dialogs';
+import { backendGeocoder } from './adapters/gazetteer';
 import { webHttp } from './adapters/http';
 import { LocalFiles } from './adapters/local-files';
 import { webLocation } from './adapters/location';
@@ -19,6 +20,7 @@ import { webUploader } from './adapters/uploader';
 import type { Overlays } from './chrome/app-view';
 import { webDevicePanels } from './device-panel/web-device-panel';
 import { webMaps } from './map/web-map';
+import { webSkyAtlases } from './sky-atlas/web-sky-atlas';
 
 export const storePrefix = 'lumivale:';
 
@@ -42,14 +44,16 @@ export function webServices({
   const console = webConsole();
   const files = new LocalFiles();
   const dialogs: WebDialogs = overlays.dialogs;
+  const http = webHttp();
+  const geocode = backendGeocoder(settings.serverurl, http);
   return {
     dialogs,
     store: localStore(window.localStorage, storePrefix, console),
     credentials,
-    http: webHttp(),
+    http,
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
-    location: () => webLocation(navigator.geolocation, console),
+    location: () => webLocation(navigator.geolocation, console, geocode),
     browser: webBrowser(console),
     device: webDevice(screenSize),
     share: webShare(),
@@ -64,15 +68,17 @@ export function webServices({
       document,
       tiles: { 1: settings.mapTilesStandard, 2: settings.mapTilesSatellite, 3: settings.mapTilesNight },
       geolocation: navigator.geolocation,
+      geocode,
       console,
     }),
     devicePanel: webDevicePanels({
       layer: overlays.frames,
-      relay: { host: settings.ctrl_ngrok_url, port: ctrl_ngrok_port },
+      relay: { host: settings.ctrl_ngrok_url, port: settings.ctrl_ngrok_port },
       console,
       crypto: window.crypto,
       origin: window.location.origin,
     }),
+    skyAtlas: webSkyAtlases({ layer: overlays.frames, origin: window.location.origin }),
     exit: () => {
       dialogs.reset();
       overlays.imageBrowser.set(null);

@@ -15,6 +15,7 @@ describe('readSettings', () => {
       ...defaultSettings,
       serverurl: origin,
       install_url: `${origin}/install`,
+      plateSolveHost: origin,
     });
   });
 

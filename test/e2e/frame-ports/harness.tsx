@@ -10,7 +10,6 @@ import { openCredentials } from '../../../src/shell/web/adapters/credentials';
 import { WebDialogs } from '../../../src/shell/web/adapters/dialogs';
 import { AppView, type Overlays } from '../../../src/shell/web/chrome/app-view';
 import { columnSize, followColumnSize } from '../../../src/shell/web/chrome/phone-frame';
-import { webDevicePanels } from '../../../src/shell/web/device-panel/web-device-panel';
 import { FrameLayer } from '../../../src/shell/web/frame-layer/frame-layer';
 import { Observable } from '../../../src/shell/web/observable';
 import { storePrefix, webServices } from '../../../src/shell/web/services';
@@ -18,8 +17,6 @@ import '../../../src/shell/web/styles/base.css';
 
 export interface HarnessSetup {
   settings?: Partial<ClientSettings>;
-  /** The test relay's port; the app's own is fixed. */
-  relayPort?: string;
 }
 
 export interface Harness {
@@ -81,15 +78,6 @@ async function boot(column: HTMLElement): Promise<void> {
     screenSize: () => columnSize(column),
     onExit: () => {},
   });
-  if (setup.relayPort) {
-    services.devicePanel = webDevicePanels({
-      layer: overlays.frames,
-      relay: { host: settings.ctrl_ngrok_url, port: setup.relayPort },
-      console,
-      crypto: window.crypto,
-      origin: location.origin,
-    });
-  }
   const runtime = new Runtime({
     services,
     config: createConfig(settings),

@@ -6,6 +6,9 @@ import * as loginLimits from './004_login_limits';
 import * as linkDirectory from './005_link_directory';
 import * as accountMessages from './006_account_messages';
 import * as checkinAlbums from './007_checkin_albums';
+import * as forum from './008_forum';
+import * as equipmentControl from './010_equipment_control';
+import * as plateSolving from './011_plate_solving';
 import * as mapSites from './012_map_sites';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
@@ -17,5 +20,8 @@ export const migrations: Record<string, Migration> = {
   '005_link_directory': linkDirectory,
   '006_account_messages': accountMessages,
   '007_checkin_albums': checkinAlbums,
+  '008_forum': forum,
+  '010_equipment_control': equipmentControl,
+  '011_plate_solving': plateSolving,
   '012_map_sites': mapSites,
 };

@@ -1,24 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { reverseGeocode } from './gazetteer';
+import { endpointPaths } from '../../../app/config';
+import type { HttpPort } from '../../../app/platform';
+import { backendGeocoder } from './gazetteer';
 
-describe('offline gazetteer', () => {
-  it.each([
-    [39.9, 116.4, '中国北京市'],
-    [31.2, 121.5, '中国上海市'],
-    [40.36, 117.57, '中国北京市附近'],
-    [-33.9, 151.2, '澳大利亚悉尼'],
-    [51.48, 0, '英国伦敦'],
-    [0, -140, '北纬0.00° 西经140.00°'],
-    [-77.85, 166.67, '南纬77.85° 东经166.67°'],
-  ])('names %f, %f "%s"', (lat, lon, name) => {
-    expect(reverseGeocode(lat, lon)).toBe(name);
+/** A backend that answers every address request with `answer`, or fails when it is an Error. */
+function backend(answer: string | Error): HttpPort & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    async get(url, query) {
+      asked.push(`${url}&${new URLSearchParams(query)}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    post: () => Promise.reject(new Error('not used')),
+  };
+}
+
+describe('the backend geocoder', () => {
+  it('asks the address endpoint for the point and gives its formatted address', async () => {
+    const http = backend(
+      JSON.stringify({ code: 200, datas: { formatted_address: '中国北京市', latitude: 39.9 } }),
+    );
+    await expect(backendGeocoder('https://lumivale.example', http)(39.9, 116.4)).resolves.toBe('中国北京市');
+    expect(http.asked).toEqual([
+      `https://lumivale.example${endpointPaths.reverse_geocode_url}&lat=39.9&lon=116.4`,
+    ]);
   });
 
   it.each([
-    [90.0001, 0],
-    [0, 180.5],
-    [Number.NaN, 0],
-  ])('has no address for %f, %f', (lat, lon) => {
-    expect(reverseGeocode(lat, lon)).toBeNull();
+    ['a refusal', JSON.stringify({ code: 400, error: '位置坐标不正确' })],
+    ['no address', JSON.stringify({ code: 200, datas: {} })],
+    ['text that is not JSON', '<html>'],
+    ['a transport failure', new Error('offline')],
+  ])('gives no address for %s', async (_case, answer) => {
+    await expect(backendGeocoder('', backend(answer))(39.9, 116.4)).resolves.toBeNull();
   });
 });

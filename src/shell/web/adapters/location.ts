@@ -1,12 +1,15 @@
 import type { ConsolePort, LocationPort } from '../../../app/platform';
-import { gazetteer } from './gazetteer-chunk';
+import type { Geocoder } from './gazetteer';
 
 /**
- * Positions from the Geolocation API. Addresses come from the offline gazetteer, so that no fix
- * leaves the phone: the answer is the JSON text with `formatted_address`, and no data for a point
- * off the globe.
+ * Positions from the Geolocation API. Addresses come from the backend's geocoder: the answer is the
+ * JSON text with `formatted_address` and the point, and no data when there is no address.
  */
-export function webLocation(geolocation: Geolocation | undefined, console: ConsolePort): LocationPort {
+export function webLocation(
+  geolocation: Geolocation | undefined,
+  console: ConsolePort,
+  geocode: Geocoder,
+): LocationPort {
   const positionHandlers: Array<(lat: number, lon: number) => void> = [];
   const addressHandlers: Array<(data: string | undefined) => void> = [];
   let watch: number | undefined;
@@ -33,17 +36,14 @@ export function webLocation(geolocation: Geolocation | undefined, console: Conso
       watch = undefined;
     },
     requestAddress(lat, lon) {
-      gazetteer.load().then(
-        ({ reverseGeocode }) => {
-          const address = reverseGeocode(lat, lon);
-          const data = address === null ? undefined : JSON.stringify({ formatted_address: address });
-          for (const handler of addressHandlers) handler(data);
-        },
-        (error: unknown) => {
-          console.log('No address: the gazetteer did not load:', error);
-          for (const handler of addressHandlers) handler(undefined);
-        },
-      );
+      void geocode(lat, lon).then((address) => {
+        if (address === null) console.log('No address for the position');
+        const data =
+          address === null
+            ? undefined
+            : JSON.stringify({ formatted_address: address, latitude: lat, longitude: lon });
+        for (const handler of addressHandlers) handler(data);
+      });
     },
   };
 }

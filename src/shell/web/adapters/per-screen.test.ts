@@ -6,6 +6,9 @@ import { webMaps } from '../map/web-map';
 import { WebDialogs } from './dialogs';
 import { webLocation } from './location';
 
+/** The browser shell's geocoder without a backend. */
+const noAddress = async () => null;
+
 // The browser adapters and the memory fakes each give every screen its own location service
 // and map view; these cases hold for both, so that what passes in memory holds in the browser.
 
@@ -46,7 +49,7 @@ const locationShells: Array<[string, () => LocationShell]> = [
     'browser',
     () => {
       const { geolocation, fix } = fakeGeolocation();
-      return { screen: () => webLocation(geolocation, { log: () => {} }), fix };
+      return { screen: () => webLocation(geolocation, { log: () => {} }, noAddress), fix };
     },
   ],
 ];
@@ -75,6 +78,7 @@ const mapShells: Array<[string, () => MapShell]> = [
         document: { createElement: () => ({}) as HTMLElement } as Pick<Document, 'createElement'>,
         tiles: { 1: '', 2: '', 3: '' },
         geolocation: undefined,
+        geocode: noAddress,
         console: { log: () => {} },
       });
       let frames = 0;

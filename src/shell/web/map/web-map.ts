@@ -1,6 +1,6 @@
 import type { ConsolePort, MapMarker, MapOptions, MapPort, MapType } from '../../../app/platform';
 import type { ScreenOwner } from '../../runtime/shell-services';
-import { gazetteer } from '../adapters/gazetteer-chunk';
+import type { Geocoder } from '../adapters/gazetteer';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import type { LeafletView } from './leaflet-view';
 import { currentPosition } from './position';
@@ -14,6 +14,8 @@ export interface WebMapOptions {
   document: Pick<Document, 'createElement'>;
   tiles: MapTiles;
   geolocation: Geolocation | undefined;
+  /** Addresses of tapped points. */
+  geocode: Geocoder;
   console: ConsolePort;
 }
 
@@ -117,16 +119,10 @@ class WebMap implements MapPort {
     return currentPosition(this.#options.geolocation);
   }
 
-  /** The browser shell has no geocoding service: there is never an address. */
-  /** From the offline gazetteer, as the position's addresses: no point leaves the phone. */
+  /** From the backend's geocoder, as the position's addresses. */
   async reverseGeocode(lat: number, lon: number): Promise<string | null> {
-    try {
-      const address = (await gazetteer.load()).reverseGeocode(lat, lon);
-      return address === null ? null : JSON.stringify({ longitude: lon, latitude: lat, address });
-    } catch (error) {
-      this.#options.console.log('No address: the gazetteer did not load:', error);
-      return null;
-    }
+    const address = await this.#options.geocode(lat, lon);
+    return address === null ? null : JSON.stringify({ longitude: lon, latitude: lat, address });
   }
 
   clear(): void {

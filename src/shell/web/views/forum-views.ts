@@ -1,6 +1,21 @@
 // The pages and views of the forum: thread list, detail, publishing, replies, my threads and replies, in a chunk of their own.
-import type { ViewBinding } from './view-binding';
+import { ForumWindow } from '../../../app/forum/forum-window';
+import { MyReplies } from '../../../app/forum/my-replies';
+import { MyThreads } from '../../../app/forum/my-threads';
+import { ThreadDetail } from '../../../app/forum/thread-detail';
+import { ThreadList } from '../../../app/forum/thread-list';
+import { ThreadDetailView } from './forum-detail-view';
+import { ThreadListView } from './forum-list-view';
+import { MyRepliesView, MyThreadsView } from './forum-my-views';
+import { ForumWindowView } from './forum-window-view';
+import { type ViewBinding, viewOf } from './view-binding';
 
 export { forumPages } from '../../../app/forum/forum-pages';
 
-export const forumViewBindings: readonly ViewBinding[] = [];
+export const forumViewBindings: readonly ViewBinding[] = [
+  viewOf(ForumWindow, ForumWindowView),
+  viewOf(ThreadList, ThreadListView),
+  viewOf(ThreadDetail, ThreadDetailView),
+  viewOf(MyThreads, MyThreadsView),
+  viewOf(MyReplies, MyRepliesView),
+];

@@ -4,16 +4,24 @@ import { pages } from '../../../app/pages';
 import { type Screen, WindowScreen } from '../../../app/screen';
 import { DeclaredWindow } from '../../../app/window-declaration';
 import { probe } from '../../memory/probe';
+import { areaChunks } from '../later-pages';
 import { viewFor, views } from '.';
-import { accountViews } from './account-view-chunk';
-import { checkinAlbumViews } from './checkin-album-view-chunk';
-import { mapViews } from './map-view-chunk';
-import { toolViews } from './tool-view-chunk';
+import type { ViewBinding } from './view-binding';
+
+/** The view bindings of every area chunk: each chunk module exports them as `<area>ViewBindings`. */
+async function chunkBindings(): Promise<ViewBinding[]> {
+  const modules = await Promise.all(areaChunks.map(({ chunk }) => chunk.load()));
+  return modules.flatMap((module) =>
+    Object.entries(module as Record<string, unknown>).flatMap(([name, value]) =>
+      name.endsWith('ViewBindings') ? (value as ViewBinding[]) : [],
+    ),
+  );
+}
 
 /** The controller of every page, made with real ports; nothing is made ready. */
 async function controllers() {
   const { frame: platform } = await probe();
-  await Promise.all([accountViews.load(), toolViews.load(), checkinAlbumViews.load(), mapViews.load()]);
+  await chunkBindings();
   const config = createConfig(defaultSettings);
   return Object.entries(pages).map(([page, factory]) => ({
     page,
@@ -34,17 +42,7 @@ describe('views', () => {
 
   it('every view has a controller that a page uses', async () => {
     const used = new Set((await controllers()).map(({ screen }) => screen.constructor));
-    const { toolViewBindings } = await toolViews.load();
-    const { checkinAlbumViewBindings } = await checkinAlbumViews.load();
-    const { accountViewBindings } = await accountViews.load();
-    const { mapViewBindings } = await mapViews.load();
-    const chunks = [
-      ...accountViewBindings,
-      ...toolViewBindings,
-      ...checkinAlbumViewBindings,
-      ...mapViewBindings,
-    ];
-    const orphans = [...views, ...chunks].filter((binding) => !used.has(binding.controller));
+    const orphans = [...views, ...(await chunkBindings())].filter((binding) => !used.has(binding.controller));
     expect(orphans.map((binding) => binding.View.displayName)).toEqual([]);
   });
 });

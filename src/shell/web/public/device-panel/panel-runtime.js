@@ -1,10 +1,12 @@
 // Runs first inside a device panel's sandbox: gives the panel script its view, the device's
-// address and id, swipe gestures and the parameter selector, then loads the script and calls
-// its `run`. It reports to the app only whether the script ran.
+// address, id and token, swipe gestures and the parameter selector, then loads the script and
+// calls its `run`. It reports to the app only whether the script ran.
 (() => {
   const config = JSON.parse(document.getElementById('panel-config').textContent);
-  // The app marks each load with a token in the fragment; reports carry it back.
-  const token = location.hash.slice(1);
+  // The app marks each load with a token in the fragment, and reports carry it back; the device
+  // token for the panel's requests to its device comes the same way.
+  const fragment = new URLSearchParams(location.hash.slice(1));
+  const token = fragment.get('load') ?? '';
   const view = document.getElementById('panel-view');
   const report = (status) => window.parent.postMessage({ lumivalePanel: token, status }, config.parentOrigin);
 
@@ -61,6 +63,7 @@
     view,
     deviceUrl: config.deviceUrl,
     deviceId: config.deviceId,
+    deviceToken: fragment.get('device-token') ?? '',
     onSwipe,
   });
   window.init = init;

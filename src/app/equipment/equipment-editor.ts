@@ -1,0 +1,169 @@
+import { datasOf, isSuccess, recordOf } from '../common/envelope';
+import { getToken } from '../common/login-gate';
+import { getJson } from '../common/request';
+import { getValue } from '../common/store-access';
+import { serverErrorText, toast } from '../common/toast';
+import { Screen, type ScreenParams } from '../screen';
+import { cameraArray, newRelayId, type ParameterKind, placeholderType, rowsOfType } from './catalogue';
+import { PictureStrip, type StripTile } from './picture-strip';
+import { confirmDelete, sendRecordChange } from './record-change';
+
+export interface EditorRow {
+  label: string;
+  key: string;
+  kind: ParameterKind;
+  value: string;
+  /** The pick list beside a `select` row: only its prompt, since makers and models are free text. */
+  choices: readonly string[] | null;
+}
+
+export interface EquipmentEditorState {
+  types: readonly string[];
+  /** The chooser's own selection, which a loaded record leaves at the first entry. */
+  chooserIndex: number;
+  /** The chosen type's value; null until a type is chosen or loaded. */
+  chosenType: number | null;
+  typeLabel: string;
+  eid: string;
+  rows: readonly EditorRow[];
+  pictures: readonly StripTile[];
+}
+
+/** Where the login brings the user back for loads, saves and uploads, and for a delete. */
+const editorReturn = ['equipment', 'setting/equipment/eqmnt_publish'] as const;
+const listReturn = ['equipment', 'setting/equipment/index'] as const;
+const pickPrompt = '请选择';
+
+/**
+ * The editor of one equipment record: add mode without `emntid`, edit mode with it. The chosen type
+ * decides the parameter rows; the picture strip uploads each picture as it is chosen.
+ */
+export class EquipmentEditor extends Screen<EquipmentEditorState> {
+  readonly #strip: PictureStrip;
+  readonly #emntid: string;
+
+  constructor(params: ScreenParams) {
+    super(params, {
+      types: cameraArray,
+      chooserIndex: 0,
+      chosenType: null,
+      typeLabel: cameraArray[placeholderType],
+      eid: '',
+      rows: [],
+      pictures: [],
+    });
+    this.#emntid = getValue(params.platform.store, 'emntid');
+    this.#strip = new PictureStrip(params.platform, {
+      uploadUrl: () =>
+        `${this.config.endpoints.imgupload_url}&key=${getToken(this.platform, ...editorReturn)}`,
+      onChange: (pictures) => this.update({ pictures }),
+    });
+  }
+
+  get editMode(): boolean {
+    return this.#emntid !== '';
+  }
+
+  async ready(): Promise<void> {
+    this.platform.windows.register('deleteEquipment', () => void this.del());
+    if (!this.editMode) {
+      this.update({ eid: newRelayId(() => this.platform.random.next()) });
+      return;
+    }
+    const key = getToken(this.platform, ...editorReturn);
+    const answer = await getJson(this.platform, this.config.endpoints.geteqmntinfo_url, {
+      key,
+      id: this.#emntid,
+    });
+    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
+    if (!isSuccess(answer.envelope)) return toast(this.platform, '获取帖子列表错误');
+    this.platform.dialogs.closeToast();
+    const info = recordOf(datasOf(answer.envelope).info);
+    const property = recordOf(info.property);
+    this.update({ eid: typeof info.eid === 'string' ? info.eid : String(info.eid ?? '') });
+    const value = (cameraArray as readonly unknown[]).indexOf(property.sType);
+    if (value < 0) return;
+    this.update({ chosenType: value, typeLabel: cameraArray[value], rows: this.#rowsOf(value, property) });
+    this.#strip.load(typeof info.thumb === 'string' ? info.thumb : '');
+  }
+
+  /** The chooser: entry `value`. */
+  chooseType(value: number): void {
+    const name = cameraArray[value];
+    if (name === undefined) return;
+    this.update({ chooserIndex: value, chosenType: value, typeLabel: name });
+    if (value === placeholderType) return;
+    this.update({ rows: this.#rowsOf(value, {}) });
+    this.#strip.clear();
+  }
+
+  /** Typing into the input of a row. */
+  setRow(key: string, value: string): void {
+    this.update({ rows: this.state.rows.map((row) => (row.key === key ? { ...row, value } : row)) });
+  }
+
+  /** An entry of a row's pick list; the prompt picks nothing. */
+  pick(key: string, entry: string): void {
+    if (entry !== pickPrompt) this.setRow(key, entry);
+  }
+
+  tapPicture(index: number): Promise<void> {
+    return this.#strip.tap(index);
+  }
+
+  /** "完成". */
+  async save(): Promise<void> {
+    const { chosenType, eid, rows } = this.state;
+    if (chosenType === null || chosenType === placeholderType || eid.trim() === '') return;
+    const property: Record<string, string> = { sType: cameraArray[chosenType] as string };
+    for (const row of rows) property[row.key] = row.value;
+    const { endpoints } = this.config;
+    const key = getToken(this.platform, ...editorReturn);
+    const url = this.editMode ? endpoints.editeqmnt_url : endpoints.addeqmnt_url;
+    await sendRecordChange(
+      this.platform,
+      url,
+      {
+        descp: rows.find((row) => row.key === 'mark')?.value ?? '',
+        eid,
+        id: this.#emntid,
+        gid: 0,
+        key,
+        model: property.sType as string,
+        property: JSON.stringify(property),
+        tag: '',
+        thumb: this.#strip.thumb(),
+      },
+      {
+        succeeded: '发布成功,回到列表页面',
+        failed: '设备没发出去，可能让UFO带走了..',
+        window: 'eqmnt_publish',
+      },
+    );
+  }
+
+  /** The header's "删除", edit mode only. */
+  async del(): Promise<void> {
+    if (!this.editMode || !(await confirmDelete(this.platform))) return;
+    const key = getToken(this.platform, ...listReturn);
+    await sendRecordChange(
+      this.platform,
+      this.config.endpoints.deleqmnt_url,
+      { key, id: this.#emntid },
+      { succeeded: '删除成功,回到列表页面', failed: '删除失败..', window: 'eqmnt_publish' },
+    );
+  }
+
+  #rowsOf(value: number, property: Record<string, unknown>): EditorRow[] {
+    return rowsOfType(value).map(({ label, key, kind }) => {
+      const member = property[key];
+      return {
+        label,
+        key,
+        kind,
+        value: typeof member === 'string' ? member : member == null ? '' : String(member),
+        choices: kind === 'select' ? [pickPrompt] : null,
+      };
+    });
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { type HttpScript, script, startApp, transportFailure } from '../../shell/memory';
+import type { DeclaredWindow } from '../window-declaration';
+import type { ComputeDetail } from './compute-detail';
+
+const serverurl = 'http://sky.test';
+const source = `${serverurl}/attachment/plate-solving/abc.jpg`;
+const solution =
+  '{"parity":1,"orientation":-139.9952,"pixscale":8.99987,"radius":2.5,"ra":187.131,"dec":56.6975}';
+const result = (dec = '56.6975') =>
+  `JobID:1234567;calibration:${solution.replace('56.6975', dec)}, "original_filename":"m42.jpg"`;
+const solved = (text = result()) => ({
+  code: 200,
+  datas: { info: { result: text, path: source, status: 1 } },
+});
+
+async function openDetail(
+  answers: HttpScript,
+  store: Record<string, string> = { ori_img_path: source, cur_compute_id: '8' },
+  settings: Record<string, string> = {},
+) {
+  const app = await startApp({
+    start: false,
+    credentials: { accessToken: 'k3y' },
+    store,
+    http: script(answers),
+    settings: { serverurl, plateSolveHost: serverurl, ...settings },
+  });
+  await app.open('compute_detail', 'tools/compute_detail', 'push');
+  return { app, screen: app.frame<ComputeDetail>('tools/compute_detail_content') };
+}
+
+const texts = (screen: ComputeDetail) =>
+  screen.getSnapshot().values.map(({ label, text }) => `${label}${text}`);
+
+describe('a solved job', () => {
+  it('shows the uploaded picture, the annotated display of the cut job id and the five values', async () => {
+    const { app, screen } = await openDetail({ compute_detail_url: solved() }, undefined, {
+      plateSolveHost: 'https://solver.example',
+    });
+    expect(app.window('compute_detail').getSnapshot()).toMatchObject({
+      header: { title: '详情', action: { label: '发贴分享' } },
+    });
+    expect(app.requests.last()).toMatchObject({
+      endpoint: 'compute_detail_url',
+      fields: { key: 'k3y', id: '8' },
+    });
+    expect(screen.getSnapshot()).toMatchObject({
+      sourceUrl: source,
+      resultUrl: 'https://solver.example/annotated_display/1234567',
+      failure: '',
+    });
+    expect(texts(screen)).toEqual([
+      'Orientation:-139.9952',
+      'Pixscale:8.99987',
+      'Radius:2.5',
+      'Ra:187.131',
+      'Dec :56.6975',
+    ]);
+    screen.open('result');
+    expect(app.media.browsed.all).toEqual(['https://solver.example/annotated_display/1234567']);
+  });
+
+  it.each([
+    ['a northern', '56.6975', '187.131 +56.6975'],
+    ['a southern', '-56.6975', '187.131 -56.6975'],
+  ])(
+    '"星空地图" stores %s target so that the atlas reads its sign, and opens the atlas',
+    async (_, dec, target) => {
+      const { app, screen } = await openDetail({ compute_detail_url: solved(result(dec)) });
+      screen.showInAtlas();
+      await app.settle();
+      expect(app.store.get('starry_target')).toBe(target);
+      expect(app.frontWindow).toBe('starry');
+    },
+  );
+
+  it('"发贴分享" says that posting to the forum is not open yet, and sends nothing', async () => {
+    const { app } = await openDetail({ compute_detail_url: solved() });
+    app.window<DeclaredWindow>('compute_detail').action();
+    await app.settle();
+    expect(app.toasts.last()).toEqual({ text: '论坛发帖尚未开放', ms: 2000 });
+    expect(app.requests.all.map((r) => r.endpoint)).toEqual(['compute_detail_url']);
+  });
+});
+
+describe('a job not solved', () => {
+  it("shows a failed job's reason, keeps the placeholders and refuses to post", async () => {
+    const { app, screen } = await openDetail({
+      compute_detail_url: {
+        code: 200,
+        datas: { info: { result: '', status: 2, reason: '解算超时（60 秒）' } },
+      },
+    });
+    expect(screen.getSnapshot()).toMatchObject({ resultUrl: '', failure: '解算失败：解算超时（60 秒）' });
+    expect(texts(screen)).toEqual([
+      'Orientation:结果1',
+      'Pixscale:结果2',
+      'Radius:结果3',
+      'Ra:结果4',
+      'Dec :结果5',
+    ]);
+    screen.publishtobbs();
+    expect(app.toasts.last()).toEqual({ text: '未完成 解算不可以发贴', ms: 2000 });
+    expect(app.requests.all.map((r) => r.endpoint)).toEqual(['compute_detail_url']);
+  });
+
+  it('shows the picture but leaves the values when the solution cannot be parsed', async () => {
+    const { screen } = await openDetail({
+      compute_detail_url: solved('JobID:77;{"parity":1, broken, "original_filename":"x"'),
+    });
+    expect(screen.getSnapshot().resultUrl).toBe(`${serverurl}/annotated_display/77`);
+    expect(texts(screen)[0]).toBe('Orientation:结果1');
+  });
+
+  it.each([
+    ['no stored job', { compute_detail_url: solved() }, {}, '没有解算结果'],
+    ['a refusal', { compute_detail_url: { code: 404, error: '解算任务不存在' } }, undefined, '获得数据数据'],
+    ['a transport failure', { compute_detail_url: transportFailure }, undefined, '服务器错误 '],
+  ])('%s toasts its text', async (_, answers, store, text) => {
+    const { app } = await openDetail(answers, store);
+    expect(app.toasts.last()).toEqual({ text, ms: 2000 });
+  });
+});

@@ -1,0 +1,92 @@
+import { datasOf, isSuccess, recordOf } from '../common/envelope';
+import { getToken } from '../common/login-gate';
+import { getJson } from '../common/request';
+import { getValue, setValue } from '../common/store-access';
+import { toast } from '../common/toast';
+import { Screen, type ScreenParams } from '../screen';
+import { parseSolution, serviceJobIdOf, solutionTextOf } from './solution-landmarks';
+
+export interface ComputeDetailState {
+  /** The uploaded picture; empty shows the placeholder. */
+  sourceUrl: string;
+  /** The solver's annotated picture; empty shows the placeholder. */
+  resultUrl: string;
+  /** "Orientation:", "Pixscale:", "Radius:", "Ra:", "Dec :" in that order, "结果1" to "结果5" until loaded. */
+  values: readonly { label: string; text: string }[];
+  /** Why the job failed, for a failed job; empty otherwise. */
+  failure: string;
+}
+
+export const valueLabels = ['Orientation:', 'Pixscale:', 'Radius:', 'Ra:', 'Dec :'] as const;
+const solutionKeys = ['orientation', 'pixscale', 'radius', 'ra', 'dec'] as const;
+const placeholders = valueLabels.map((label, i) => ({ label, text: `结果${i + 1}` }));
+const failedStatus = 2;
+
+/** A value in its default text form, as JSON gave it. */
+const shown = (value: unknown) =>
+  typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean' ? String(value) : '';
+
+/** A solved job: the uploaded and the annotated picture, the solution, a post of it and the atlas at its centre. */
+export class ComputeDetail extends Screen<ComputeDetailState> {
+  constructor(params: ScreenParams) {
+    super(params, { sourceUrl: '', resultUrl: '', values: placeholders, failure: '' });
+  }
+
+  ready(): void {
+    const { store, windows } = this.platform;
+    windows.register('publishtobbs', () => this.publishtobbs());
+    const source = getValue(store, 'ori_img_path');
+    if (source !== '') this.update({ sourceUrl: source });
+    const id = getValue(store, 'cur_compute_id');
+    if (id === '') toast(this.platform, '没有解算结果');
+    else void this.getList_webapi_result(id);
+  }
+
+  async getList_webapi_result(id: string): Promise<void> {
+    const key = getToken(this.platform, 'computeimg', 'tools/computeimg');
+    const answer = await getJson(this.platform, this.config.endpoints.compute_detail_url, { key, id });
+    if (answer.kind === 'failure') return toast(this.platform, '服务器错误 ');
+    if (!isSuccess(answer.envelope)) return toast(this.platform, '获得数据数据');
+    const info = recordOf(datasOf(answer.envelope).info);
+    if (Number(info.status) === failedStatus) {
+      const reason = shown(info.reason);
+      return this.update({ failure: reason === '' ? '解算失败' : `解算失败：${reason}` });
+    }
+    const result = shown(info.result);
+    const jobId = serviceJobIdOf(result);
+    const host = this.config.settings.plateSolveHost;
+    if (jobId !== '') this.update({ resultUrl: `${host}/annotated_display/${jobId}` });
+    const solution = parseSolution(solutionTextOf(result));
+    if (!solution) return;
+    this.update({
+      values: valueLabels.map((label, i) => ({ label, text: shown(solution[solutionKeys[i] ?? 'ra']) })),
+    });
+  }
+
+  /** A tap on either picture: it full screen. */
+  open(which: 'source' | 'result'): void {
+    const url = which === 'source' ? this.state.sourceUrl : this.state.resultUrl;
+    if (url !== '') this.platform.media.browseImage(url);
+  }
+
+  /**
+   * "发贴分享": the forum's post endpoint comes with the forum; until then the result can be shared
+   * only once it is complete, and says that posting is not open yet.
+   */
+  publishtobbs(): void {
+    const refusal = this.state.sourceUrl === '' || this.state.resultUrl === '';
+    toast(this.platform, refusal ? '未完成 解算不可以发贴' : '论坛发帖尚未开放');
+  }
+
+  /**
+   * "星空地图": the atlas at the solved centre. The declination keeps its own sign, so that a southern
+   * one reads "187.131 -56.6975" rather than "187.131 +-56.6975"; a northern one gets its " +".
+   */
+  showInAtlas(): void {
+    const [, , , ra, dec] = this.state.values;
+    const decText = dec?.text ?? '';
+    const target = decText.startsWith('-') ? `${ra?.text} ${decText}` : `${ra?.text} +${decText}`;
+    setValue(this.platform.store, 'starry_target', target);
+    this.platform.windows.openWin('starry', 'tools/starry', { animation: 'push' });
+  }
+}

@@ -1,0 +1,88 @@
+import Fastify from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildTestServer, type TestServer } from '../testing';
+import { nearestPlace, placeNamed } from './index';
+
+describe('nearestPlace', () => {
+  it.each([
+    [39.9, 116.4, '中国北京市'],
+    [40.39, 116.85, '中国北京市密云区'],
+    [31.2, 121.5, '中国上海市'],
+    [35.2, -111.65, '美国 Flagstaff'],
+    [48.2, 16.37, '奥地利 Vienna'],
+    [-33.9, 151.2, '澳大利亚悉尼'],
+    [0, -140, '北纬0.00° 西经140.00°'],
+  ])('names %f, %f "%s"', (lat, lon, address) => {
+    expect(nearestPlace(lat, lon)?.formattedAddress).toBe(address);
+  });
+
+  it('says "附近" beyond a town, keeps the point, and has no place off the globe', () => {
+    const near = nearestPlace(44.5, 113.5);
+    expect(near?.formattedAddress).toMatch(/附近$/);
+    expect(near).toMatchObject({ latitude: 44.5, longitude: 113.5, country: expect.any(String) });
+    expect(nearestPlace(90.0001, 0)).toBeNull();
+    expect(nearestPlace(Number.NaN, 0)).toBeNull();
+  });
+});
+
+describe('placeNamed', () => {
+  it.each([
+    ['北京市密云区不老屯镇', '中国北京市密云区'],
+    ['河北承德兴隆观测站集合', '中国河北省承德市兴隆县'],
+    ['上海', '中国上海市'],
+    ['Flagstaff, Arizona', 'Flagstaff'],
+    ['Star party near Paris', 'Paris'],
+  ])('finds the place in "%s"', (text, name) => {
+    expect(placeNamed(text)?.name).toBe(name);
+  });
+
+  it.each([[''], ['在家里的阳台'], ['<script>alert(1)</script>']])('finds none in "%s"', (text) => {
+    expect(placeNamed(text)).toBeNull();
+  });
+});
+
+describe('the address endpoint', () => {
+  const servers: { close(): Promise<unknown> }[] = [];
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+  });
+
+  async function outsideService(answer: (lat: string, lon: string) => unknown, status = 200) {
+    const service = Fastify();
+    service.get('/reverse', async (request, reply) => {
+      const { lat, lon } = request.query as { lat: string; lon: string };
+      return reply.code(status).send(answer(lat, lon));
+    });
+    const url = await service.listen({ port: 0, host: '127.0.0.1' });
+    servers.push(service);
+    return `${url}/reverse?lat={lat}&lon={lon}`;
+  }
+
+  async function backend(geocoderUrl = ''): Promise<TestServer> {
+    const server = await buildTestServer({ settings: { geocoderUrl } });
+    servers.push(server);
+    return server;
+  }
+
+  const ask = async (server: TestServer, lat: string, lon: string) =>
+    (await server.app.inject({ url: `/index.php?m=geo&c=mobile&a=address&lat=${lat}&lon=${lon}` })).json();
+
+  it('answers from the gazetteer with the point, and refuses a point off the globe', async () => {
+    const server = await backend();
+    expect(await ask(server, '39.9', '116.4')).toMatchObject({
+      code: 200,
+      datas: { formatted_address: '中国北京市', latitude: 39.9, longitude: 116.4, country: '中国' },
+    });
+    expect((await ask(server, '91', '0')).code).toBe(400);
+    expect((await ask(server, 'abc', '0')).code).toBe(400);
+  });
+
+  it('takes the outside service when it is set, and the gazetteer when that fails', async () => {
+    const working = await backend(
+      await outsideService((lat, lon) => ({ results: [{ formatted_address: `服务 ${lat},${lon}` }] })),
+    );
+    expect((await ask(working, '39.9', '116.4')).datas.formatted_address).toBe('服务 39.9,116.4');
+    const failing = await backend(await outsideService(() => ({ error: 'quota' }), 503));
+    expect((await ask(failing, '39.9', '116.4')).datas.formatted_address).toBe('中国北京市');
+  });
+});

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../db/database';
+import { type RequestContext, route } from '../../http/dispatcher';
+import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
+import { text } from '../../http/fields';
+import { userFromKey } from '../accounts/session-repository';
+import type { User } from '../accounts/user-repository';
+import { equipmentTexts, idOf } from '../equipment/equipment-texts';
+import { findGroup, mayUse } from '../equipment/group-repository';
+import { controlStateOf, releaseControl, takeControl } from './control-right';
+import { checkDeviceToken, issueDeviceToken } from './device-tokens';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export const controlTexts = {
+  taken: '设备组正被其他用户控制，或您无权控制',
+  notHolder: '只有控制者或设备组的主人可以释放',
+  noRight: '您没有该设备组的控制权限',
+} as const;
+
+const stateFields = { key: text(128), gid: text(12) };
+
+type UsableGroup = { user: User; gid: number } | { error: Envelope };
+
+/** The key's user and a group they may use (their own, or a shared one), or the refusal. */
+async function usableGroup(
+  db: Db,
+  key: string | undefined,
+  gidText: string | undefined,
+): Promise<UsableGroup> {
+  const user = await userFromKey(db, key);
+  if (!user) return { error: failure(401, equipmentTexts.notLoggedIn) };
+  const gid = idOf(gidText);
+  if (gid === null) return { error: invalidFields() };
+  const group = await findGroup(db, gid);
+  if (!group || !mayUse(group, user.uid)) return { error: failure(404, equipmentTexts.noGroup) };
+  return { user, gid };
+}
+
+/** Who holds the group's control right: `info.isControl`, `info.user.username`, and when it ends. */
+async function ownerInfo({ db, fields }: RequestContext<typeof stateFields>): Promise<Envelope> {
+  const found = await usableGroup(db, fields.key, fields.gid);
+  if ('error' in found) return found.error;
+  const state = await controlStateOf(db, found.gid, nowSeconds());
+  return ok({
+    info: state.holder
+      ? {
+          isControl: true,
+          user: { uid: state.holder.uid, username: state.holder.username },
+          expires: state.heldUntil,
+        }
+      : { isControl: false, user: null },
+  });
+}
+
+const ownerFields = { key: text(128), gid: text(12), kind: text(2) };
+
+/** `kind` 1 takes the group's control right, 0 releases it. */
+async function updateOwner({ db, fields, log }: RequestContext<typeof ownerFields>): Promise<Envelope> {
+  const found = await usableGroup(db, fields.key, fields.gid);
+  if ('error' in found) return found.error;
+  if (fields.kind !== '0' && fields.kind !== '1') return invalidFields();
+  const now = nowSeconds();
+  const { user, gid } = found;
+  if (fields.kind === '1') {
+    if (!(await takeControl(db, gid, user.uid, now))) return failure(409, controlTexts.taken);
+    log.info({ uid: user.uid, gid }, 'control right taken');
+  } else {
+    if (!(await releaseControl(db, gid, user.uid, now))) return failure(403, controlTexts.notHolder);
+    log.info({ uid: user.uid, gid }, 'control right released');
+  }
+  return ok({ gid, kind: Number(fields.kind) });
+}
+
+/**
+ * A short-lived token for the group's devices, only for the holder of its control right: the panel
+ * carries it to the relay in place of the session key, which never leaves the app.
+ */
+async function deviceToken({ db, fields }: RequestContext<typeof stateFields>): Promise<Envelope> {
+  const found = await usableGroup(db, fields.key, fields.gid);
+  if ('error' in found) return found.error;
+  const now = nowSeconds();
+  const state = await controlStateOf(db, found.gid, now);
+  if (state.holder?.uid !== found.user.uid || state.heldUntil === null)
+    return failure(403, controlTexts.noRight);
+  return ok(await issueDeviceToken(db, found.user.uid, found.gid, state.heldUntil, now));
+}
+
+export const controlRoutes = [
+  route('m=equipment&c=mobile&a=groupownerinfo', stateFields, ownerInfo),
+  route('m=equipment&c=mobile&a=updategroupowner', ownerFields, updateOwner),
+  route('m=equipment&c=mobile&a=devicetoken', stateFields, deviceToken),
+];
+
+export const relayCheckPath = '/relay/check-device-token';
+
+/**
+ * The device relay asks here whether a panel's token may command a device:
+ * `{"token", "eid"}` in, `{"allowed": true, "uid", "gid"}` or `{"allowed": false, "message"}` out.
+ */
+export function registerRelayCheck(app: FastifyInstance, db: Db): void {
+  app.post<{ Body: unknown }>(relayCheckPath, async (request) => {
+    const body = request.body as { token?: unknown; eid?: unknown } | null;
+    const token = typeof body?.token === 'string' ? body.token : '';
+    const eid = typeof body?.eid === 'string' ? body.eid : '';
+    if (token === '' || token.length > 200 || eid === '' || eid.length > 63)
+      return { allowed: false, message: '缺少设备令牌或设备id' };
+    return checkDeviceToken(db, token, eid, nowSeconds());
+  });
+}

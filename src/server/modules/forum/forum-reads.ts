@@ -1,0 +1,162 @@
+// The queries behind the forum's lists and the detail. Each page is a range of one index: the list by
+// forum and time, a thread's replies by floor, a user's threads and replies by author.
+import { sql } from 'kysely';
+import type { Db } from '../../db/database';
+
+/** Of a body, the lists read no more than its start, enough for the excerpt after its tags. */
+export const listedContentChars = 2000;
+
+export interface ThreadSummary {
+  tid: number;
+  fid: number;
+  subject: string;
+  /** The whole body for the detail; its first `listedContentChars` in the lists. */
+  content: string;
+  authorUid: number;
+  username: string;
+  hits: number;
+  replies: number;
+  addPosition: string;
+  jd: string;
+  wd: string;
+  createdTime: number;
+}
+
+function threadSummaries(db: Db, whole: boolean) {
+  return db
+    .selectFrom('threads as t')
+    .innerJoin('users as u', 'u.uid', 't.author_uid')
+    .select([
+      't.tid',
+      't.fid',
+      't.subject',
+      whole ? 't.content' : sql<string>`substr(t.content, 1, ${sql.lit(listedContentChars)})`.as('content'),
+      't.author_uid as authorUid',
+      'u.username',
+      't.hits',
+      't.replies',
+      't.add_position as addPosition',
+      't.jd',
+      't.wd',
+      't.created_time as createdTime',
+    ]);
+}
+
+const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
+
+export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
+  return (await threadSummaries(db, true).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
+}
+
+/** How many threads a forum holds; 0 for a forum that does not exist. */
+export async function threadCount(db: Db, fid: number): Promise<number> {
+  const row = await db.selectFrom('forums').select('thread_count').where('fid', '=', fid).executeTakeFirst();
+  return Number(row?.thread_count ?? 0);
+}
+
+/** One page of a forum's threads, the newest first. */
+export async function threadsOfForum(
+  db: Db,
+  fid: number,
+  page: number,
+  perPage: number,
+): Promise<ThreadSummary[]> {
+  return threadSummaries(db, false)
+    .where('t.fid', '=', fid)
+    .orderBy('t.created_time', 'desc')
+    .orderBy('t.tid', 'desc')
+    .limit(perPage)
+    .offset(offsetOf(page, perPage))
+    .execute();
+}
+
+/** One page of a user's threads, the newest first, with how many there are. */
+export async function threadsOfAuthor(
+  db: Db,
+  uid: number,
+  page: number,
+  perPage: number,
+): Promise<{ count: number; threads: ThreadSummary[] }> {
+  const { n } = await db
+    .selectFrom('threads')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('author_uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  const threads = await threadSummaries(db, false)
+    .where('t.author_uid', '=', uid)
+    .orderBy('t.created_time', 'desc')
+    .orderBy('t.tid', 'desc')
+    .limit(perPage)
+    .offset(offsetOf(page, perPage))
+    .execute();
+  return { count: Number(n), threads };
+}
+
+export interface ReplyRow {
+  pid: number;
+  lou: number;
+  authorUid: number;
+  username: string;
+  content: string;
+  createdTime: number;
+}
+
+/** The replies on floors `first` to `last` of a thread, in floor order. */
+export async function repliesOnFloors(db: Db, tid: number, first: number, last: number): Promise<ReplyRow[]> {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.uid', 'p.author_uid')
+    .select([
+      'p.pid',
+      'p.lou',
+      'p.author_uid as authorUid',
+      'u.username',
+      'p.content',
+      'p.created_time as createdTime',
+    ])
+    .where('p.tid', '=', tid)
+    .where('p.lou', '>=', first)
+    .where('p.lou', '<=', last)
+    .orderBy('p.lou')
+    .execute();
+}
+
+export interface OwnReply {
+  pid: number;
+  lou: number;
+  tid: number;
+  fid: number;
+  threadSubject: string;
+  createdTime: number;
+}
+
+/** One page of a user's replies, the latest first, with how many there are. */
+export async function repliesOfAuthor(
+  db: Db,
+  uid: number,
+  page: number,
+  perPage: number,
+): Promise<{ count: number; replies: OwnReply[] }> {
+  const { n } = await db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('author_uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  const replies = await db
+    .selectFrom('posts as p')
+    .innerJoin('threads as t', 't.tid', 'p.tid')
+    .select([
+      'p.pid',
+      'p.lou',
+      'p.tid',
+      't.fid',
+      't.subject as threadSubject',
+      'p.created_time as createdTime',
+    ])
+    .where('p.author_uid', '=', uid)
+    .orderBy('p.pid', 'desc')
+    .limit(perPage)
+    .offset(offsetOf(page, perPage))
+    .execute();
+  return { count: Number(n), replies };
+}

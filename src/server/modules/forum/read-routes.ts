@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+import { type RequestContext, route } from '../../http/dispatcher';
+import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
+import { count, text } from '../../http/fields';
+import { attachmentAddress } from '../../static/attachments';
+import { type Attachment, attachmentsOfPosts, picturesOfThreads } from './attachment-repository';
+import { idOf, nowSeconds } from './forum-fields';
+import { findThread, repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
+import { forumFid } from './forum-repository';
+import { forumTexts } from './forum-texts';
+import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
+import { adminTopicCategory, topicsOfCategory } from './topic-repository';
+import { countView } from './view-counter';
+
+/** Threads per page of the list, and posts per page of the detail (the opening post counts on page 1). */
+export const listPerPage = 20;
+export const detailPerPage = 20;
+
+/** The page of the detail that shows a floor: floor 0, the opening post, is on page 1. */
+export const pageOfFloor = (lou: number) => Math.floor(lou / detailPerPage) + 1;
+
+/** A thread as the list and "my threads" rows carry it. */
+export function threadRow(thread: ThreadSummary) {
+  return {
+    fid: thread.fid,
+    tid: thread.tid,
+    subject: thread.subject,
+    created_username: thread.username,
+    created_userid: thread.authorUid,
+    hits: thread.hits,
+    replies: thread.replies,
+    created_time: thread.createdTime,
+    add_position: thread.addPosition,
+    jd: thread.jd,
+    wd: thread.wd,
+  };
+}
+
+const rowsBefore = (page: number) => (page - 1) * listPerPage;
+
+const listFields = { page: text(9), fid: text(9) };
+
+/** One page of the forum's threads, the newest first, with each one's excerpt and pictures. */
+async function threadList({ db, fields, baseUrl }: RequestContext<typeof listFields>): Promise<Envelope> {
+  const page = count(fields.page, 1);
+  const fid = fields.fid ? idOf(fields.fid) : forumFid;
+  if (page === null || fid === null) return invalidFields();
+  const total = await threadCount(db, fid);
+  const threads = total > rowsBefore(page) ? await threadsOfForum(db, fid, page, listPerPage) : [];
+  const pictures = await picturesOfThreads(
+    db,
+    threads.map((thread) => thread.tid),
+  );
+  const threaddbattach: Record<number, { aid: number; path: string; url: string; name: string }[]> = {};
+  for (const picture of pictures) {
+    if (picture.tid === null) continue;
+    const entry = {
+      aid: picture.aid,
+      path: picture.path,
+      url: attachmentAddress(baseUrl, picture.path),
+      name: picture.name,
+    };
+    const shown = threaddbattach[picture.tid];
+    if (shown) shown.push(entry);
+    else threaddbattach[picture.tid] = [entry];
+  }
+  const threaddbcontent: Record<number, { desc: string }> = {};
+  for (const thread of threads) {
+    const desc = excerptMarkup(thread.content);
+    if (desc !== '') threaddbcontent[thread.tid] = { desc };
+  }
+  return ok({
+    list: {
+      count: total,
+      totalpage: Math.ceil(total / listPerPage),
+      perpage: listPerPage,
+      page,
+      threadList: { threaddb: threads.map(threadRow) },
+      threaddbcontent,
+      threaddbattach,
+    },
+  });
+}
+
+/** The files each post of a page may show, by post (the opening post under null). */
+function filesByPost(attachments: readonly Attachment[], baseUrl: string): Map<number | null, PostFiles> {
+  const byPost = new Map<number | null, Map<number, { kind: Attachment['kind']; address: string }>>();
+  for (const { aid, pid, kind, path } of attachments) {
+    const files = byPost.get(pid) ?? new Map();
+    files.set(aid, { kind, address: attachmentAddress(baseUrl, path) });
+    byPost.set(pid, files);
+  }
+  return byPost;
+}
+
+const viewerCookie = 'lv_viewer';
+
+/** The browsing session's id from its cookie; a new one, set on the answer, when it has none yet. */
+function viewerSession(context: RequestContext<typeof detailFields>): string {
+  const sent = context.cookie(viewerCookie);
+  if (sent && /^[0-9a-f]{32}$/.test(sent)) return sent;
+  const id = randomBytes(16).toString('hex');
+  const secure = context.baseUrl.startsWith('https:') ? '; Secure' : '';
+  context.setCookie(`${viewerCookie}=${id}; Path=/; HttpOnly; SameSite=Lax${secure}`);
+  return id;
+}
+
+const detailFields = { fid: text(9), tid: text(15), page: text(9) };
+
+/**
+ * One page of a thread in `datas.datas`: `count` posts (the opening post and the replies), `perpage`,
+ * `page`, `threadInfo`, and `readdb`, whose first element is always the opening post, followed by the
+ * replies on the page's floors. The view counts once per browsing session.
+ */
+async function threadDetail(context: RequestContext<typeof detailFields>): Promise<Envelope> {
+  const { db, fields, baseUrl } = context;
+  const tid = idOf(fields.tid);
+  const page = count(fields.page, 1);
+  if (tid === null || page === null)
+    return tid === null ? failure(404, forumTexts.noThread) : invalidFields();
+  const thread = await findThread(db, tid);
+  if (!thread) return failure(404, forumTexts.noThread);
+  if (await countView(db, tid, viewerSession(context), nowSeconds())) thread.hits += 1;
+
+  const first = Math.max(1, (page - 1) * detailPerPage);
+  const replies = await repliesOnFloors(db, tid, first, page * detailPerPage - 1);
+  const files = filesByPost(
+    await attachmentsOfPosts(
+      db,
+      tid,
+      replies.map((reply) => reply.pid),
+    ),
+    baseUrl,
+  );
+  const none: PostFiles = new Map();
+  const content = postMarkup(thread.content, files.get(null) ?? none);
+  const opening = {
+    pid: 0,
+    tid,
+    lou: 0,
+    created_username: thread.username,
+    created_userid: thread.authorUid,
+    created_time: thread.createdTime,
+    content,
+  };
+  return ok({
+    datas: {
+      count: thread.replies + 1,
+      perpage: detailPerPage,
+      page,
+      threadInfo: {
+        tid,
+        fid: thread.fid,
+        subject: thread.subject,
+        created_username: thread.username,
+        created_userid: thread.authorUid,
+        created_time: thread.createdTime,
+        content,
+        hits: thread.hits,
+        replies: thread.replies,
+        add_position: thread.addPosition,
+        jd: thread.jd,
+        wd: thread.wd,
+      },
+      readdb: [
+        opening,
+        ...replies.map((reply) => ({
+          pid: reply.pid,
+          tid,
+          lou: reply.lou,
+          created_username: reply.username,
+          created_userid: reply.authorUid,
+          created_time: reply.createdTime,
+          content: postMarkup(reply.content, files.get(reply.pid) ?? none),
+        })),
+      ],
+    },
+  });
+}
+
+const tagFields = { categoryId: text(9) };
+
+/** The topics of a category in `list` (the administrators' topics when none is named). */
+async function topicList({ db, fields }: RequestContext<typeof tagFields>): Promise<Envelope> {
+  const category = count(fields.categoryId, adminTopicCategory);
+  if (category === null) return invalidFields();
+  const topics = await topicsOfCategory(db, category);
+  return ok({ list: topics.map(({ tagId, tagName }) => ({ tag_id: tagId, tag_name: tagName })) });
+}
+
+export const forumReadRoutes = [
+  route('m=bbs&c=mobile', listFields, threadList),
+  route('m=bbs&c=mread', detailFields, threadDetail),
+  route('m=tag&c=mobile&a=tags', tagFields, topicList),
+];

@@ -1,0 +1,67 @@
+import type { DeviceKind, RelayDevice } from './device';
+import { SimulatedCamera } from './simulator/simulated-camera';
+import { SimulatedFocuser } from './simulator/simulated-focuser';
+import { SimulatedMount } from './simulator/simulated-mount';
+
+/** Devices of another system that the relay speaks to by their own names (the INDI bridge). */
+export interface BridgedDevices {
+  /** The kind the named device reports, or null when the server does not know it. */
+  kindOf(name: string): Promise<DeviceKind | null>;
+  device(name: string, kind: DeviceKind): RelayDevice;
+  close(): void;
+}
+
+export interface DeviceDirectoryOptions {
+  /** Kinds of simulated devices by relay id; an unlisted one is a mount. */
+  kinds: ReadonlyMap<string, string>;
+  now: () => number;
+  bridge?: { devices: BridgedDevices; names: ReadonlyMap<string, string> };
+}
+
+const simulators: Record<DeviceKind, new (now: () => number) => RelayDevice> = {
+  mount: SimulatedMount,
+  camera: SimulatedCamera,
+  focuser: SimulatedFocuser,
+};
+
+/** The relay's devices by relay id: bridged where mapped, simulated otherwise, each made on first use. */
+export class DeviceDirectory {
+  readonly #devices = new Map<string, RelayDevice>();
+
+  constructor(private readonly options: DeviceDirectoryOptions) {}
+
+  /** What a bridged device's driver reports, else what the kinds table lists, else a mount. */
+  async kindOf(eid: string): Promise<DeviceKind> {
+    const name = this.options.bridge?.names.get(eid);
+    const bridged = name === undefined ? null : await this.options.bridge?.devices.kindOf(name);
+    if (bridged) return bridged;
+    const listed = this.options.kinds.get(eid);
+    return listed === 'camera' || listed === 'focuser' ? listed : 'mount';
+  }
+
+  /** The device, made now if it is new; call only for a relay id the backend vouched for. */
+  async device(eid: string): Promise<RelayDevice> {
+    const known = this.#devices.get(eid);
+    if (known) return known;
+    const kind = await this.kindOf(eid);
+    const { bridge, now } = this.options;
+    const name = bridge?.names.get(eid);
+    // Another request may have made it while the kind was asked.
+    const made =
+      this.#devices.get(eid) ??
+      (name === undefined || !bridge ? new simulators[kind](now) : bridge.devices.device(name, kind));
+    this.#devices.set(eid, made);
+    return made;
+  }
+
+  /** The device if it was made already: public requests must not make devices. */
+  existing(eid: string): RelayDevice | undefined {
+    return this.#devices.get(eid);
+  }
+
+  close(): void {
+    for (const device of this.#devices.values()) device.close?.();
+    this.#devices.clear();
+    this.options.bridge?.devices.close();
+  }
+}

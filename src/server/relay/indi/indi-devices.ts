@@ -1,0 +1,266 @@
+import { randomBytes } from 'node:crypto';
+import {
+  booleanField,
+  CommandError,
+  type DeviceCommand,
+  type DeviceKind,
+  type DevicePicture,
+  numberField,
+  type RelayDevice,
+  unknownAction,
+} from '../device';
+import type { BridgedDevices } from '../device-directory';
+import { decText, localSiderealDegrees, raText, wrap360 } from '../simulator/sky';
+import { fitsToPng } from './fits-picture';
+import { type IndiBlob, IndiClient } from './indi-client';
+
+/** Pictures kept per camera for its panel; older ones are dropped. */
+const keptPictures = 3;
+
+/** Interface bits of an INDI driver's DRIVER_INTERFACE: telescope, CCD, focuser. */
+const interfaceKinds: Array<[number, DeviceKind]> = [
+  [1, 'mount'],
+  [2, 'camera'],
+  [8, 'focuser'],
+];
+/** How long the panel script waits for the server to describe a device before assuming a mount. */
+const describeWaitMs = 3000;
+
+const notReady = () => new CommandError('INDI 设备尚未就绪，请稍后再试');
+
+/** The device is connected and the server has described its main property. */
+function readyWith(client: IndiClient, device: string, property: string): boolean {
+  return client.switchOn(device, 'CONNECTION', 'CONNECT') && client.property(device, property) !== undefined;
+}
+
+/** Sends one vector, or refuses the command when the server has no such property (yet). */
+function sender(client: IndiClient, device: string) {
+  return (type: 'Number' | 'Switch', name: string, members: Record<string, string | number>) => {
+    if (!client.send(type, device, name, members)) throw notReady();
+  };
+}
+
+/** A telescope of the INDI server, with the commands and state of the relay's mounts. */
+class IndiMount implements RelayDevice {
+  readonly kind = 'mount';
+
+  constructor(
+    private readonly client: IndiClient,
+    private readonly device: string,
+  ) {}
+
+  state() {
+    const { client, device } = this;
+    const ra = (client.number(device, 'EQUATORIAL_EOD_COORD', 'RA') ?? 0) * 15;
+    const dec = client.number(device, 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
+    const hourAngle = wrap360(
+      localSiderealDegrees(Date.now(), client.number(device, 'GEOGRAPHIC_COORD', 'LONG') ?? 0) - ra,
+    );
+    const moving = ['TELESCOPE_MOTION_NS', 'TELESCOPE_MOTION_WE'].some((name) =>
+      [...(client.property(device, name)?.values.values() ?? [])].includes('On'),
+    );
+    return {
+      kind: this.kind,
+      ra,
+      dec,
+      raText: raText(ra),
+      decText: decText(dec),
+      hourAngle,
+      hourAngleText: raText(hourAngle),
+      tracking: client.switchOn(device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON'),
+      moving,
+      slewing: !moving && client.property(device, 'EQUATORIAL_EOD_COORD')?.state === 'Busy',
+      ready: readyWith(client, device, 'EQUATORIAL_EOD_COORD'),
+    };
+  }
+
+  command(command: DeviceCommand): void {
+    const send = sender(this.client, this.device);
+    switch (command.action) {
+      case 'move': {
+        const axis = {
+          N: ['NS', 'MOTION_NORTH'],
+          S: ['NS', 'MOTION_SOUTH'],
+          E: ['WE', 'MOTION_EAST'],
+          W: ['WE', 'MOTION_WEST'],
+        }[String(command.direction)];
+        if (!axis) throw new CommandError('方向应为 N、S、E 或 W');
+        const speed = numberField(command, 'speed', 0, 3) | 0;
+        const rates = [...(this.client.property(this.device, 'TELESCOPE_SLEW_RATE')?.values.keys() ?? [])];
+        const rate = rates[Math.round((speed * (rates.length - 1)) / 3)];
+        if (rate) send('Switch', 'TELESCOPE_SLEW_RATE', { [rate]: 'On' });
+        send('Switch', `TELESCOPE_MOTION_${axis[0]}`, { [axis[1] as string]: 'On' });
+        return;
+      }
+      case 'stop':
+        for (const [name, members] of [
+          ['TELESCOPE_MOTION_NS', { MOTION_NORTH: 'Off', MOTION_SOUTH: 'Off' }],
+          ['TELESCOPE_MOTION_WE', { MOTION_WEST: 'Off', MOTION_EAST: 'Off' }],
+        ] as const) {
+          send('Switch', name, members);
+        }
+        return;
+      case 'goto': {
+        const ra = numberField(command, 'ra', 0, 24);
+        const dec = numberField(command, 'dec', -90, 90);
+        const tracking = this.client.switchOn(this.device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON');
+        send('Switch', 'ON_COORD_SET', { [tracking ? 'TRACK' : 'SLEW']: 'On' });
+        send('Number', 'EQUATORIAL_EOD_COORD', { RA: ra, DEC: dec });
+        return;
+      }
+      case 'tracking':
+        send(
+          'Switch',
+          'TELESCOPE_TRACK_STATE',
+          booleanField(command, 'on') ? { TRACK_ON: 'On' } : { TRACK_OFF: 'On' },
+        );
+        return;
+      default:
+        unknownAction(command);
+    }
+  }
+}
+
+/** A CCD of the INDI server: exposures counting down and the sensor's temperature and cooler. */
+class IndiCamera implements RelayDevice {
+  readonly kind = 'camera';
+  #exposureMs = 0;
+  #pictures: Array<{ id: string; png: Buffer; takenAt: number; exposureMs: number }> = [];
+
+  constructor(
+    private readonly client: IndiClient,
+    private readonly device: string,
+  ) {
+    client.receiveBlobs(device, (blob) => this.#take(blob));
+  }
+
+  picture(id: string): DevicePicture | null {
+    const found = this.#pictures.find((picture) => picture.id === id);
+    return found ? { type: 'image/png', body: found.png } : null;
+  }
+
+  #take(blob: IndiBlob): void {
+    const png = blob.format.toLowerCase().includes('fits') ? fitsToPng(blob.data) : null;
+    if (!png) return;
+    const picture = {
+      id: randomBytes(12).toString('hex'),
+      png,
+      takenAt: Date.now(),
+      exposureMs: this.#exposureMs,
+    };
+    this.#pictures = [...this.#pictures, picture].slice(-keptPictures);
+  }
+
+  state() {
+    const { client, device } = this;
+    const exposing = client.property(device, 'CCD_EXPOSURE')?.state === 'Busy';
+    const last = this.#pictures.at(-1);
+    return {
+      kind: this.kind,
+      temperature: client.number(device, 'CCD_TEMPERATURE', 'CCD_TEMPERATURE_VALUE') ?? 0,
+      coolerOn: client.switchOn(device, 'CCD_COOLER', 'COOLER_ON'),
+      targetTemperature: -10,
+      exposing,
+      exposureMs: exposing ? this.#exposureMs : 0,
+      remainingMs: exposing ? (client.number(device, 'CCD_EXPOSURE', 'CCD_EXPOSURE_VALUE') ?? 0) * 1000 : 0,
+      picture: last
+        ? {
+            url: `/picture/${last.id}.png`,
+            takenAt: last.takenAt,
+            exposureMs: last.exposureMs,
+            field: device,
+          }
+        : null,
+      ready: readyWith(client, device, 'CCD_EXPOSURE'),
+    };
+  }
+
+  command(command: DeviceCommand): void {
+    const send = sender(this.client, this.device);
+    switch (command.action) {
+      case 'expose': {
+        const ms = numberField(command, 'ms', 1, 3_600_000);
+        send('Number', 'CCD_EXPOSURE', { CCD_EXPOSURE_VALUE: Math.max(0.01, ms / 1000) });
+        this.#exposureMs = ms;
+        return;
+      }
+      case 'abort':
+        send('Switch', 'CCD_ABORT_EXPOSURE', { ABORT: 'On' });
+        return;
+      case 'cooler': {
+        const on = booleanField(command, 'on');
+        send('Switch', 'CCD_COOLER', on ? { COOLER_ON: 'On' } : { COOLER_OFF: 'On' });
+        if (on && command.target !== undefined) {
+          send('Number', 'CCD_TEMPERATURE', {
+            CCD_TEMPERATURE_VALUE: numberField(command, 'target', -40, 20),
+          });
+        }
+        return;
+      }
+      default:
+        unknownAction(command);
+    }
+  }
+}
+
+/** A focuser of the INDI server. */
+class IndiFocuser implements RelayDevice {
+  readonly kind = 'focuser';
+
+  constructor(
+    private readonly client: IndiClient,
+    private readonly device: string,
+  ) {}
+
+  state() {
+    const { client, device } = this;
+    const position = client.number(device, 'ABS_FOCUS_POSITION', 'FOCUS_ABSOLUTE_POSITION') ?? 0;
+    return {
+      kind: this.kind,
+      position: Math.round(position),
+      target: Math.round(position),
+      moving: client.property(device, 'ABS_FOCUS_POSITION')?.state === 'Busy',
+      maxPosition: client.number(device, 'FOCUS_MAX', 'FOCUS_MAX_VALUE') ?? 100_000,
+      ready: readyWith(client, device, 'ABS_FOCUS_POSITION'),
+    };
+  }
+
+  command(command: DeviceCommand): void {
+    const send = sender(this.client, this.device);
+    switch (command.action) {
+      case 'step': {
+        const steps = Math.round(numberField(command, 'steps', -100_000, 100_000));
+        send('Switch', 'FOCUS_MOTION', steps < 0 ? { FOCUS_INWARD: 'On' } : { FOCUS_OUTWARD: 'On' });
+        send('Number', 'REL_FOCUS_POSITION', { FOCUS_RELATIVE_POSITION: Math.abs(steps) });
+        return;
+      }
+      case 'moveTo':
+        send('Number', 'ABS_FOCUS_POSITION', {
+          FOCUS_ABSOLUTE_POSITION: Math.round(numberField(command, 'position', 0, 1_000_000)),
+        });
+        return;
+      case 'stop':
+        send('Switch', 'FOCUS_ABORT_MOTION', { ABORT: 'On' });
+        return;
+      default:
+        unknownAction(command);
+    }
+  }
+}
+
+const adapters = { mount: IndiMount, camera: IndiCamera, focuser: IndiFocuser };
+
+/** The devices of one INDI server (`host:port`), for the relay ids mapped to them. */
+export function indiBridge(server: string, names: Iterable<string>): BridgedDevices {
+  const client = IndiClient.of(server);
+  for (const name of names) client.use(name);
+  return {
+    async kindOf(name) {
+      const bits = () => Number(client.property(name, 'DRIVER_INFO')?.values.get('DRIVER_INTERFACE'));
+      await client.until(() => Number.isFinite(bits()), describeWaitMs);
+      return interfaceKinds.find(([bit]) => (bits() & bit) !== 0)?.[1] ?? null;
+    },
+    device: (name, kind) => new adapters[kind](client, name),
+    close: () => client.close(),
+  };
+}

@@ -1,0 +1,268 @@
+// The atlas script: `initStarry` builds the atlas in the atlas area, the star chart first and the
+// survey images over it wherever they can be had, and takes the app's messages.
+import type { SkyAtlasLayers, SkyAtlasOptions } from '../../../../app/platform';
+import { defaultSurvey, surveys } from '../../../../app/sky-atlas/surveys';
+import { atlasMessage, type FromAtlas, type ToAtlas } from '../atlas-messages';
+import { type ChartView, fovLimits, fovText, normalizeRa, unproject } from '../projection';
+import { skyCatalogue } from '../sky-catalogue';
+import type { SkyTarget } from '../sky-target';
+import { type ChartMark, drawChart, markAt, marksOf } from '../star-chart';
+import { createControl, resolve } from '../starry/control';
+import { type SkyView, SurveyLayer } from '../survey-layer';
+import './atlas.css';
+
+interface AtlasSettings {
+  hipsHost: string;
+}
+
+function settingsOfPage(): AtlasSettings {
+  try {
+    const parsed = JSON.parse(document.getElementById('atlas-settings')?.textContent ?? '{}') as unknown;
+    const hipsHost = (parsed as Partial<AtlasSettings>).hipsHost;
+    return { hipsHost: typeof hipsHost === 'string' ? hipsHost : '' };
+  } catch {
+    return { hipsHost: '' };
+  }
+}
+
+/** Orion with M42 at the centre: much to see in every season's evening sky from somewhere. */
+const firstView: SkyView = { ra: 83.82, dec: -5.39, fov: 60 };
+/** A target handed over by the plate-solving detail is shown at about a photo's field. */
+const targetFov = 10;
+
+const area = document.getElementById('atlas') as HTMLElement;
+const canvas = area.querySelector('canvas') as HTMLCanvasElement;
+const surveyElement = area.querySelector('.atlas__survey') as HTMLElement;
+const notice = area.querySelector('.atlas__notice') as HTMLElement;
+const fovCorner = area.querySelector('.atlas__fov') as HTMLElement;
+const details = area.querySelector('.atlas__details') as HTMLElement;
+
+const marks: readonly ChartMark[] = marksOf(skyCatalogue);
+const settings = settingsOfPage();
+const surveyLayer = new SurveyLayer(surveyElement, settings.hipsHost, (view) => {
+  sky = view;
+  showFov();
+});
+
+let sky: SkyView = { ...firstView };
+let layers: SkyAtlasLayers & { labels: boolean } = {
+  survey: defaultSurvey,
+  catalog: true,
+  reticle: true,
+  labels: true,
+};
+let drawPending = false;
+
+function chartView(): ChartView {
+  return {
+    center: { ra: sky.ra, dec: sky.dec },
+    fov: sky.fov,
+    width: area.clientWidth,
+    height: area.clientHeight,
+  };
+}
+
+function draw(): void {
+  drawPending = false;
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.round(area.clientWidth * ratio);
+  const height = Math.round(area.clientHeight * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  drawChart(context, chartView(), skyCatalogue, marks, layers);
+  if (document.body.dataset.chart !== 'drawn') {
+    document.body.dataset.chart = 'drawn';
+    performance.mark('atlas-chart-drawn');
+  }
+}
+
+function redraw(): void {
+  showFov();
+  if (drawPending) return;
+  drawPending = true;
+  requestAnimationFrame(draw);
+}
+
+function showFov(): void {
+  fovCorner.textContent = fovText(sky.fov);
+}
+
+function surveyLabel(id: string): string {
+  return surveys.find((survey) => survey.id === id)?.label ?? id;
+}
+
+async function showSurvey(): Promise<void> {
+  const survey = layers.survey;
+  area.dataset.survey = survey;
+  const shown = await surveyLayer.show(survey, sky, layers, marks);
+  if (layers.survey !== survey) return;
+  notice.hidden = shown;
+  notice.textContent = shown ? '' : `巡天图像（${surveyLabel(survey)}）暂不可用，显示离线星图`;
+}
+
+const view = {
+  fov: () => sky.fov,
+  moveTo(target: SkyTarget, fov?: number) {
+    sky = { ra: target.ra, dec: target.dec, fov: fov ?? sky.fov };
+    area.dataset.target = target.label;
+    surveyLayer.goto(target.ra, target.dec);
+    if (fov !== undefined) surveyLayer.setFov(fov);
+    hideDetails();
+    redraw();
+  },
+  zoomTo(fov: number) {
+    sky = { ...sky, fov };
+    surveyLayer.setFov(fov);
+    redraw();
+  },
+  toggleLabels() {
+    layers = { ...layers, labels: !layers.labels };
+    redraw();
+  },
+};
+const control = createControl(view);
+
+/** Builds the atlas with the panel's choices, at the stored target when there is one. */
+function initStarry(options: SkyAtlasOptions): void {
+  layers = { ...layers, survey: options.survey, catalog: options.catalog, reticle: options.reticle };
+  const target = options.target === '' ? null : resolve(options.target);
+  if (target) {
+    sky = { ra: target.ra, dec: target.dec, fov: targetFov };
+    area.dataset.target = target.label;
+  }
+  redraw();
+  void showSurvey();
+}
+
+function setLayers(changed: Partial<SkyAtlasLayers>): void {
+  const surveyChanged = changed.survey !== undefined && changed.survey !== layers.survey;
+  layers = { ...layers, ...changed };
+  surveyLayer.setLayers(changed);
+  redraw();
+  if (surveyChanged) void showSurvey();
+}
+
+function hideDetails(): void {
+  details.hidden = true;
+}
+
+function showDetails(mark: ChartMark): void {
+  const position = `赤经 ${(mark.ra / 15).toFixed(3)}h　赤纬 ${mark.dec >= 0 ? '+' : ''}${mark.dec.toFixed(2)}°`;
+  details.replaceChildren();
+  const name = document.createElement('strong');
+  name.textContent = [mark.name, ...mark.otherNames.slice(0, 2)].join(' · ');
+  const facts = document.createElement('div');
+  facts.textContent = `${mark.mag === null ? '' : `星等 ${mark.mag}　`}${position}`;
+  details.append(name, facts);
+  details.hidden = false;
+}
+
+// Dragging pans, two fingers pinch, the wheel zooms, and a tap on a mark shows what it is.
+const pointers = new Map<number, { x: number; y: number }>();
+let moved = false;
+
+function pinchDistance(): number {
+  const [a, b] = [...pointers.values()];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
+canvas.addEventListener('pointerdown', (event) => {
+  canvas.setPointerCapture(event.pointerId);
+  pointers.set(event.pointerId, { x: event.offsetX, y: event.offsetY });
+  moved = false;
+});
+canvas.addEventListener('pointermove', (event) => {
+  const last = pointers.get(event.pointerId);
+  if (!last) return;
+  const before = pinchDistance();
+  const now = { x: event.offsetX, y: event.offsetY };
+  pointers.set(event.pointerId, now);
+  if (Math.hypot(now.x - last.x, now.y - last.y) > 2) moved = true;
+  if (pointers.size >= 2) {
+    const after = pinchDistance();
+    if (before > 0 && after > 0) view.zoomTo(clampFov((sky.fov * before) / after));
+    return;
+  }
+  const current = chartView();
+  const from = unproject(last, current);
+  const to = unproject(now, current);
+  sky = {
+    ...sky,
+    ra: normalizeRa(sky.ra - (to.ra - from.ra)),
+    dec: Math.max(-90, Math.min(90, sky.dec - (to.dec - from.dec))),
+  };
+  redraw();
+});
+const release = (event: PointerEvent) => {
+  const wasTap = pointers.size === 1 && !moved;
+  pointers.delete(event.pointerId);
+  if (!wasTap) return;
+  const mark = layers.catalog ? markAt({ x: event.offsetX, y: event.offsetY }, chartView(), marks) : null;
+  if (mark) showDetails(mark);
+  else hideDetails();
+};
+canvas.addEventListener('pointerup', release);
+canvas.addEventListener('pointercancel', (event) => pointers.delete(event.pointerId));
+canvas.addEventListener(
+  'wheel',
+  (event) => {
+    event.preventDefault();
+    view.zoomTo(clampFov(sky.fov * (event.deltaY > 0 ? 1.15 : 1 / 1.15)));
+  },
+  { passive: false },
+);
+
+function clampFov(fov: number): number {
+  return Math.min(fovLimits.max, Math.max(fovLimits.min, fov));
+}
+
+new ResizeObserver(() => redraw()).observe(area);
+
+// The app's messages come from the window that laid this page over its frame, on our origin.
+const origin = window.location.origin;
+const post = (message: FromAtlas) => window.parent.postMessage(message, origin);
+
+window.addEventListener('message', (event) => {
+  const message = atlasMessage<ToAtlas>(event, window.parent, origin, [
+    'init',
+    'goto',
+    'layers',
+    'zoom',
+    'labels',
+  ]);
+  if (!message) return;
+  switch (message.lumivaleAtlas) {
+    case 'init':
+      initStarry(message.options);
+      break;
+    case 'goto':
+      post({ lumivaleAtlas: 'goto-result', id: message.id, found: control.goto_star(message.text) });
+      break;
+    case 'layers':
+      setLayers(message.layers);
+      break;
+    case 'zoom':
+      control.zoom(message.direction);
+      break;
+    case 'labels':
+      control.toggleLabels();
+      break;
+  }
+});
+
+if (window.parent === window) {
+  // Opened on its own (the bench, a developer): the atlas starts with its first view.
+  initStarry({
+    target: new URLSearchParams(location.search).get('target') ?? '',
+    survey: defaultSurvey,
+    catalog: true,
+    reticle: true,
+  });
+} else {
+  post({ lumivaleAtlas: 'ready' });
+}

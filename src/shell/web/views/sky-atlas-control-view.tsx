@@ -1,0 +1,41 @@
+import type { SkyAtlasControl } from '../../../app/sky-atlas/sky-atlas-control';
+import { useSnapshot } from './use-snapshot';
+import './sky-atlas-view.css';
+
+/** The control panel: a box over a half-transparent dark backdrop. */
+export function SkyAtlasControlView({ screen }: { screen: SkyAtlasControl }) {
+  const state = useSnapshot(screen);
+  return (
+    <div class="atlas-control">
+      <div class="atlas-control__box" role="dialog" aria-label="星图设置">
+        <button type="button" class="atlas-control__close" aria-label="关闭" onClick={() => screen.close()}>
+          ×
+        </button>
+        <label class="atlas-control__label" for="atlas-survey">
+          Base image layer
+        </label>
+        <select
+          id="atlas-survey"
+          class="atlas-control__select"
+          value={state.survey}
+          onChange={(event) => screen.chooseSurvey(event.currentTarget.value)}
+        >
+          {state.surveys.map((survey) => (
+            <option key={survey.id} value={survey.id}>
+              {survey.label}
+            </option>
+          ))}
+        </select>
+        <p class="atlas-control__label">Overlay layers</p>
+        <label class="atlas-control__check">
+          <input type="checkbox" checked={state.catalog} onChange={() => screen.toggleCatalog()} />
+          catalog
+        </label>
+        <label class="atlas-control__check">
+          <input type="checkbox" checked={state.reticle} onChange={() => screen.toggleReticle()} />
+          Reticle
+        </label>
+      </div>
+    </div>
+  );
+}

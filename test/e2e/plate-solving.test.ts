@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { missingSolverParts } from '../../src/server/plate-solving/system-packages';
+import { renderStarField, wideField } from '../fixtures/star-field';
+import { frontWindow, phoneSession } from './support/browser';
+import { expectSoon } from './support/expect-soon';
+import { openPersonalCenter } from './support/personal-center';
+import { openDesk, openTool } from './support/tools-desk';
+
+const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
+const toast = (page: Page) => page.getByRole('status');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+}
+
+describe.skipIf(missingSolverParts().length > 0)('plate-solving', () => {
+  it('solves an uploaded sky photograph by itself and shows its detail with the annotated picture', async () => {
+    const { page } = phone;
+    await openPersonalCenter(page, phone.server.url);
+    await page.goto(phone.server.url);
+    await openDesk(page);
+    await openTool(page, '图像解算', '天文解算');
+    const list = frontWindow(page);
+
+    await list.getByRole('button', { name: '添加', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '选择图片' });
+    await sheet.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '本地上传' }).click();
+    await (await chooser).setFiles({
+      name: 'orion.png',
+      mimeType: 'image/png',
+      buffer: renderStarField(wideField),
+    });
+    await expectSoon(() => toast(page).textContent(), '图片上传成功', 15_000);
+    const newest = list.getByRole('list', { name: '解算任务' }).getByRole('button').first();
+    await expectSoon(
+      () => newest.textContent(),
+      (text) => text?.includes('处理中...') === true,
+      10_000,
+    );
+    await screenshot(page, 'computeimg-processing');
+    // Nothing is touched: the list looks again every 5 s while a job is being solved.
+    await expectSoon(
+      () => newest.textContent(),
+      (text) => text?.includes('已完成') === true,
+      30_000,
+    );
+    await screenshot(page, 'computeimg-solved');
+
+    await newest.click();
+    await page.getByRole('heading', { name: '详情' }).waitFor();
+    const detail = frontWindow(page);
+    const values = detail.locator('.plate-detail__value dd');
+    await expectSoon(
+      () => values.first().textContent(),
+      (text) => text !== '结果1',
+      10_000,
+    );
+    const shown = (await values.allTextContents()).map(Number);
+    expect(shown[0]).toBeCloseTo(156.5, 1);
+    expect(shown[1]).toBeCloseTo(60, 1);
+    expect(shown[3]).toBeCloseTo(83.8, 2);
+    expect(shown[4]).toBeCloseTo(-5.4, 2);
+    const annotated = detail.getByRole('button', { name: '结果图' }).locator('img');
+    expect(await annotated.getAttribute('src')).toMatch(/\/annotated_display\/[0-9a-f]{32}$/);
+    await expectSoon(() => annotated.evaluate((img: HTMLImageElement) => img.naturalWidth), 1600, 10_000);
+    await screenshot(page, 'compute-detail');
+  });
+});
