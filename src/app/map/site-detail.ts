@@ -2,6 +2,7 @@ import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
+import { thumbReferences } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
 
 /** What the carousel shows before the item has arrived, and for an item without pictures. */
@@ -21,14 +22,6 @@ export interface SiteDetailState {
   desc: string;
   /** A camera's picture address; empty for a site, or when it has none. */
   picture: string;
-}
-
-/** The pictures of a `thumb` text, "[attachment=" + address + "]" each, addresses unchanged. */
-export function picturesOfThumb(thumb: string): string[] {
-  return thumb
-    .split('[attachment=')
-    .filter((piece) => piece !== '')
-    .map((piece) => piece.slice(0, -1));
 }
 
 const text = (value: unknown) => (strIsNull(value) || typeof value === 'object' ? '' : String(value));
@@ -63,7 +56,7 @@ export class SiteDetail extends Screen<SiteDetailState> {
     const answer = await getJson(this.platform, this.config.endpoints.getCMSdetail_url, { id });
     if (answer.kind === 'failure' || !isSuccess(answer.envelope)) return;
     const info = recordOf(datasOf(answer.envelope).info);
-    const pictures = picturesOfThumb(text(info.thumb));
+    const pictures = thumbReferences(text(info.thumb));
     this.update({
       pictures: pictures.length > 0 ? pictures : placeholders,
       title: text(info.title),

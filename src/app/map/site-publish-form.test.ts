@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpScript, script, startApp, transportFailure } from '../../shell/memory';
+import { addTile } from '../equipment/picture-strip';
 import type { PositionPickerWindow } from '../tools/position-picker-window';
 import type { SitePublishForm } from './site-publish-form';
 
@@ -34,7 +35,15 @@ describe('publishing a site or a camera', () => {
   it('sends every field trimmed, in order, with the kind; then "发布成功", "closecmspub", and closes a second later', async () => {
     const { app, form } = await openForm('publish_cms');
     fill(form, { title: ' 灵山农庄 ', position: ' 门头沟 ', desc: ' 带外套 ' });
-    form.setThumb('[attachment=http://s/a.jpg]');
+    app.media.picks.push('file:///pick/a.jpg');
+    const tapped = form.tapPicture(addTile);
+    await app.settle();
+    app.dialogs.actionSheets.last()?.choose(0);
+    await tapped;
+    await app.settle();
+    expect(app.uploads.last()?.url).toContain('a=img2upload&key=k1');
+    app.uploads.last()?.finish(JSON.stringify({ code: 200, datas: { url: 'http://s/a.jpg' } }));
+    await app.settle();
     await form.publish();
     expect(Object.entries(app.requests.last()?.fields ?? {})).toEqual([
       ['key', 'k1'],

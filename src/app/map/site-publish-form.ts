@@ -4,6 +4,7 @@ import { getToken } from '../common/login-gate';
 import { postJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
+import { PictureStrip, type StripTile } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
 import { isPictureAddress } from './site-rules';
 
@@ -14,8 +15,8 @@ export interface SitePublishState {
   content: string;
   /** A site's description; a camera host's contact. */
   desc: string;
-  /** The picture strip's attachment tags. */
-  thumb: string;
+  /** The picture strip's tiles. */
+  pictures: readonly StripTile[];
   /** Set only by the position-picking map. */
   jd: string;
   wd: string;
@@ -25,6 +26,8 @@ export interface SitePublishState {
 export type SiteFormKind = 'site' | 'camera';
 
 const closeDelayMs = 1000;
+/** Where the login brings the user back to: the map. */
+const mapReturn = ['map', 'map/index'] as const;
 
 /**
  * The form that puts a site (`publish_cms`) or an all-sky camera (`puballdaycamera`) on the map. The
@@ -33,10 +36,24 @@ const closeDelayMs = 1000;
  */
 export class SitePublishForm extends Screen<SitePublishState> {
   readonly #kind: SiteFormKind;
+  readonly #strip: PictureStrip;
 
   constructor(params: ScreenParams, kind: SiteFormKind) {
-    super(params, { title: '', position: '', content: '', desc: '', thumb: '', jd: '', wd: '', busy: false });
+    super(params, {
+      title: '',
+      position: '',
+      content: '',
+      desc: '',
+      pictures: [],
+      jd: '',
+      wd: '',
+      busy: false,
+    });
     this.#kind = kind;
+    this.#strip = new PictureStrip(params.platform, {
+      uploadUrl: () => `${this.config.endpoints.imgupload_url}&key=${getToken(this.platform, ...mapReturn)}`,
+      onChange: (pictures) => this.update({ pictures }),
+    });
   }
 
   get kind(): SiteFormKind {
@@ -59,8 +76,10 @@ export class SitePublishForm extends Screen<SitePublishState> {
   setDesc(desc: string): void {
     this.update({ desc });
   }
-  setThumb(thumb: string): void {
-    this.update({ thumb });
+
+  /** A tap on the strip's add tile (`addTile`) or on picture `index`, which it replaces. */
+  tapPicture(index: number): Promise<void> {
+    return this.#strip.tap(index);
   }
 
   /** The map button. */
@@ -95,12 +114,12 @@ export class SitePublishForm extends Screen<SitePublishState> {
       jd: this.state.jd.trim(),
       wd: this.state.wd.trim(),
       desc: this.state.desc.trim(),
-      thumb: this.state.thumb.trim(),
+      thumb: this.#strip.thumb(),
     };
     if (trimmed.title === '' || trimmed.position === '')
       return toast(this.platform, '请填写内容的标题和位置.');
     const { store } = this.platform;
-    const key = getToken(this.platform, 'map', 'map/index');
+    const key = getToken(this.platform, ...mapReturn);
     this.update({ busy: true });
     const answer = await postJson(this.platform, this.config.endpoints.addcms_url, {
       key,

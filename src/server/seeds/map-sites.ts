@@ -7,8 +7,7 @@ import type { SiteKind } from '../modules/cms/site-kinds';
 import { insertSite } from '../modules/cms/site-repository';
 import { artworkSvg } from './album-artwork';
 import { allSkyPng } from './all-sky-picture';
-import { demoAccount } from './content';
-import { claimSeed } from './seed';
+import { claimSeed, demoOwnerToSeed } from './seed';
 
 const seedName = 'map-sites';
 
@@ -186,14 +185,8 @@ export async function seedMapSites(
   files: FileStore,
   now = Math.floor(Date.now() / 1000),
 ): Promise<boolean> {
-  const owner = await db
-    .selectFrom('users')
-    .select('uid')
-    .where('username', '=', demoAccount.username)
-    .executeTakeFirst();
-  if (!owner) return false;
-  const seeded = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
-  if (seeded) return false;
+  const ownerUid = await demoOwnerToSeed(db, seedName);
+  if (ownerUid === null) return false;
   // Written before the transaction, which should hold the database no longer than its writes.
   for (const [s, site] of demoSites.entries()) {
     for (let p = 0; p < site.pictures; p++) {
@@ -217,7 +210,7 @@ export async function seedMapSites(
         trx,
         {
           ...site,
-          uid: owner.uid,
+          uid: ownerUid,
           kind,
           // The backend answers a path of its own as an absolute address.
           content: kind === '全天相机' ? `/attachment/${allSkyPath(s)}` : content,

@@ -1,8 +1,10 @@
+import { addTile } from '../../../app/equipment/picture-strip';
 import type { SitePublishForm } from '../../../app/map/site-publish-form';
 import { siteTextLimits } from '../../../app/map/site-rules';
 import { shellPictures } from '../pictures';
 import { BusyButton } from '../widgets/button';
 import { TextArea, TextField } from '../widgets/form-fields';
+import { EquipmentPictureStrip } from './equipment-picture-strip';
 import { useSnapshot } from './use-snapshot';
 import './site-publish-form-view.css';
 
@@ -19,7 +21,7 @@ const labels = {
 
 /** The form of a site or an all-sky camera for the map. */
 export function SitePublishFormView({ screen }: { screen: SitePublishForm }) {
-  const { title, position, content, desc, busy } = useSnapshot(screen);
+  const { title, position, content, desc, pictures, busy } = useSnapshot(screen);
   const text = labels[screen.kind];
   return (
     <form
@@ -72,6 +74,11 @@ export function SitePublishFormView({ screen }: { screen: SitePublishForm }) {
         placeholder={text.descHint}
         value={desc}
         onInput={(value) => screen.setDesc(value)}
+      />
+      <EquipmentPictureStrip
+        pictures={pictures}
+        onAdd={() => void screen.tapPicture(addTile)}
+        onReplace={(index) => void screen.tapPicture(index)}
       />
       <BusyButton type="submit" busy={busy}>
         完成
