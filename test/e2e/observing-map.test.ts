@@ -68,7 +68,7 @@ describe('the observing map', () => {
     const party = (await markers(page).first().getAttribute('title')) ?? '';
     await tapMarker(page, party);
     await frontWindow(page).getByRole('heading', { name: '帖子详情' }).waitFor();
-    await expectSoon(() => frontWindow(page).getByText(party).count() > 0, true);
+    await expectSoon(async () => (await frontWindow(page).getByText(party).count()) > 0, true);
     await page.goBack();
     await frontWindow(page).getByRole('heading', { name: '地图' }).waitFor();
 
@@ -92,12 +92,12 @@ describe('the observing map', () => {
     await form.getByRole('button', { name: '在地图上选择位置' }).click();
     const picker = frontWindow(page);
     await picker.getByRole('heading', { name: '选择位置' }).waitFor();
-    await expectSoon(() => page.locator('.leaflet-container').count() > 0, true);
+    await expectSoon(async () => (await page.locator('.leaflet-container').count()) > 0, true);
     const map = page.locator('.leaflet-container').last();
     const box = await map.boundingBox();
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
-    await expectSoon(() => markers(page).count() > 0, true);
+    await expectSoon(async () => (await markers(page).count()) > 0, true);
     await page.waitForTimeout(500);
     await picker.getByRole('button', { name: '确定' }).click();
     await form.getByRole('heading', { name: '发布全天相机' }).waitFor();
