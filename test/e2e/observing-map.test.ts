@@ -125,7 +125,7 @@ describe('the observing map', () => {
     await detail.getByRole('heading', { name: '全天相机' }).waitFor();
     await expectSoon(() => detail.getByText('星友 赵晴，邮箱 zhao@example.com').count(), 1);
     await expectSoon(
-      () => detail.locator('.site-detail__carousel img[src*="/attachment/"]').count() >= 2,
+      async () => (await detail.locator('.site-detail__carousel img[src*="/attachment/"]').count()) >= 2,
       true,
     );
     expect(await detail.getByRole('img', { name: '怀柔全天相机的全天图像' }).getAttribute('src')).toBe(
