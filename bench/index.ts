@@ -8,6 +8,7 @@ import { runForumBench } from './forum';
 import { runLoginBench } from './logins';
 import { runMapNearbyBench } from './map-nearby';
 import { median } from './median';
+import { runPartiesBench } from './parties';
 import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
@@ -90,6 +91,8 @@ try {
 }
 console.log('== Forum at scale ==');
 await runForumBench();
+console.log('== Star parties and topic channels at scale ==');
+await runPartiesBench();
 console.log('== Logins under a flood ==');
 await runLoginBench();
 console.log('== Observing map ==');

@@ -156,8 +156,15 @@ export interface UploaderPort {
   create(id: number, url: string): Upload;
 }
 
+/** How a recording began: under way, or not at all for want of a microphone or of the user's leave. */
+export type RecordingStart = 'recording' | 'no-microphone' | 'refused';
+
 export interface AudioRecorder {
-  start(): Promise<void>;
+  /**
+   * Starts a clip in the background; `fileName` names the finished file. Rejects only when the
+   * recorder fails for another reason.
+   */
+  start(fileName?: string): Promise<RecordingStart>;
   /** Stops recording and resolves with the local file reference of the clip. */
   stop(): Promise<string>;
 }

@@ -31,11 +31,13 @@ import { equipmentRoutes } from './modules/equipment/routes';
 import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { linkRoutes } from './modules/links/routes';
+import { partyRoutes } from './modules/parties/routes';
 import { registerAnnotatedDisplay } from './modules/plate-solving/annotated-display';
 import { plateSolvingRoutes } from './modules/plate-solving/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
 import { storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
+import { topicRoutes } from './modules/topics/routes';
 import { chooseSolver } from './plate-solving/choose-solver';
 import type { Solver } from './plate-solving/solver';
 import { startPlateSolvingWorker } from './plate-solving/worker';
@@ -44,7 +46,9 @@ import { seedDemoEquipment } from './seeds/equipment';
 import { seedDemoForum } from './seeds/forum';
 import { seedLinkDirectory } from './seeds/link-directory';
 import { seedMapSites } from './seeds/map-sites';
+import { seedStarParties } from './seeds/party-seeds';
 import { seedIfFresh } from './seeds/seed';
+import { seedTopicThreads } from './seeds/topic-seeds';
 import type { Settings } from './settings';
 import { registerAtlasPage } from './static/atlas-page';
 import { registerAttachments } from './static/attachments';
@@ -71,6 +75,8 @@ export const routes = [
   ...groupRoutes,
   ...controlRoutes,
   ...pictureUploadRoutes,
+  ...partyRoutes,
+  ...topicRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -116,6 +122,8 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await seedMapSites(db, files);
   await seedDemoForum(db, files, passwords.unusableHash);
   await seedDemoEquipment(db);
+  await seedStarParties(db);
+  await seedTopicThreads(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({

@@ -7,32 +7,11 @@ import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
+import { fillRegistration, outboxEntry, smsCode } from './support/registration';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
-
-/** The outbox page in a tab of its own, on the newest message to `to`. */
-async function outboxEntry(to: string) {
-  const tab = await phone.context.newPage();
-  await tab.goto(`${phone.server.url}/dev/outbox`);
-  return {
-    tab,
-    entry: tab
-      .locator('article')
-      .filter({ hasText: `发给 ${to}` })
-      .first(),
-  };
-}
-
-async function smsCode(to: string, purpose: RegExp): Promise<string> {
-  const { tab, entry } = await outboxEntry(to);
-  const text = (await entry.textContent()) ?? '';
-  await tab.close();
-  const code = purpose.exec(text)?.[1];
-  if (!code) throw new Error(`no code in the outbox for ${to}: ${text}`);
-  return code;
-}
 
 /** From the home's settings button to the login, which the personal center asks for first. */
 async function toLogin(page: Page): Promise<void> {
@@ -47,17 +26,6 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('heading', { name: '个人中心' }).waitFor();
   await frontWindow(page).getByRole('button', { name: '退出登陆' }).waitFor();
-}
-
-async function fillRegistration(page: Page, fields: { account: string; nickname: string; password: string }) {
-  await page.getByRole('button', { name: '立即注册' }).click();
-  await page.getByRole('heading', { name: '注册' }).waitFor();
-  const reg = frontWindow(page);
-  await reg.getByPlaceholder('手机或邮箱').pressSequentially(fields.account);
-  await reg.getByRole('textbox', { name: '昵称' }).fill(fields.nickname);
-  await reg.getByPlaceholder('请输入密码').fill(fields.password);
-  await reg.getByPlaceholder('请重复输入密码').fill(fields.password);
-  return reg;
 }
 
 describe('registration', () => {
@@ -79,7 +47,7 @@ describe('registration', () => {
     // Not yet activated: refused, with what to do.
     await toast(page, '帐号尚未激活，请先点击激活邮件中的链接').waitFor();
 
-    const { tab, entry } = await outboxEntry('vega@example.com');
+    const { tab, entry } = await outboxEntry(phone, 'vega@example.com');
     await entry.getByRole('link').first().click();
     await tab.getByRole('heading', { name: '帐号已激活' }).waitFor();
     await tab.close();
@@ -98,7 +66,9 @@ describe('registration', () => {
     });
     await reg.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码已发到你的手机').waitFor();
-    await reg.getByPlaceholder('手机收到的验证码').fill(await smsCode('13700001111', /注册验证码是 (\d{6})/));
+    await reg
+      .getByPlaceholder('手机收到的验证码')
+      .fill(await smsCode(phone, '13700001111', /注册验证码是 (\d{6})/));
     await reg.getByRole('button', { name: '注册', exact: true }).click();
     await toast(page, '注册成功').waitFor();
     await expectSoon(() => page.locator('section[data-window="reg"]').count(), 0);
@@ -147,7 +117,7 @@ describe('password reset', () => {
     await toast(page, `验证码发送成功[${demoAccount.mobile}]`).waitFor();
     await reset
       .getByPlaceholder('验证码', { exact: true })
-      .fill(await smsCode(demoAccount.mobile, /找回密码，验证码是 (\d{6})/));
+      .fill(await smsCode(phone, demoAccount.mobile, /找回密码，验证码是 (\d{6})/));
     await reset.getByPlaceholder('请输入密码').fill('summer-triangle');
     await reset.getByPlaceholder('请重复输入密码').fill('summer-triangle');
     await reset.getByRole('button', { name: '提交' }).click();

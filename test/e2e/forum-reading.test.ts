@@ -134,7 +134,10 @@ describe('reading the forum', () => {
     await page.goto(phone.server.url);
     await page.getByRole('button', { name: '论坛' }).click();
     await frontWindow(page).getByRole('button', { name: '回复 2', exact: true }).click();
-    await frontWindow(page).getByRole('heading', { name: '回复' }).waitFor();
+    // The reply window asks for a login as it opens, so a stranger sees the login over it.
+    await page.locator('section[data-window="replybulletin"]').waitFor({ state: 'attached' });
+    await frontWindow(page).getByRole('heading', { name: '登录' }).waitFor();
+    await expect(page.locator('section[data-window="detail"]').count()).resolves.toBe(0);
   });
 
   it('opens a remembered reply on its page and brings it to the top', async () => {

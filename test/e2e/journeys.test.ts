@@ -253,7 +253,7 @@ describe('back key', () => {
     const ufo = phone.page.locator('section[data-window="ufo"]');
     await expect(ufo.getAttribute('class')).resolves.toContain('window--push');
     await phone.page.getByRole('heading', { name: 'UFO专题' }).waitFor();
-    await phone.page.getByText('即将开放', { exact: true }).waitFor();
+    await ufo.locator('article.thread-row').first().waitFor();
 
     await phone.page.keyboard.press('Escape');
     await expectSoon(() => ufo.count(), 0);

@@ -17,7 +17,10 @@ const largestUploaderId = 1000;
 /** Reports how far an upload has come, 0 to 100. */
 export type ProgressCallback = (percent: number) => void;
 
-/** Uploads one picture in the multipart field "file"; every screen passes compression 2. */
+/**
+ * Uploads one picture in the multipart field "file"; every screen passes compression 2. False when
+ * no uploader could be made: then no callback comes.
+ */
 export function uploadImg(
   platform: Platform,
   file: string,
@@ -26,19 +29,19 @@ export function uploadImg(
   onFailure: UploadCallback,
   compress: number,
   onProgress?: ProgressCallback,
-): void {
-  uploadFile(platform, file, url, compress, onSuccess, onFailure, onProgress);
+): boolean {
+  return uploadFile(platform, file, url, compress, onSuccess, onFailure, onProgress);
 }
 
-/** Uploads a recorded voice clip, with the same callbacks and answer as a picture. */
+/** Uploads a recorded voice clip, with the same callbacks, answer and result as a picture. */
 export function uploadMp3(
   platform: Platform,
   file: string,
   url: string,
   onSuccess: UploadCallback,
   onFailure: UploadCallback,
-): void {
-  uploadFile(platform, file, url, noCompression, onSuccess, onFailure);
+): boolean {
+  return uploadFile(platform, file, url, noCompression, onSuccess, onFailure);
 }
 
 function uploadFile(
@@ -49,7 +52,7 @@ function uploadFile(
   onSuccess: UploadCallback,
   onFailure: UploadCallback,
   onProgress?: ProgressCallback,
-): void {
+): boolean {
   const id = Math.min(largestUploaderId, Math.floor(platform.random.next() * (largestUploaderId + 1)));
   let uploader: Upload;
   try {
@@ -57,7 +60,7 @@ function uploadFile(
   } catch (error) {
     // The screens learn of it only from callbacks that never come; the log says why.
     platform.console.log(`The uploader for ${redactKey(url)} could not be made:`, describeFailure(error));
-    return;
+    return false;
   }
   // Each upload has its own uploader and callbacks, so uploads running at once never mix.
   let finished = false;
@@ -77,4 +80,5 @@ function uploadFile(
     platform.console.log(`The upload to ${redactKey(url)} could not start:`, describeFailure(error));
     if (!finished) finish({ status: 2, size: 0, percent: 0, responseText: '' }, onFailure);
   }
+  return true;
 }

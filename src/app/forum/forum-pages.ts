@@ -1,9 +1,13 @@
-import { placeholder } from '../placeholder/placeholder-window';
 import type { ScreenFactory } from '../screen';
+import { PositionPicker } from '../tools/position-picker';
+import { PositionPickerWindow } from '../tools/position-picker-window';
 import { windowOf } from '../window-declaration';
 import { ForumWindow } from './forum-window';
 import { MyReplies } from './my-replies';
 import { MyThreads } from './my-threads';
+import { PublishContent } from './publishing/publish-content';
+import { ReplyContent } from './publishing/reply-content';
+import { signedInWindowOf } from './publishing/signed-in-window';
 import { ThreadDetail } from './thread-detail';
 import { ThreadList } from './thread-list';
 
@@ -20,9 +24,24 @@ export const forumPages = {
     frame: 'bbs/detail_content',
   }),
   'bbs/detail_content': (params) => new ThreadDetail(params),
-  'bbs/publish': placeholder({ title: '发帖' }),
-  'bbs/replybulletin': placeholder({ title: '回复' }),
-  'bbs/getlocfrommap': placeholder({ title: '选择位置' }),
+  'bbs/publish': signedInWindowOf(
+    { title: '发帖', frame: 'bbs/publish_content', offers: ['closeme'] },
+    { ref_name: 'publish', ref: 'bbs/publish' },
+  ),
+  'bbs/publish_content': (params) => new PublishContent(params),
+  'bbs/replybulletin': signedInWindowOf(
+    {
+      title: '回复',
+      action: { label: '举报', calls: 'reportsheet' },
+      frame: 'bbs/replybulletin_content',
+      offers: ['closeme'],
+    },
+    { ref_name: 'replybulletin', ref: 'bbs/replybulletin' },
+  ),
+  'bbs/replybulletin_content': (params) => new ReplyContent(params),
+  'bbs/getlocfrommap': (params) =>
+    new PositionPickerWindow(params, { frame: 'bbs/getlocfrommap_content', confirmChannel: 'mapselect' }),
+  'bbs/getlocfrommap_content': (params) => new PositionPicker(params, { addressChannel: null }),
   'my/mybulletin': windowOf({ title: '我的帖子', frame: 'my/mybulletin_content' }),
   'my/mybulletin_content': (params) => new MyThreads(params),
   'my/myreplies': windowOf({ title: '我的回复', frame: 'my/myreplies_content' }),

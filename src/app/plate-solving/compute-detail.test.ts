@@ -75,12 +75,41 @@ describe('a solved job', () => {
     },
   );
 
-  it('"发贴分享" says that posting to the forum is not open yet, and sends nothing', async () => {
-    const { app } = await openDetail({ compute_detail_url: solved() });
+  it('posts both pictures and the solution text with CR LF, then opens the forum 2000 ms later', async () => {
+    const { app } = await openDetail({
+      compute_detail_url: solved(),
+      post_bolletin_url: { code: 200, datas: { tid: '5' } },
+    });
     app.window<DeclaredWindow>('compute_detail').action();
     await app.settle();
-    expect(app.toasts.last()).toEqual({ text: '论坛发帖尚未开放', ms: 2000 });
-    expect(app.requests.all.map((r) => r.endpoint)).toEqual(['compute_detail_url']);
+    expect(app.requests.last()).toMatchObject({
+      method: 'POST',
+      endpoint: 'post_bolletin_url',
+      fields: {
+        fid: '2',
+        key: 'k3y',
+        atc_title: '天文解算结果',
+        tagstr: '天文解算',
+        location: '',
+        atc_content: `原图：\r\n[img]${source}[/img]\r\n解算结果:\r\n[img]${serverurl}/annotated_display/1234567[/img]\r\n\r\n${solution}\r\n\r\n`,
+      },
+    });
+    expect(app.toasts.last()).toEqual({ text: '帖子发布成功', ms: 2000 });
+    await app.advance(1999);
+    expect(app.frontWindow).toBe('compute_detail');
+    await app.advance(1);
+    expect(app.frontWindow).toBe('bbs');
+  });
+
+  it.each([
+    ['a refusal', { code: 401, error: '请先登录' }],
+    ['a transport failure', transportFailure],
+  ])('a post answered with %s says it was not published and stays', async (_, answer) => {
+    const { app, screen } = await openDetail({ compute_detail_url: solved(), post_bolletin_url: answer });
+    await screen.publishtobbs();
+    expect(app.toasts.last()).toEqual({ text: '未发布成功', ms: 2000 });
+    await app.advance(5000);
+    expect(app.frontWindow).toBe('compute_detail');
   });
 });
 
@@ -100,7 +129,7 @@ describe('a job not solved', () => {
       'Ra:结果4',
       'Dec :结果5',
     ]);
-    screen.publishtobbs();
+    await screen.publishtobbs();
     expect(app.toasts.last()).toEqual({ text: '未完成 解算不可以发贴', ms: 2000 });
     expect(app.requests.all.map((r) => r.endpoint)).toEqual(['compute_detail_url']);
   });

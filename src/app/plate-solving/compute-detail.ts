@@ -1,8 +1,9 @@
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
-import { getJson } from '../common/request';
+import { getJson, postJson } from '../common/request';
 import { getValue, setValue } from '../common/store-access';
 import { toast } from '../common/toast';
+import { constantFid } from '../config';
 import { Screen, type ScreenParams } from '../screen';
 import { parseSolution, serviceJobIdOf, solutionTextOf } from './solution-landmarks';
 
@@ -21,6 +22,8 @@ export const valueLabels = ['Orientation:', 'Pixscale:', 'Radius:', 'Ra:', 'Dec 
 const solutionKeys = ['orientation', 'pixscale', 'radius', 'ra', 'dec'] as const;
 const placeholders = valueLabels.map((label, i) => ({ label, text: `结果${i + 1}` }));
 const failedStatus = 2;
+const openForumAfterMs = 2000;
+const crlf = '\r\n';
 
 /** A value in its default text form, as JSON gave it. */
 const shown = (value: unknown) =>
@@ -28,13 +31,16 @@ const shown = (value: unknown) =>
 
 /** A solved job: the uploaded and the annotated picture, the solution, a post of it and the atlas at its centre. */
 export class ComputeDetail extends Screen<ComputeDetailState> {
+  /** The solution as the service wrote it, for the post. */
+  #solutionText = '';
+
   constructor(params: ScreenParams) {
     super(params, { sourceUrl: '', resultUrl: '', values: placeholders, failure: '' });
   }
 
   ready(): void {
     const { store, windows } = this.platform;
-    windows.register('publishtobbs', () => this.publishtobbs());
+    windows.register('publishtobbs', () => void this.publishtobbs());
     const source = getValue(store, 'ori_img_path');
     if (source !== '') this.update({ sourceUrl: source });
     const id = getValue(store, 'cur_compute_id');
@@ -56,7 +62,8 @@ export class ComputeDetail extends Screen<ComputeDetailState> {
     const jobId = serviceJobIdOf(result);
     const host = this.config.settings.plateSolveHost;
     if (jobId !== '') this.update({ resultUrl: `${host}/annotated_display/${jobId}` });
-    const solution = parseSolution(solutionTextOf(result));
+    this.#solutionText = solutionTextOf(result);
+    const solution = parseSolution(this.#solutionText);
     if (!solution) return;
     this.update({
       values: valueLabels.map((label, i) => ({ label, text: shown(solution[solutionKeys[i] ?? 'ra']) })),
@@ -69,13 +76,42 @@ export class ComputeDetail extends Screen<ComputeDetailState> {
     if (url !== '') this.platform.media.browseImage(url);
   }
 
-  /**
-   * "发贴分享": the forum's post endpoint comes with the forum; until then the result can be shared
-   * only once it is complete, and says that posting is not open yet.
-   */
-  publishtobbs(): void {
-    const refusal = this.state.sourceUrl === '' || this.state.resultUrl === '';
-    toast(this.platform, refusal ? '未完成 解算不可以发贴' : '论坛发帖尚未开放');
+  /** The post: both pictures, then the solution as the service wrote it. */
+  postText(): string {
+    const { sourceUrl, resultUrl } = this.state;
+    return [
+      '原图：',
+      `[img]${sourceUrl}[/img]`,
+      '解算结果:',
+      `[img]${resultUrl}[/img]`,
+      '',
+      this.#solutionText,
+      '',
+      '',
+    ].join(crlf);
+  }
+
+  /** "发贴分享": the result posted to the forum, which then opens. */
+  async publishtobbs(): Promise<void> {
+    if (this.state.sourceUrl === '' || this.state.resultUrl === '') {
+      return toast(this.platform, '未完成 解算不可以发贴');
+    }
+    const key = getToken(this.platform, 'computeimg', 'tools/computeimg');
+    const answer = await postJson(this.platform, this.config.endpoints.post_bolletin_url, {
+      fid: constantFid,
+      key,
+      atc_title: '天文解算结果',
+      atc_content: this.postText(),
+      tagstr: '天文解算',
+      location: '',
+    });
+    // A refusal (not logged in, the forum closed) is no published post.
+    if (answer.kind === 'failure' || !isSuccess(answer.envelope)) return toast(this.platform, '未发布成功');
+    toast(this.platform, '帖子发布成功');
+    this.platform.clock.setTimeout(
+      () => this.platform.windows.openWin('bbs', 'bbs/index', { animation: 'push' }),
+      openForumAfterMs,
+    );
   }
 
   /**

@@ -33,6 +33,7 @@ export interface Database {
   equipment: EquipmentTable;
   control_events: ControlEventsTable;
   device_tokens: DeviceTokensTable;
+  parties: PartiesTable;
 }
 
 export interface UsersTable {
@@ -365,4 +366,18 @@ export interface DeviceTokensTable {
   uid: number;
   gid: number;
   expires_time: number;
+}
+
+/** A star party: the thread in the star-party forum that announces it, and its place and time. */
+export interface PartiesTable {
+  id: Generated<number>;
+  tid: number;
+  place: string;
+  /** As typed: free text. */
+  begintime: string;
+  endtime: string | null;
+  /** Decimal degrees, north and east positive; null when the place is known only by its text. */
+  lat: number | null;
+  lon: number | null;
+  created_time: number;
 }

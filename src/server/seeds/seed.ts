@@ -89,3 +89,22 @@ async function isSeeded(db: Db): Promise<boolean> {
   const row = await db.selectFrom('seeds').select('name').where('name', '=', seedName).executeTakeFirst();
   return row !== undefined;
 }
+
+/**
+ * Puts a content set of the demo account in once, in one transaction with its record; nothing when
+ * the account is not there (the demo content was never seeded) or the set is in already.
+ */
+export async function seedForDemoAccount(
+  db: Db,
+  name: string,
+  now: number,
+  write: (trx: Db, uid: number) => Promise<void>,
+): Promise<boolean> {
+  const uid = await demoOwnerToSeed(db, name);
+  if (uid === null) return false;
+  return db.transaction().execute(async (trx) => {
+    if (!(await claimSeed(trx, name, now))) return false;
+    await write(trx, uid);
+    return true;
+  });
+}

@@ -10,6 +10,7 @@ import type {
   MapPort,
   MapType,
   MediaPort,
+  RecordingStart,
   SharePort,
   SupportPort,
 } from '../../app/platform';
@@ -28,6 +29,9 @@ export class MemoryMedia implements MediaPort {
   readonly played = new Log<string>();
   #clips = 0;
   recording = false;
+  /** What asking for the microphone gives: a recording, or the refusals a phone may give. */
+  microphone: RecordingStart = 'recording';
+  #fileName: string | undefined;
   /** The end handlers of the clips playing now, the latest last. */
   readonly #playing: Array<() => void> = [];
 
@@ -42,14 +46,17 @@ export class MemoryMedia implements MediaPort {
 
   recorder(): AudioRecorder {
     return {
-      start: async () => {
+      start: async (fileName) => {
+        if (this.microphone !== 'recording') return this.microphone;
         this.recording = true;
+        this.#fileName = fileName;
+        return 'recording';
       },
       stop: async () => {
         if (!this.recording) throw new Error('not recording');
         this.recording = false;
         this.#clips++;
-        return `memory://clips/${this.#clips}.mp3`;
+        return `memory://clips/${this.#fileName ?? `${this.#clips}.mp3`}`;
       },
     };
   }

@@ -12,6 +12,7 @@ import type {
   MapPort,
   MediaPort,
   Platform,
+  RecordingStart,
   SharePort,
   SkyAtlasPort,
   SupportPort,
@@ -124,14 +125,18 @@ function scopedMedia(media: MediaPort, scope: Scope): MediaPort {
 }
 
 function scopedRecorder(recorder: AudioRecorder, scope: Scope): AudioRecorder {
-  let starting: Promise<void> | undefined;
+  let starting: Promise<RecordingStart> | undefined;
   scope.own(() => {
     // A recording still under way (or still asking for the microphone) is stopped and dropped.
-    starting?.then(() => recorder.stop()).catch(() => {});
+    starting
+      ?.then(async (started) => {
+        if (started === 'recording') await recorder.stop();
+      })
+      .catch(() => {});
   });
   return {
-    start: scope.request(() => {
-      const started = recorder.start();
+    start: scope.request((fileName?: string) => {
+      const started = recorder.start(fileName);
       starting = started;
       return started;
     }),

@@ -12,5 +12,6 @@ describe('area chunks', () => {
       expect(Object.keys(webPages).filter((page) => !before.has(page))).toEqual(listed);
     }
     expect([...start, ...areaChunks.flatMap((area) => area.pages)].sort()).toEqual(Object.keys(pages).sort());
-  });
+    // Every area's chunk is compiled on its first import, which takes seconds while the suite runs.
+  }, 30_000);
 });

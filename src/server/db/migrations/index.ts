@@ -7,6 +7,7 @@ import * as linkDirectory from './005_link_directory';
 import * as accountMessages from './006_account_messages';
 import * as checkinAlbums from './007_checkin_albums';
 import * as forum from './008_forum';
+import * as topicsParties from './009_topics_parties';
 import * as equipmentControl from './010_equipment_control';
 import * as plateSolving from './011_plate_solving';
 import * as mapSites from './012_map_sites';
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '006_account_messages': accountMessages,
   '007_checkin_albums': checkinAlbums,
   '008_forum': forum,
+  '009_topics_parties': topicsParties,
   '010_equipment_control': equipmentControl,
   '011_plate_solving': plateSolving,
   '012_map_sites': mapSites,

@@ -1,7 +1,8 @@
-import type { AudioPlayer, AudioRecorder, ConsolePort, MediaPort } from '../../../app/platform';
+import type { AudioPlayer, ConsolePort, MediaPort } from '../../../app/platform';
 import type { Observable } from '../observable';
 import { pictureUrl } from '../pictures';
 import type { LocalFiles } from './local-files';
+import { voiceRecorder } from './voice-recorder';
 
 /** The picture the full-screen browser shows, or null when it is closed. */
 export type ImageBrowserView = Observable<string | null>;
@@ -22,37 +23,6 @@ function pickFile(source: 'library' | 'camera'): Promise<File | null> {
     document.body.append(input);
     input.click();
   });
-}
-
-function recorder(files: LocalFiles): AudioRecorder {
-  let active: { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[] } | undefined;
-  return {
-    async start() {
-      if (active) return;
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      const media = new MediaRecorder(stream);
-      const chunks: Blob[] = [];
-      media.ondataavailable = (event) => {
-        if (event.data.size > 0) chunks.push(event.data);
-      };
-      media.start();
-      active = { recorder: media, stream, chunks };
-    },
-    stop() {
-      const current = active;
-      if (!current) return Promise.reject(new Error('not recording'));
-      active = undefined;
-      return new Promise((resolve) => {
-        current.recorder.onstop = () => {
-          for (const track of current.stream.getTracks()) track.stop();
-          const type = current.recorder.mimeType || 'audio/webm';
-          const extension = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm';
-          resolve(files.add(new File(current.chunks, `voice.${extension}`, { type })));
-        };
-        current.recorder.stop();
-      });
-    },
-  };
 }
 
 function player(console: ConsolePort): AudioPlayer {
@@ -87,7 +57,7 @@ export function webMedia(files: LocalFiles, browser: ImageBrowserView, console: 
       return file ? files.add(file) : null;
     },
     browseImage: (url) => browser.set(pictureUrl(url)),
-    recorder: () => recorder(files),
+    recorder: () => voiceRecorder(files),
     player: () => player(console),
   };
 }

@@ -1,3 +1,4 @@
+import type { RichTextTap } from '../../../app/common/rich-text-bridge';
 import type { ThreadRow } from '../../../app/forum/thread-row';
 import locationIcon from '../assets/icon-location.svg?url';
 import repliesIcon from '../assets/icon-replies.svg?url';
@@ -11,16 +12,30 @@ interface ThreadRowViewProps {
   onOpen: () => void;
   /** The tap on the reply count: the reply screen; it does not reach the row. */
   onReply: () => void;
+  /** The topic channels centre the subject. */
+  centred?: boolean;
+  /** Taps on the excerpt's tiles (a video channel's play tiles); they do not reach the row. */
+  onExcerptTap?: (tap: RichTextTap) => void;
+  /** The clip that plays, for the excerpt's audio tiles. */
+  playing?: string | null;
 }
 
+const excerptTiles = '[data-video-id],[data-audio-src]';
+
 /** One thread of a list: subject, author and counts, a one-line excerpt, pictures, time, place. */
-export function ThreadRowView({ row, onOpen, onReply }: ThreadRowViewProps) {
+export function ThreadRowView({ row, onOpen, onReply, centred, onExcerptTap, playing }: ThreadRowViewProps) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the subject is the row's keyboard control.
-    <article class="thread-row" onClick={onOpen}>
+    <article
+      class="thread-row"
+      onClick={(event) => {
+        const onTile = event.target instanceof Element && event.target.closest(excerptTiles);
+        if (!(onExcerptTap && onTile)) onOpen();
+      }}
+    >
       <button
         type="button"
-        class="thread-row__subject"
+        class={`thread-row__subject${centred ? ' thread-row__subject--centred' : ''}`}
         onClick={(event) => {
           event.stopPropagation();
           onOpen();
@@ -47,7 +62,9 @@ export function ThreadRowView({ row, onOpen, onReply }: ThreadRowViewProps) {
           {row.replies}
         </button>
       </div>
-      {row.excerpt !== null && <RichText class="thread-row__excerpt" markup={row.excerpt} />}
+      {row.excerpt !== null && (
+        <RichText class="thread-row__excerpt" markup={row.excerpt} onTap={onExcerptTap} playing={playing} />
+      )}
       {row.pictures.length > 0 && (
         <div class="thread-row__pictures">
           {row.pictures.map((src) => (

@@ -1,0 +1,142 @@
+import { placeNamed } from '../../geo';
+import { degreesOf, onGlobe } from '../../geo/distance';
+import { type RequestContext, route } from '../../http/dispatcher';
+import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
+import { count, text } from '../../http/fields';
+import { userFromKey } from '../accounts/session-repository';
+import { halfCircumferenceKm } from './bounding-box';
+import {
+  addParty,
+  findParty,
+  listParties,
+  nearbyParties,
+  type PartyRecord,
+  type Point,
+} from './party-repository';
+
+const defaultPerPage = 20;
+const maxPerPage = 50;
+/** Most characters of a party's description, as the form counts them. */
+export const maxDescriptionLength = 400;
+/** Most parties one nearby answer holds, the nearest first. */
+export const maxNearbyParties = 500;
+const maxSubjectLength = 100;
+const maxPlaceLength = 100;
+const maxTimeLength = 100;
+
+const characters = (value: string) => Array.from(value).length;
+const coordinate = (value: number | null) => (value === null ? '' : String(value));
+
+function partyFields(party: PartyRecord) {
+  return {
+    id: String(party.id),
+    tid: String(party.tid),
+    subject: party.subject,
+    place: party.place,
+    begtime: party.begintime,
+    jd: coordinate(party.lon),
+    wd: coordinate(party.lat),
+  };
+}
+
+/** The point of `wd` and `jd`: null when both are absent or empty, undefined when they do not make one. */
+function pointOf(wd: string | undefined, jd: string | undefined): Point | null | undefined {
+  if ((wd ?? '') === '' && (jd ?? '') === '') return null;
+  const lat = degreesOf(wd);
+  const lon = degreesOf(jd);
+  return lat === null || lon === null || !onGlobe(lat, lon) ? undefined : { lat, lon };
+}
+
+const listFields = { page: text(9), perpage: text(9) };
+
+/** A page of the parties, newest first; `total` counts all parties. */
+async function partyList({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
+  const page = count(fields.page, 1);
+  const perPage = count(fields.perpage, defaultPerPage);
+  if (page === null || perPage === null) return invalidFields();
+  const size = Math.min(perPage, maxPerPage);
+  const { rows, total } = await listParties(db, page, size);
+  return ok({ total, list: rows.map(partyFields), page: String(page), perpage: String(size) });
+}
+
+const addFields = {
+  key: text(128),
+  atc_title: text(maxSubjectLength * 2),
+  // Limits in UTF-16 units: a character outside the basic plane counts two there.
+  atc_content: text(maxDescriptionLength * 2),
+  info: text(maxDescriptionLength * 2),
+  location: text(maxPlaceLength * 2),
+  place: text(maxPlaceLength * 2),
+  begintime: text(maxTimeLength * 2),
+  endtime: text(maxTimeLength * 2),
+  jd: text(32),
+  wd: text(32),
+};
+
+/**
+ * A logged-in user's star party: a thread in the star-party forum and its record, written together.
+ * The time is kept as typed; the coordinates are those picked on the map, when they were.
+ */
+async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFields>): Promise<Envelope> {
+  const user = await userFromKey(db, fields.key);
+  if (!user) return failure(401, '请先登录');
+  // Kept as typed; only blank texts count as missing.
+  const subject = fields.atc_title ?? '';
+  const place = fields.place || fields.location || '';
+  const begintime = fields.begintime ?? '';
+  const content = fields.atc_content || fields.info || '';
+  if (subject.trim() === '') return failure(400, '标题不能为空');
+  if (place.trim() === '') return failure(400, '地点不能为空');
+  if (begintime.trim() === '') return failure(400, '时间不能为空');
+  if (content.trim() === '') return failure(400, '内容不能为空');
+  if (characters(content) > maxDescriptionLength) return failure(400, '内容太长');
+  if (characters(subject) > maxSubjectLength || characters(place) > maxPlaceLength) return invalidFields();
+  const picked = pointOf(fields.wd, fields.jd);
+  if (picked === undefined) return failure(400, '位置坐标不正确');
+  // Without a picked point the party is on the map where its place names a known town, else not.
+  const named = picked ? null : placeNamed(place);
+  const point = picked ?? (named ? { lat: named.latitude, lon: named.longitude } : null);
+  // The form sends the text "null" for the end it does not ask for.
+  const endtime = fields.endtime === undefined || fields.endtime === 'null' ? null : fields.endtime;
+  const party = await addParty(
+    db,
+    { authorUid: user.uid, subject, content, place, begintime, endtime, point },
+    Math.floor(Date.now() / 1000),
+  );
+  const located = picked ? 'picked' : named ? 'named' : 'none';
+  log.info({ party: party.id, tid: party.tid, uid: user.uid, located }, 'star party added');
+  return ok({ id: String(party.id), tid: String(party.tid) });
+}
+
+const detailFields = { id: text(12) };
+
+/** One party by its id, for a marker on the map: `info.tid` opens its thread. */
+async function partyDetail({ db, fields }: RequestContext<typeof detailFields>): Promise<Envelope> {
+  const id = count(fields.id, 0);
+  if (!id) return invalidFields();
+  const party = await findParty(db, id);
+  if (!party) return failure(404, '活动不存在');
+  return ok({ info: partyFields(party) });
+}
+
+const nearbyFields = { distance: text(16), jd: text(32), wd: text(32) };
+
+/** The parties with coordinates within `distance` kilometres of (`wd`, `jd`), the nearest first. */
+async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>): Promise<Envelope> {
+  const centre = pointOf(fields.wd, fields.jd);
+  // Read as the coordinates are: a decimal number as the phone sends it.
+  const km = degreesOf(fields.distance);
+  if (!centre || km === null || km < 0) return invalidFields();
+  const found = await nearbyParties(db, centre, Math.min(km, halfCircumferenceKm), maxNearbyParties);
+  return ok({
+    list: found.map((party) => ({ ...partyFields(party), distance: party.distanceKm.toFixed(1) })),
+    count: String(found.length),
+  });
+}
+
+export const partyRoutes = [
+  route('m=bbs&c=mread&a=getparties', listFields, partyList),
+  route('m=bbs&c=mpost&a=addparty', addFields, addPartyHandler),
+  route('m=bbs&c=mread&a=getparty', detailFields, partyDetail),
+  route('m=bbs&c=mread&a=getnearlyparties', nearbyFields, partiesNearby),
+];
