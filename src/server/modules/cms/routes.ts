@@ -1,5 +1,6 @@
 import { isPictureAddress, siteTextLimits } from '../../../app/map/site-rules';
-import { nearestWithin } from '../../db/nearby';
+import { halfCircumferenceKm } from '../../geo/distance';
+import { nearestWithin } from '../../geo/nearby';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { text } from '../../http/fields';
@@ -8,8 +9,6 @@ import { allSkyCamera, isSiteKind } from './site-kinds';
 import { findSite, insertSite, sitesInBox } from './site-repository';
 
 const maxPictures = 10;
-/** Kilometres: the map asks for 8000 around its centre. */
-const maxDistanceKm = 20_000;
 
 /** A coordinate of a request, or null when it is not a number within its range. */
 function coordinate(value: string | undefined, limit: number): number | null {
@@ -94,7 +93,7 @@ async function nearbySites({ db, fields }: RequestContext<typeof nearbyFields>):
   const distance = Number(fields.distance);
   const kind = fields.kind ?? '';
   if (lon === null || lat === null || !(distance > 0) || !isSiteKind(kind)) return invalidFields();
-  const sites = await nearestWithin({ lat, lon }, Math.min(distance, maxDistanceKm), (box) =>
+  const sites = await nearestWithin({ lat, lon }, Math.min(distance, halfCircumferenceKm), (box) =>
     sitesInBox(db, kind, box),
   );
   return ok({

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { Box } from '../../db/nearby';
+import type { Box } from '../../geo/nearby';
 
 export interface NewSite {
   uid: number;

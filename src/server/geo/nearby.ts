@@ -1,7 +1,8 @@
 // Finding what lies around a point: an indexed bounding box first, then the great-circle distance,
 // so that a search reads only the rows near the point and never the whole table.
 
-const earthRadiusKm = 6371.0088;
+import { distanceKm, earthRadiusKm } from './distance';
+
 const kmPerDegreeLatitude = (Math.PI * earthRadiusKm) / 180;
 const radians = Math.PI / 180;
 
@@ -20,15 +21,6 @@ export interface Box {
   lonRanges: ReadonlyArray<readonly [min: number, max: number]>;
 }
 
-/** The great-circle distance in kilometres (haversine). */
-export function greatCircleKm(a: Point, b: Point): number {
-  const dLat = (b.lat - a.lat) * radians;
-  const dLon = (b.lon - a.lon) * radians;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * radians) * Math.cos(b.lat * radians) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The smallest box of whole latitude and longitude ranges that holds every point within `km` of `centre`. */
 export function boxAround(centre: Point, km: number): Box {
   const dLat = km / kmPerDegreeLatitude;
@@ -36,10 +28,9 @@ export function boxAround(centre: Point, km: number): Box {
   const maxLat = Math.min(90, centre.lat + dLat);
   // Past a pole every longitude is within reach.
   if (minLat === -90 || maxLat === 90) return { minLat, maxLat, lonRanges: [[-180, 180]] };
+  // The widest longitude offset of the cap, reached at a latitude nearer the pole than the centre.
   const dLon =
     Math.asin(Math.min(1, Math.sin(km / earthRadiusKm) / Math.cos(centre.lat * radians))) / radians;
-  if (dLon >= 180 || Math.sin(km / earthRadiusKm) >= Math.cos(centre.lat * radians))
-    return { minLat, maxLat, lonRanges: [[-180, 180]] };
   const west = centre.lon - dLon;
   const east = centre.lon + dLon;
   const lonRanges: Array<readonly [number, number]> =
@@ -72,7 +63,7 @@ export async function nearestWithin<T extends Point>(
   let radius = Math.min(maxKm, 25);
   for (;;) {
     const found = (await inBox(boxAround(centre, radius)))
-      .map((item) => ({ ...item, km: greatCircleKm(centre, item) }))
+      .map((item) => ({ ...item, km: distanceKm(centre.lat, centre.lon, item.lat, item.lon) }))
       .filter((item) => item.km <= radius)
       .sort((a, b) => a.km - b.km);
     if (found.length >= limit || radius >= maxKm) return found.slice(0, limit);

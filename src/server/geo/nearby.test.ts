@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type Box, boxAround, greatCircleKm, nearestWithin, type Point } from './nearby';
+import { distanceKm } from './distance';
+import { type Box, boxAround, nearestWithin, type Point } from './nearby';
+
+const greatCircleKm = (a: Point, b: Point) => distanceKm(a.lat, a.lon, b.lat, b.lon);
 
 const beijing = { lat: 39.909604, lon: 116.397228 };
 
@@ -22,7 +25,7 @@ describe('searching around a point', () => {
         const box = boxAround(centre, km);
         for (let bearing = 0; bearing < 360; bearing += 7.5) {
           // A point km * 0.999 away along the bearing, on the sphere.
-          const d = (km * 0.999) / 6371.0088;
+          const d = (km * 0.999) / 6371;
           const φ1 = (centre.lat * Math.PI) / 180;
           const θ = (bearing * Math.PI) / 180;
           const φ2 = Math.asin(Math.sin(φ1) * Math.cos(d) + Math.cos(φ1) * Math.sin(d) * Math.cos(θ));
