@@ -114,6 +114,16 @@ describe('the observing map', () => {
     },
   );
 
+  it('zooms out when even the nearest marker lies beyond the opening view, and not otherwise', async () => {
+    const near = await choose(1, { nearlycms_url: list({ id: '1', jd: '116.42', wd: '39.95', title: '星桥' }) });
+    expect(near.app.map.front?.zoom).toBe(10);
+    const far = await choose(1, {
+      nearlycms_url: list({ id: '2', jd: '117.5772', wd: '40.3958', title: '兴隆' }),
+    });
+    // About 105 km away: zoom 7 reaches some 150 km from the centre across the phone's width.
+    expect(far.app.map.front?.zoom).toBe(7);
+  });
+
   it('counts each layer in its own words, and a tap on the chosen tile asks and counts again', async () => {
     const { app, map } = await choose(4, {
       nearlydevice_url: list({ id: '9', jd: '116.4', wd: '39.9', name: '兴隆组' }),

@@ -105,6 +105,9 @@ export class ObservingMap extends Screen<ObservingMapState> {
     map.removeOverlays();
     if (markers.length === 0) return toast(this.platform, '暂无数据显示');
     map.addMarkers(markers);
+    // Sites lie far from town: when even the nearest is beyond the opening view, zoom out until it shows.
+    const zoom = zoomShowing(nearestKm(markers), this.platform.device.screenSize());
+    if (zoom < openingZoom) map.setZoom(zoom);
   }
 
   /** A tap on a marker of the layer that answered last. */
@@ -149,6 +152,28 @@ export class ObservingMap extends Screen<ObservingMapState> {
     if (kind === '全天相机') windows.openWin('puballdaycamera', 'map/puballdaycamera', { animation: 'push' });
     else windows.openWin('publish_cms', 'map/publish_cms', { animation: 'push' });
   }
+}
+
+/** The distance of the nearest marker from the map's centre, in kilometres. */
+function nearestKm(markers: readonly MapMarker[]): number {
+  const centre = { lat: Number(mapCentre.lat), lon: Number(mapCentre.lon) };
+  const radians = Math.PI / 180;
+  return Math.min(
+    ...markers.map(({ lat, lon }) => {
+      const x = (lon - centre.lon) * radians * Math.cos(((lat + centre.lat) / 2) * radians);
+      const y = (lat - centre.lat) * radians;
+      return Math.hypot(x, y) * 6371;
+    }),
+  );
+}
+
+/** The closest web-map zoom (at most the opening one) whose view around the centre reaches `km`. */
+function zoomShowing(km: number, screen: { width: number; height: number }): number {
+  const metresPerPixelAtZoom0 = 156_543 * Math.cos(Number(mapCentre.lat) * (Math.PI / 180));
+  // Half the shorter side of the map, less a margin for the marker's picture.
+  const reachPx = Math.min(screen.width, screen.height - layerPickerHeight) / 2 - 24;
+  const zoom = Math.floor(Math.log2((metresPerPixelAtZoom0 * reachPx) / (km * 1000)));
+  return Math.max(2, Math.min(openingZoom, zoom));
 }
 
 const placed = (item: MapItem) => item.id !== '' && item.jd !== '' && item.wd !== '';
