@@ -21,6 +21,7 @@ import { accountRoutes } from './modules/accounts/routes';
 import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
+import { cmsRoutes } from './modules/cms/routes';
 import { configRoutes } from './modules/config/routes';
 import { controlRoutes, registerRelayCheck } from './modules/control/routes';
 import { designRoutes } from './modules/design/routes';
@@ -44,6 +45,7 @@ import { seedDemoAlbums } from './seeds/demo-albums';
 import { seedDemoEquipment } from './seeds/equipment';
 import { seedDemoForum } from './seeds/forum';
 import { seedLinkDirectory } from './seeds/link-directory';
+import { seedMapSites } from './seeds/map-sites';
 import { seedStarParties } from './seeds/party-seeds';
 import { seedIfFresh } from './seeds/seed';
 import { seedTopicThreads } from './seeds/topic-seeds';
@@ -65,6 +67,7 @@ export const routes = [
   ...profileRoutes,
   ...checkinRoutes,
   ...albumRoutes,
+  ...cmsRoutes,
   ...plateSolvingRoutes,
   ...forumRoutes,
   ...geoRoutes,
@@ -116,6 +119,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
   await seedDemoAlbums(db, files);
+  await seedMapSites(db, files);
   await seedDemoForum(db, files, passwords.unusableHash);
   await seedDemoEquipment(db);
   await seedStarParties(db);

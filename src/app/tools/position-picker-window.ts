@@ -7,6 +7,8 @@ export interface PickerWindowOptions {
   frame: string;
   /** Announces a confirmed point. */
   confirmChannel: ChannelName;
+  /** False for a picker that lies below the header height its opener stored (the observing map's). */
+  storesHeaderHeight?: boolean;
 }
 
 /**
@@ -24,7 +26,7 @@ export class PositionPickerWindow extends WindowScreen {
 
   ready(): void {
     const { windows, store } = this.platform;
-    setValue(store, 'mapYoffset', windows.headerHeight());
+    if (this.#options.storesHeaderHeight !== false) setValue(store, 'mapYoffset', windows.headerHeight());
     // A page name from `pages.ts`, which cannot name its own type here.
     if (windows.isPage(this.#options.frame)) windows.openFrame('content', this.#options.frame);
     windows.captureBackKey(() => this.back());

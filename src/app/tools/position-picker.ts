@@ -11,6 +11,8 @@ export interface PositionPickerState {
 export interface PickerOptions {
   /** Published when the address of a picked point has arrived; null for a picker that does not. */
   addressChannel: ChannelName | null;
+  /** The marker's picture; absent: the map's standard pointer. */
+  markerPicture?: string;
 }
 
 /** The centre a picker opens on: Tian'anmen, Beijing. */
@@ -55,9 +57,8 @@ export class PositionPicker extends Screen<PositionPickerState> {
     setValue(store, 'sel_lat', String(lat));
     map.clear();
     map.removeOverlays();
-    // No picture of its own: the map shows its standard pointer.
     const id = String(Math.floor(random.next() * 1001));
-    map.addMarkers([{ id, lat, lon, icon: '', title: '', subtitle: '' }]);
+    map.addMarkers([{ id, lat, lon, icon: this.#options.markerPicture ?? '', title: '', subtitle: '' }]);
     const address = await map.reverseGeocode(lat, lon);
     if (address === null) return;
     setValue(store, 'select_address', address);

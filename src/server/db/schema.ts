@@ -21,6 +21,7 @@ export interface Database {
   punches: PunchesTable;
   albums: AlbumsTable;
   album_photos: AlbumPhotosTable;
+  map_sites: MapSitesTable;
   plate_solve_jobs: PlateSolveJobsTable;
   posts: PostsTable;
   topics: TopicsTable;
@@ -215,6 +216,24 @@ export interface AlbumPhotosTable {
   created_time: number;
 }
 
+/** A site or an all-sky camera on the observing map. */
+export interface MapSitesTable {
+  id: Generated<number>;
+  uid: number;
+  /** The kind's name, as the map's layers ask for it ("天文旅游景点", ..., "全天相机"). */
+  kind: string;
+  title: string;
+  position: string;
+  /** A site's text (rich text); a camera's picture address. */
+  content: string;
+  /** A site's description; a camera host's contact. */
+  descrip: string;
+  /** The pictures' attachment tags, in strip order. */
+  thumb: string;
+  lat: number | null;
+  lon: number | null;
+  created_time: number;
+}
 /** A sky photograph to plate-solve; `status` 0 waiting or being solved, 1 solved, 2 failed. */
 export interface PlateSolveJobsTable {
   id: Generated<number>;

@@ -1,4 +1,7 @@
-const earthKm = 6371;
+/** The mean radius of the Earth in kilometres, of every distance the backend measures. */
+export const earthRadiusKm = 6371;
+/** Half the circumference: no two points lie farther apart. */
+export const halfCircumferenceKm = Math.PI * earthRadiusKm;
 const rad = Math.PI / 180;
 
 /** Great-circle distance in kilometres between two points given in degrees. */
@@ -6,7 +9,7 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthKm * Math.asin(Math.min(1, Math.sqrt(a)));
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** Whether a latitude and longitude name a point on the globe. */

@@ -62,7 +62,7 @@ describe('the web app', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(String(page.headers['content-security-policy'])).not.toContain(':8088');
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
-    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://www.7timer.info']));
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http:']);
     expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://v.youku.com']));
     expect(policy['connect-src']).toEqual(["'self'"]);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
@@ -142,10 +142,9 @@ describe('the web app', () => {
       });
       const policy = String(page.headers['content-security-policy']);
       expect(policy).toContain("script-src 'self' https://sky.example.org;");
-      expect(policy).toMatch(/img-src [^;]*https:\/\/sun\.example\.net[ ;]/);
-      // Map tiles are pictures of their hosts, nothing more.
-      expect(policy).toMatch(/img-src [^;]* https:\/\/\*\.tiles\.example:8443 https:\/\/night\.example[ ;]/);
-      expect(policy.match(/tiles\.example|night\.example/g)).toHaveLength(2);
+      expect(policy).toMatch(/frame-src [^;]*https:\/\/sun\.example\.net[ ;]/);
+      // Map tiles are pictures, which come from any host; their hosts get nothing more.
+      expect(policy).not.toMatch(/tiles\.example|night\.example/);
     } finally {
       await configured.close();
     }

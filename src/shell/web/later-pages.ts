@@ -134,11 +134,17 @@ export const areaChunks: ReadonlyArray<{ chunk: Chunk<unknown>; pages: readonly 
     chunk: mapViews,
     pages: [
       'map/index',
+      'map/index_content',
       'map/cms_detail',
+      'map/cms_detail_content',
       'map/alldaycameradetail',
+      'map/alldaycameradetail_content',
       'map/publish_cms',
+      'map/publish_cms_content',
       'map/puballdaycamera',
+      'map/puballdaycamera_content',
       'map/position_map',
+      'map/position_map_content',
     ],
   },
   {

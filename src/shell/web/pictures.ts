@@ -11,6 +11,17 @@ function asset(file: string): string {
 
 const tabs = ['home', 'control', 'forum', 'starry', 'map'];
 
+/** The observing map's layer tiles by their picture names, and the layer artwork they show. */
+const mapLayerIcons: ReadonlyArray<[name: string, art: string]> = [
+  ['map_icon_starparty', 'starparty'],
+  ['map_icon_store', 'store'],
+  ['map_icon_UFO', 'ufo'],
+  ['map_icon_attractions', 'attractions'],
+  ['map_icon_telescope', 'telescope'],
+  ['map_tianwenlvyou', 'tourism'],
+  ['map_icon_07', 'maker'],
+  ['map_normal_quantian', 'allsky'],
+];
 /** The equipment type pictures by file, as the equipment screens and (from their folder) the control page name them. */
 const equipmentPictures: Readonly<Record<string, string>> = {
   'shootcamera.png': 'camera',
@@ -45,6 +56,17 @@ const packaged: Readonly<Record<string, string>> = {
   'image/ioptron.png': asset('polar-reticle.svg'),
   'tools/starry/img/help.png': asset('starry-help.svg'),
   'index_content/css/myImg/avstar.png': asset('avatar-default.svg'),
+  'map/css/map_pointer.png': asset('map-marker-picked.svg'),
+  'map/merchant_content/css/images/slider.png': asset('map-slider-placeholder.svg'),
+  ...Object.fromEntries(
+    [1, 2, 3, 4, 5, 6, 7].map((n) => [`map/css/pointer/map_pointer_0${n}.png`, asset(`map-marker-${n}.svg`)]),
+  ),
+  ...Object.fromEntries(
+    mapLayerIcons.flatMap(([name, art]) => [
+      [`map/mapicon/${name}.png`, asset(`map-layer-${art}.svg`)],
+      [`map/mapicon/${name}_sel.png`, asset(`map-layer-${art}-selected.svg`)],
+    ]),
+  ),
   'controller/images/help.png': asset('icon-help.svg'),
   ...Object.fromEntries(
     Object.entries(equipmentPictures).flatMap(([file, art]) => [

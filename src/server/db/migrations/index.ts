@@ -10,6 +10,7 @@ import * as forum from './008_forum';
 import * as topicsParties from './009_topics_parties';
 import * as equipmentControl from './010_equipment_control';
 import * as plateSolving from './011_plate_solving';
+import * as mapSites from './012_map_sites';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_topics_parties': topicsParties,
   '010_equipment_control': equipmentControl,
   '011_plate_solving': plateSolving,
+  '012_map_sites': mapSites,
 };

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { nearestWithin, type Point } from '../../geo/nearby';
 import { endRight } from '../control/control-right';
 
 export interface GroupInput {
@@ -139,9 +139,6 @@ export async function changeOwnGroupStatus(
   });
 }
 
-const earthRadiusKm = 6371.0088;
-const kmPerDegree = (Math.PI * earthRadiusKm) / 180;
-
 export interface NearbyGroup {
   id: number;
   name: string;
@@ -150,61 +147,36 @@ export interface NearbyGroup {
   km: number;
 }
 
-/** Great-circle distance in km (haversine; the mean earth radius, so within 0.5 %). */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /**
  * Groups the user may use (shared ones and the user's own) within `km` of a point, the nearest first,
- * at most `limit`. The indexed bounding box narrows the rows; the great circle decides.
+ * at most `limit`: the indexed box grows until it holds them, the great circle decides.
  */
 export async function groupsNear(
   db: Db,
   uid: number | null,
-  centre: { lat: number; lon: number },
+  centre: Point,
   km: number,
   limit: number,
 ): Promise<NearbyGroup[]> {
-  const dLat = km / kmPerDegree;
-  const cosLat = Math.cos((centre.lat * Math.PI) / 180);
-  // Near a pole, or wider than half the globe, every longitude is in reach.
-  const dLon = cosLat < 1e-6 ? 360 : dLat / cosLat;
-  let query = db
-    .selectFrom('device_groups')
-    .select(['id', 'name', 'jd', 'wd', 'lat', 'lon'])
-    .where('lat', 'is not', null)
-    .where('lat', '>=', centre.lat - dLat)
-    .where('lat', '<=', centre.lat + dLat)
-    .where((eb) =>
-      uid === null ? eb('status', '=', 1) : eb.or([eb('status', '=', 1), eb('uid', '=', uid)]),
-    );
-  if (dLon < 180) {
-    const west = centre.lon - dLon;
-    const east = centre.lon + dLon;
-    // A box across the antimeridian is two ranges of longitude.
-    query = query.where((eb) =>
-      west < -180
-        ? eb.or([eb('lon', '>=', west + 360), eb('lon', '<=', east)])
-        : east > 180
-          ? eb.or([eb('lon', '>=', west), eb('lon', '<=', east - 360)])
-          : eb.and([eb('lon', '>=', west), eb('lon', '<=', east)]),
-    );
-  }
-  const rows = await query.orderBy(sql`id`).execute();
-  return rows
-    .map((row) => ({
-      id: row.id,
-      name: row.name,
-      jd: row.jd,
-      wd: row.wd,
-      km: distanceKm(centre.lat, centre.lon, row.lat ?? 0, row.lon ?? 0),
-    }))
-    .filter((row) => row.km <= km)
-    .sort((a, b) => a.km - b.km)
-    .slice(0, limit);
+  const found = await nearestWithin(
+    centre,
+    km,
+    async (box) => {
+      const rows = await db
+        .selectFrom('device_groups')
+        .select(['id', 'name', 'jd', 'wd', 'lat', 'lon'])
+        .where('lat', '>=', box.minLat)
+        .where('lat', '<=', box.maxLat)
+        .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
+        .where((eb) =>
+          uid === null ? eb('status', '=', 1) : eb.or([eb('status', '=', 1), eb('uid', '=', uid)]),
+        )
+        .execute();
+      return rows.flatMap(({ lat, lon, ...group }) =>
+        lat === null || lon === null ? [] : [{ ...group, lat, lon }],
+      );
+    },
+    limit,
+  );
+  return found.map(({ id, name, jd, wd, km: away }) => ({ id, name, jd, wd, km: away }));
 }

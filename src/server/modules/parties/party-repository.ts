@@ -1,16 +1,12 @@
 import type { Db } from '../../db/database';
-import { distanceKm } from '../../geo/distance';
+import { type Box, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
-import { type BoundingBox, boundingBox } from './bounding-box';
+
+export type { Point };
 
 /** The service's own topic that every party's thread carries. */
 export const starPartyTagId = 31;
-
-export interface Point {
-  lat: number;
-  lon: number;
-}
 
 export interface NewParty {
   authorUid: number;
@@ -128,7 +124,7 @@ export async function findParty(db: Db, id: number): Promise<PartyRecord | null>
  * The points inside a bounding box: a range read of the position index alone, which holds the
  * latitude, the longitude and the id.
  */
-export function candidatesInBox(db: Db, box: BoundingBox) {
+export function candidatesInBox(db: Db, box: Box) {
   return db
     .selectFrom('parties as p')
     .select(['p.id', 'p.lat', 'p.lon'])
@@ -143,8 +139,7 @@ export type NearbyParty = PartyRecord & { lat: number; lon: number; distanceKm: 
 
 /**
  * The parties with coordinates within `km` of a point, the nearest first, at most `limit`. The
- * database reads only the bounding box's latitude band of the position index; the great-circle
- * distance then drops the box's corners, and only the nearest are read in full.
+ * search reads the position index alone, box by growing box; only the nearest are read in full.
  */
 export async function nearbyParties(
   db: Db,
@@ -152,15 +147,15 @@ export async function nearbyParties(
   km: number,
   limit: number,
 ): Promise<NearbyParty[]> {
-  const candidates = await candidatesInBox(db, boundingBox(centre.lat, centre.lon, km)).execute();
-  const nearest = candidates
-    .flatMap(({ id, lat, lon }) => {
-      if (lat === null || lon === null) return [];
-      const away = distanceKm(centre.lat, centre.lon, lat, lon);
-      return away <= km ? [{ id, distanceKm: away }] : [];
-    })
-    .sort((a, b) => a.distanceKm - b.distanceKm)
-    .slice(0, limit);
+  const nearest = await nearestWithin(
+    centre,
+    km,
+    async (box) =>
+      (await candidatesInBox(db, box).execute()).flatMap(({ id, lat, lon }) =>
+        lat === null || lon === null ? [] : [{ id, lat, lon }],
+      ),
+    limit,
+  );
   if (nearest.length === 0) return [];
   const records = await parties(db)
     .select(partyColumns)
@@ -171,7 +166,7 @@ export async function nearbyParties(
     )
     .execute();
   const byId = new Map(records.map((record) => [record.id, record]));
-  return nearest.flatMap(({ id, distanceKm: away }) => {
+  return nearest.flatMap(({ id, km: away }) => {
     const record = byId.get(id);
     if (!record || record.lat === null || record.lon === null) return [];
     return [{ ...record, lat: record.lat, lon: record.lon, distanceKm: away }];

@@ -1,10 +1,9 @@
 import { placeNamed } from '../../geo';
-import { degreesOf, onGlobe } from '../../geo/distance';
+import { degreesOf, halfCircumferenceKm, onGlobe } from '../../geo/distance';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
-import { halfCircumferenceKm } from './bounding-box';
 import {
   addParty,
   findParty,

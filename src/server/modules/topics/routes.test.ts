@@ -86,3 +86,45 @@ describe('a topic channel page', () => {
     expect(datas.info).toMatchObject({ count: 0, contents: [] });
   });
 });
+
+describe("a topic's threads around a point", () => {
+  const nearby = (fields: Record<string, string>) =>
+    server.app
+      .inject({
+        method: 'GET',
+        url: `/index.php?m=tag&c=mobile&a=listnearly&${new URLSearchParams({ name: 'UFO专题', jd: '116.397228', wd: '39.909604', ...fields })}`,
+      })
+      .then((answer) => answer.json());
+
+  it('answers the UFO reports written with a point within the distance in kilometres, the nearest first', async () => {
+    const { uid } = await server.db.selectFrom('users').select('uid').executeTakeFirstOrThrow();
+    const thread = (subject: string, jd: string, wd: string) => ({
+      fid: 2,
+      authorUid: uid,
+      subject,
+      content: '',
+      addPosition: '',
+      jd,
+      wd,
+      createdTime: 1,
+      topics: ['UFO专题'],
+    });
+    await publishThread(server.db, thread('怀柔上空的光点', '116.63', '40.32'));
+    await publishThread(server.db, thread('没有坐标的目击', '', ''));
+    const wide = await nearby({ distance: '8000' });
+    expect(wide.code).toBe(200);
+    const subjects = wide.datas.info.contents.map((item: { name: string }) => item.name);
+    expect(subjects[0]).toBe('怀柔上空的光点');
+    expect(subjects).toContain('昨晚看到一串匀速移动的亮点');
+    expect(subjects).not.toContain('没有坐标的目击');
+    expect(wide.datas.info.contents[0]).toEqual({
+      tid: expect.any(String),
+      jd: '116.63',
+      wd: '40.32',
+      name: '怀柔上空的光点',
+    });
+    const near = await nearby({ distance: '100' });
+    expect(near.datas.info.contents.map((item: { name: string }) => item.name)).toEqual(['怀柔上空的光点']);
+    expect((await nearby({ distance: '8000', wd: '95' })).code).toBe(400);
+  });
+});

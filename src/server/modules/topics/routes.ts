@@ -1,3 +1,4 @@
+import { degreesOf, halfCircumferenceKm, onGlobe } from '../../geo/distance';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
@@ -5,6 +6,7 @@ import { attachmentAddress } from '../../static/attachments';
 import { picturesOfThreads } from '../forum/attachment-repository';
 import { threadRow } from '../forum/read-routes';
 import { topicExcerpt } from './topic-excerpt';
+import { placedThreadsOfTopic } from './topic-places';
 import { threadsOfTopic } from './topic-thread-repository';
 
 const defaultPerPage = 20;
@@ -51,4 +53,28 @@ async function topicView({ db, fields, baseUrl }: RequestContext<typeof viewFiel
   });
 }
 
-export const topicRoutes = [route('m=tag&c=mobile&a=view', viewFields, topicView)];
+const nearbyFields = { distance: text(16), jd: text(32), wd: text(32), name: text(50) };
+
+/**
+ * The threads of the topic `name` (the map asks for "UFO专题") written within `distance` kilometres
+ * of (`wd`, `jd`), the nearest first, in `info.contents`.
+ */
+async function topicNearby({ db, fields }: RequestContext<typeof nearbyFields>): Promise<Envelope> {
+  const lon = degreesOf(fields.jd);
+  const lat = degreesOf(fields.wd);
+  const km = degreesOf(fields.distance);
+  const name = fields.name?.trim() ?? '';
+  if (lon === null || lat === null || !onGlobe(lat, lon) || km === null || km <= 0 || name === '')
+    return invalidFields();
+  const threads = await placedThreadsOfTopic(db, name, { lat, lon }, Math.min(km, halfCircumferenceKm));
+  return ok({
+    info: {
+      contents: threads.map(({ tid, subject, jd, wd }) => ({ tid: String(tid), jd, wd, name: subject })),
+    },
+  });
+}
+
+export const topicRoutes = [
+  route('m=tag&c=mobile&a=view', viewFields, topicView),
+  route('m=tag&c=mobile&a=listnearly', nearbyFields, topicNearby),
+];

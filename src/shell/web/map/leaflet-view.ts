@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ConsolePort, MapMarker, MapType } from '../../../app/platform';
+import { pictureUrl } from '../pictures';
 import { basemapShapes } from './basemap';
 import './map.css';
 import defaultMarker from './marker.svg';
@@ -100,7 +101,7 @@ function markerLayer(marker: MapMarker, onTap: (id: string) => void): L.Marker {
   const name = marker.title || '地图标记';
   const layer = L.marker([marker.lat, marker.lon], {
     icon: L.icon({
-      iconUrl: marker.icon || defaultMarker,
+      iconUrl: marker.icon ? pictureUrl(marker.icon) : defaultMarker,
       iconSize: [32, 32],
       iconAnchor: [16, 32],
       popupAnchor: [0, -28],

@@ -6,6 +6,7 @@ import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
 import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
+import { PositionPicker } from '../../../app/tools/position-picker';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { accountViews } from './account-view-chunk';
 import { checkinAlbumViews } from './checkin-album-view-chunk';
@@ -20,6 +21,7 @@ import { mapViews } from './map-view-chunk';
 import { NoticeContentView } from './notice-content-view';
 import { PlaceholderView } from './placeholder-view';
 import { plateSolvingViews } from './plate-solving-view-chunk';
+import { PositionPickerView } from './position-picker-view';
 import { skyAtlasViews } from './sky-atlas-view-chunk';
 import { StartView } from './start-view';
 import { toolViews } from './tool-view-chunk';
@@ -37,6 +39,8 @@ export const views: readonly ViewBinding[] = [
   viewOf(LoginContent, LoginContentView),
   viewOf(PlaceholderWindow, PlaceholderView),
   viewOf(ToolsDesk, ToolsDeskView),
+  // The position-picking maps of several areas share it.
+  viewOf(PositionPicker, PositionPickerView),
 ];
 
 /**

@@ -1,6 +1,17 @@
-// The pages and views of the observing map, its item details and publishing sites and all-day cameras, in a chunk of their own.
-import type { ViewBinding } from './view-binding';
+// The pages and views of the observing map, its item details and publishing sites and all-day
+// cameras, in a chunk of their own; Leaflet comes with the first map that opens.
+import { ObservingMap } from '../../../app/map/observing-map';
+import { SiteDetail } from '../../../app/map/site-detail';
+import { SitePublishForm } from '../../../app/map/site-publish-form';
+import { ObservingMapView } from './observing-map-view';
+import { SiteDetailView } from './site-detail-view';
+import { SitePublishFormView } from './site-publish-form-view';
+import { type ViewBinding, viewOf } from './view-binding';
 
 export { mapPages } from '../../../app/map/map-pages';
 
-export const mapViewBindings: readonly ViewBinding[] = [];
+export const mapViewBindings: readonly ViewBinding[] = [
+  viewOf(ObservingMap, ObservingMapView),
+  viewOf(SiteDetail, SiteDetailView),
+  viewOf(SitePublishForm, SitePublishFormView),
+];

@@ -4,7 +4,6 @@ import { FieldOfViewCalculator } from '../../../app/tools/field-of-view-calculat
 import { LiveSun } from '../../../app/tools/live-sun';
 import { ObservingWeather } from '../../../app/tools/observing-weather';
 import { PolarScopeFinder } from '../../../app/tools/polar-scope-finder';
-import { PositionPicker } from '../../../app/tools/position-picker';
 import { SunMoonWeek } from '../../../app/tools/sun-moon-week';
 import { UnitConverter } from '../../../app/tools/unit-converter';
 import { WebsiteContribution } from '../../../app/tools/website-contribution';
@@ -13,7 +12,6 @@ import { FieldOfViewView } from './field-of-view-view';
 import { LiveSunView } from './live-sun-view';
 import { ObservingWeatherView } from './observing-weather-view';
 import { PolarScopeView } from './polar-scope-view';
-import { PositionPickerView } from './position-picker-view';
 import { SunMoonWeekView } from './sun-moon-week-view';
 import { UnitConverterView } from './unit-converter-view';
 import { type ViewBinding, viewOf } from './view-binding';
@@ -29,7 +27,6 @@ export const toolViewBindings: readonly ViewBinding[] = [
   viewOf(LiveSun, LiveSunView),
   viewOf(UnitConverter, UnitConverterView),
   viewOf(ObservingWeather, ObservingWeatherView),
-  viewOf(PositionPicker, PositionPickerView),
   viewOf(WebsiteDirectory, WebsiteDirectoryView),
   viewOf(WebsiteContribution, WebsiteContributionView),
 ];
