@@ -115,7 +115,9 @@ describe('the observing map', () => {
   );
 
   it('zooms out when even the nearest marker lies beyond the opening view, and not otherwise', async () => {
-    const near = await choose(1, { nearlycms_url: list({ id: '1', jd: '116.42', wd: '39.95', title: '星桥' }) });
+    const near = await choose(1, {
+      nearlycms_url: list({ id: '1', jd: '116.42', wd: '39.95', title: '星桥' }),
+    });
     expect(near.app.map.front?.zoom).toBe(10);
     const far = await choose(1, {
       nearlycms_url: list({ id: '2', jd: '117.5772', wd: '40.3958', title: '兴隆' }),
