@@ -43,11 +43,12 @@ const text = (value: unknown) => (strIsNull(value) || typeof value === 'object' 
 
 /** The entries of a list (or of an object whose members are the entries), with the name under `nameField`. */
 function itemsOf(list: unknown, idField: string, nameField: string): MapItem[] {
-  if (typeof list !== 'object' || list === null) return [];
-  return Object.values(list).map((entry) => {
-    const item = recordOf(entry);
-    return { id: text(item[idField]), jd: text(item.jd), wd: text(item.wd), name: text(item[nameField]) };
-  });
+  return entriesOf(list).map((item) => ({
+    id: text(item[idField]),
+    jd: text(item.jd),
+    wd: text(item.wd),
+    name: text(item[nameField]),
+  }));
 }
 
 const icon = (file: string) => `map/mapicon/${file}`;

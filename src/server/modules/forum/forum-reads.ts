@@ -22,7 +22,8 @@ export interface ThreadSummary {
   createdTime: number;
 }
 
-function threadSummaries(db: Db, whole: boolean) {
+/** The threads with what a row of theirs shows; `whole` reads the whole body, else its start. */
+export function threadSummaries(db: Db, whole: boolean) {
   return db
     .selectFrom('threads as t')
     .innerJoin('users as u', 'u.uid', 't.author_uid')

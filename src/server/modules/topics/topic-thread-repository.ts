@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { ThreadSummary } from '../forum/forum-reads';
+import { type ThreadSummary, threadSummaries } from '../forum/forum-reads';
 
 /**
  * One page of the threads that carry a topic, newest first (a range of the topic's links in their
@@ -11,24 +11,8 @@ export async function threadsOfTopic(
   page: number,
   perPage: number,
 ): Promise<{ rows: ThreadSummary[]; count: number }> {
-  const rows = await db
-    .selectFrom('thread_topics as l')
-    .innerJoin('threads as t', 't.tid', 'l.tid')
-    .innerJoin('users as u', 'u.uid', 't.author_uid')
-    .select([
-      't.tid',
-      't.fid',
-      't.subject',
-      't.content',
-      't.author_uid as authorUid',
-      'u.username',
-      't.hits',
-      't.replies',
-      't.add_position as addPosition',
-      't.jd',
-      't.wd',
-      't.created_time as createdTime',
-    ])
+  const rows = await threadSummaries(db, true)
+    .innerJoin('thread_topics as l', 'l.tid', 't.tid')
     .where('l.tag_id', '=', tagId)
     .orderBy('l.created_time', 'desc')
     .orderBy('l.tid', 'desc')
