@@ -1,5 +1,6 @@
 import { strIsNull } from '../common/empty-value';
 import { datasOf, type Envelope, recordOf } from '../common/envelope';
+import { entriesOf } from '../common/list-entries';
 import type { Endpoints } from '../config';
 import type { PageName } from '../pages';
 
