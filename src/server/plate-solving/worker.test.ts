@@ -55,6 +55,21 @@ async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
 }
 
 describe('the plate-solving worker', () => {
+  it('waits between polls without piling up listeners on its stop signal', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      const idle = startPlateSolvingWorker({ db, files, solver: undefined, log, pollMs: 1, workRoot });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await idle.stop();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warnings).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
+
   it('gives back the job under way when it stops, removes its work folder, and another worker solves it', async () => {
     let started = 0;
     const hanging: Solver = {

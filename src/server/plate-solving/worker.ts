@@ -47,13 +47,16 @@ export interface PlateSolvingWorker {
 /** A job that has been claimed this often killed or lost its worker each time. */
 const maxAttempts = 3;
 
+/** Waits `ms`, or less when the worker stops; the listener goes with the wait, as one runs every poll. */
 const sleep = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
+    const done = () => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
   });
 
 export function startPlateSolvingWorker(options: WorkerOptions): PlateSolvingWorker {
