@@ -5,7 +5,6 @@ import { corePages } from './core-pages';
 import { equipmentPages } from './equipment/equipment-pages';
 import { forumPages } from './forum/forum-pages';
 import { mapPages } from './map/map-pages';
-import type { Placeholder } from './placeholder/placeholder-window';
 import { plateSolvingPages } from './plate-solving/plate-solving-pages';
 import type { ScreenFactory } from './screen';
 import { skyAtlasPages } from './sky-atlas/sky-atlas-pages';
@@ -41,7 +40,6 @@ pages satisfies Readonly<
     PageName,
     ScreenFactory & {
       readonly declaration?: WindowDeclaration<PageName>;
-      readonly placeholder?: Placeholder<PageName>;
     }
   >
 >;

@@ -4,7 +4,6 @@ import { HomeContent } from '../../../app/home/home-content';
 import { HomeWindow } from '../../../app/home/home-window';
 import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
-import { PlaceholderWindow } from '../../../app/placeholder/placeholder-window';
 import type { Screen } from '../../../app/screen';
 import { PositionPicker } from '../../../app/tools/position-picker';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
@@ -19,7 +18,6 @@ import { HomeWindowView } from './home-window-view';
 import { LoginContentView } from './login-content-view';
 import { mapViews } from './map-view-chunk';
 import { NoticeContentView } from './notice-content-view';
-import { PlaceholderView } from './placeholder-view';
 import { plateSolvingViews } from './plate-solving-view-chunk';
 import { PositionPickerView } from './position-picker-view';
 import { skyAtlasViews } from './sky-atlas-view-chunk';
@@ -37,7 +35,6 @@ export const views: readonly ViewBinding[] = [
   viewOf(HomeContent, HomeContentView),
   viewOf(NoticeContent, NoticeContentView),
   viewOf(LoginContent, LoginContentView),
-  viewOf(PlaceholderWindow, PlaceholderView),
   viewOf(ToolsDesk, ToolsDeskView),
   // The position-picking maps of several areas share it.
   viewOf(PositionPicker, PositionPickerView),
