@@ -91,12 +91,17 @@ describe('navigation', () => {
     const tabs = ['控制中心', '论坛', '星空图', '地图'];
     for (const name of [...tileTitles, ...tabs]) {
       await phone.page.getByRole('button', { name, exact: true }).click();
-      await phone.page.getByRole('heading', { name, exact: true }).waitFor();
       if (name === '控制中心') {
-        // The control center's lists are the user's: a stranger is sent to the login over it.
+        // The control center's lists are the user's: a stranger is sent to the login over it, which
+        // on a busy machine may cover the center before its heading was ever seen.
+        await phone.page
+          .locator('section[data-window="ctrl"] h1', { hasText: name })
+          .waitFor({ state: 'attached' });
         await phone.page.getByRole('heading', { name: '登录' }).waitFor();
         await phone.page.getByRole('button', { name: '关闭' }).click();
         await expectSoon(() => phone.page.locator('section[data-window="login"]').count(), 0);
+      } else {
+        await phone.page.getByRole('heading', { name, exact: true }).waitFor();
       }
       await phone.page.getByRole('button', { name: '返回' }).click();
       await phone.page.getByRole('heading', { name: 'Lumivale' }).waitFor();
