@@ -49,10 +49,10 @@ export function boxAround(centre: Point, km: number): Box {
 }
 
 /**
- * The items within `maxKm` of `centre`, nearest first, at most `limit`. The box grows from a few
- * kilometres and doubles until it holds `limit` items within its inscribed circle or reaches
- * `maxKm`: every item nearer than that circle is then among those read, so the nearest are exact
- * while a dense area reads a few thousand rows at most.
+ * The items within `maxKm` of `centre`, nearest first, at most `limit`. The box grows from 25 km,
+ * by as much as the items found so far suggest, until it holds `limit` items within its inscribed
+ * circle or reaches `maxKm`: every item nearer than that circle is then among those read, so the
+ * nearest are exact while a dense area reads a few thousand rows at most.
  */
 export async function nearestWithin<T extends Point>(
   centre: Point,
@@ -67,6 +67,9 @@ export async function nearestWithin<T extends Point>(
       .filter((item) => item.km <= radius)
       .sort((a, b) => a.km - b.km);
     if (found.length >= limit || radius >= maxKm) return found.slice(0, limit);
-    radius = Math.min(maxKm, radius * 2);
+    // Items spread about evenly near the point, so the circle that should hold `limit` grows with
+    // the square root of what is missing (with a margin); at least by half, at most fourfold.
+    const growth = found.length === 0 ? 4 : Math.sqrt((limit * 1.3) / found.length);
+    radius = Math.min(maxKm, radius * Math.min(4, Math.max(1.5, growth)));
   }
 }

@@ -6,7 +6,7 @@ import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
 import { allSkyCamera, isSiteKind } from './site-kinds';
-import { findSite, insertSite, sitesInBox } from './site-repository';
+import { findSite, insertSite, sitePlacesInBox, siteTitles } from './site-repository';
 
 const maxPictures = 10;
 
@@ -93,15 +93,20 @@ async function nearbySites({ db, fields }: RequestContext<typeof nearbyFields>):
   const distance = Number(fields.distance);
   const kind = fields.kind ?? '';
   if (lon === null || lat === null || !(distance > 0) || !isSiteKind(kind)) return invalidFields();
-  const sites = await nearestWithin({ lat, lon }, Math.min(distance, halfCircumferenceKm), (box) =>
-    sitesInBox(db, kind, box),
+  const places = await nearestWithin({ lat, lon }, Math.min(distance, halfCircumferenceKm), (box) =>
+    sitePlacesInBox(db, kind, box),
+  );
+  // Only the nearest are read in full.
+  const titles = await siteTitles(
+    db,
+    places.map((place) => place.id),
   );
   return ok({
-    list: sites.map((site) => ({
-      id: String(site.id),
-      jd: String(site.lon),
-      wd: String(site.lat),
-      title: site.title,
+    list: places.map((place) => ({
+      id: String(place.id),
+      jd: String(place.lon),
+      wd: String(place.lat),
+      title: titles.get(place.id) ?? '',
     })),
   });
 }

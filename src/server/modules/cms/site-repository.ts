@@ -30,17 +30,22 @@ export async function findSite(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-/** The sites of one kind inside a box, by the index on kind and place. */
-export async function sitesInBox(db: Db, kind: string, box: Box) {
+/** The places of one kind's sites inside a box: a range read of the index on kind and place alone. */
+export async function sitePlacesInBox(db: Db, kind: string, box: Box) {
   const rows = await db
     .selectFrom('map_sites')
-    .select(['id', 'title', 'lat', 'lon'])
+    .select(['id', 'lat', 'lon'])
     .where('kind', '=', kind)
     .where('lat', '>=', box.minLat)
     .where('lat', '<=', box.maxLat)
     .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
     .execute();
-  return rows.flatMap(({ lat, lon, ...site }) =>
-    lat === null || lon === null ? [] : [{ ...site, lat, lon }],
-  );
+  return rows.flatMap(({ id, lat, lon }) => (lat === null || lon === null ? [] : [{ id, lat, lon }]));
+}
+
+/** The titles of the sites `ids`, by id. */
+export async function siteTitles(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('map_sites').select(['id', 'title']).where('id', 'in', ids).execute();
+  return new Map(rows.map((row) => [row.id, row.title]));
 }
