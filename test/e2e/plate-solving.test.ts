@@ -16,7 +16,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 describe.skipIf(missingSolverParts().length > 0)('plate-solving', () => {
-  it('solves an uploaded sky photograph by itself and shows its detail with the annotated picture', async () => {
+  it('solves an uploaded sky photograph by itself, shows it annotated, posts it to the forum and opens the atlas at its centre', async () => {
     const { page } = phone;
     await openPersonalCenter(page, phone.server.url);
     await page.goto(phone.server.url);
@@ -68,5 +68,19 @@ describe.skipIf(missingSolverParts().length > 0)('plate-solving', () => {
     expect(await annotated.getAttribute('src')).toMatch(/\/annotated_display\/[0-9a-f]{32}$/);
     await expectSoon(() => annotated.evaluate((img: HTMLImageElement) => img.naturalWidth), 1600, 10_000);
     await screenshot(page, 'compute-detail');
+
+    // Posted to the forum, where it is the newest thread; then the atlas at the solved centre.
+    await page.getByRole('button', { name: '发贴分享' }).click();
+    await expectSoon(() => toast(page).textContent(), '帖子发布成功', 10_000);
+    await frontWindow(page).getByRole('heading', { name: '论坛' }).waitFor();
+    await expectSoon(
+      () => frontWindow(page).getByText('天文解算结果').count(),
+      (n) => n > 0,
+      10_000,
+    );
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await frontWindow(page).getByRole('heading', { name: '详情' }).waitFor();
+    await frontWindow(page).getByRole('button', { name: '星空地图' }).click();
+    await frontWindow(page).getByRole('heading', { name: '星空图' }).waitFor();
   });
 });
