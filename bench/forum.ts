@@ -9,6 +9,8 @@ import { endpointPaths } from '../src/app/config';
 import { buildServer } from '../src/server/app';
 import { loadSettings } from '../src/server/settings';
 import { testPasswordCost } from '../src/server/testing';
+import { percentile } from './percentile';
+import { plan } from './query-plan';
 
 export const fixtureThreads = 100_000;
 export const fixtureReplies = 1_000_000;
@@ -66,20 +68,6 @@ function fillFixture(file: string): { longTid: number } {
   sqlite.close();
   return result;
 }
-
-/** The query plan lines of a statement, to show that it reads through an index. */
-function plan(file: string, query: string, params: unknown[]): string[] {
-  const sqlite = new BetterSqlite3(file, { readonly: true });
-  try {
-    const rows = sqlite.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[];
-    return rows.map((row) => row.detail);
-  } finally {
-    sqlite.close();
-  }
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 
 export async function runForumBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-forum-bench-'));

@@ -4,6 +4,7 @@ import { endpointPaths } from '../src/app/config';
 import { siteKinds } from '../src/server/modules/cms/site-kinds';
 import { seededRandom } from '../src/server/seeds/seeded-random';
 import { buildTestServer } from '../src/server/testing';
+import { percentile } from './percentile';
 
 const items = 100_000;
 const searches = 400;
@@ -37,9 +38,6 @@ function fixtureRows(uid: number) {
     };
   });
 }
-
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 
 export async function runMapNearbyBench(): Promise<void> {
   const server = await buildTestServer();

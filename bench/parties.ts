@@ -11,6 +11,8 @@ import { buildServer } from '../src/server/app';
 import { seededRandom } from '../src/server/seeds/seeded-random';
 import { loadSettings } from '../src/server/settings';
 import { testPasswordCost } from '../src/server/testing';
+import { percentile } from './percentile';
+import { plan } from './query-plan';
 
 const fixtureParties = 100_000;
 const topicThreads = 50_000;
@@ -55,19 +57,6 @@ function fillFixture(file: string): void {
   sqlite.exec('ANALYZE');
   sqlite.close();
 }
-
-function plan(file: string, query: string, params: unknown[]): string[] {
-  const sqlite = new BetterSqlite3(file, { readonly: true });
-  try {
-    const rows = sqlite.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[];
-    return rows.map((row) => row.detail);
-  } finally {
-    sqlite.close();
-  }
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 
 export async function runPartiesBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-parties-bench-'));
