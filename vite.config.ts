@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
+import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
@@ -10,11 +12,59 @@ const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
 // service paths on its own port.
 const backend = `http://localhost:${process.env.PORT ?? '8080'}`;
 
+const nightSky = '#0b1026';
+
+// Installable and offline: our own service worker (src/shell/web/offline/service-worker.ts) with
+// the build's file list put in, a manifest, and icons drawn from the logo at build time.
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'offline',
+  filename: 'service-worker.ts',
+  // Registered by main.tsx, which shows the update prompt; never swapped in by itself.
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Lumivale',
+    short_name: 'Lumivale',
+    description: '天文爱好者的社区：论坛、观测地图、设备遥控和天文工具',
+    lang: 'zh-CN',
+    theme_color: nightSky,
+    background_color: nightSky,
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    scope: '/',
+  },
+  pwaAssets: {
+    image: 'assets/logo.svg',
+    overrideManifestIcons: true,
+    // The page links the logo and the touch icon itself (index.html).
+    includeHtmlHeadLinks: false,
+    injectThemeColor: false,
+    preset: {
+      ...minimal2023Preset,
+      maskable: { sizes: [512], padding: 0.3, resizeOptions: { background: nightSky } },
+      apple: { sizes: [180], padding: 0.3, resizeOptions: { background: nightSky } },
+    },
+    // The logo lies among the app's pictures, not in a public folder; the icons go to the root.
+    integration: { publicDir: `${webRoot}assets`, outDir },
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,svg,png,ico,json}'],
+    // The pages carry per-request settings and are cached as served (see the worker). The atlas's
+    // survey viewer (2.4 MB) only shows pictures fetched from the network, so it is left out; the
+    // offline star chart is in the atlas's own chunks.
+    globIgnores: ['**/*.html', '**/*.br', '**/*.gz', 'assets/aladin-*.js', 'device-panel/**'],
+  },
+  devOptions: { enabled: false },
+});
+
 // The browser shell: built into dist/web, which the backend serves at its root.
 export default defineConfig({
   root: webRoot,
   base: '/',
   plugins: [
+    installable,
     // Each built file also as .br and .gz, compressed hard once here, so the server sends them as
     // they lie. index.html is left out: the server puts the settings in and compresses it per request.
     compression({

@@ -32,6 +32,9 @@ export function appPageHeaders(settings: Settings): Record<string, string> {
     `media-src ${[...service, 'blob:'].join(' ')}`,
     `frame-src ${["'self'", ...outside].join(' ')}`,
     `connect-src ${service.join(' ')}`,
+    // The offline copy of the app: its service worker and manifest, both from the page's origin.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

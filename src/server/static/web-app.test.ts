@@ -19,6 +19,8 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'assets', 'app-1a2b3c4d.js.gz'), gzipSync('console.log(1)'));
   writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(webDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(webDir, 'service-worker.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"Lumivale"}');
   server = await buildTestServer({
     webDir,
     settings: { supportPhone: '400-000</script>', allowedHosts: ['phone.test'] },
@@ -65,6 +67,8 @@ describe('the web app', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http:']);
     expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://v.youku.com']));
     expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     for (const url of ['/health', '/index.php?m=config&c=config&a=mobileVer&client=1', '/nope']) {
@@ -81,6 +85,15 @@ describe('the web app', () => {
       expect(icon.headers['content-type']).toBe('image/svg+xml');
       expect(icon.headers['cache-control']).toBe('no-cache');
     }
+  });
+
+  it('sends the service worker to be revalidated each time, and the manifest with its type', async () => {
+    const worker = await server.app.inject({ url: '/service-worker.js' });
+    expect(worker.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await server.app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toBe('application/manifest+json');
+    expect(manifest.json()).toEqual({ name: 'Lumivale' });
   });
 
   it.each([

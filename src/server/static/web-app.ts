@@ -63,6 +63,7 @@ export async function registerWebApp(
       const path = sentPath.replace(/\.(br|gz)$/, '');
       const hashed = path.startsWith(join(webDir, 'assets/')) && contentHashed.test(path);
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (path.endsWith('.webmanifest')) reply.header('content-type', 'application/manifest+json');
     },
   });
 }

@@ -92,7 +92,7 @@ export class MemoryApp {
       dialogs: this.dialogs,
       store: this.store,
       credentials: this.credentials,
-      http: this.http,
+      http: () => this.http,
       uploader: this.uploader,
       media: this.media,
       location: () => this.location.session(),

@@ -39,7 +39,7 @@ export function scopedServices(services: ShellServices, scope: Scope, owner: Scr
     console: services.console,
     clock: scopedClock(services.clock, scope),
     dialogs: scopedDialogs(services.dialogs, scope),
-    http: scopedHttp(services.http, scope),
+    http: scopedHttp(services.http(owner), scope),
     uploader: scopedUploader(services.uploader, scope),
     media: scopedMedia(services.media, scope),
     location: scopedLocation(() => services.location(owner), scope),

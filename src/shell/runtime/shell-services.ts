@@ -2,6 +2,7 @@ import type {
   CanvasPort,
   DevicePanelPort,
   DialogsPort,
+  HttpPort,
   LocationPort,
   MapPort,
   Platform,
@@ -39,9 +40,20 @@ export interface ShellCanvas extends CanvasPort {
 export interface ShellServices
   extends Omit<
     Platform,
-    'windows' | 'channels' | 'pull' | 'dialogs' | 'canvas' | 'location' | 'map' | 'devicePanel' | 'skyAtlas'
+    | 'windows'
+    | 'channels'
+    | 'pull'
+    | 'dialogs'
+    | 'http'
+    | 'canvas'
+    | 'location'
+    | 'map'
+    | 'devicePanel'
+    | 'skyAtlas'
   > {
   dialogs: ShellDialogs;
+  /** HTTP as one screen sends it, so the shell can tell which screen an answer reached. */
+  http(owner: ScreenOwner): HttpPort;
   /** The canvas surfaces of one frame or window. */
   canvas(owner: ScreenOwner): ShellCanvas;
   /** A location service of one screen's own: its handlers and its position updates. */

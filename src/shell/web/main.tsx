@@ -8,9 +8,11 @@ import { WebDialogs } from './adapters/dialogs';
 import { AppView, type Overlays } from './chrome/app-view';
 import { installBackKey } from './chrome/back-key';
 import { columnSize, followColumnSize } from './chrome/phone-frame';
+import { UpdatePrompt } from './chrome/update-prompt';
 import { FrameLayer } from './frame-layer/frame-layer';
 import { laterPages } from './later-pages';
 import { Observable } from './observable';
+import { registerServiceWorker, type UpdateOffer } from './offline/registration';
 import { webServices } from './services';
 import { readSettings } from './settings';
 import { webPages } from './web-pages';
@@ -47,7 +49,18 @@ async function boot(column: HTMLElement): Promise<void> {
     viewport: columnSize(column),
     headerHeight: initialHeaderHeight,
   });
-  render(<AppView runtime={runtime} overlays={overlays} />, column);
+  const updateOffer = new Observable<UpdateOffer>(null);
+  render(
+    <>
+      <AppView runtime={runtime} overlays={overlays} />
+      <UpdatePrompt offer={updateOffer} />
+    </>,
+    column,
+  );
+  // Only the build has a service worker; live reload during development stays as it is.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    registerServiceWorker('/service-worker.js', updateOffer, webConsole());
+  }
   followColumnSize(runtime, column);
   stopBackKey = installBackKey(runtime, () => {
     if (overlays.imageBrowser.getSnapshot()) {

@@ -20,6 +20,8 @@ import { webUploader } from './adapters/uploader';
 import type { Overlays } from './chrome/app-view';
 import { webDevicePanels } from './device-panel/web-device-panel';
 import { webMaps } from './map/web-map';
+import { offlineMarks } from './offline/offline-marks';
+import { clearingUserCaches } from './offline/user-caches';
 import { webSkyAtlases } from './sky-atlas/web-sky-atlas';
 
 export const storePrefix = 'lumivale:';
@@ -44,13 +46,18 @@ export function webServices({
   const console = webConsole();
   const files = new LocalFiles();
   const dialogs: WebDialogs = overlays.dialogs;
-  const http = webHttp();
-  const geocode = backendGeocoder(settings.serverurl, http);
+  const geocode = backendGeocoder(settings.serverurl, webHttp());
   return {
     dialogs,
-    store: localStore(window.localStorage, storePrefix, console),
+    store: clearingUserCaches(
+      localStore(window.localStorage, storePrefix, console),
+      // Cache Storage exists only in secure contexts.
+      globalThis.caches as CacheStorage | undefined,
+      console,
+    ),
     credentials,
-    http,
+    // A screen that shows stored copies while offline says so in its frame.
+    http: (owner) => webHttp((fetchedAt) => offlineMarks.report(owner, fetchedAt, navigator.onLine)),
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
     location: () => webLocation(navigator.geolocation, console, geocode),

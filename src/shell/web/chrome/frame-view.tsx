@@ -1,5 +1,7 @@
 import type { FrameInstance } from '../../runtime/runtime';
+import { offlineMarks } from '../offline/offline-marks';
 import { viewFor } from '../views';
+import { OfflineMark } from './offline-mark';
 import { PullScroller } from './pull-scroller';
 import { rectStyle } from './rect-style';
 
@@ -12,6 +14,7 @@ export function FrameView({ frame }: { frame: FrameInstance }) {
       <PullScroller pull={frame.pull} bounces={frame.bounces}>
         {View && screen && <View screen={screen} />}
       </PullScroller>
+      <OfflineMark mark={offlineMarks.of({ windowId: frame.window.id, frameId: frame.id })} />
     </div>
   );
 }

@@ -1,0 +1,87 @@
+import { type EndpointName, endpointPaths } from '../../../app/config';
+
+/**
+ * The public reads the service worker keeps for offline use: what a signed-out reader sees on the
+ * home, in the forum and the topic channels, the star parties and the website directory. Nothing
+ * else the app asks for is stored.
+ */
+export const cachedReadEndpoints = [
+  'first_lunbo_url',
+  'second_lunbo_url',
+  'getnotice_list_url',
+  'getbbslist',
+  'get_bulletin_detail_url',
+  'getTagList',
+  'getTagItemList',
+  'get_star_party_list_url',
+  'getPartyDetail_url',
+  'getCMSdetail_url',
+  'get_starry_web_list_url',
+] as const satisfies readonly EndpointName[];
+
+/** Cache names; the reads and the attachments hold users' content and go at logout. */
+export const cacheNames = {
+  pages: 'lumivale-pages',
+  reads: 'lumivale-reads',
+  attachments: 'lumivale-attachments',
+  assets: 'lumivale-assets',
+} as const;
+
+export const userContentCaches: readonly string[] = [cacheNames.reads, cacheNames.attachments];
+
+// The backend routes by these query fields, so an endpoint is these values on its path.
+const routeFields = ['m', 'c', 'a', 'app'] as const;
+
+interface Route {
+  path: string;
+  fields: ReadonlyArray<string | null>;
+}
+
+function routeOf(pathname: string, query: URLSearchParams): Route {
+  return { path: pathname, fields: routeFields.map((field) => query.get(field)) };
+}
+
+const allowedRoutes: readonly Route[] = cachedReadEndpoints.map((name) => {
+  const address = new URL(endpointPaths[name], 'http://endpoint.invalid');
+  return routeOf(address.pathname, address.searchParams);
+});
+
+/**
+ * True for a request whose answer may be stored: a GET of an allowlisted public read that carries
+ * no `key` field at all (even an empty one: it was made for a user).
+ */
+export function isCachedRead(method: string, url: URL): boolean {
+  if (method !== 'GET' || url.searchParams.has('key')) return false;
+  const route = routeOf(url.pathname, url.searchParams);
+  return allowedRoutes.some(
+    (allowed) => allowed.path === route.path && allowed.fields.every((value, i) => value === route.fields[i]),
+  );
+}
+
+/** True for a stored picture or file of the service, `/attachment/...`, asked for without a key. */
+export function isAttachment(method: string, url: URL): boolean {
+  return method === 'GET' && url.pathname.startsWith('/attachment/') && !url.searchParams.has('key');
+}
+
+/** The pages that carry the settings the server puts in: the app and the atlas, by their one cache key. */
+export function pageKeyOf(url: URL): string | null {
+  if (url.pathname === '/' || url.pathname === '/index.html') return '/';
+  if (
+    url.pathname === '/starrymap/starry_content/' ||
+    url.pathname === '/starrymap/starry_content/index.html'
+  ) {
+    return '/starrymap/starry_content/';
+  }
+  return null;
+}
+
+/** The answer header that says when a stored copy was fetched, in ms since the epoch. */
+export const fetchedAtHeader = 'x-lumivale-fetched-at';
+
+/** The fetch time of an answer that a stored copy gave, or null for an answer from the network. */
+export function fetchedAtOf(headers: Headers): number | null {
+  const value = headers.get(fetchedAtHeader);
+  if (value === null) return null;
+  const ms = Number(value);
+  return Number.isFinite(ms) ? ms : null;
+}

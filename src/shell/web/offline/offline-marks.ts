@@ -1,0 +1,47 @@
+import type { ScreenOwner } from '../../runtime/shell-services';
+import { Observable } from '../observable';
+
+/** The fetch time of the stored copy a screen shows while offline, or null when it shows fresh answers. */
+export type OfflineMark = number | null;
+
+/**
+ * Which screens show stored copies because the phone is offline. The HTTP adapter of each screen
+ * reports every answer; the screen's frame shows the mark.
+ */
+export class OfflineMarks {
+  readonly #marks = new Map<string, Observable<OfflineMark>>();
+
+  of(owner: ScreenOwner): Observable<OfflineMark> {
+    const key = keyOf(owner);
+    let mark = this.#marks.get(key);
+    if (!mark) {
+      mark = new Observable<OfflineMark>(null);
+      this.#marks.set(key, mark);
+    }
+    return mark;
+  }
+
+  /**
+   * An answer reached the screen: `fetchedAt` is its stored copy's fetch time, null when it came
+   * from the network. A stored copy given while online is the quick half of a refresh, not a mark.
+   */
+  report(owner: ScreenOwner, fetchedAt: number | null, online: boolean): void {
+    this.of(owner).set(fetchedAt !== null && !online ? fetchedAt : null);
+  }
+}
+
+// Frame ids are unique across windows.
+function keyOf(owner: ScreenOwner): string {
+  return owner.frameId === undefined ? `window ${owner.windowId}` : `frame ${owner.frameId}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "离线 · 12-23 21:40": the mark with the local month, day and time of the fetch. */
+export function offlineMarkText(fetchedAt: number): string {
+  const at = new Date(fetchedAt);
+  return `离线 · ${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/** The marks of this page's screens. */
+export const offlineMarks = new OfflineMarks();

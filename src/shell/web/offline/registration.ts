@@ -1,0 +1,26 @@
+import { Workbox } from 'workbox-window';
+import type { ConsolePort } from '../../../app/platform';
+import type { Observable } from '../observable';
+
+/** Activates the waiting version and reloads into it; present while one waits. */
+export type UpdateOffer = (() => void) | null;
+
+/**
+ * Registers the service worker. A new version waits until the user takes the offer, so code is
+ * never swapped under an open form; taking it activates that version and reloads the page.
+ */
+export function registerServiceWorker(
+  scriptUrl: string,
+  offer: Observable<UpdateOffer>,
+  console: ConsolePort,
+): void {
+  const workbox = new Workbox(scriptUrl);
+  workbox.addEventListener('waiting', () => {
+    offer.set(() => {
+      offer.set(null);
+      workbox.addEventListener('controlling', () => window.location.reload());
+      workbox.messageSkipWaiting();
+    });
+  });
+  workbox.register().catch((error: unknown) => console.log('The service worker was not registered:', error));
+}

@@ -1,0 +1,103 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { isSuccess, readEnvelope } from '../../../app/common/envelope';
+import { cacheNames, fetchedAtHeader, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+// The app shell and every chunk that works without the network; the build fills the list in.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first version takes the open page at once; later ones wait for the user (below).
+clientsClaim();
+
+// A new version waits until the user taps the update prompt, so no code changes under an open form.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// The pages are served with the settings put in per request, so the page answered offline is the
+// last one served, never the build's bare template. Both are fetched once at install, so the very
+// first visit already opens offline.
+const pageKeys = ['/', '/starrymap/starry_content/'];
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(cacheNames.pages).then(async (cache) => {
+      await Promise.all(
+        pageKeys.map(async (key) => {
+          const response = await fetch(key, { cache: 'no-cache' });
+          if (response.ok) await cache.put(key, response);
+        }),
+      );
+    }),
+  );
+});
+
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' && url.origin === self.location.origin && pageKeyOf(url) !== null,
+  new NetworkFirst({
+    cacheName: cacheNames.pages,
+    networkTimeoutSeconds: 4,
+    plugins: [
+      {
+        cacheKeyWillBeUsed: async ({ request }) => pageKeyOf(new URL(request.url)) ?? request.url,
+        cacheWillUpdate: async ({ response }) => (response.ok ? response : null),
+      },
+    ],
+  }),
+);
+
+// Public reads: the stored copy at once, a fresh one fetched behind it. Only success envelopes are
+// kept (a failure must not replace a good copy), each stamped with the time it was fetched.
+registerRoute(
+  ({ request, url }) => isCachedRead(request.method, url),
+  new StaleWhileRevalidate({
+    cacheName: cacheNames.reads,
+    plugins: [
+      {
+        cacheWillUpdate: async ({ response }) => {
+          if (!response.ok) return null;
+          const text = await response.clone().text();
+          if (!isSuccess(readEnvelope(text))) return null;
+          const headers = new Headers(response.headers);
+          headers.set(fetchedAtHeader, String(Date.now()));
+          return new Response(text, { status: response.status, statusText: response.statusText, headers });
+        },
+      },
+    ],
+  }),
+);
+
+// Pictures of posts never change under their address: the stored one first, the least recently
+// used going first once the cache is full.
+registerRoute(
+  ({ request, url }) => isAttachment(request.method, url),
+  new CacheFirst({
+    cacheName: cacheNames.attachments,
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// Hashed build files outside the precache list (a newer version's, fetched by a page that a newer
+// server sent) are kept too, so that page still opens offline.
+registerRoute(
+  ({ request, url }) =>
+    request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith('/assets/'),
+  new CacheFirst({
+    cacheName: cacheNames.assets,
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      new ExpirationPlugin({ maxEntries: 100, purgeOnQuotaError: true }),
+    ],
+  }),
+);
