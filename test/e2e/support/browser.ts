@@ -38,13 +38,20 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A new profile with a phone's screen: 360 x 740 with touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A new profile with a phone's screen: 360 x 740 with touch. Service workers are blocked unless
+ * asked for: `page.route` does not see the requests a worker answers.
+ */
+export function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    serviceWorkers,
   });
 }
 
@@ -78,6 +85,8 @@ export interface PhoneSessionOptions {
   pastTheGuide?: boolean;
   /** An error the page throws fails the test. */
   failOnPageErrors?: boolean;
+  /** The app's service worker runs (it is blocked otherwise). */
+  serviceWorkers?: boolean;
 }
 
 /** One backend and one browser for a test file, and a fresh phone-sized profile for each test. */
@@ -94,7 +103,9 @@ export function phoneSession(options: PhoneSessionOptions = {}): PhoneSession {
   });
   beforeEach(async () => {
     if (!browser) throw new Error('The browser did not start');
-    session.context = await phoneContext(browser);
+    session.context = await phoneContext(browser, {
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    });
     if (options.pastTheGuide) await session.context.addInitScript(pastTheGuide);
     session.page = await session.context.newPage();
     errors = watchErrors(session.page);
