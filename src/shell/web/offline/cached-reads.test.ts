@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { endpointsFor } from '../../../app/config';
+import { fetchedAtHeader, fetchedAtOf, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
+
+const endpoints = endpointsFor('https://service.example');
+const url = (address: string, fields: Record<string, string> = {}) => {
+  const parsed = new URL(address);
+  for (const [name, value] of Object.entries(fields)) parsed.searchParams.set(name, value);
+  return parsed;
+};
+
+describe('which reads are kept for offline use', () => {
+  it.each([
+    ['the home carousel', endpoints.first_lunbo_url, {}, true],
+    ['the notices', endpoints.getnotice_list_url, {}, true],
+    ['a forum list page', endpoints.getbbslist, { page: '3' }, true],
+    [
+      'a thread detail reply page',
+      endpoints.get_bulletin_detail_url,
+      { fid: '2', tid: '7', page: '2' },
+      true,
+    ],
+    ['a topic channel', endpoints.getTagItemList, { id: '28', page: '1', perpage: '20' }, true],
+    ['the website directory', endpoints.get_starry_web_list_url, { page: '1' }, true],
+    ['a public read asked with a key', endpoints.getbbslist, { page: '1', key: 'secret' }, false],
+    ['a public read with an empty key field', endpoints.getbbslist, { key: '' }, false],
+    ['the user info', endpoints.getuserinfo_url, {}, false],
+    ['my threads', endpoints.getmybulletin_url, { page: '1' }, false],
+    ['the update check', `${endpoints.checkUpdate_url}1`, {}, false],
+    // Shares `m` and `c` with the forum list but is another route.
+    ['another action of the forum module', `${endpoints.getbbslist}&a=delete`, {}, false],
+    ['the forum list on another path', 'https://service.example/other.php?m=bbs&c=mobile', {}, false],
+  ])('%s', (_name, address, fields, kept) => {
+    expect(isCachedRead('GET', url(address, fields))).toBe(kept);
+  });
+
+  it('never keeps a POST, even to a listed read', () => {
+    expect(isCachedRead('POST', url(endpoints.getbbslist))).toBe(false);
+  });
+});
+
+describe('attachments and pages', () => {
+  it.each([
+    ['GET', 'https://service.example/attachment/bbs/p1.jpg', true],
+    ['GET', 'https://service.example/attachment/bbs/p1.jpg?key=abc', false],
+    ['POST', 'https://service.example/attachment/bbs/p1.jpg', false],
+    ['GET', 'https://service.example/assets/p1.jpg', false],
+  ])('%s %s is a cached attachment: %s', (method, address, kept) => {
+    expect(isAttachment(method, new URL(address))).toBe(kept);
+  });
+
+  it.each([
+    ['/', '/'],
+    ['/index.html?from=install', '/'],
+    ['/starrymap/starry_content/index.html', '/starrymap/starry_content/'],
+    ['/install', null],
+    ['/device-panel.html', null],
+  ])('the page %s is kept under %s', (path, key) => {
+    expect(pageKeyOf(new URL(path, 'https://app.example'))).toBe(key);
+  });
+});
+
+describe('the fetch time of a stored copy', () => {
+  it.each([
+    [{ [fetchedAtHeader]: '1766486400000' }, 1766486400000],
+    [{}, null],
+    [{ [fetchedAtHeader]: 'soon' }, null],
+  ])('%j gives %s', (headers, fetchedAt) => {
+    expect(fetchedAtOf(new Headers(headers))).toBe(fetchedAt);
+  });
+});
