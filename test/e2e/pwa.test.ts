@@ -80,9 +80,8 @@ describe('the installed app', () => {
 
   it('opens offline with the home and the forum pages last seen, marked with their fetch time', async () => {
     const { page, context } = phone;
+    // A first visit: the home was read before the worker was there, which fetched it again.
     await openControlled(page);
-    // Now that the worker answers, the pages read again are kept.
-    await page.reload();
     await readHomeAndForum(page);
 
     await context.setOffline(true);

@@ -5,6 +5,8 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { isSuccess, readEnvelope } from '../../../app/common/envelope';
+import { endpointsFor } from '../../../app/config';
+import { readSettings } from '../settings';
 import { cacheNames, fetchedAtHeader, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -22,17 +24,48 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 
+/** A success answer as it is stored, stamped with its fetch time; null for any other answer. */
+async function storedCopyOf(response: Response): Promise<Response | null> {
+  if (!response.ok) return null;
+  const text = await response.clone().text();
+  if (!isSuccess(readEnvelope(text))) return null;
+  const headers = new Headers(response.headers);
+  headers.set(fetchedAtHeader, String(Date.now()));
+  return new Response(text, { status: response.status, statusText: response.statusText, headers });
+}
+
+// The home's reads are fetched once at install too: the page that installs the worker read them
+// before the worker was there to keep them.
+async function keepHomeReads(page: string): Promise<void> {
+  const json = /<script id="lumivale-settings" type="application\/json">(.*?)<\/script>/s.exec(page)?.[1];
+  const { serverurl } = readSettings(json, self.location.origin);
+  const endpoints = endpointsFor(serverurl);
+  const reads = await caches.open(cacheNames.reads);
+  await Promise.all(
+    [endpoints.first_lunbo_url, endpoints.second_lunbo_url, endpoints.getnotice_list_url].map(async (url) => {
+      const copy = await storedCopyOf(await fetch(url));
+      if (copy) await reads.put(url, copy);
+    }),
+  );
+}
+
 // The pages are served with the settings put in per request, so the page answered offline is the
 // last one served, never the build's bare template. Both are fetched once at install, so the very
 // first visit already opens offline.
-const pageKeys = ['/', '/starrymap/starry_content/'];
+const appPage = '/';
+const pageKeys = [appPage, '/starrymap/starry_content/'];
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(cacheNames.pages).then(async (cache) => {
       await Promise.all(
         pageKeys.map(async (key) => {
           const response = await fetch(key, { cache: 'no-cache' });
-          if (response.ok) await cache.put(key, response);
+          if (!response.ok) return;
+          if (key === appPage) {
+            // A read that fails now is kept on its next use instead; the install goes on.
+            await keepHomeReads(await response.clone().text()).catch(() => {});
+          }
+          await cache.put(key, response);
         }),
       );
     }),
@@ -60,18 +93,7 @@ registerRoute(
   ({ request, url }) => isCachedRead(request.method, url),
   new StaleWhileRevalidate({
     cacheName: cacheNames.reads,
-    plugins: [
-      {
-        cacheWillUpdate: async ({ response }) => {
-          if (!response.ok) return null;
-          const text = await response.clone().text();
-          if (!isSuccess(readEnvelope(text))) return null;
-          const headers = new Headers(response.headers);
-          headers.set(fetchedAtHeader, String(Date.now()));
-          return new Response(text, { status: response.status, statusText: response.statusText, headers });
-        },
-      },
-    ],
+    plugins: [{ cacheWillUpdate: async ({ response }) => storedCopyOf(response) }],
   }),
 );
 
