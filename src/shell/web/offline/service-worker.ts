@@ -4,10 +4,10 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { isSuccess, readEnvelope } from '../../../app/common/envelope';
 import { endpointsFor } from '../../../app/config';
 import { readSettings } from '../settings';
-import { cacheNames, fetchedAtHeader, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
+import { cacheNames, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
+import { storedCopyOf } from './stored-copy';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -23,16 +23,6 @@ clientsClaim();
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
-
-/** A success answer as it is stored, stamped with its fetch time; null for any other answer. */
-async function storedCopyOf(response: Response): Promise<Response | null> {
-  if (!response.ok) return null;
-  const text = await response.clone().text();
-  if (!isSuccess(readEnvelope(text))) return null;
-  const headers = new Headers(response.headers);
-  headers.set(fetchedAtHeader, String(Date.now()));
-  return new Response(text, { status: response.status, statusText: response.statusText, headers });
-}
 
 // The home's reads are fetched once at install too: the page that installs the worker read them
 // before the worker was there to keep them.
