@@ -62,7 +62,11 @@ export async function runForumScreensBench(browser: Browser, url: string): Promi
   console.log(line('forum list filled, cold   ', list));
   console.log(line('thread detail filled, cold', detail));
   if (firstRequests) {
-    console.log(`  requests of the list's tap:   ${firstRequests.list.length} (${firstRequests.list.join(' ')})`);
-    console.log(`  requests of the detail's tap: ${firstRequests.detail.length} (${firstRequests.detail.join(' ')})`);
+    console.log(
+      `  requests of the list's tap:   ${firstRequests.list.length} (${firstRequests.list.join(' ')})`,
+    );
+    console.log(
+      `  requests of the detail's tap: ${firstRequests.detail.length} (${firstRequests.detail.join(' ')})`,
+    );
   }
 }

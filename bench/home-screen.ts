@@ -102,7 +102,9 @@ export async function runHomeScreenBench(browser: Browser, url: string): Promise
     console.log(`  home CSS:  ${kb(css.sent)} sent, ${kb(css.raw)} raw, ${kb(css.gzipped)} gzipped`);
   }
   const coldMs = median(cold);
-  console.log(`  home filled, cold:             ${coldMs} ms (${verdict(coldMs, budgets.cold)}; ${runsText(cold)})`);
+  console.log(
+    `  home filled, cold:             ${coldMs} ms (${verdict(coldMs, budgets.cold)}; ${runsText(cold)})`,
+  );
   const cacheMs = median(warmCache);
   console.log(
     `  home filled, warm, HTTP cache: ${cacheMs} ms (${verdict(cacheMs, budgets.warm)}; ${runsText(warmCache)})`,

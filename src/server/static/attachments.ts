@@ -8,7 +8,7 @@ export function attachmentAddress(baseUrl: string, path: string): string {
   return `${baseUrl}${attachmentPrefix}${encodeURI(path)}`;
 }
 
-function escapeAttribute(text: string): string {
+export function escapeAttribute(text: string): string {
   return text.replace(/[&"'<>]/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
