@@ -19,7 +19,10 @@ const detailFilled: FilledAt = () =>
   document.querySelectorAll('.thread-detail .thread-detail__reply').length > 0 &&
   performance.now();
 
-/** Taps and measures: milliseconds from the tap to filled, and the requests sent meanwhile. */
+/**
+ * Taps and measures: milliseconds from the tap as the page received it (the driver's own steps before
+ * it do not count) to filled, and the requests sent meanwhile.
+ */
 async function tapUntil(page: Page, tap: () => Promise<void>, filled: FilledAt) {
   const requests: string[] = [];
   const record = (request: { url(): string }) => {
@@ -27,9 +30,21 @@ async function tapUntil(page: Page, tap: () => Promise<void>, filled: FilledAt) 
     requests.push(pathname + search);
   };
   page.on('request', record);
-  const tappedAt = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    const mark = window as unknown as { tappedAt?: number };
+    mark.tappedAt = undefined;
+    document.addEventListener(
+      'click',
+      () => {
+        mark.tappedAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
   await tap();
-  const ms = (await filledAt(page, filled)) - Math.round(tappedAt);
+  const filledMs = await filledAt(page, filled);
+  const tappedAt = await page.evaluate(() => (window as unknown as { tappedAt?: number }).tappedAt ?? 0);
+  const ms = filledMs - Math.round(tappedAt);
   page.off('request', record);
   return { ms, requests };
 }
