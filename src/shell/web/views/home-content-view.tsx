@@ -12,7 +12,12 @@ const displayWidth = 720;
 
 /** A stored picture's display-size copy; pictures of the app and of other hosts stay as they are. */
 function displaySized(address: string): string {
-  const url = new URL(address, document.baseURI);
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return address;
+  }
   if (!url.pathname.startsWith('/attachment/')) return address;
   url.searchParams.set('w', String(displayWidth));
   return url.href;
