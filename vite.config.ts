@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -58,6 +58,44 @@ const installable = VitePWA({
   },
   devOptions: { enabled: false },
 });
+/**
+ * The home's carousels import Swiper as soon as they render; the page names that chunk, what it
+ * imports and its style up front, so that they load beside the entry instead of after the answers.
+ */
+function preloadHomeChunks(source: RegExp): Plugin {
+  return {
+    name: 'lumivale-home-chunk-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || chunk?.name !== 'index') return [];
+        const home = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId && source.test(output.facadeModuleId),
+        );
+        if (home?.type !== 'chunk') throw new Error(`no chunk of ${source} to preload for the home`);
+        const scripts = [home.fileName, ...home.imports].filter((file) => !html.includes(`/${file}"`));
+        const styles = [...(home.viteMetadata?.importedCss ?? [])];
+        return [
+          ...scripts.map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            }),
+          ),
+          ...styles.map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            }),
+          ),
+        ];
+      },
+    },
+  };
+}
 
 // The browser shell: built into dist/web, which the backend serves at its root.
 export default defineConfig({
@@ -65,6 +103,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     installable,
+    preloadHomeChunks(/widgets[\\/]swiper\.ts$/),
     // Each built file also as .br and .gz, compressed hard once here, so the server sends them as
     // they lie. index.html is left out: the server puts the settings in and compresses it per request.
     compression({

@@ -15,6 +15,8 @@ export interface LoadFigures {
   p99: number;
   /** Failed connections, time-outs, answers other than 2xx and envelopes without code 200. */
   errors: number;
+  /** Of the errors, requests without an answer in autocannon's 10 s. */
+  timeouts: number;
 }
 
 export interface LoadOptions {
@@ -47,5 +49,6 @@ export async function measureLoad(
     p99: result.latency.p99,
     // `errors` counts the time-outs too.
     errors: result.errors + result.non2xx + result.mismatches,
+    timeouts: result.timeouts,
   };
 }

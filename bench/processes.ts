@@ -81,6 +81,8 @@ export async function startServerProcess(): Promise<ServerProcess> {
     PORT: String(port),
     LUMIVALE_SERVER_URL: `http://127.0.0.1:${port}`,
     LUMIVALE_DATA_DIR: dataDir,
+    // A relay of its own, so that benches of other checkouts on this machine may run at once.
+    LUMIVALE_RELAY_PORT: String(await freePort()),
     // Every login comes from this one address; the per-IP limit would answer nearly all of them.
     LUMIVALE_LOGIN_RATE_LIMIT: '999999',
   };

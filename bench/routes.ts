@@ -90,6 +90,7 @@ export async function runRouteBench(server: ServerProcess): Promise<void> {
   const bare = await startBareServer(served.map(({ answer }) => answer));
   const rows: string[] = [];
   const misses: string[] = [];
+  let timedOut = false;
   try {
     console.log(
       `  ${load.connections} connections, ${load.seconds} s a route after 1 s of warm-up; autocannon in the ` +
@@ -108,7 +109,10 @@ export async function runRouteBench(server: ServerProcess): Promise<void> {
       );
       if (route.list && ratio < 0.5) misses.push(`${route.name}: ratio ${ratio.toFixed(2)} < 0.5`);
       if (spread > 10) misses.push(`${route.name}: p99 ${figures.p99} ms > 10 × p50 ${figures.p50} ms`);
-      if (figures.errors > 0) misses.push(`${route.name}: ${figures.errors} errors`);
+      if (figures.timeouts > 0) timedOut = true;
+      if (figures.errors > 0) {
+        misses.push(`${route.name}: ${figures.errors} errors, ${figures.timeouts} of them time-outs`);
+      }
     }
   } finally {
     await bare.close();
@@ -119,6 +123,13 @@ export async function runRouteBench(server: ServerProcess): Promise<void> {
   );
   for (const row of rows) console.log(row);
   for (const { route } of served) if (route.note) console.log(`  ${route.note}`);
+  if (timedOut) {
+    console.log(
+      '  time-outs: autocannon opens its connections at once; Node takes on one new connection per turn ' +
+        'of its event loop, and a turn serves every connection already open, so under a route of ~100 ms ' +
+        "a turn the last of 200 connections wait past autocannon's 10 s for their first answer",
+    );
+  }
   console.log('  targets: list routes ratio >= 0.5; p99 <= 10 x p50; 0 errors');
   console.log(misses.length ? misses.map((miss) => `  missed: ${miss}`).join('\n') : '  all targets met');
 }

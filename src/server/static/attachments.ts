@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FileStore, RangeRequest, StoredFile } from '../files/file-store';
+import { displayWidths, isDisplayWidth, readDisplayPicture } from '../files/picture-variants';
 
 export const attachmentPrefix = '/attachment/';
 
@@ -8,7 +9,7 @@ export function attachmentAddress(baseUrl: string, path: string): string {
   return `${baseUrl}${attachmentPrefix}${encodeURI(path)}`;
 }
 
-function escapeAttribute(text: string): string {
+export function escapeAttribute(text: string): string {
   return text.replace(/[&"'<>]/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
@@ -46,20 +47,38 @@ export function rangeOf(header: string | undefined): RangeRequest | undefined {
   return end >= start ? { start, end } : undefined;
 }
 
+/** The file asked for: a byte range of it, or with `w` its display-size copy (whole). */
+async function readAsked(request: FastifyRequest, files: FileStore, path: string) {
+  const { w } = request.query as { w?: unknown };
+  if (w !== undefined) {
+    const width = Number(w);
+    return isDisplayWidth(width) ? readDisplayPicture(files, path, width) : 'bad width';
+  }
+  const range = rangeOf(request.headers.range);
+  const file = await files.read(path, range);
+  if (file && range && !stillTheSame(request, file)) {
+    // The part the client holds is of another version: it gets the whole new one.
+    file.body.destroy();
+    return files.read(path);
+  }
+  return file;
+}
+
 /**
  * Serves stored files at `/attachment/`, from whichever store holds them: files only, no listings,
- * nothing outside the root, single byte ranges for the audio players that ask for them. Stored files
- * come from users, so a browser may neither guess another type nor run a script in them.
+ * nothing outside the root, single byte ranges for the audio players that ask for them, and with
+ * `?w=720` a picture's display-size copy. Stored files come from users, so a browser may neither
+ * guess another type nor run a script in them.
  */
 export function registerAttachments(app: FastifyInstance, files: FileStore): void {
   app.get(`${attachmentPrefix}*`, async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
-    const range = rangeOf(request.headers.range);
-    let file = await files.read(path, range);
-    if (file && range && !stillTheSame(request, file)) {
-      // The part the client holds is of another version: it gets the whole new one.
-      file.body.destroy();
-      file = await files.read(path);
+    const file = await readAsked(request, files, path);
+    if (file === 'bad width') {
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send(`w must be one of ${displayWidths.join(', ')}`);
     }
     if (!file) return reply.callNotFound();
     reply

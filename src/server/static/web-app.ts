@@ -6,6 +6,7 @@ import type { ClientSettings } from '../../app/config';
 import { baseUrlOf } from '../http/base-url';
 import type { Settings } from '../settings';
 import { clientSettingsFor } from './client-settings';
+import { homePreloadLinks } from './home-preloads';
 import { appPageHeaders } from './page-headers';
 
 export const settingsMarker = '<!--lumivale-settings-->';
@@ -13,11 +14,14 @@ export const settingsMarker = '<!--lumivale-settings-->';
 // The bundler names built files `name-<8-character hash>.ext`; only those may be kept for good.
 const contentHashed = /-[\w-]{8}\.[a-z0-9]+$/i;
 
-/** The page with the client's settings put in at the marker, as JSON that cannot end the script element. */
-export function renderIndexPage(template: string, clientSettings: ClientSettings): string {
+/**
+ * The page with the client's settings put in at the marker, as JSON that cannot end the script
+ * element, followed by `headLines` (the preloads of the home's requests).
+ */
+export function renderIndexPage(template: string, clientSettings: ClientSettings, headLines = ''): string {
   const json = JSON.stringify(clientSettings).replace(/</g, '\\u003c');
   const script = `<script id="lumivale-settings" type="application/json">${json}</script>`;
-  return template.replace(settingsMarker, () => script);
+  return template.replace(settingsMarker, () => script + headLines);
 }
 
 /**
@@ -41,12 +45,17 @@ export async function registerWebApp(
   }
 
   const headers = appPageHeaders(settings);
-  const page = (request: FastifyRequest, reply: FastifyReply) =>
-    reply
+  const page = (request: FastifyRequest, reply: FastifyReply) => {
+    const baseUrl = baseUrlOf(request, settings);
+    const client = clientSettingsFor(settings, baseUrl);
+    // The client takes an empty service host to be the page's own origin.
+    const preloads = homePreloadLinks(client.serverurl || baseUrl);
+    return reply
       .headers(headers)
       .header('cache-control', 'no-cache')
       .type('text/html; charset=utf-8')
-      .send(renderIndexPage(template, clientSettingsFor(settings, baseUrlOf(request, settings))));
+      .send(renderIndexPage(template, client, preloads));
+  };
   app.get('/', page);
   app.get('/index.html', page);
 

@@ -7,6 +7,21 @@ import { useSnapshot } from './use-snapshot';
 import './home-content-view.css';
 
 const carouselAutoplayMs = 4000;
+// The service keeps a copy of each stored picture at most this wide: a 360-px screen at 2×.
+const displayWidth = 720;
+
+/** A stored picture's display-size copy; pictures of the app and of other hosts stay as they are. */
+function displaySized(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return address;
+  }
+  if (!url.pathname.startsWith('/attachment/')) return address;
+  url.searchParams.set('w', String(displayWidth));
+  return url.href;
+}
 
 export function HomeContentView({ screen }: { screen: HomeContent }) {
   const { notices, tickerRunning, carousels, tiles } = useSnapshot(screen);
@@ -22,7 +37,11 @@ export function HomeContentView({ screen }: { screen: HomeContent }) {
           />
         )}
       </div>
-      <HomeCarousel carousel={carousels[0]} onTap={(index) => screen.tapSlide(0, index)} />
+      <HomeCarousel
+        carousel={carousels[0]}
+        pictureLoading="first-eager"
+        onTap={(index) => screen.tapSlide(0, index)}
+      />
       {tiles.map((row, rowIndex) => (
         <div class={`home__tiles home__tiles--${row.length}`} key={row.map((t) => t.window).join()}>
           {row.map((tile, column) => (
@@ -38,18 +57,29 @@ export function HomeContentView({ screen }: { screen: HomeContent }) {
           ))}
         </div>
       ))}
-      <HomeCarousel carousel={carousels[1]} onTap={(index) => screen.tapSlide(1, index)} />
+      {/* Below the tiles, under the fold of a phone screen. */}
+      <HomeCarousel
+        carousel={carousels[1]}
+        pictureLoading="lazy"
+        onTap={(index) => screen.tapSlide(1, index)}
+      />
     </div>
   );
 }
 
+interface HomeCarouselProps {
+  carousel: Carousel;
+  pictureLoading: 'first-eager' | 'lazy';
+  onTap: (index: number) => void;
+}
+
 /** A picture carousel 233/750 of its width high, without captions or dots. */
-function HomeCarousel({ carousel, onTap }: { carousel: Carousel; onTap: (index: number) => void }) {
+function HomeCarousel({ carousel, pictureLoading, onTap }: HomeCarouselProps) {
   const slides = useMemo(
     () =>
       carousel.slides.map((slide, index) => ({
         key: `${index}:${slide.id}`,
-        picture: pictureUrl(slide.img),
+        picture: carousel.live ? displaySized(slide.img) : pictureUrl(slide.img),
         ...(carousel.live ? { label: slide.title } : {}),
       })),
     [carousel],
@@ -62,6 +92,8 @@ function HomeCarousel({ carousel, onTap }: { carousel: Carousel; onTap: (index: 
       rewind: slides.length === 2,
       allowTouchMove: several,
       autoplay: several ? { delay: carouselAutoplayMs, disableOnInteraction: false } : false,
+      // The lazy pictures next to the one shown load before they slide in.
+      lazyPreloadPrevNext: 1,
     };
   }, [slides]);
   return (
@@ -70,6 +102,7 @@ function HomeCarousel({ carousel, onTap }: { carousel: Carousel; onTap: (index: 
       slides={slides}
       options={options}
       autoplay={slides.length > 1}
+      pictureLoading={pictureLoading}
       onTap={onTap}
     />
   );

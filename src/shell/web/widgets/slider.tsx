@@ -17,6 +17,12 @@ interface SliderProps {
   mousewheel?: boolean;
   onTap?: (index: number) => void;
   class?: string;
+  /**
+   * 'first-eager': the first picture loads at once and ahead of others (a slider at the top of a
+   * screen); 'lazy': it waits until the slider nears the screen. Either way the later pictures wait
+   * until Swiper brings them near (its `lazyPreloadPrevNext`). Unset: every picture loads at once.
+   */
+  pictureLoading?: 'first-eager' | 'lazy';
 }
 
 /**
@@ -24,7 +30,15 @@ interface SliderProps {
  * them), so the slides are built outside Preact's tree and rebuilt whenever the list changes.
  * Until Swiper has loaded, the first picture shows on its own.
  */
-export function Slider({ slides, options, autoplay, mousewheel, onTap, class: className }: SliderProps) {
+export function Slider({
+  slides,
+  options,
+  autoplay,
+  mousewheel,
+  onTap,
+  class: className,
+  pictureLoading,
+}: SliderProps) {
   const root = useRef<HTMLDivElement>(null);
   const tap = useRef(onTap);
   tap.current = onTap;
@@ -51,6 +65,11 @@ export function Slider({ slides, options, autoplay, mousewheel, onTap, class: cl
       picture.alt = '';
       picture.draggable = false;
       picture.className = 'slider__picture';
+      if (pictureLoading) {
+        const first = index === 0 && pictureLoading === 'first-eager';
+        picture.loading = first ? 'eager' : 'lazy';
+        if (first) picture.setAttribute('fetchpriority', 'high');
+      }
       element.append(picture);
       wrapper.append(element);
     });
@@ -78,7 +97,7 @@ export function Slider({ slides, options, autoplay, mousewheel, onTap, class: cl
       container.removeEventListener('click', onClick);
       swiper?.destroy();
     };
-  }, [slides, options, autoplay, mousewheel]);
+  }, [slides, options, autoplay, mousewheel, pictureLoading]);
 
   return <div class={`swiper slider ${className ?? ''}`} ref={root} />;
 }

@@ -1,0 +1,121 @@
+// The home of a returning user under the mobile profile: cold (a fresh profile), warm from the HTTP
+// cache alone (the reload of a profile whose service workers are blocked), and warm through the
+// service worker when one controls the page; with the bytes of script and style it loaded.
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { pastTheGuide } from '../test/e2e/support/browser';
+import { median } from './median';
+import { type FilledAt, filledAt, phoneProfile, throttledPage } from './mobile-profile';
+
+const runs = 5;
+const budgets = { cold: 1200, warm: 500, scriptGzipped: 60 * 1024 };
+
+/** Filled: a notice line shows and both carousels show the service's pictures. */
+export const homeFilled: FilledAt = () => {
+  const carousels = [...document.querySelectorAll('.home__carousel')];
+  const served = carousels.filter((c) => c.querySelector('img[src*="/attachment/"]'));
+  const filled = document.querySelector('.home__notices .ticker__line') !== null && served.length === 2;
+  return filled && performance.now();
+};
+
+interface Loaded {
+  raw: number;
+  gzipped: number;
+  sent: number;
+}
+
+/** Counts the script and style bytes the page loads, until the returned promise is awaited. */
+function countBytes(page: Page): { js: Loaded; css: Loaded; settled(): Promise<unknown> } {
+  const loaded = { js: { raw: 0, gzipped: 0, sent: 0 }, css: { raw: 0, gzipped: 0, sent: 0 } };
+  const bodies: Array<Promise<void>> = [];
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
+    if (!kind) return;
+    bodies.push(
+      Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => {
+        loaded[kind].raw += body.length;
+        loaded[kind].gzipped += gzipSync(body).length;
+        loaded[kind].sent += sizes.responseBodySize;
+      }),
+    );
+  });
+  return { ...loaded, settled: () => Promise.all(bodies) };
+}
+
+async function returningUser(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await phoneProfile(browser, serviceWorkers);
+  // A returning user: the guide has been seen, so the start goes straight to the home.
+  await context.addInitScript(pastTheGuide);
+  return context;
+}
+
+/** Whether a service worker of the page is active, waiting up to 5 s for one that installs. */
+function workerActive(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) return false;
+    const ready = navigator.serviceWorker.ready.then(() => true);
+    return Promise.race([ready, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+  });
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const runsText = (times: number[]) => `median of ${times.length}: ${times.join(', ')}`;
+const verdict = (ms: number, budget: number) => `budget ${budget} ms, ${ms <= budget ? 'within' : 'OVER'}`;
+
+export async function runHomeScreenBench(browser: Browser, url: string): Promise<void> {
+  const cold: number[] = [];
+  const warmCache: number[] = [];
+  const warmWorker: number[] = [];
+  let bytes: ReturnType<typeof countBytes> | undefined;
+  let uncontrolled = 0;
+  for (let run = 0; run < runs; run++) {
+    const context = await returningUser(browser, 'allow');
+    const page = await throttledPage(context);
+    if (run === 0) bytes = countBytes(page);
+    await page.goto(url);
+    cold.push(await filledAt(page, homeFilled));
+    await bytes?.settled();
+    if (await workerActive(page)) {
+      await page.reload();
+      warmWorker.push(await filledAt(page, homeFilled));
+      if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) uncontrolled++;
+    }
+    await context.close();
+
+    const cached = await returningUser(browser, 'block');
+    const cachedPage = await throttledPage(cached);
+    await cachedPage.goto(url);
+    await filledAt(cachedPage, homeFilled);
+    await cachedPage.reload();
+    warmCache.push(await filledAt(cachedPage, homeFilled));
+    await cached.close();
+  }
+  if (bytes) {
+    const { js, css } = bytes;
+    const over = js.gzipped > budgets.scriptGzipped ? 'OVER' : 'within';
+    console.log(
+      `  home JS:   ${kb(js.sent)} sent, ${kb(js.raw)} raw, ${kb(js.gzipped)} gzipped ` +
+        `(budget ${kb(budgets.scriptGzipped)} gzipped, ${over})`,
+    );
+    console.log(`  home CSS:  ${kb(css.sent)} sent, ${kb(css.raw)} raw, ${kb(css.gzipped)} gzipped`);
+  }
+  const coldMs = median(cold);
+  console.log(
+    `  home filled, cold:             ${coldMs} ms (${verdict(coldMs, budgets.cold)}; ${runsText(cold)})`,
+  );
+  const cacheMs = median(warmCache);
+  console.log(
+    `  home filled, warm, HTTP cache: ${cacheMs} ms (${verdict(cacheMs, budgets.warm)}; ${runsText(warmCache)})`,
+  );
+  if (warmWorker.length === 0) {
+    console.log('  home filled, warm, service worker: no service worker is registered for the page');
+  } else {
+    const workerMs = median(warmWorker);
+    console.log(
+      `  home filled, warm, service worker: ${workerMs} ms (${verdict(workerMs, budgets.warm)}; ` +
+        `${runsText(warmWorker)})${uncontrolled ? `; ${uncontrolled} reloads not controlled by it` : ''}`,
+    );
+  }
+}
