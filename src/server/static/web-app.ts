@@ -6,6 +6,7 @@ import type { ClientSettings } from '../../app/config';
 import { baseUrlOf } from '../http/base-url';
 import type { Settings } from '../settings';
 import { clientSettingsFor } from './client-settings';
+import { inlineScriptSources } from './inline-scripts';
 import { appPageHeaders } from './page-headers';
 
 export const settingsMarker = '<!--lumivale-settings-->';
@@ -40,7 +41,7 @@ export async function registerWebApp(
     app.log.warn({ indexFile }, `index.html lacks the marker ${settingsMarker}; the client gets no settings`);
   }
 
-  const headers = appPageHeaders(settings);
+  const headers = appPageHeaders(settings, inlineScriptSources(template));
   const page = (request: FastifyRequest, reply: FastifyReply) =>
     reply
       .headers(headers)

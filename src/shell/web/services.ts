@@ -20,6 +20,7 @@ import { webUploader } from './adapters/uploader';
 import type { Overlays } from './chrome/app-view';
 import { webDevicePanels } from './device-panel/web-device-panel';
 import { webMaps } from './map/web-map';
+import { webDisplay } from './night-vision/web-display';
 import { webSkyAtlases } from './sky-atlas/web-sky-atlas';
 
 export const storePrefix = 'lumivale:';
@@ -56,6 +57,7 @@ export function webServices({
     location: () => webLocation(navigator.geolocation, console, geocode),
     browser: webBrowser(console),
     device: webDevice(screenSize),
+    display: webDisplay({ document, storage: window.localStorage, console }),
     share: webShare(),
     support: webSupport(console),
     clock: webClock(),
