@@ -11,29 +11,26 @@ interface Switchable {
 
 const loggedIn = { credentials: { accessToken: 'k3y' }, store: { first: 'yes' } };
 
+async function openHome(app: MemoryApp): Promise<HomeWindow> {
+  await app.open('index', 'index');
+  return app.window<HomeWindow>('index');
+}
+
+async function openPersonalCenter(app: MemoryApp): Promise<PersonalCenter> {
+  await app.open('setting', 'setting/index');
+  return app.frame<PersonalCenter>('setting/index_content');
+}
+
+async function openToolsDesk(app: MemoryApp): Promise<ToolsDesk> {
+  await app.open('starrytools', 'tools/index', 'push');
+  return app.frame<ToolsDesk>('tools/index_content');
+}
+
 /** The three places the mode is switched from, each as its screen is opened. */
 const places: Array<[string, (app: MemoryApp) => Promise<Switchable>]> = [
-  [
-    'the home header',
-    async (app) => {
-      await app.open('index', 'index');
-      return app.window<HomeWindow>('index');
-    },
-  ],
-  [
-    'the personal center',
-    async (app) => {
-      await app.open('setting', 'setting/index');
-      return app.frame<PersonalCenter>('setting/index_content');
-    },
-  ],
-  [
-    "the tools desk's banner",
-    async (app) => {
-      await app.open('starrytools', 'tools/index', 'push');
-      return app.frame<ToolsDesk>('tools/index_content');
-    },
-  ],
+  ['the home header', openHome],
+  ['the personal center', openPersonalCenter],
+  ["the tools desk's banner", openToolsDesk],
 ];
 
 describe('night vision', () => {
@@ -51,8 +48,8 @@ describe('night vision', () => {
 
   it('turns over what the display has now, even when another screen switched it since', async () => {
     const app = await startApp({ start: false, ...loggedIn });
-    const home = await places[0]![1](app);
-    const desk = await places[2]![1](app);
+    const home = await openHome(app);
+    const desk = await openToolsDesk(app);
     desk.toggleNightVision();
     home.toggleNightVision();
     expect(app.display.nightVision()).toBe(false);
@@ -61,7 +58,7 @@ describe('night vision', () => {
 
   it('stays on through a logout, which clears the store', async () => {
     const app = await startApp({ start: false, ...loggedIn, http: script({ logout_url: { code: 200 } }) });
-    const center = (await places[1]![1](app)) as PersonalCenter;
+    const center = await openPersonalCenter(app);
     center.toggleNightVision();
     await center.logout();
     await app.advance(1000);
