@@ -2,18 +2,16 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { frontWindow, phoneSession } from './support/browser';
+import { frontWindow, pastTheGuide, phoneSession } from './support/browser';
+import { everyScreen, forEachScreen } from './support/every-screen';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
-import { openDesk, openTool } from './support/tools-desk';
+import { openDesk } from './support/tools-desk';
 
 // The survey host is out of reach, so the atlas draws its offline chart, as at a dark site.
 const hipsHost = 'https://hips.lumivale.invalid';
-const phone = phoneSession({
-  failOnPageErrors: true,
-  pastTheGuide: true,
-  server: { settings: { hipsHost } },
-});
+// The walk over every screen begins at the first start, so only the other tests skip the guide.
+const phone = phoneSession({ failOnPageErrors: true, server: { settings: { hipsHost } } });
 
 /** The filter's cap: 55 % of full red. */
 const brightestRed = 140;
@@ -38,7 +36,15 @@ interface Sample {
 
 /** The brightest red, green and blue of the screen as it shows now, once animations have ended. */
 async function sampleScreen(page: Page, name: string): Promise<Sample> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // Spinners turn for ever; every other animation (a push, a fade) is waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const shot = await page.screenshot();
   writeFileSync(`/tmp/lumivale-night-${name}.png`, shot);
   const { data } = PNG.sync.read(shot);
@@ -81,52 +87,53 @@ async function longPress(page: Page, selector: string, ms: number): Promise<void
 const nightSwitch = (page: Page) => frontWindow(page).getByRole('switch', { name: '夜视模式' });
 
 describe('night vision', () => {
-  it('turns every screen deep red on black, frames, canvas, dialogs and toasts included', async () => {
-    const { page, context, server } = phone;
-    await startAtNight(page);
-    await context.route(`${hipsHost}/**`, (route) => route.abort('internetdisconnected'));
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
-    await page.goto(server.url);
-    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
-    await page.locator('.home__tile img').first().waitFor();
-    await expectNightScreen(page, 'home');
+  it('turns every screen deep red on black, its frames, maps and drawings included', async () => {
+    await startAtNight(phone.page);
+    await phone.context.route(`${hipsHost}/**`, (route) => route.abort('internetdisconnected'));
+    const seen: string[] = [];
 
+    await forEachScreen(phone, async ({ name, page }) => {
+      await expectNightScreen(page, name);
+      seen.push(name);
+    });
+    expect(seen).toEqual(everyScreen);
+  });
+
+  it('covers what lies over the windows: action sheets, the image browser, toasts and the exit panel', async () => {
+    const { page, context, server } = phone;
+    page.setDefaultTimeout(10_000);
+    await context.addInitScript(pastTheGuide);
+    await startAtNight(page);
     await openPersonalCenter(page, server.url);
-    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
-    await expectNightScreen(page, 'personal-center');
     await frontWindow(page).getByRole('button', { name: '更新头像' }).click();
     await page.getByRole('button', { name: '本地上传' }).waitFor();
     await expectNightScreen(page, 'action-sheet');
     await page.getByText('取消', { exact: true }).click();
     await back(page, 'setting');
 
-    await openDesk(page);
-    await page.locator('.desk__address').getByText('中国北京市', { exact: true }).waitFor();
-    await expectNightScreen(page, 'tools-desk');
-    await openTool(page, '极轴镜北极星表盘', '极轴镜北极星表盘');
-    await expectSoon(() => page.locator('.polar__row').count(), 5);
-    await expectNightScreen(page, 'polar-scope');
-    await back(page, 'infrared');
-    await back(page, 'starrytools');
-
-    await page.getByRole('button', { name: '星空图', exact: true }).click();
-    await page.frameLocator('iframe[title="星空图"]').locator('body[data-chart="drawn"]').waitFor();
-    await expectNightScreen(page, 'sky-atlas');
-    await back(page, 'starry');
-
-    await page.getByRole('button', { name: '地图' }).last().click();
-    await expectSoon(() => page.locator('.leaflet-container').count(), 1);
-    await expectNightScreen(page, 'map');
-    await back(page, 'map');
-
     await page.getByRole('button', { name: '论坛' }).last().click();
-    await frontWindow(page).locator('.thread-row').first().waitFor();
-    await expectNightScreen(page, 'forum');
+    await frontWindow(page).getByRole('button', { name: /M31/ }).first().click();
+    const opening = frontWindow(page).locator('.thread-detail__opening img.post-picture');
+    await opening.first().waitFor();
+    await opening.first().click();
+    await page.locator('.pswp--open').waitFor();
+    await expectNightScreen(page, 'image-browser');
+    await page.keyboard.press('Escape');
+    await page.locator('.pswp--open').waitFor({ state: 'detached' });
+
+    await page.goto(server.url);
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    await page.goBack();
+    await page.getByRole('status').getByText('再按一次退出应用').waitFor();
+    await expectNightScreen(page, 'toast');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Lumivale 已退出' }).waitFor();
+    await expectNightScreen(page, 'exit-panel');
   });
 
   it('is switched from the home header by a long press, while a short tap keeps opening the settings', async () => {
-    const { page, server } = phone;
+    const { page, context, server } = phone;
+    await context.addInitScript(pastTheGuide);
     await page.goto(server.url);
     await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
     await longPress(page, 'section[data-window="index"] .header__title', 800);
@@ -143,7 +150,8 @@ describe('night vision', () => {
   });
 
   it('is switched from the tools desk and the personal center, and is kept through a reload and a logout', async () => {
-    const { page, server } = phone;
+    const { page, context, server } = phone;
+    await context.addInitScript(pastTheGuide);
     const blocked: string[] = [];
     page.on('console', (message) => {
       if (/Content Security Policy/.test(message.text())) blocked.push(message.text());

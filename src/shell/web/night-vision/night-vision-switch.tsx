@@ -1,4 +1,29 @@
+import type { ComponentChildren } from 'preact';
 import './night-vision-switch.css';
+
+interface NightVisionSwitchProps {
+  on: boolean;
+  onToggle: () => void;
+  class: string;
+  /** What the switch shows; its name is "夜视模式" whatever it shows. */
+  children: ComponentChildren;
+}
+
+/** The mode's switch, as screen readers and browser tests find it wherever it stands. */
+export function NightVisionSwitch({ on, onToggle, class: className, children }: NightVisionSwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label="夜视模式"
+      class={className}
+      onClick={onToggle}
+    >
+      {children}
+    </button>
+  );
+}
 
 /** A crescent moon: the mode's sign on the switches. */
 export function NightVisionIcon() {

@@ -1,5 +1,5 @@
 import { defaultAvatar, type PersonalCenter } from '../../../app/accounts/personal-center';
-import { SwitchMark } from '../night-vision/night-vision-switch';
+import { NightVisionSwitch, SwitchMark } from '../night-vision/night-vision-switch';
 import { pictureUrl } from '../pictures';
 import { List } from '../widgets/list';
 import { useSnapshot } from './use-snapshot';
@@ -45,20 +45,17 @@ export function PersonalCenterView({ screen }: { screen: PersonalCenter }) {
       />
       <ul class="list personal-center__group">
         <li class="list__item">
-          <button
-            type="button"
-            role="switch"
-            aria-checked={nightVision}
-            aria-label="夜视模式"
+          <NightVisionSwitch
+            on={nightVision}
+            onToggle={() => screen.toggleNightVision()}
             class="list-row list-row--tappable"
-            onClick={() => screen.toggleNightVision()}
           >
             <span class="list-row__text">
               <span class="list-row__title">夜视模式</span>
               <span class="list-row__line">红光暗屏，不伤夜视</span>
             </span>
             <SwitchMark on={nightVision} />
-          </button>
+          </NightVisionSwitch>
         </li>
       </ul>
       {menu.map((group, index) => (

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import type { ToolsDesk, ToolTile } from '../../../app/tools/tools-desk';
-import { NightVisionIcon, SwitchMark } from '../night-vision/night-vision-switch';
+import { NightVisionIcon, NightVisionSwitch, SwitchMark } from '../night-vision/night-vision-switch';
 import { shellPictures, toolPictures } from '../pictures';
 import { toolViews } from './tool-view-chunk';
 import { useSnapshot } from './use-snapshot';
@@ -36,17 +36,14 @@ export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
   return (
     <div class="desk">
       <header class="desk__banner">
-        <button
-          type="button"
-          role="switch"
-          aria-checked={nightVision}
-          aria-label="夜视模式"
+        <NightVisionSwitch
+          on={nightVision}
+          onToggle={() => screen.toggleNightVision()}
           class="desk__night-vision"
-          onClick={() => screen.toggleNightVision()}
         >
           <NightVisionIcon />
           <SwitchMark on={nightVision} />
-        </button>
+        </NightVisionSwitch>
         <img class="desk__logo" src={shellPictures.logo} alt="Lumivale" />
         <p class="desk__address" aria-live="polite">
           <img class="desk__pin" src={shellPictures.location} alt="当前位置" />
