@@ -10,11 +10,12 @@ describe('inline script sources', () => {
     const page = [
       `<head><script>${first}</script>`,
       '<script type="text/javascript">go()</script>',
+      '<script id="boot" nonce="">boot()</script>',
       '<script id="lumivale-settings" type="application/json">{"a":"</b>"}</script>',
       '<script type="module" src="./main.js"></script>',
       '<script src="/a.js"></script></head>',
     ].join('');
-    expect(inlineScriptSources(page)).toEqual([source(first), source('go()')]);
+    expect(inlineScriptSources(page)).toEqual([source(first), source('go()'), source('boot()')]);
   });
 
   it('gives nothing for a page without inline scripts', () => {
