@@ -342,6 +342,15 @@ export interface SupportPort {
   showChat(): void;
 }
 
+/**
+ * How the screen is drawn. Night vision turns the whole display deep red on black with a capped
+ * brightness, to keep an observer's dark adaptation; it holds across starts and logouts.
+ */
+export interface DisplayPort {
+  nightVision(): boolean;
+  setNightVision(on: boolean): void;
+}
+
 export interface CanvasSurface {
   clear(): void;
   drawImage(src: string, x: number, y: number, w: number, h: number): Promise<void>;
@@ -391,6 +400,7 @@ export interface Platform {
   skyAtlas: SkyAtlasPort;
   browser: BrowserPort;
   device: DevicePort;
+  display: DisplayPort;
   share: SharePort;
   support: SupportPort;
   canvas: CanvasPort;

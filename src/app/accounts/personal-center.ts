@@ -1,6 +1,7 @@
 import { uescript } from '../common/cross-window';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { clearSession, getToken, isLogin, sessionKeyName } from '../common/login-gate';
+import { toggleNightVision } from '../common/night-vision';
 import { pickPicture } from '../common/pick-picture';
 import { osVersion } from '../common/platform-name';
 import { getJson, postJson } from '../common/request';
@@ -31,6 +32,8 @@ export interface PersonalCenterState {
   avatarUpload: number | null;
   /** Logout is under way; the screen closes after it. */
   loggingOut: boolean;
+  /** The "夜视模式" row's state. */
+  nightVision: boolean;
 }
 
 export const defaultAvatar = 'index_content/css/myImg/avstar.png';
@@ -76,6 +79,7 @@ export class PersonalCenter extends Screen<PersonalCenterState> {
       menu: menuFor(osVersion(params.platform) === 'android'),
       avatarUpload: null,
       loggingOut: false,
+      nightVision: params.platform.display.nightVision(),
     });
   }
 
@@ -148,6 +152,11 @@ export class PersonalCenter extends Screen<PersonalCenterState> {
   /** "我的相册", the row under the user record. */
   openAlbums(): void {
     this.#open('albums');
+  }
+
+  /** "夜视模式": red on black for the telescope, or back to the usual colours. */
+  toggleNightVision(): void {
+    this.update({ nightVision: toggleNightVision(this.platform) });
   }
 
   menuTap(action: MenuAction): void {

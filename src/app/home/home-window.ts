@@ -1,4 +1,5 @@
 import { getToken } from '../common/login-gate';
+import { toggleNightVision } from '../common/night-vision';
 import { type ScreenParams, WindowScreen, type WindowState } from '../screen';
 import { type Tab, tabs, tapTab } from './tab-bar';
 
@@ -6,6 +7,7 @@ export interface HomeWindowState extends WindowState {
   tabs: readonly Tab[];
   /** Position of the highlighted tab. */
   currentTab: number;
+  nightVision: boolean;
 }
 
 const exitWindowMs = 2000;
@@ -19,6 +21,7 @@ export class HomeWindow extends WindowScreen<HomeWindowState> {
       header: { title: 'Lumivale', back: null, action: { label: '设置', icon: 'wgtRes/index/settings.png' } },
       tabs,
       currentTab: 0,
+      nightVision: params.platform.display.nightVision(),
     });
   }
 
@@ -35,6 +38,11 @@ export class HomeWindow extends WindowScreen<HomeWindowState> {
   override action(): void {
     if (getToken(this.platform, 'setting', 'setting/index') === '') return;
     this.platform.windows.openWin('setting', 'setting/index');
+  }
+
+  /** A long press on the header switches night vision, so it is at hand from the first screen. */
+  toggleNightVision(): void {
+    this.update({ nightVision: toggleNightVision(this.platform) });
   }
 
   tapTab(position: number): void {

@@ -1,4 +1,5 @@
 import { formattedAddress } from '../common/address-answer';
+import { toggleNightVision } from '../common/night-vision';
 import { getValue, setValue } from '../common/store-access';
 import { Screen, type ScreenParams } from '../screen';
 
@@ -29,6 +30,8 @@ export interface ToolsDeskState {
   tiles: ToolTile[][];
   /** The second section, "更多工具": the tools that have no tile of their own above. */
   moreTools: ToolTile[];
+  /** The banner's night-vision control. */
+  nightVision: boolean;
 }
 
 const tiles: ToolTile[][] = [
@@ -61,7 +64,7 @@ function isToolKey(key: string): key is ToolKey {
  */
 export class ToolsDesk extends Screen<ToolsDeskState> {
   constructor(params: ScreenParams) {
-    super(params, { address: '', tiles, moreTools });
+    super(params, { address: '', tiles, moreTools, nightVision: params.platform.display.nightVision() });
   }
 
   ready(): void {
@@ -81,6 +84,11 @@ export class ToolsDesk extends Screen<ToolsDeskState> {
       location.stop();
     });
     location.start();
+  }
+
+  /** The banner's control: the tools are used at the telescope, where night vision matters most. */
+  toggleNightVision(): void {
+    this.update({ nightVision: toggleNightVision(this.platform) });
   }
 
   /** Opens the tool of a key in a window named after it; an unknown key, or a tool not built in this release, does nothing. */

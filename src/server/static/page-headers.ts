@@ -9,9 +9,12 @@ function originOf(address: string): string[] {
  * atlas scripts); pictures from any web host; media and frames also from the configured outside
  * services; requests go to the service host. Frames also come from the page's
  * own origin: the device panels, whose documents carry a policy of their own. No other site may
- * frame the page.
+ * frame the page. The page's own inline scripts are admitted by their hashes (`inlineScripts`).
  */
-export function appPageHeaders(settings: Settings): Record<string, string> {
+export function appPageHeaders(
+  settings: Settings,
+  inlineScripts: readonly string[] = [],
+): Record<string, string> {
   const service = ["'self'", ...originOf(settings.serverUrl)];
   const outside = [
     settings.weatherHost,
@@ -23,7 +26,8 @@ export function appPageHeaders(settings: Settings): Record<string, string> {
   ].flatMap(originOf);
   const policy = [
     "default-src 'self'",
-    `script-src ${service.join(' ')}`,
+    // Inline scripts only by their hashes: the page's pre-paint step.
+    `script-src ${[...service, ...inlineScripts].join(' ')}`,
     // Rich text from the backend keeps its style attributes; styles cannot run code.
     "style-src 'self' 'unsafe-inline'",
     // Pictures come from anywhere on the web: the map tiles' hosts, the outside services, and the

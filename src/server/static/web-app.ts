@@ -7,6 +7,7 @@ import { baseUrlOf } from '../http/base-url';
 import type { Settings } from '../settings';
 import { clientSettingsFor } from './client-settings';
 import { homePreloadLinks } from './home-preloads';
+import { inlineScriptSources } from './inline-scripts';
 import { appPageHeaders } from './page-headers';
 
 export const settingsMarker = '<!--lumivale-settings-->';
@@ -44,7 +45,7 @@ export async function registerWebApp(
     app.log.warn({ indexFile }, `index.html lacks the marker ${settingsMarker}; the client gets no settings`);
   }
 
-  const headers = appPageHeaders(settings);
+  const headers = appPageHeaders(settings, inlineScriptSources(template));
   const page = (request: FastifyRequest, reply: FastifyReply) => {
     const baseUrl = baseUrlOf(request, settings);
     const client = clientSettingsFor(settings, baseUrl);

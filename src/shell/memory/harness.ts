@@ -16,6 +16,7 @@ import {
   memoryShareAndSupport,
 } from './memory-devices';
 import { MemoryDialogs } from './memory-dialogs';
+import { MemoryDisplay } from './memory-display';
 import { type HttpMode, MemoryHttp, script } from './memory-http';
 import { MemorySkyAtlases } from './memory-sky-atlas';
 import { MemoryStore } from './memory-store';
@@ -33,6 +34,8 @@ export interface StartOptions {
   timezoneOffset?: number;
   store?: Record<string, string>;
   credentials?: Record<string, string>;
+  /** The display starts in night vision. Default false. */
+  nightVision?: boolean;
   settings?: Partial<ClientSettings>;
   /** Random numbers in [0, 1); default 0.5. */
   random?: () => number;
@@ -66,6 +69,7 @@ export class MemoryApp {
   readonly skyAtlas = new MemorySkyAtlases();
   readonly browser = new MemoryBrowser();
   readonly device: MemoryDevice;
+  readonly display: MemoryDisplay;
   readonly canvas = new MemoryCanvas();
   readonly shareAndSupport = memoryShareAndSupport();
   readonly events = new Log<RuntimeEvent>();
@@ -86,6 +90,7 @@ export class MemoryApp {
     this.credentials = new MemoryStore(options.credentials);
     this.http = new MemoryHttp(options.http ?? script({}), config.endpoints);
     this.device = new MemoryDevice(options.platform ?? 'android');
+    this.display = new MemoryDisplay(options.nightVision);
     const random = options.random ?? (() => 0.5);
     const verbose = options.verbose ?? false;
     const services: ShellServices = {
@@ -101,6 +106,7 @@ export class MemoryApp {
       skyAtlas: () => this.skyAtlas.atlas(),
       browser: this.browser,
       device: this.device,
+      display: this.display,
       share: this.shareAndSupport.share,
       support: this.shareAndSupport.support,
       clock: this.clock,

@@ -35,6 +35,7 @@ export function scopedServices(services: ShellServices, scope: Scope, owner: Scr
     store: services.store,
     credentials: services.credentials,
     device: services.device,
+    display: services.display,
     random: services.random,
     console: services.console,
     clock: scopedClock(services.clock, scope),

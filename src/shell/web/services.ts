@@ -22,6 +22,7 @@ import { webDevicePanels } from './device-panel/web-device-panel';
 import { webMaps } from './map/web-map';
 import { offlineMarks } from './offline/offline-marks';
 import { clearingUserCaches } from './offline/user-caches';
+import { webDisplay } from './night-vision/web-display';
 import { webSkyAtlases } from './sky-atlas/web-sky-atlas';
 
 export const storePrefix = 'lumivale:';
@@ -63,6 +64,7 @@ export function webServices({
     location: () => webLocation(navigator.geolocation, console, geocode),
     browser: webBrowser(console),
     device: webDevice(screenSize),
+    display: webDisplay({ document, storage: window.localStorage, console }),
     share: webShare(),
     support: webSupport(console),
     clock: webClock(),

@@ -1,11 +1,12 @@
 import { defaultAvatar, type PersonalCenter } from '../../../app/accounts/personal-center';
+import { NightVisionSwitch, SwitchMark } from '../night-vision/night-vision-switch';
 import { pictureUrl } from '../pictures';
 import { List } from '../widgets/list';
 import { useSnapshot } from './use-snapshot';
 import './personal-center-view.css';
 
 export function PersonalCenterView({ screen }: { screen: PersonalCenter }) {
-  const { avatar, nickname, account, menu, avatarUpload } = useSnapshot(screen);
+  const { avatar, nickname, account, menu, avatarUpload, nightVision } = useSnapshot(screen);
   return (
     <div class="personal-center">
       <div class="personal-center__user">
@@ -42,6 +43,21 @@ export function PersonalCenterView({ screen }: { screen: PersonalCenter }) {
         rows={[{ key: 'albums' }]}
         row={() => ({ key: 'albums', title: '我的相册', chevron: true, onTap: () => screen.openAlbums() })}
       />
+      <ul class="list personal-center__group">
+        <li class="list__item">
+          <NightVisionSwitch
+            on={nightVision}
+            onToggle={() => screen.toggleNightVision()}
+            class="list-row list-row--tappable"
+          >
+            <span class="list-row__text">
+              <span class="list-row__title">夜视模式</span>
+              <span class="list-row__line">红光暗屏，不伤夜视</span>
+            </span>
+            <SwitchMark on={nightVision} />
+          </NightVisionSwitch>
+        </li>
+      </ul>
       {menu.map((group, index) => (
         <List
           key={index}

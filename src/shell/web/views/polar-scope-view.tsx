@@ -12,6 +12,7 @@ export function PolarScopeView({ screen }: { screen: PolarScopeFinder }) {
       <div class="polar__dial" hidden={prompt !== null}>
         <canvas
           id={dialCanvas}
+          class="night-vision-marks"
           width={canvas.width}
           height={canvas.height}
           role="img"

@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import type { ToolsDesk, ToolTile } from '../../../app/tools/tools-desk';
+import { NightVisionIcon, NightVisionSwitch, SwitchMark } from '../night-vision/night-vision-switch';
 import { shellPictures, toolPictures } from '../pictures';
 import { toolViews } from './tool-view-chunk';
 import { useSnapshot } from './use-snapshot';
@@ -17,7 +18,7 @@ function Tile({ tile, onTap }: { tile: ToolTile; onTap: () => void }) {
 }
 
 export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
-  const { address, tiles, moreTools } = useSnapshot(screen);
+  const { address, tiles, moreTools, nightVision } = useSnapshot(screen);
   // The tools come now, so that the first tool opens without waiting for them.
   useEffect(() => {
     toolViews.load().catch(() => {});
@@ -35,6 +36,14 @@ export function ToolsDeskView({ screen }: { screen: ToolsDesk }) {
   return (
     <div class="desk">
       <header class="desk__banner">
+        <NightVisionSwitch
+          on={nightVision}
+          onToggle={() => screen.toggleNightVision()}
+          class="desk__night-vision"
+        >
+          <NightVisionIcon />
+          <SwitchMark on={nightVision} />
+        </NightVisionSwitch>
         <img class="desk__logo" src={shellPictures.logo} alt="Lumivale" />
         <p class="desk__address" aria-live="polite">
           <img class="desk__pin" src={shellPictures.location} alt="当前位置" />

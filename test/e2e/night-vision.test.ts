@@ -1,0 +1,184 @@
+import { writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { frontWindow, pastTheGuide, phoneSession } from './support/browser';
+import { everyScreen, forEachScreen } from './support/every-screen';
+import { expectSoon } from './support/expect-soon';
+import { openPersonalCenter } from './support/personal-center';
+import { openDesk } from './support/tools-desk';
+
+// The survey host is out of reach, so the atlas draws its offline chart, as at a dark site.
+const hipsHost = 'https://hips.lumivale.invalid';
+// The walk over every screen begins at the first start, so only the other tests skip the guide.
+const phone = phoneSession({ failOnPageErrors: true, server: { settings: { hipsHost } } });
+
+/** The filter's cap: 55 % of full red. */
+const brightestRed = 140;
+/** Green or blue above this is a pixel that escaped the filter. */
+const strayColour = 8;
+
+const nightVisionOn = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('night-vision'));
+
+/** Every phone of this file starts in night vision, as the web display remembers it. */
+async function startAtNight(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.location.protocol.startsWith('http')) localStorage.setItem('lumivale-night-vision', 'on');
+  });
+}
+
+interface Sample {
+  red: number;
+  green: number;
+  blue: number;
+}
+
+/** The brightest red, green and blue of the screen as it shows now, once animations have ended. */
+async function sampleScreen(page: Page, name: string): Promise<Sample> {
+  // Spinners turn for ever; every other animation (a push, a fade) is waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const shot = await page.screenshot();
+  writeFileSync(`/tmp/lumivale-night-${name}.png`, shot);
+  const { data } = PNG.sync.read(shot);
+  const brightest = { red: 0, green: 0, blue: 0 };
+  for (let i = 0; i < data.length; i += 4) {
+    brightest.red = Math.max(brightest.red, data[i] ?? 0);
+    brightest.green = Math.max(brightest.green, data[i + 1] ?? 0);
+    brightest.blue = Math.max(brightest.blue, data[i + 2] ?? 0);
+  }
+  return brightest;
+}
+
+async function expectNightScreen(page: Page, name: string): Promise<void> {
+  const { red, green, blue } = await sampleScreen(page, name);
+  expect({ screen: name, green: green <= strayColour, blue: blue <= strayColour }).toEqual({
+    screen: name,
+    green: true,
+    blue: true,
+  });
+  expect(red, name).toBeLessThanOrEqual(brightestRed);
+  // Something is drawn: a black screen would pass the rest.
+  expect(red, name).toBeGreaterThan(40);
+}
+
+/** Closes the front window by the phone's back key. */
+async function back(page: Page, window: string): Promise<void> {
+  await page.goBack();
+  await expectSoon(() => page.locator(`section[data-window="${window}"]`).count(), 0);
+}
+
+async function longPress(page: Page, selector: string, ms: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+const nightSwitch = (page: Page) => frontWindow(page).getByRole('switch', { name: '夜视模式' });
+
+describe('night vision', () => {
+  it('turns every screen deep red on black, its frames, maps and drawings included', async () => {
+    await startAtNight(phone.page);
+    await phone.context.route(`${hipsHost}/**`, (route) => route.abort('internetdisconnected'));
+    const seen: string[] = [];
+
+    await forEachScreen(phone, async ({ name, page }) => {
+      await expectNightScreen(page, name);
+      seen.push(name);
+    });
+    expect(seen).toEqual(everyScreen);
+  });
+
+  it('covers what lies over the windows: action sheets, the image browser, toasts and the exit panel', async () => {
+    const { page, context, server } = phone;
+    page.setDefaultTimeout(10_000);
+    await context.addInitScript(pastTheGuide);
+    await startAtNight(page);
+    await openPersonalCenter(page, server.url);
+    await frontWindow(page).getByRole('button', { name: '更新头像' }).click();
+    await page.getByRole('button', { name: '本地上传' }).waitFor();
+    await expectNightScreen(page, 'action-sheet');
+    await page.getByText('取消', { exact: true }).click();
+    await back(page, 'setting');
+
+    await page.getByRole('button', { name: '论坛' }).last().click();
+    await frontWindow(page).getByRole('button', { name: /M31/ }).first().click();
+    const opening = frontWindow(page).locator('.thread-detail__opening img.post-picture');
+    await opening.first().waitFor();
+    await opening.first().click();
+    await page.locator('.pswp--open').waitFor();
+    await expectNightScreen(page, 'image-browser');
+    await page.keyboard.press('Escape');
+    await page.locator('.pswp--open').waitFor({ state: 'detached' });
+
+    await page.goto(server.url);
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    await page.goBack();
+    await page.getByRole('status').getByText('再按一次退出应用').waitFor();
+    await expectNightScreen(page, 'toast');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Lumivale 已退出' }).waitFor();
+    await expectNightScreen(page, 'exit-panel');
+  });
+
+  it('is switched from the home header by a long press, while a short tap keeps opening the settings', async () => {
+    const { page, context, server } = phone;
+    await context.addInitScript(pastTheGuide);
+    await page.goto(server.url);
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    await longPress(page, 'section[data-window="index"] .header__title', 800);
+    await expect(nightVisionOn(page)).resolves.toBe(true);
+    // A long press that ends on the settings button switches and opens nothing.
+    await longPress(page, 'section[data-window="index"] .header [aria-label="设置"]', 800);
+    await expect(nightVisionOn(page)).resolves.toBe(false);
+    await page.waitForTimeout(300);
+    await expect(page.locator('section[data-window="login"]').count()).resolves.toBe(0);
+    await longPress(page, 'section[data-window="index"] .header__title', 150);
+    await expect(nightVisionOn(page)).resolves.toBe(false);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+  });
+
+  it('is switched from the tools desk and the personal center, and is kept through a reload and a logout', async () => {
+    const { page, context, server } = phone;
+    await context.addInitScript(pastTheGuide);
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/.test(message.text())) blocked.push(message.text());
+    });
+    await page.goto(server.url);
+    await openDesk(page);
+    await nightSwitch(page).click();
+    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(nightVisionOn(page)).resolves.toBe(true);
+
+    // The step before the first paint sets it again, under the page's content policy.
+    await page.reload();
+    await expect(nightVisionOn(page)).resolves.toBe(true);
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    expect(blocked).toEqual([]);
+
+    await openPersonalCenter(page, server.url);
+    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+    await nightSwitch(page).click();
+    await expect(nightVisionOn(page)).resolves.toBe(false);
+    await nightSwitch(page).click();
+    await expect(nightSwitch(page).getAttribute('aria-checked')).resolves.toBe('true');
+
+    await frontWindow(page).getByRole('button', { name: '退出登陆' }).click();
+    await expectSoon(() => page.locator('section[data-window="setting"]').count(), 0);
+    await expect(page.evaluate(() => localStorage.getItem('lumivale:accessName'))).resolves.toBeNull();
+    await page.reload();
+    await expect(nightVisionOn(page)).resolves.toBe(true);
+  });
+});
