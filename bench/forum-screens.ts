@@ -2,10 +2,10 @@
 // profile: from the tap on the forum tab until rows show, and from the tap on a row until the
 // opening post and its first replies show. Each run also counts the requests the tap started.
 import type { Browser, Page } from 'playwright-core';
-import { pastTheGuide } from '../test/e2e/support/browser';
+import { pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { homeFilled } from './home-screen';
 import { median } from './median';
-import { type FilledAt, filledAt, phoneProfile, throttledPage } from './mobile-profile';
+import { type FilledAt, filledAt, throttledPage } from './mobile-profile';
 
 const runs = 5;
 const budgetMs = 1500;
@@ -54,7 +54,7 @@ export async function runForumScreensBench(browser: Browser, url: string): Promi
   const detail: number[] = [];
   let firstRequests: { list: string[]; detail: string[] } | undefined;
   for (let run = 0; run < runs; run++) {
-    const context = await phoneProfile(browser, 'block');
+    const context = await phoneContext(browser);
     await context.addInitScript(pastTheGuide);
     const page = await throttledPage(context);
     await page.goto(url);

@@ -3,9 +3,9 @@
 // service worker when one controls the page; with the bytes of script and style it loaded.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { pastTheGuide } from '../test/e2e/support/browser';
+import { pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { median } from './median';
-import { type FilledAt, filledAt, phoneProfile, throttledPage } from './mobile-profile';
+import { type FilledAt, filledAt, throttledPage } from './mobile-profile';
 
 const runs = 5;
 const budgets = { cold: 1200, warm: 500, scriptGzipped: 60 * 1024 };
@@ -44,7 +44,7 @@ function countBytes(page: Page): { js: Loaded; css: Loaded; settled(): Promise<u
 }
 
 async function returningUser(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  const context = await phoneProfile(browser, serviceWorkers);
+  const context = await phoneContext(browser, { serviceWorkers });
   // A returning user: the guide has been seen, so the start goes straight to the home.
   await context.addInitScript(pastTheGuide);
   return context;

@@ -1,6 +1,6 @@
 // Lighthouse's mobile profile on a phone-sized page: 4× slower CPU, 150 ms round trips, 1.6 Mbit/s
 // down and 750 kbit/s up, applied through the DevTools protocol before the page loads anything.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export const mobileProfile = {
   cpuSlowdown: 4,
@@ -12,17 +12,6 @@ export const mobileProfile = {
 export const mobileProfileText =
   `CPU ${mobileProfile.cpuSlowdown}× slower, ${mobileProfile.latencyMs} ms latency, ` +
   `${mobileProfile.downloadBitsPerSecond / 1024 / 1024} Mbit/s down, ${mobileProfile.uploadBitsPerSecond / 1024} kbit/s up`;
-
-/** A fresh profile with the screen of the browser tests' phone (360 × 740, touch), service workers allowed or not. */
-export function phoneProfile(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    serviceWorkers,
-  });
-}
 
 /** A new page of the context with the profile applied; it stays applied across reloads. */
 export async function throttledPage(context: BrowserContext): Promise<Page> {

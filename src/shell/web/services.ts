@@ -20,9 +20,9 @@ import { webUploader } from './adapters/uploader';
 import type { Overlays } from './chrome/app-view';
 import { webDevicePanels } from './device-panel/web-device-panel';
 import { webMaps } from './map/web-map';
+import { webDisplay } from './night-vision/web-display';
 import { offlineMarks } from './offline/offline-marks';
 import { clearingUserCaches } from './offline/user-caches';
-import { webDisplay } from './night-vision/web-display';
 import { webSkyAtlases } from './sky-atlas/web-sky-atlas';
 
 export const storePrefix = 'lumivale:';
