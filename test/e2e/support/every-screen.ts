@@ -323,6 +323,10 @@ const journeys: Journey[] = [
           await back(page);
           await heading(page, '地图').waitFor();
           await tap(page, '全天相机');
+          await expectSoon(
+            async () => /全天相机/.test((await page.getByRole('status').textContent()) ?? ''),
+            true,
+          );
           await page.locator('.leaflet-marker-icon').first().dispatchEvent('click');
           await heading(page, '全天相机').waitFor();
           await frontWindow(page).locator('img').first().waitFor();
