@@ -1,9 +1,10 @@
-import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneSession } from './support/browser';
+import { frontWindow, pastTheGuide, phoneSession } from './support/browser';
 import { everyScreen, forEachScreen } from './support/every-screen';
+import { expectSoon } from './support/expect-soon';
+import { openPersonalCenter } from './support/personal-center';
 
 const phone = phoneSession({ failOnPageErrors: true });
 
@@ -151,17 +152,19 @@ function smallTargets(minimum: number): string[] {
 describe('every screen', () => {
   it('keeps its text and controls whole at 200 % text size on a 360 px wide screen', async () => {
     const findings: Record<string, string[]> = {};
-    // The user's text size, as Chromium's font size setting sets it: the default font size, which
-    // the root's 100 % and every rem follow. Zoom would widen nothing, and a root font-size set by the test would not be the user's.
+    // 200 % as a user sets it: Chromium's font size setting, the default font size (16 px -> 32 px),
+    // which the root's 100 % and every rem follow. Page zoom would shrink the CSS viewport instead,
+    // and a font size written into the page by the test would not be the user's.
     const cdp = await phone.context.newCDPSession(phone.page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await forEachScreen(phone, async ({ name, page }) => {
+      await expect(page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).resolves.toBe(
+        '32px',
+      );
       const lost = (await page.evaluate(`const inFront = ${inFront}; (${lostText})()`)) as string[];
-      await page.screenshot({ path: `/tmp/lumivale-200-${name}.png` });
       if (lost.length > 0) findings[name] = lost;
     });
-    writeFileSync('/tmp/lumivale-200.json', JSON.stringify(findings, null, 1));
     expect(findings).toEqual({});
   }, 300_000);
 
@@ -170,8 +173,6 @@ describe('every screen', () => {
     const seen: string[] = [];
     await forEachScreen(phone, async ({ name, page }) => {
       seen.push(name);
-      // A picture of each screen, to look at after a run.
-      await page.screenshot({ path: `/tmp/lumivale-screen-${name}.png` });
       const axe = await axeFindings(page);
       const targets = (await page.evaluate(
         `const inFront = ${inFront}; (${smallTargets})(${minimumTarget})`,
@@ -180,7 +181,39 @@ describe('every screen', () => {
       if (all.length > 0) findings[name] = all;
     });
     expect(seen).toEqual(everyScreen);
-    writeFileSync('/tmp/lumivale-a11y.json', JSON.stringify(findings, null, 1));
     expect(findings).toEqual({});
   }, 300_000);
+});
+
+describe('dialogs', () => {
+  it('take focus on opening, keep it on Tab and Shift+Tab, and give it back on closing', async () => {
+    const { context, page } = phone;
+    await context.addInitScript(pastTheGuide);
+    await openPersonalCenter(page, phone.server.url);
+    await page.goto(phone.server.url);
+    await page.getByRole('button', { name: '论坛', exact: true }).click();
+    await frontWindow(page).getByRole('button', { name: '发贴' }).click();
+    const publish = frontWindow(page);
+    await publish.getByRole('heading', { name: '发帖' }).waitFor();
+    const opener = publish.getByRole('button', { name: '添加图片' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+
+    const sheet = page.getByRole('dialog', { name: '图片来源' });
+    await sheet.waitFor();
+    await expect(sheet.getAttribute('aria-modal')).resolves.toBe('true');
+    const focusedIn = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+      );
+    await expectSoon(focusedIn, '图片来源');
+    const stops = await sheet.getByRole('button').count();
+    for (const key of [...Array(stops + 1).fill('Tab'), ...Array(stops + 1).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      await expect(focusedIn()).resolves.toBe('图片来源');
+    }
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expectSoon(() => sheet.count(), 0);
+    await expectSoon(() => opener.evaluate((button) => button === document.activeElement), true);
+  });
 });
