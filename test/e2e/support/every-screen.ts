@@ -244,8 +244,20 @@ const journeys: Journey[] = [
         },
       },
       {
+        name: '图片浏览',
+        reach: async (page) => {
+          await frontWindow(page).locator('.thread-detail__opening img').first().click();
+          await page.locator('.pswp--open .pswp__img').first().waitFor();
+        },
+      },
+      {
         name: '回复',
-        reach: pushed('回复', '回复', (page) => frontWindow(page).getByRole('textbox')),
+        reach: async (page) => {
+          // Escape is the back key, which closes the picture.
+          await page.keyboard.press('Escape');
+          await expectSoon(() => page.locator('.pswp--open').count(), 0);
+          await pushed('回复', '回复', (p) => frontWindow(p).getByRole('textbox'))(page);
+        },
       },
       {
         name: '发帖',
@@ -257,8 +269,17 @@ const journeys: Journey[] = [
         },
       },
       {
+        name: '图片来源',
+        reach: async (page) => {
+          await tap(page, '添加图片');
+          await page.getByRole('dialog', { name: '图片来源' }).getByRole('button').first().waitFor();
+        },
+      },
+      {
         name: '帖子位置',
         reach: async (page) => {
+          await page.getByRole('dialog', { name: '图片来源' }).getByRole('button', { name: '取消' }).click();
+          await expectSoon(() => page.getByRole('dialog').count(), 0);
           await tap(page, /^选择位置：/);
           await heading(page, '选择位置').waitFor();
           await page.locator('.leaflet-container').last().waitFor();
@@ -396,6 +417,13 @@ const journeys: Journey[] = [
             .waitFor();
         },
       },
+      {
+        name: '提示',
+        reach: async (page) => {
+          await tap(page, '控制');
+          await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '否' }).waitFor();
+        },
+      },
     ],
   },
   {
@@ -512,10 +540,15 @@ const journeys: Journey[] = [
   },
 ];
 
-/** Waits until every animation on the page (a window's push, a dialog's fade) has ended. */
+/** Waits until every animation on the page that ends (a window's push, a dialog's fade) has ended; spinners go on. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
 }
 

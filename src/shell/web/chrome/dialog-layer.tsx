@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { ModalView, WebDialogs } from '../adapters/dialogs';
 import { useSnapshot } from '../views/use-snapshot';
 import './dialog-layer.css';
+import { useModalFocus } from './modal-focus';
 
 /** Toasts and the modal dialogs over every window. */
 export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {
@@ -24,9 +25,7 @@ export function DialogLayer({ dialogs }: { dialogs: WebDialogs }) {
 
 function Modal({ modal }: { modal: ModalView }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    box.current?.querySelector<HTMLButtonElement>('button')?.focus();
-  }, []);
+  useModalFocus(box);
 
   if (modal.kind === 'sheet') {
     const { title, cancel, choices } = modal.options;

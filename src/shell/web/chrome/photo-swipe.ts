@@ -48,7 +48,11 @@ export async function openPicture(
     errorMsg: '图片无法显示',
   });
   pswp.on('destroy', onClosed);
-  pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', '图片'));
+  // PhotoSwipe keeps focus inside and gives it back on closing; screen readers are told it is modal.
+  pswp.on('afterInit', () => {
+    pswp.element?.setAttribute('aria-label', '图片');
+    pswp.element?.setAttribute('aria-modal', 'true');
+  });
   pswp.init();
   return pswp;
 }

@@ -111,6 +111,8 @@ export function PullScroller({ pull, bounces, children }: PullScrollerProps) {
       <div
         class={`pull-area__scroller${dragging ? '' : ' pull-area__scroller--settling'}`}
         ref={scroller}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a page of text without links scrolls with the arrow keys once it takes focus.
+        tabIndex={0}
         style={shift === 0 ? undefined : { transform: `translateY(${shift}px)` }}
       >
         {children}
