@@ -2,7 +2,7 @@
 // cache alone (the reload of a profile whose service workers are blocked), and warm through the
 // service worker when one controls the page; with the bytes of script and style it loaded.
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { median } from './median';
 import { type FilledAt, filledAt, throttledPage } from './mobile-profile';
@@ -24,11 +24,11 @@ interface Loaded {
   sent: number;
 }
 
-/** Counts the script and style bytes the page loads, until the returned promise is awaited. */
+/** Counts the script and style bytes the page loads, until `settled` is called. */
 function countBytes(page: Page): { js: Loaded; css: Loaded; settled(): Promise<unknown> } {
   const loaded = { js: { raw: 0, gzipped: 0, sent: 0 }, css: { raw: 0, gzipped: 0, sent: 0 } };
   const bodies: Array<Promise<void>> = [];
-  page.on('response', (response) => {
+  const count = (response: Response) => {
     const type = response.headers()['content-type'] ?? '';
     const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
     if (!kind) return;
@@ -39,8 +39,14 @@ function countBytes(page: Page): { js: Loaded; css: Loaded; settled(): Promise<u
         loaded[kind].sent += sizes.responseBodySize;
       }),
     );
-  });
-  return { ...loaded, settled: () => Promise.all(bodies) };
+  };
+  page.on('response', count);
+  // What loads after the home has filled (a reload, the worker's install) is not the home's.
+  const settled = () => {
+    page.off('response', count);
+    return Promise.all(bodies);
+  };
+  return { ...loaded, settled };
 }
 
 async function returningUser(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
@@ -50,13 +56,16 @@ async function returningUser(browser: Browser, serviceWorkers: 'allow' | 'block'
   return context;
 }
 
-/** Whether a service worker of the page is active, waiting up to 5 s for one that installs. */
-function workerActive(page: Page): Promise<boolean> {
+/**
+ * Whether a service worker of the page is active, waiting up to 10 s for one: the page registers
+ * it once it has loaded.
+ */
+async function workerActive(page: Page): Promise<boolean> {
+  await page.waitForLoadState('load');
   return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (!registration) return false;
+    if (!navigator.serviceWorker) return false;
     const ready = navigator.serviceWorker.ready.then(() => true);
-    return Promise.race([ready, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+    return Promise.race([ready, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000))]);
   });
 }
 

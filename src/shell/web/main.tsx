@@ -12,7 +12,7 @@ import { UpdatePrompt } from './chrome/update-prompt';
 import { FrameLayer } from './frame-layer/frame-layer';
 import { laterPages } from './later-pages';
 import { Observable } from './observable';
-import { registerServiceWorker, type UpdateOffer } from './offline/registration';
+import type { UpdateOffer } from './offline/registration';
 import { webServices } from './services';
 import { readSettings } from './settings';
 import { webPages } from './web-pages';
@@ -57,9 +57,17 @@ async function boot(column: HTMLElement): Promise<void> {
     </>,
     column,
   );
-  // Only the build has a service worker; live reload during development stays as it is.
+  // Only the build has a service worker; live reload during development stays as it is. It is
+  // registered once the page has loaded, so that its install (the whole app shell) does not take
+  // a first visit's bandwidth from the home.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    registerServiceWorker('/service-worker.js', updateOffer, webConsole());
+    whenLoaded(() =>
+      import('./offline/registration')
+        .then(({ registerServiceWorker }) =>
+          registerServiceWorker('/service-worker.js', updateOffer, webConsole()),
+        )
+        .catch((error: unknown) => webConsole().log('The service worker was not registered:', error)),
+    );
   }
   followColumnSize(runtime, column);
   stopBackKey = installBackKey(runtime, () => {
@@ -70,6 +78,11 @@ async function boot(column: HTMLElement): Promise<void> {
     return overlays.dialogs.dismissTop();
   });
   runtime.start();
+}
+
+function whenLoaded(then: () => unknown): void {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
 }
 
 const column = document.getElementById('app');

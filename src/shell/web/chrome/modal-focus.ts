@@ -1,4 +1,4 @@
-import { createFocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 
@@ -11,14 +11,23 @@ export function useModalFocus(box: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const node = box.current;
     if (!node) return;
-    const trap = createFocusTrap(node, {
-      escapeDeactivates: false,
-      // Taps outside (a sheet's backdrop) are the modal's own to answer.
-      allowOutsideClick: true,
-      fallbackFocus: node,
-      returnFocusOnDeactivate: true,
+    let trap: FocusTrap | undefined;
+    let closed = false;
+    // The trap comes in its own chunk, a moment after the box shows: the home's script stays small.
+    void import('focus-trap').then(({ createFocusTrap }) => {
+      if (closed) return;
+      trap = createFocusTrap(node, {
+        escapeDeactivates: false,
+        // Taps outside (a sheet's backdrop) are the modal's own to answer.
+        allowOutsideClick: true,
+        fallbackFocus: node,
+        returnFocusOnDeactivate: true,
+      });
+      trap.activate();
     });
-    trap.activate();
-    return () => trap.deactivate();
+    return () => {
+      closed = true;
+      trap?.deactivate();
+    };
   }, [box]);
 }

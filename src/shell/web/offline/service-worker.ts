@@ -3,7 +3,7 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { endpointsFor } from '../../../app/config';
 import { readSettings } from '../settings';
 import { cacheNames, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
@@ -62,12 +62,14 @@ self.addEventListener('install', (event) => {
   );
 });
 
+// A start answers the page kept from the last one at once, and fetches a fresh one behind it: a
+// round trip less on a phone network. The settings in it change only with a deployment, which
+// comes with a new worker and its update prompt anyway.
 registerRoute(
   ({ request, url }) =>
     request.mode === 'navigate' && url.origin === self.location.origin && pageKeyOf(url) !== null,
-  new NetworkFirst({
+  new StaleWhileRevalidate({
     cacheName: cacheNames.pages,
-    networkTimeoutSeconds: 4,
     plugins: [
       {
         cacheKeyWillBeUsed: async ({ request }) => pageKeyOf(new URL(request.url)) ?? request.url,
