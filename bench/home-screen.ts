@@ -57,15 +57,15 @@ async function returningUser(browser: Browser, serviceWorkers: 'allow' | 'block'
 }
 
 /**
- * Whether a service worker of the page is active, waiting up to 10 s for one: the page registers
- * it once it has loaded.
+ * Whether a service worker of the page is active, waiting up to 30 s for one: the page registers
+ * it a few seconds after it has loaded, and its install fetches the whole app shell.
  */
 async function workerActive(page: Page): Promise<boolean> {
   await page.waitForLoadState('load');
   return page.evaluate(async () => {
     if (!navigator.serviceWorker) return false;
     const ready = navigator.serviceWorker.ready.then(() => true);
-    return Promise.race([ready, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000))]);
+    return Promise.race([ready, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000))]);
   });
 }
 

@@ -17,6 +17,9 @@ import { webServices } from './services';
 import { readSettings } from './settings';
 import { webPages } from './web-pages';
 
+/** How long after the page's load the service worker is registered: the home is in by then. */
+const workerRegistrationDelayMs = 3000;
+
 /** Header height assumed until a window's header has been measured. */
 const initialHeaderHeight = 48;
 
@@ -58,10 +61,10 @@ async function boot(column: HTMLElement): Promise<void> {
     column,
   );
   // Only the build has a service worker; live reload during development stays as it is. It is
-  // registered once the page has loaded, so that its install (the whole app shell) does not take
-  // a first visit's bandwidth from the home.
+  // registered a while after the page has loaded, so that its install (the whole app shell, 2 MB)
+  // does not take a first visit's bandwidth from the home's pictures.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    whenLoaded(() =>
+    afterLoad(workerRegistrationDelayMs, () =>
       import('./offline/registration')
         .then(({ registerServiceWorker }) =>
           registerServiceWorker('/service-worker.js', updateOffer, webConsole()),
@@ -80,9 +83,10 @@ async function boot(column: HTMLElement): Promise<void> {
   runtime.start();
 }
 
-function whenLoaded(then: () => unknown): void {
-  if (document.readyState === 'complete') then();
-  else window.addEventListener('load', then, { once: true });
+function afterLoad(delayMs: number, then: () => unknown): void {
+  const later = () => window.setTimeout(then, delayMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 const column = document.getElementById('app');
