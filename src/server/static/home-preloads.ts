@@ -1,12 +1,6 @@
-import { type Endpoints, endpointsFor } from '../../app/config';
+import { endpointsFor } from '../../app/config';
+import { homeStartEndpoints } from '../../app/home/start-requests';
 import { escapeAttribute } from './attachments';
-
-/** The GETs the home sends as soon as it opens, with no fields: the page starts them before its script runs. */
-export const homeStartEndpoints = [
-  'getnotice_list_url',
-  'first_lunbo_url',
-  'second_lunbo_url',
-] as const satisfies ReadonlyArray<keyof Endpoints>;
 
 /**
  * Preload links for the home's requests at the service host `serverurl`. They match what the fetch

@@ -1,3 +1,4 @@
+import { format } from '../../../app/tools/astro/time';
 import type { ScreenOwner } from '../../runtime/shell-services';
 import { Observable } from '../observable';
 
@@ -35,12 +36,9 @@ function keyOf(owner: ScreenOwner): string {
   return owner.frameId === undefined ? `window ${owner.windowId}` : `frame ${owner.frameId}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "离线 · 12-23 21:40": the mark with the local month, day and time of the fetch. */
 export function offlineMarkText(fetchedAt: number): string {
-  const at = new Date(fetchedAt);
-  return `离线 · ${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `离线 · ${format(fetchedAt, new Date(fetchedAt).getTimezoneOffset(), 'MM-dd hh:mm')}`;
 }
 
 /** The marks of this page's screens. */

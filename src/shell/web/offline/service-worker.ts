@@ -5,6 +5,7 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { endpointsFor } from '../../../app/config';
+import { homeStartEndpoints } from '../../../app/home/start-requests';
 import { readSettings } from '../settings';
 import { cacheNames, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
 import { storedCopyOf } from './stored-copy';
@@ -32,7 +33,8 @@ async function keepHomeReads(page: string): Promise<void> {
   const endpoints = endpointsFor(serverurl);
   const reads = await caches.open(cacheNames.reads);
   await Promise.all(
-    [endpoints.first_lunbo_url, endpoints.second_lunbo_url, endpoints.getnotice_list_url].map(async (url) => {
+    homeStartEndpoints.map(async (name) => {
+      const url = endpoints[name];
       const copy = await storedCopyOf(await fetch(url));
       if (copy) await reads.put(url, copy);
     }),
