@@ -58,7 +58,7 @@ async function returningUser(browser: Browser, serviceWorkers: 'allow' | 'block'
 
 /**
  * Whether a service worker of the page is active, waiting up to 30 s for one: the page registers
- * it a few seconds after it has loaded, and its install fetches the whole app shell.
+ * it as it starts, and its install fetches the whole app shell.
  */
 async function workerActive(page: Page): Promise<boolean> {
   await page.waitForLoadState('load');

@@ -17,9 +17,6 @@ import { webServices } from './services';
 import { readSettings } from './settings';
 import { webPages } from './web-pages';
 
-/** How long after the page's load the service worker is registered: the home is in by then. */
-const workerRegistrationDelayMs = 3000;
-
 /** Header height assumed until a window's header has been measured. */
 const initialHeaderHeight = 48;
 
@@ -61,16 +58,13 @@ async function boot(column: HTMLElement): Promise<void> {
     column,
   );
   // Only the build has a service worker; live reload during development stays as it is. It is
-  // registered a while after the page has loaded, so that its install (the whole app shell, 2 MB)
-  // does not take a first visit's bandwidth from the home's pictures.
+  // registered at once: a page it controls early keeps the home's pictures for offline use.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    afterLoad(workerRegistrationDelayMs, () =>
-      import('./offline/registration')
-        .then(({ registerServiceWorker }) =>
-          registerServiceWorker('/service-worker.js', updateOffer, webConsole()),
-        )
-        .catch((error: unknown) => webConsole().log('The service worker was not registered:', error)),
-    );
+    import('./offline/registration')
+      .then(({ registerServiceWorker }) =>
+        registerServiceWorker('/service-worker.js', updateOffer, webConsole()),
+      )
+      .catch((error: unknown) => webConsole().log('The service worker was not registered:', error));
   }
   followColumnSize(runtime, column);
   stopBackKey = installBackKey(runtime, () => {
@@ -81,12 +75,6 @@ async function boot(column: HTMLElement): Promise<void> {
     return overlays.dialogs.dismissTop();
   });
   runtime.start();
-}
-
-function afterLoad(delayMs: number, then: () => unknown): void {
-  const later = () => window.setTimeout(then, delayMs);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
 }
 
 const column = document.getElementById('app');
