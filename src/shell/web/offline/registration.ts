@@ -18,7 +18,10 @@ export function registerServiceWorker(
   workbox.addEventListener('waiting', () => {
     offer.set(() => {
       offer.set(null);
-      workbox.addEventListener('controlling', () => window.location.reload());
+      // The browser's own event: it comes however the new version took over the page.
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
       workbox.messageSkipWaiting();
     });
   });
