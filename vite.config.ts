@@ -4,6 +4,7 @@ import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { rasterArtwork } from './vite-plugins/raster-artwork';
 
 const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
@@ -50,7 +51,7 @@ const installable = VitePWA({
     integration: { publicDir: `${webRoot}assets`, outDir },
   },
   injectManifest: {
-    globPatterns: ['**/*.{js,css,svg,png,ico,json}'],
+    globPatterns: ['**/*.{js,css,svg,png,webp,ico,json}'],
     // The pages carry per-request settings and are cached as served (see the worker). The atlas's
     // survey viewer (2.4 MB) only shows pictures fetched from the network, so it is left out; the
     // offline star chart is in the atlas's own chunks.
@@ -102,6 +103,7 @@ export default defineConfig({
   root: webRoot,
   base: '/',
   plugins: [
+    rasterArtwork(),
     installable,
     preloadHomeChunks(/widgets[\\/]swiper\.ts$/),
     // Each built file also as .br and .gz, compressed hard once here, so the server sends them as
@@ -129,7 +131,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2022',
-    // Pictures are our own small SVGs; keeping them as files lets the browser cache them apart.
+    // Pictures are our own small SVGs and WebP; keeping them as files lets the browser cache them apart.
     assetsInlineLimit: 0,
     rollupOptions: {
       // The sky atlas is a page of its own, which the backend serves with its own policy.

@@ -1,7 +1,38 @@
 // The pictures that screens name by their packaged paths are this shell's own artwork under
 // ./assets. Anything else (a web address, an attachment path from an answer) is used as it is.
 
-const assets = import.meta.glob<string>('./assets/*.svg', { eager: true, query: '?url', import: 'default' });
+// The start screen's artwork (the home's tiles and its carousel's stand-in, the tab bar, the
+// header's and the notices' icons) comes as WebP made at build time: to a phone each SVG picture is
+// a document of its own, parsed and painted on its main thread, which held the home back by half a
+// second. Artwork of the 750-wide design (two units to a CSS pixel) is made at 1.5 pixels a unit,
+// icons drawn one unit to a CSS pixel at 3: enough for a 3× screen either way. The file lists are
+// written out in each glob because the build reads them from the source.
+const assets: Readonly<Record<string, string>> = {
+  ...import.meta.glob<string>(
+    [
+      './assets/*.svg',
+      '!./assets/tile-*.svg',
+      '!./assets/carousel-default.svg',
+      '!./assets/tab-*.svg',
+      '!./assets/icon-settings.svg',
+      '!./assets/icon-announcement.svg',
+    ],
+    { eager: true, query: '?url', import: 'default' },
+  ),
+  ...import.meta.glob<string>(['./assets/tile-*.svg', './assets/carousel-default.svg'], {
+    eager: true,
+    query: { raster: '1.5' },
+    import: 'default',
+  }),
+  ...import.meta.glob<string>(
+    ['./assets/tab-*.svg', './assets/icon-settings.svg', './assets/icon-announcement.svg'],
+    {
+      eager: true,
+      query: { raster: '3' },
+      import: 'default',
+    },
+  ),
+};
 
 function asset(file: string): string {
   const url = assets[`./assets/${file}`];
