@@ -20,6 +20,14 @@ import { webPages } from './web-pages';
 /** Header height assumed until a window's header has been measured. */
 const initialHeaderHeight = 48;
 
+/** Runs `work` once the page has loaded and the main thread is idle (within 3 s of the load). */
+function afterStart(work: () => void): void {
+  const whenIdle = () =>
+    window.requestIdleCallback ? window.requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 async function boot(column: HTMLElement): Promise<void> {
   const settings = readSettings(document.getElementById('lumivale-settings')?.textContent, location.origin);
   const credentials = await openCredentials({
@@ -58,13 +66,16 @@ async function boot(column: HTMLElement): Promise<void> {
     column,
   );
   // Only the build has a service worker; live reload during development stays as it is. It is
-  // registered at once: a page it controls early keeps the home's pictures for offline use.
+  // registered once the page has loaded and the phone is idle, so that its install (the whole app
+  // shell) does not take the first screen's bandwidth; it is then told the pictures shown so far.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    import('./offline/registration')
-      .then(({ registerServiceWorker }) =>
-        registerServiceWorker('/service-worker.js', updateOffer, webConsole()),
-      )
-      .catch((error: unknown) => webConsole().log('The service worker was not registered:', error));
+    afterStart(() => {
+      import('./offline/registration')
+        .then(({ registerServiceWorker }) =>
+          registerServiceWorker('/service-worker.js', updateOffer, webConsole()),
+        )
+        .catch((error: unknown) => webConsole().log('The service worker was not registered:', error));
+    });
   }
   followColumnSize(runtime, column);
   stopBackKey = installBackKey(runtime, () => {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { endpointsFor } from '../../../app/config';
-import { fetchedAtHeader, fetchedAtOf, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
+import {
+  fetchedAtHeader,
+  fetchedAtOf,
+  isAttachment,
+  isCachedRead,
+  keepPicturesMessage,
+  pageKeyOf,
+  picturesToKeep,
+} from './cached-reads';
 
 const endpoints = endpointsFor('https://service.example');
 const url = (address: string, fields: Record<string, string> = {}) => {
@@ -57,6 +65,43 @@ describe('attachments and pages', () => {
     ['/device-panel.html', null],
   ])('the page %s is kept under %s', (path, key) => {
     expect(pageKeyOf(new URL(path, 'https://app.example'))).toBe(key);
+  });
+});
+
+describe('the pictures a page names for the worker to keep', () => {
+  const origin = 'https://app.example';
+  const keep = (urls: unknown, limit = 10) =>
+    picturesToKeep({ type: keepPicturesMessage, urls }, origin, limit);
+
+  it('keeps its own attachments once each, and nothing else', () => {
+    expect(
+      keep([
+        'https://app.example/attachment/seed/moon.jpg?w=720',
+        'https://app.example/attachment/seed/moon.jpg?w=720',
+        '/attachment/bbs/p1.jpg',
+        'https://other.example/attachment/bbs/p1.jpg',
+        'https://app.example/attachment/bbs/p2.jpg?key=abc',
+        'https://app.example/assets/index.js',
+        'http://[bad',
+        42,
+      ]),
+    ).toEqual([
+      'https://app.example/attachment/seed/moon.jpg?w=720',
+      'https://app.example/attachment/bbs/p1.jpg',
+    ]);
+  });
+
+  it('keeps no more than the cache holds', () => {
+    expect(keep(['/attachment/a.jpg', '/attachment/b.jpg', '/attachment/c.jpg'], 2)).toHaveLength(2);
+  });
+
+  it.each([
+    null,
+    'KEEP_PICTURES',
+    { type: 'SKIP_WAITING', urls: ['/attachment/a.jpg'] },
+    { type: keepPicturesMessage },
+  ])('ignores the message %j', (message) => {
+    expect(picturesToKeep(message, origin, 10)).toEqual([]);
   });
 });
 

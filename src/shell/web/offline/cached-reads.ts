@@ -63,6 +63,27 @@ export function isAttachment(method: string, url: URL): boolean {
   return method === 'GET' && url.pathname.startsWith('/attachment/') && !url.searchParams.has('key');
 }
 
+/** The message by which a page names the pictures it showed before the worker took it over. */
+export const keepPicturesMessage = 'KEEP_PICTURES';
+
+/**
+ * The pictures a `keepPicturesMessage` names that the worker keeps: attachments of its own origin,
+ * each once, at most `limit` of them. Anything else in the message is ignored.
+ */
+export function picturesToKeep(message: unknown, origin: string, limit: number): string[] {
+  if (typeof message !== 'object' || message === null) return [];
+  const { type, urls } = message as { type?: unknown; urls?: unknown };
+  if (type !== keepPicturesMessage || !Array.isArray(urls)) return [];
+  const kept = new Set<string>();
+  for (const value of urls) {
+    if (kept.size === limit) break;
+    if (typeof value !== 'string' || !URL.canParse(value, origin)) continue;
+    const url = new URL(value, origin);
+    if (url.origin === origin && isAttachment('GET', url)) kept.add(url.href);
+  }
+  return [...kept];
+}
+
 /** The pages that carry the settings the server puts in: the app and the atlas, by their one cache key. */
 export function pageKeyOf(url: URL): string | null {
   if (url.pathname === '/' || url.pathname === '/index.html') return '/';

@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 import type { ConsolePort } from '../../../app/platform';
 import type { Observable } from '../observable';
+import { keepPicturesMessage } from './cached-reads';
 
 /** Activates the waiting version and reloads into it; present while one waits. */
 export type UpdateOffer = (() => void) | null;
@@ -24,6 +25,12 @@ export function registerServiceWorker(
       });
       workbox.messageSkipWaiting();
     });
+  });
+  // The first version takes over a page that has already shown its pictures, which it never saw.
+  workbox.addEventListener('activated', (event) => {
+    if (event.isUpdate) return;
+    const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+    void workbox.getSW().then((worker) => worker.postMessage({ type: keepPicturesMessage, urls }));
   });
   workbox.register().catch((error: unknown) => console.log('The service worker was not registered:', error));
 }

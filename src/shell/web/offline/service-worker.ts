@@ -7,7 +7,7 @@ import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { endpointsFor } from '../../../app/config';
 import { homeStartEndpoints } from '../../../app/home/start-requests';
 import { readSettings } from '../settings';
-import { cacheNames, isAttachment, isCachedRead, pageKeyOf } from './cached-reads';
+import { cacheNames, isAttachment, isCachedRead, pageKeyOf, picturesToKeep } from './cached-reads';
 import { storedCopyOf } from './stored-copy';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -93,16 +93,29 @@ registerRoute(
 
 // Pictures of posts never change under their address: the stored one first, the least recently
 // used going first once the cache is full.
-registerRoute(
-  ({ request, url }) => isAttachment(request.method, url),
-  new CacheFirst({
-    cacheName: cacheNames.attachments,
-    plugins: [
-      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+const keptPictures = 300;
+const pictures = new CacheFirst({
+  cacheName: cacheNames.attachments,
+  plugins: [
+    { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+    new ExpirationPlugin({
+      maxEntries: keptPictures,
+      maxAgeSeconds: 30 * 24 * 60 * 60,
+      purgeOnQuotaError: true,
+    }),
+  ],
+});
+registerRoute(({ request, url }) => isAttachment(request.method, url), pictures);
+
+// The page that installs the worker showed its pictures before the worker was there; it names
+// them once the worker has taken it over (offline/registration.ts), and they are kept as if asked.
+self.addEventListener('message', (event) => {
+  const urls = picturesToKeep(event.data, self.location.origin, keptPictures);
+  if (urls.length === 0) return;
+  event.waitUntil(
+    Promise.all(urls.map((url) => pictures.handle({ event, request: new Request(url) }).catch(() => {}))),
+  );
+});
 
 // Hashed build files outside the precache list (a newer version's, fetched by a page that a newer
 // server sent) are kept too, so that page still opens offline.
