@@ -87,6 +87,8 @@ export async function runHomeScreenBench(browser: Browser, url: string): Promise
     cold.push(await filledAt(page, homeFilled));
     await bytes?.settled();
     if (await workerActive(page)) {
+      // A returning user comes back to a first visit that has settled, not to one still loading.
+      await page.waitForLoadState('networkidle');
       await page.reload();
       warmWorker.push(await filledAt(page, homeFilled));
       if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) uncontrolled++;
@@ -114,9 +116,9 @@ export async function runHomeScreenBench(browser: Browser, url: string): Promise
   console.log(
     `  home filled, cold:             ${coldMs} ms (${verdict(coldMs, budgets.cold)}; ${runsText(cold)})`,
   );
-  const cacheMs = median(warmCache);
+  // The warm budget is the worker's: without one, each start still asks the network for the page.
   console.log(
-    `  home filled, warm, HTTP cache: ${cacheMs} ms (${verdict(cacheMs, budgets.warm)}; ${runsText(warmCache)})`,
+    `  home filled, warm, HTTP cache: ${median(warmCache)} ms (no worker, no budget; ${runsText(warmCache)})`,
   );
   if (warmWorker.length === 0) {
     console.log('  home filled, warm, service worker: no service worker is registered for the page');

@@ -36,12 +36,13 @@ describe.skipIf(missingSolverParts().length > 0)('plate-solving', () => {
     });
     await expectSoon(() => toast(page).textContent(), '图片上传成功', 15_000);
     const newest = list.getByRole('list', { name: '解算任务' }).getByRole('button').first();
-    await expectSoon(
+    // The list looks 2 s after the upload; a small picture may be solved by then.
+    const firstSeen = await expectSoon(
       () => newest.textContent(),
-      (text) => text?.includes('处理中...') === true,
+      (text) => text?.includes('处理中...') === true || text?.includes('已完成') === true,
       10_000,
     );
-    await screenshot(page, 'computeimg-processing');
+    if (firstSeen?.includes('处理中...')) await screenshot(page, 'computeimg-processing');
     // Nothing is touched: the list looks again every 5 s while a job is being solved.
     await expectSoon(
       () => newest.textContent(),
