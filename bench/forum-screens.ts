@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { homeFilled } from './home-screen';
 import { median } from './median';
-import { type FilledAt, filledAt, throttledPage } from './mobile-profile';
+import { type FilledAt, filledAt, throttledPage, watchFilled, watchFilledOnLoad } from './mobile-profile';
 
 const runs = 5;
 const budgetMs = 1500;
@@ -41,8 +41,9 @@ async function tapUntil(page: Page, tap: () => Promise<void>, filled: FilledAt) 
       { capture: true, once: true },
     );
   });
+  await watchFilled(page, filled);
   await tap();
-  const filledMs = await filledAt(page, filled);
+  const filledMs = await filledAt(page);
   const tappedAt = await page.evaluate(() => (window as unknown as { tappedAt?: number }).tappedAt ?? 0);
   const ms = filledMs - Math.round(tappedAt);
   page.off('request', record);
@@ -57,8 +58,9 @@ export async function runForumScreensBench(browser: Browser, url: string): Promi
     const context = await phoneContext(browser);
     await context.addInitScript(pastTheGuide);
     const page = await throttledPage(context);
+    await watchFilledOnLoad(page, homeFilled);
     await page.goto(url);
-    await filledAt(page, homeFilled);
+    await filledAt(page);
     const opened = await tapUntil(page, () => page.getByRole('button', { name: '论坛' }).click(), listFilled);
     list.push(opened.ms);
     const read = await tapUntil(

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { median } from './median';
-import { type FilledAt, filledAt, throttledPage } from './mobile-profile';
+import { type FilledAt, filledAt, throttledPage, watchFilledOnLoad } from './mobile-profile';
 
 const runs = 5;
 const budgets = { cold: 1200, warm: 500, scriptGzipped: 60 * 1024 };
@@ -82,25 +82,27 @@ export async function runHomeScreenBench(browser: Browser, url: string): Promise
   for (let run = 0; run < runs; run++) {
     const context = await returningUser(browser, 'allow');
     const page = await throttledPage(context);
+    await watchFilledOnLoad(page, homeFilled);
     if (run === 0) bytes = countBytes(page);
     await page.goto(url);
-    cold.push(await filledAt(page, homeFilled));
+    cold.push(await filledAt(page));
     await bytes?.settled();
     if (await workerActive(page)) {
       // A returning user comes back to a first visit that has settled, not to one still loading.
       await page.waitForLoadState('networkidle');
       await page.reload();
-      warmWorker.push(await filledAt(page, homeFilled));
+      warmWorker.push(await filledAt(page));
       if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) uncontrolled++;
     }
     await context.close();
 
     const cached = await returningUser(browser, 'block');
     const cachedPage = await throttledPage(cached);
+    await watchFilledOnLoad(cachedPage, homeFilled);
     await cachedPage.goto(url);
-    await filledAt(cachedPage, homeFilled);
+    await filledAt(cachedPage);
     await cachedPage.reload();
-    warmCache.push(await filledAt(cachedPage, homeFilled));
+    warmCache.push(await filledAt(cachedPage));
     await cached.close();
   }
   if (bytes) {
