@@ -10,7 +10,10 @@ import * as fontkit from 'fontkit';
 const fontDir = process.env.NOTO_CJK_DIR ?? '/usr/share/fonts/opentype/noto';
 
 function face(weight: 'Regular' | 'Bold'): fontkit.Font {
-  const font = fontkit.create(readFileSync(`${fontDir}/NotoSansCJK-${weight}.ttc`), `NotoSansCJKsc-${weight}`);
+  const font = fontkit.create(
+    readFileSync(`${fontDir}/NotoSansCJK-${weight}.ttc`),
+    `NotoSansCJKsc-${weight}`,
+  );
   if (!font) throw new Error(`no Noto Sans CJK SC ${weight} in ${fontDir}`);
   return font;
 }

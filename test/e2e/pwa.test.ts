@@ -92,7 +92,10 @@ describe('the installed app', () => {
     await expect(frontWindow(page).locator('.offline-mark').textContent()).resolves.toMatch(offlineMark);
     // The first carousel's picture was shown before the worker was there, and kept all the same.
     const firstPicture = page.locator('.home__carousel img[src*="/attachment/"]').first();
-    await expectSoon(() => firstPicture.evaluate((picture: HTMLImageElement) => picture.naturalWidth > 0), true);
+    await expectSoon(
+      () => firstPicture.evaluate((picture: HTMLImageElement) => picture.naturalWidth > 0),
+      true,
+    );
     await page.getByRole('button', { name: '论坛', exact: true }).click();
     const list = frontWindow(page);
     await list.getByRole('button', { name: new RegExp(orion.slice(0, 8)) }).click();
