@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { frontWindow, pastTheGuide, phoneSession } from './support/browser';
-import { everyScreen, forEachScreen } from './support/every-screen';
+import { everyScreen, forEachScreen, settled } from './support/every-screen';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 import { openDesk } from './support/tools-desk';
@@ -36,15 +36,7 @@ interface Sample {
 
 /** The brightest red, green and blue of the screen as it shows now, once animations have ended. */
 async function sampleScreen(page: Page, name: string): Promise<Sample> {
-  // Spinners turn for ever; every other animation (a push, a fade) is waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   const shot = await page.screenshot();
   writeFileSync(`/tmp/lumivale-night-${name}.png`, shot);
   const { data } = PNG.sync.read(shot);

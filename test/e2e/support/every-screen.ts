@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { announcements, demoAccount } from '../../../src/server/seeds/content';
 import { frontWindow, type PhoneSession } from './browser';
 import { expectSoon } from './expect-soon';
+import { openPersonalCenter } from './personal-center';
 
 /** A screen of the app as the walk shows it: loaded, settled, in front. */
 export interface WalkedScreen {
@@ -552,18 +553,6 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo account in from the home screen, and comes back to the home. */
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '设置', exact: true }).click();
-  await page.getByRole('heading', { name: '登录' }).waitFor();
-  await page.getByRole('textbox', { name: '账号' }).fill(demoAccount.username);
-  await page.getByPlaceholder('密码').fill('stargazer');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('heading', { name: '个人中心' }).waitFor();
-  await goneFromStack(page, 'login');
-}
-
 /** Starts a journey on a fresh home screen. */
 async function freshHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -603,7 +592,7 @@ export async function forEachScreen(
   let loggedIn = false;
   for (const journey of journeys) {
     if (journey.loggedIn && !loggedIn) {
-      await logIn(page, server.url);
+      await openPersonalCenter(page, server.url);
       loggedIn = true;
     }
     await freshHome(page, server.url);

@@ -57,7 +57,7 @@ export function HomeContentView({ screen }: { screen: HomeContent }) {
           ))}
         </div>
       ))}
-      {/* Below the tiles, under the fold of a phone screen. */}
+      {/* Below the tiles, at the foot of a phone screen or under it: its pictures wait until it is near. */}
       <HomeCarousel
         carousel={carousels[1]}
         pictureLoading="lazy"
