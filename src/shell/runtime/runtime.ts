@@ -291,6 +291,7 @@ export class Runtime {
         }),
         isPage: (page): page is PageName =>
           Object.hasOwn(this.#options.pages, page) || (this.#options.laterPages?.has(page) ?? false),
+        current: () => ({ name: win.name, page: win.page as PageName }),
         headerHeight: () => win.headerHeight,
         register: action((fn, handler) => {
           functions.set(fn, callback(handler));
