@@ -178,9 +178,14 @@ export interface AudioPlayer {
   stop(): void;
 }
 
+export type PictureKind = 'photo' | 'sky';
+
 export interface MediaPort {
-  /** Resolves with a local file reference, or null when the user backs out. */
-  pickImage(source: 'library' | 'camera'): Promise<string | null>;
+  /**
+   * Resolves with a local file reference, or null when the user backs out. `sky` also offers the
+   * FITS files of astronomy cameras, which no picture viewer lists.
+   */
+  pickImage(source: 'library' | 'camera', kind?: PictureKind): Promise<string | null>;
   /** Full-screen browser on one picture. */
   browseImage(url: string): void;
   recorder(): AudioRecorder;
