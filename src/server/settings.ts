@@ -1,6 +1,10 @@
 import { isIP } from 'node:net';
-import { type ClientSettingName, type ClientSettings, clientSettingDefaults } from '../app/config';
-import { isRelayId } from '../app/control/device-address';
+import {
+  type ClientSettingName,
+  type ClientSettings,
+  clientSettingDefaults,
+} from '../shared/client-settings';
+import { isRelayId } from '../shared/device-address';
 
 // Every deployment choice of the server and of the client it serves, read from the environment
 // once at start. Each setting is one entry of `declarations` below: its variable, its default and

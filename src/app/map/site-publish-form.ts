@@ -1,3 +1,4 @@
+import { isPictureAddress } from '../../shared/site-rules';
 import { uescript } from '../common/cross-window';
 import { isSuccess } from '../common/envelope';
 import { getToken } from '../common/login-gate';
@@ -6,7 +7,6 @@ import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { PictureStrip, type StripTile } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
-import { isPictureAddress } from './site-rules';
 
 export interface SitePublishState {
   title: string;

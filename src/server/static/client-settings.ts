@@ -1,4 +1,4 @@
-import type { ClientSettings } from '../../app/config';
+import type { ClientSettings } from '../../shared/client-settings';
 import { clientSettingsOf, type Settings } from '../settings';
 
 /** The deployment settings the client reads from its page; `baseUrl` is the origin the page was served from. */

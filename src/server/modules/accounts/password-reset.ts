@@ -1,4 +1,4 @@
-import { isPhoneNumber } from '../../../app/common/text';
+import { isPhoneNumber } from '../../../shared/text';
 import type { Db } from '../../db/database';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';

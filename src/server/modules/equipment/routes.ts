@@ -1,4 +1,4 @@
-import { isRelayId } from '../../../app/control/device-address';
+import { isRelayId } from '../../../shared/device-address';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';

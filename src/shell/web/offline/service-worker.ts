@@ -5,7 +5,7 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { endpointsFor } from '../../../app/config';
-import { homeStartEndpoints } from '../../../app/home/start-requests';
+import { homeStartEndpoints } from '../../../shared/home-start-requests';
 import { readSettings } from '../settings';
 import { cacheNames, isAttachment, isCachedRead, pageKeyOf, picturesToKeep } from './cached-reads';
 import { storedCopyOf } from './stored-copy';
