@@ -1,7 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { password, text } from '../../http/fields';
 import { accountTexts } from './account-texts';
 import { HashQueueFullError } from './hash-queue';
 import { accountBackoff, addressBackoff } from './login-backoff';
@@ -30,7 +30,7 @@ function blockedAnswer(block: LoginBlock): Envelope {
 }
 
 /** What a login reads: an e-mail address is at most 254 characters. */
-export const loginFields = { member_name: text(254), member_pwd: text(1024), client: text(16) };
+export const loginFields = { member_name: text(254), member_pwd: password(1024), client: text(16) };
 type LoginContext = RequestContext<typeof loginFields>;
 
 /** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`. */

@@ -1,7 +1,7 @@
 import { isPhoneNumber } from '../../../app/common/text';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { password, text } from '../../http/fields';
 import { insertFirstAlbum } from '../albums/album-repository';
 import { accountMessages } from './account-messages';
 import { isMailAddress, nicknameProblem, passwordProblem } from './account-rules';
@@ -59,8 +59,8 @@ export const registerFields = {
   mobile: text(32),
   mobileCode: text(16),
   email: text(254),
-  password: text(1024),
-  repassword: text(1024),
+  password: password(1024),
+  repassword: password(1024),
 };
 type RegisterContext = RequestContext<typeof registerFields>;
 
