@@ -3,14 +3,9 @@ import { halfCircumferenceKm } from '../../geo/distance';
 import { type RequestContext, route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { coordinate, decimal, id, page, text } from '../../http/fields';
-import {
-  addParty,
-  findParty,
-  listParties,
-  nearbyParties,
-  type PartyRecord,
-  type Point,
-} from './party-repository';
+import { nowSeconds } from '../forum/forum-fields';
+import { partyFields } from './party-answer';
+import { addParty, findParty, listParties, nearbyParties, type Point } from './party-repository';
 
 const defaultPerPage = 20;
 const maxPerPage = 50;
@@ -23,18 +18,15 @@ const maxPlaceLength = 100;
 const maxTimeLength = 100;
 
 const characters = (value: string) => Array.from(value).length;
-const degreesText = (value: number | null) => (value === null ? '' : String(value));
+/** The range a picked start may fall in, in Unix seconds: 2000 to 2200. */
+const startRange = { min: 946_684_800, max: 7_258_118_400 };
 
-function partyFields(party: PartyRecord) {
-  return {
-    id: String(party.id),
-    tid: String(party.tid),
-    subject: party.subject,
-    place: party.place,
-    begtime: party.begintime,
-    jd: degreesText(party.lon),
-    wd: degreesText(party.lat),
-  };
+/** The picked start: null when none was sent, undefined when what was sent is not one. */
+function startOf(value: string | undefined): number | null | undefined {
+  if (value === undefined || value === '') return null;
+  if (!/^\d{1,10}$/.test(value)) return undefined;
+  const seconds = Number(value);
+  return seconds >= startRange.min && seconds <= startRange.max ? seconds : undefined;
 }
 
 type Degrees = number | null | undefined;
@@ -51,8 +43,14 @@ const listFields = { page: page(1), perpage: page(defaultPerPage) };
 async function partyList({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
   const { page } = fields;
   const size = Math.min(fields.perpage, maxPerPage);
-  const { rows, total } = await listParties(db, page, size);
-  return ok({ total, list: rows.map(partyFields), page: String(page), perpage: String(size) });
+  const now = nowSeconds();
+  const { rows, total } = await listParties(db, page, size, now);
+  return ok({
+    total,
+    list: rows.map((party) => partyFields(party, now)),
+    page: String(page),
+    perpage: String(size),
+  });
 }
 
 const addFields = {
@@ -63,6 +61,7 @@ const addFields = {
   location: text(maxPlaceLength * 2),
   place: text(maxPlaceLength * 2),
   begintime: text(maxTimeLength * 2),
+  begin_at: text(16),
   endtime: text(maxTimeLength * 2),
   jd: coordinate(180),
   wd: coordinate(90),
@@ -70,7 +69,8 @@ const addFields = {
 
 /**
  * A logged-in user's star party: a thread in the star-party forum and its record, written together.
- * The time is kept as typed; the coordinates are those picked on the map, when they were.
+ * The time is kept as typed, with the start the author picked (`begin_at`), when one was; the
+ * coordinates are those picked on the map, when they were.
  */
 async function addPartyHandler({ db, fields, log, user }: UserContext<typeof addFields>): Promise<Envelope> {
   // Kept as typed; only blank texts count as missing.
@@ -84,6 +84,8 @@ async function addPartyHandler({ db, fields, log, user }: UserContext<typeof add
   if (content.trim() === '') return failure(400, '内容不能为空');
   if (characters(content) > maxDescriptionLength) return failure(400, '内容太长');
   if (characters(subject) > maxSubjectLength || characters(place) > maxPlaceLength) return invalidFields();
+  const beginAt = startOf(fields.begin_at);
+  if (beginAt === undefined) return failure(400, '时间不正确');
   const picked = pointOf(fields.wd, fields.jd);
   if (picked === undefined) return failure(400, '位置坐标不正确');
   // Without a picked point the party is on the map where its place names a known town, else not.
@@ -93,8 +95,8 @@ async function addPartyHandler({ db, fields, log, user }: UserContext<typeof add
   const endtime = fields.endtime === undefined || fields.endtime === 'null' ? null : fields.endtime;
   const party = await addParty(
     db,
-    { authorUid: user.uid, subject, content, place, begintime, endtime, point },
-    Math.floor(Date.now() / 1000),
+    { authorUid: user.uid, subject, content, place, begintime, beginAt, endtime, point },
+    nowSeconds(),
   );
   const located = picked ? 'picked' : named ? 'named' : 'none';
   log.info({ party: party.id, tid: party.tid, uid: user.uid, located }, 'star party added');
@@ -109,7 +111,7 @@ async function partyDetail({ db, fields }: RequestContext<typeof detailFields>):
   if (id == null) return invalidFields();
   const party = await findParty(db, id);
   if (!party) return failure(404, '活动不存在');
-  return ok({ info: partyFields(party) });
+  return ok({ info: partyFields(party, nowSeconds()) });
 }
 
 const nearbyFields = { distance: decimal(16), jd: coordinate(180), wd: coordinate(90) };
@@ -120,8 +122,9 @@ async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>
   const km = fields.distance;
   if (!centre || km === null || km < 0) return invalidFields();
   const found = await nearbyParties(db, centre, Math.min(km, halfCircumferenceKm), maxNearbyParties);
+  const now = nowSeconds();
   return ok({
-    list: found.map((party) => ({ ...partyFields(party), distance: party.distanceKm.toFixed(1) })),
+    list: found.map((party) => ({ ...partyFields(party, now), distance: party.distanceKm.toFixed(1) })),
     count: String(found.length),
   });
 }
