@@ -136,6 +136,8 @@ async function registerByMobile(
 async function registerByEmail(context: RegisterContext, nickname: string, email: string): Promise<Envelope> {
   const refusal = await messageRefusal(context, 'mail', email);
   if (refusal) return refusal;
+  // Hashed whether the address has an account or not, so that the answer's time does not tell.
+  const passwordHash = await context.passwords.hash(context.fields.password ?? '');
   const existing = await findUserByEmail(context.db, email);
   if (existing?.activated) {
     return (
@@ -146,7 +148,6 @@ async function registerByEmail(context: RegisterContext, nickname: string, email
     return (await mailActivation(context, existing.uid, existing.username, email)) ?? ok({});
   }
 
-  const passwordHash = await context.passwords.hash(context.fields.password ?? '');
   let uid: number;
   try {
     uid = await insertUser(context.db, {
