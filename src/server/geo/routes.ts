@@ -1,13 +1,12 @@
 import { type RequestContext, route } from '../http/dispatcher';
 import { type Envelope, failure, ok } from '../http/envelope';
-import { text } from '../http/fields';
-import { degreesOf } from './distance';
+import { decimal } from '../http/fields';
 import { nearestPlace } from './nearest-place';
 import { outsideAddress } from './outside-geocoder';
 
 export const geoTexts = { badPoint: '位置坐标不正确' } as const;
 
-const addressFields = { lat: text(32), lon: text(32) };
+const addressFields = { lat: decimal(), lon: decimal() };
 
 /**
  * The address of a point: `formatted_address` with the point's `latitude` and `longitude`, and the
@@ -15,8 +14,8 @@ const addressFields = { lat: text(32), lon: text(32) };
  * from the offline gazetteer.
  */
 async function address({ fields, settings, log }: RequestContext<typeof addressFields>): Promise<Envelope> {
-  const lat = degreesOf(fields.lat) ?? Number.NaN;
-  const lon = degreesOf(fields.lon) ?? Number.NaN;
+  const lat = fields.lat ?? Number.NaN;
+  const lon = fields.lon ?? Number.NaN;
   const place = nearestPlace(lat, lon);
   if (!place) return failure(400, geoTexts.badPoint);
   const outside = settings.geocoderUrl ? await outsideAddress(settings.geocoderUrl, lat, lon) : null;
