@@ -11,6 +11,7 @@ import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
+import { registerRequestDeadline } from './http/request-deadline';
 import { registerUploads } from './http/uploads';
 import { createMessenger } from './messages/messenger';
 import { registerOutboxPage } from './messages/outbox-page';
@@ -99,10 +100,15 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.settings.databaseUrl });
+  const { settings } = options;
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: settings.databaseUrl,
+    timeouts: { connect: settings.databaseConnectTimeout, statement: settings.databaseStatementTimeout },
+  });
   let files: FileStore | undefined;
   try {
-    files = await openFileStore(options.settings, options.dataDir);
+    files = await openFileStore(settings, options.dataDir);
     return await assemble(options, db, files);
   } catch (error) {
     await db.destroy();
@@ -127,7 +133,10 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    serverFactory: limitedServer(limits),
+    serverFactory: limitedServer(limits, {
+      perClient: settings.connectionsPerClient,
+      exempt: settings.trustedProxies,
+    }),
     bodyLimit: limits.bodyLimit,
     // The per-IP limits count the client behind a load balancer only when it is named here.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
@@ -144,6 +153,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   app.addHook('onClose', async () => messages.close());
 
   registerErrorHandling(app);
+  registerRequestDeadline(app, settings.requestTimeout);
   registerHostCheck(app, settings);
   // Transfer and stored files: compression wraps every route registered after it; the file store
   // serves `/attachment/` whichever store holds the bytes.

@@ -4,10 +4,11 @@ import type { FileStore } from '../files/file-store';
 import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import type { Settings } from '../settings';
-import { baseUrlOf } from './base-url';
+import { baseUrlOf, ownUrlOf } from './base-url';
 import { type Envelope, invalidFields, type TextAnswer, unknownEndpoint } from './envelope';
 import { serviceMethods, servicePaths } from './errors';
 import { type FieldSchemas, type Fields, readFields } from './fields';
+import { storeWithinDeadline } from './request-deadline';
 import { readUpload, type UploadedFile } from './uploads';
 
 export interface Services {
@@ -25,6 +26,8 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   fields: Fields<S>;
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
+  /** Scheme and host for links sent away (mails, upload addresses): never from a request's header. */
+  ownUrl: string;
   log: FastifyBaseLogger;
   /** How the fields came, for endpoints that take some only from a POST body (a password). */
   method: string;
@@ -99,8 +102,10 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
     if (!fields) return invalidFields();
     const answer = await endpoint.handle({
       ...services,
+      files: storeWithinDeadline(services.files, request),
       fields,
       baseUrl: baseUrlOf(request, services.settings),
+      ownUrl: ownUrlOf(app, services.settings),
       log: request.log,
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),

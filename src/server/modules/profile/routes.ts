@@ -19,11 +19,11 @@ async function getAvatar({ db, fields, baseUrl }: KeyContext): Promise<Envelope>
 }
 
 /** `datas.url`: an address that takes one avatar upload of this user within ten minutes. */
-async function avatarUploadAddress({ db, fields, baseUrl }: KeyContext): Promise<Envelope> {
+async function avatarUploadAddress({ db, fields, ownUrl }: KeyContext): Promise<Envelope> {
   const user = await userFromKey(db, fields.key);
   if (!user) return failure(401, accountTexts.loginFirst);
   const token = await issueToken(db, user.uid, 'avatar');
-  return ok({ url: `${baseUrl}${avatarUploadPath}?token=${token}` });
+  return ok({ url: `${ownUrl}${avatarUploadPath}?token=${token}` });
 }
 
 /** `datas.result.userinfo`: the user's id, nickname, mobile number and e-mail address ("" when none). */

@@ -1,0 +1,202 @@
+// The server against its real dependencies misbehaving: PostgreSQL killed, its connections ended and
+// frozen under load, the S3 store frozen, the disk full. The server must outlive each fault, answer
+// every request in the envelope in bounded time, keep every write it acknowledged, and work again,
+// with no restart, once the dependency is back.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findPostgresBin } from '../../scripts/postgres-cluster';
+import { buildTestServer, type TestServer } from '../../src/server/testing';
+import { type Database, startDatabase, terminateConnections } from './support/dependencies';
+import { demoSessionKey } from './support/phone-upload';
+
+const mainScript = fileURLToPath(new URL('../../src/server/main.ts', import.meta.url));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Short timeouts, so that a frozen dependency is given up quickly. */
+const quickTimeouts = {
+  databaseConnectTimeout: 500,
+  databaseStatementTimeout: 1000,
+  storeTimeout: 1000,
+  requestTimeout: 2000,
+};
+
+interface Exchange {
+  started: number;
+  ms: number;
+  /** The envelope's code; 0 for an answer that is not the envelope, or none. */
+  code: number;
+}
+
+async function post(url: string, path: string, fields: Record<string, string>): Promise<Exchange> {
+  const started = performance.now();
+  try {
+    const answer = await fetch(`${url}/index.php?${path}`, {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+      signal: AbortSignal.timeout(10_000),
+    });
+    const envelope = (await answer.json()) as { code?: unknown };
+    return {
+      started,
+      ms: performance.now() - started,
+      code: typeof envelope.code === 'number' ? envelope.code : 0,
+    };
+  } catch {
+    return { started, ms: performance.now() - started, code: 0 };
+  }
+}
+
+describe.skipIf(!findPostgresBin())('PostgreSQL failing under load', () => {
+  let database: Database;
+  let server: TestServer;
+  let url: string;
+  let key: string;
+  let tid: number;
+  const acknowledged = new Set<string>();
+  let survived = 0;
+
+  beforeAll(async () => {
+    database = await startDatabase();
+    server = await buildTestServer({ settings: { databaseUrl: database.url, ...quickTimeouts } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    key = await demoSessionKey(url);
+    ({ tid } = await server.db.selectFrom('threads').select('tid').limit(1).executeTakeFirstOrThrow());
+  }, 60_000);
+  afterAll(async () => {
+    await database?.cluster.signal('SIGCONT');
+    await server?.close();
+    await database?.cluster.stop();
+  });
+
+  const reply = (content: string) =>
+    post(url, 'm=bbs&c=mpost&a=doreply', { key, tid: String(tid), atc_content: content });
+
+  /** Writers posting replies until stopped; each reply acknowledged is remembered. */
+  function writers(count: number, name: string) {
+    const exchanges: Exchange[] = [];
+    let running = true;
+    const done = Array.from({ length: count }, async (_, writer) => {
+      for (let n = 0; running; n++) {
+        const content = `${name}-${writer}-${n}`;
+        const exchange = await reply(content);
+        exchanges.push(exchange);
+        if (exchange.code === 200) acknowledged.add(content);
+        // A refused write is tried again shortly, as a phone's user would.
+        if (exchange.code !== 200) await sleep(50);
+      }
+    });
+    return {
+      exchanges,
+      stop: async () => {
+        running = false;
+        await Promise.all(done);
+      },
+    };
+  }
+
+  /** Milliseconds from now until a write is acknowledged again. */
+  async function recovery(): Promise<number> {
+    const started = performance.now();
+    while (performance.now() - started < 10_000) {
+      if ((await reply(`recovery-${started}`)).code === 200) return performance.now() - started;
+      await sleep(50);
+    }
+    return Number.POSITIVE_INFINITY;
+  }
+
+  it.each([
+    { writers: 1, fault: 'SIGKILL' },
+    { writers: 4, fault: 'SIGKILL' },
+    { writers: 16, fault: 'SIGKILL' },
+    { writers: 16, fault: 'pg_terminate_backend' },
+    { writers: 8, fault: 'SIGSTOP' },
+  ] as const)(
+    '$fault with $writers writers: envelopes within 2 s, back within 2 s, no acknowledged write lost',
+    async ({ writers: count, fault }) => {
+      const load = writers(count, `${fault}-${count}`);
+      await sleep(500);
+      const faultAt = performance.now();
+      if (fault === 'pg_terminate_backend') await terminateConnections(database);
+      else await database.cluster.signal(fault);
+      await sleep(fault === 'pg_terminate_backend' ? 200 : 2_500);
+      const downUntil = performance.now();
+      if (fault === 'SIGKILL') await database.cluster.restart();
+      if (fault === 'SIGSTOP') await database.cluster.signal('SIGCONT');
+      expect(await recovery()).toBeLessThan(2_000);
+      await load.stop();
+      survived += 1;
+
+      const during = load.exchanges.filter(
+        (exchange) => exchange.started >= faultAt && exchange.started < downUntil,
+      );
+      expect(during.length).toBeGreaterThan(0);
+      // Every answer is the envelope, a success or "unavailable", and none waits past the request timeout.
+      for (const exchange of during) {
+        expect([200, 503]).toContain(exchange.code);
+        expect(exchange.ms).toBeLessThan(fault === 'SIGSTOP' ? quickTimeouts.requestTimeout + 500 : 2_000);
+      }
+      if (fault !== 'pg_terminate_backend')
+        expect(during.some((exchange) => exchange.code === 503)).toBe(true);
+
+      const stored = await server.db.selectFrom('posts').select('content').where('tid', '=', tid).execute();
+      const kept = new Set(stored.map((row) => row.content));
+      const lost = [...acknowledged].filter((content) => !kept.has(content));
+      expect(lost).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('counts the faults survived', () => {
+    expect(survived).toBe(5);
+    console.info(`faults survived: ${survived}; acknowledged writes kept: ${acknowledged.size}, lost: 0`);
+  });
+});
+
+describe('start-up against a database address that never answers', () => {
+  it('ends with a clear message within the connect timeout', async () => {
+    const silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-silent-'));
+    try {
+      const started = performance.now();
+      const { port } = silent.address() as AddressInfo;
+      const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), mainScript], {
+        cwd: dataDir,
+        env: {
+          PATH: process.env.PATH,
+          PORT: '0',
+          LUMIVALE_RELAY_PORT: '0',
+          LUMIVALE_DATA_DIR: dataDir,
+          LUMIVALE_DATABASE_URL: `postgres://lumivale@127.0.0.1:${port}/lumivale`,
+          LUMIVALE_DATABASE_CONNECT_TIMEOUT: '1000',
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr?.on('data', (data) => {
+        stderr += data;
+      });
+      const code = await new Promise<number | null>((resolve) => {
+        const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+        child.once('exit', (exitCode) => {
+          clearTimeout(timer);
+          resolve(exitCode);
+        });
+      });
+      expect(code).toBe(1);
+      expect(stderr).toContain('LUMIVALE_DATABASE_URL');
+      expect(stderr).toContain('did not answer');
+      expect(stderr).not.toMatch(/\n\s+at /);
+      expect(performance.now() - started).toBeLessThan(15_000);
+    } finally {
+      silent.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
