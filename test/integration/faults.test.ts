@@ -11,7 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findPostgresBin } from '../../scripts/postgres-cluster';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
-import { type Database, startDatabase, terminateConnections } from './support/dependencies';
+import {
+  type Database,
+  type StoreProcess,
+  startDatabase,
+  startStoreProcess,
+  terminateConnections,
+} from './support/dependencies';
 import { demoSessionKey } from './support/phone-upload';
 
 const mainScript = fileURLToPath(new URL('../../src/server/main.ts', import.meta.url));
@@ -198,5 +204,60 @@ describe('start-up against a database address that never answers', () => {
       silent.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  }, 30_000);
+});
+
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+/** A forum attachment upload, as the phone's uploader sends it: its HTTP status and answer text. */
+async function upload(url: string, key: string): Promise<{ status: number; text: string; ms: number }> {
+  const form = new FormData();
+  form.append('file', new Blob([png], { type: 'image/png' }), 'sky.png');
+  const started = performance.now();
+  try {
+    const answer = await fetch(`${url}/index.php?m=bbs&c=mupload&a=imgupload&fid=2&key=${key}`, {
+      method: 'POST',
+      body: form,
+      signal: AbortSignal.timeout(10_000),
+    });
+    return { status: answer.status, text: await answer.text(), ms: performance.now() - started };
+  } catch {
+    return { status: 0, text: '', ms: performance.now() - started };
+  }
+}
+
+describe('the S3 store frozen', () => {
+  let store: StoreProcess;
+  let server: TestServer;
+  let url: string;
+  let key: string;
+  beforeAll(async () => {
+    store = await startStoreProcess();
+    server = await buildTestServer({ settings: { ...store.settings, ...quickTimeouts } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    key = await demoSessionKey(url);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+    await store?.close();
+  });
+
+  it('fails each upload in time with a failure status, records none of them, and takes uploads once it thaws', async () => {
+    const before = await server.db.selectFrom('attachments').select('aid').execute();
+    store.signal('SIGSTOP');
+    const answers = await Promise.all(Array.from({ length: 30 }, () => upload(url, key)));
+    for (const answer of answers) {
+      expect(answer.status).toBe(503);
+      expect(JSON.parse(answer.text)).toMatchObject({ code: 503 });
+      expect(answer.ms).toBeLessThan(quickTimeouts.requestTimeout + 500);
+    }
+    store.signal('SIGCONT');
+    // The frozen store now takes the calls it had been sent; none of them gets a row.
+    await sleep(1_500);
+    expect(await server.db.selectFrom('attachments').select('aid').execute()).toHaveLength(before.length);
+    const later = await upload(url, key);
+    expect(later.status).toBe(200);
+    expect(Number(later.text)).toBeGreaterThan(0);
   }, 30_000);
 });
