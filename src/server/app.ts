@@ -4,13 +4,14 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { sweepUnnamedFiles } from './files/unnamed-file-sweep';
 import { geoRoutes } from './geo/routes';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
-import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
+import { registerHealthChecks } from './http/readiness';
 import { registerRequestDeadline } from './http/request-deadline';
 import { registerUploads } from './http/uploads';
 import { createMessenger } from './messages/messenger';
@@ -36,9 +37,10 @@ import { partyRoutes } from './modules/parties/routes';
 import { registerAnnotatedDisplay } from './modules/plate-solving/annotated-display';
 import { plateSolvingRoutes } from './modules/plate-solving/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
-import { storeDefaultAvatar } from './modules/profile/avatars';
+import { defaultAvatarPath, storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
 import { topicRoutes } from './modules/topics/routes';
+import { registerPeriodicSweep } from './periodic-sweep';
 import { chooseSolver } from './plate-solving/choose-solver';
 import type { Solver } from './plate-solving/solver';
 import { startPlateSolvingWorker } from './plate-solving/worker';
@@ -169,9 +171,11 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAvatarUpload(app, { db, files, settings });
   registerAnnotatedDisplay(app, files);
   registerForumMaintenance(app, db, files);
+  registerPeriodicSweep(app, 'unnamed file sweep', () =>
+    sweepUnnamedFiles(db, files, { keep: [defaultAvatarPath] }),
+  );
   if (!settings.production) registerOutboxPage(app, db);
-  // For load balancers and the benchmark's trivial route.
-  app.get('/health', async () => ok({ status: 'ok' }));
+  registerHealthChecks(app, db, files);
   registerInstallPage(app, settings);
   registerDevicePanelPage(app, settings);
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);

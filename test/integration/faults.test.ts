@@ -2,8 +2,8 @@
 // frozen under load, the S3 store frozen, the disk full. The server must outlive each fault, answer
 // every request in the envelope in bounded time, keep every write it acknowledged, and work again,
 // with no restart, once the dependency is back.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -210,9 +210,13 @@ describe('start-up against a database address that never answers', () => {
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 /** A forum attachment upload, as the phone's uploader sends it: its HTTP status and answer text. */
-async function upload(url: string, key: string): Promise<{ status: number; text: string; ms: number }> {
+async function upload(
+  url: string,
+  key: string,
+  picture: Buffer<ArrayBuffer> = png,
+): Promise<{ status: number; text: string; ms: number }> {
   const form = new FormData();
-  form.append('file', new Blob([png], { type: 'image/png' }), 'sky.png');
+  form.append('file', new Blob([picture], { type: 'image/png' }), 'sky.png');
   const started = performance.now();
   try {
     const answer = await fetch(`${url}/index.php?m=bbs&c=mupload&a=imgupload&fid=2&key=${key}`, {
@@ -259,5 +263,78 @@ describe('the S3 store frozen', () => {
     const later = await upload(url, key);
     expect(later.status).toBe(200);
     expect(Number(later.text)).toBeGreaterThan(0);
+  }, 30_000);
+});
+
+/** Mounts a 24 MB file system at `path`; false when this machine does not let the test (it must run as root). */
+function mountSmallDisk(path: string): boolean {
+  mkdirSync(path, { recursive: true });
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=24m', 'tmpfs', path], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a small disk can be had here: one is mounted and unmounted again to see. */
+function smallDisksPossible(): boolean {
+  const probe = mkdtempSync(join(tmpdir(), 'lumivale-disk-probe-'));
+  const mounted = mountSmallDisk(probe);
+  if (mounted) execFileSync('umount', [probe]);
+  rmSync(probe, { recursive: true, force: true });
+  return mounted;
+}
+
+describe.skipIf(!smallDisksPossible())('the disk full', () => {
+  let diskDir: string;
+  let server: TestServer;
+  let url: string;
+  let key: string;
+  beforeAll(async () => {
+    diskDir = mkdtempSync(join(tmpdir(), 'lumivale-disk-'));
+    if (!mountSmallDisk(join(diskDir, 'attachment'))) throw new Error('the small disk could not be mounted');
+    server = await buildTestServer({ dataDir: diskDir });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    key = await demoSessionKey(url);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+    if (diskDir) execFileSync('umount', [join(diskDir, 'attachment')]);
+    rmSync(diskDir, { recursive: true, force: true });
+  });
+
+  it('fails uploads that do not fit, leaves no partial file under a stored name, and is not ready', async () => {
+    const picture = Buffer.concat([png, Buffer.alloc(3_000_000)]) as Buffer<ArrayBuffer>;
+    const answers = [];
+    for (let i = 0; i < 10; i++) answers.push(await upload(url, key, picture));
+    const stored = answers.filter((answer) => answer.status === 200);
+    const refused = answers.filter((answer) => answer.status !== 200);
+    expect(stored.length).toBeGreaterThan(0);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const answer of refused) {
+      expect(answer.status).toBe(503);
+      expect(JSON.parse(answer.text)).toMatchObject({ code: 503 });
+    }
+    const forum = join(diskDir, 'attachment', 'forum');
+    const names = readdirSync(forum);
+    expect(names.filter((name) => name.startsWith('.'))).toEqual([]);
+    for (const name of names) expect(statSync(join(forum, name)).size).toBe(picture.length);
+    const rows = await server.db
+      .selectFrom('attachments')
+      .select('path')
+      .where('path', 'like', 'forum/%')
+      .execute();
+    expect(rows).toHaveLength(stored.length);
+    expect(names).toHaveLength(stored.length);
+
+    expect((await fetch(`${url}/health`)).status).toBe(200);
+    const ready = await fetch(`${url}/ready`);
+    expect(ready.status).toBe(503);
+    expect(await ready.json()).toMatchObject({ code: 503, error: '文件存储暂时不可用' });
+    // Room again: ready again.
+    for (const name of names) rmSync(join(forum, name));
+    expect((await fetch(`${url}/ready`)).status).toBe(200);
   }, 30_000);
 });

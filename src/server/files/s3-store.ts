@@ -4,6 +4,7 @@ import {
   GetObjectCommand,
   HeadObjectCommand,
   type HeadObjectCommandOutput,
+  ListObjectsV2Command,
   NoSuchKey,
   PutObjectCommand,
   S3Client,
@@ -139,6 +140,22 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
     },
     async delete(path) {
       if (isStoredPath(path)) await client.send(new DeleteObjectCommand({ Bucket, Key: path }), within());
+    },
+    freeBytes: async () => undefined,
+    async *list(folder) {
+      let ContinuationToken: string | undefined;
+      do {
+        const page = await client.send(
+          new ListObjectsV2Command({ Bucket, Prefix: `${checkedPath(folder)}/`, ContinuationToken }),
+          within(),
+        );
+        for (const object of page.Contents ?? []) {
+          if (object.Key && isStoredPath(object.Key)) {
+            yield { path: object.Key, modified: object.LastModified ?? new Date(0) };
+          }
+        }
+        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (ContinuationToken);
     },
     async close() {
       client.destroy();
