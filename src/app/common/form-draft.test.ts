@@ -11,7 +11,7 @@ import type { PublishContent } from '../forum/publishing/publish-content';
 import type { ReplyContent } from '../forum/publishing/reply-content';
 import { savedClipText } from '../forum/publishing/voice-recorder';
 import type { SitePublishForm } from '../map/site-publish-form';
-import type { PageName } from '../pages';
+import type { PageName } from '../page-names';
 import type { Screen } from '../screen';
 import type { PartyForm } from '../topics/party-form';
 

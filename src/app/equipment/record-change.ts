@@ -27,7 +27,7 @@ export interface ChangeTexts {
 /**
  * Sends a save or a delete of an equipment record or a group. A success is told, announced to the
  * equipment and group screen, and closes the editor a second later; a failure is told only.
- * True for a success.
+ * Resolves with whether the change was made.
  */
 export async function sendRecordChange(
   platform: Platform,
@@ -36,8 +36,12 @@ export async function sendRecordChange(
   texts: ChangeTexts,
 ): Promise<boolean> {
   const answer = await postJson(platform, url, fields);
-  if (answer.kind === 'failure' || !isSuccess(answer.envelope)) {
-    toast(platform, answer.kind === 'failure' ? serverErrorText : texts.failed);
+  if (answer.kind === 'failure') {
+    toast(platform, serverErrorText);
+    return false;
+  }
+  if (!isSuccess(answer.envelope)) {
+    toast(platform, texts.failed);
     return false;
   }
   toast(platform, texts.succeeded);
