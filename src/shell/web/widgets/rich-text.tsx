@@ -88,6 +88,9 @@ export function RichText({ markup, class: className, onTap, playing = null }: Ri
   );
 }
 
+/** The picture a post's `img` shows, whole: the original, not the copy the post shows it by. */
+const fullPicture = (img: HTMLImageElement) => img.dataset.original ?? img.getAttribute('src') ?? '';
+
 /** What a tap at `target` means; a picture inside a link is left to the link. */
 function tapOn(target: Element, container: Element): RichTextTap | null {
   const audio = target.closest<HTMLElement>('[data-audio-src]');
@@ -95,8 +98,8 @@ function tapOn(target: Element, container: Element): RichTextTap | null {
   const video = target.closest<HTMLElement>('[data-video-id]');
   if (video && container.contains(video)) return { kind: 'video', id: video.dataset.videoId ?? '' };
   if (target instanceof HTMLImageElement && !target.closest('a')) {
-    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
-    return { kind: 'picture', src: target.getAttribute('src') ?? '', pictures };
+    const pictures = [...container.querySelectorAll('img')].map(fullPicture);
+    return { kind: 'picture', src: fullPicture(target), pictures };
   }
   return null;
 }
