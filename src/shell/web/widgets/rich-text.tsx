@@ -25,7 +25,10 @@ interface RichTextProps {
   playing?: string | null;
 }
 
-/** Rich text from the backend, sanitised before it reaches the page; nothing shows until then. */
+/**
+ * Rich text from the backend, sanitised before it reaches the page; until then its box is there,
+ * empty, so that what a screen reserves for it (a list row's excerpt line) holds from the first frame.
+ */
 export function RichText({ markup, class: className, onTap, playing = null }: RichTextProps) {
   const [html, setHtml] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -78,12 +81,11 @@ export function RichText({ markup, class: className, onTap, playing = null }: Ri
     };
   }, [html, tappable]);
 
-  if (html === null) return null;
   return (
     <div
       ref={root}
       class={`rich-text${tappable ? ' rich-text--tappable' : ''} ${className ?? ''}`}
-      dangerouslySetInnerHTML={{ __html: html }}
+      dangerouslySetInnerHTML={{ __html: html ?? '' }}
     />
   );
 }
