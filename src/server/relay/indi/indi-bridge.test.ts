@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../settings';
 import { testEngine } from '../../testing';
+import { ofDate } from '../sky-of-date';
 import { createRelay } from '../start-relay';
 import { IndiClient } from './indi-client';
 
@@ -46,7 +47,8 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
   let watcher: IndiClient;
   let relay: ReturnType<typeof createRelay>;
   beforeAll(async () => {
-    const port = await freePort();
+    // A port of the caller's choice keeps beside the INDI servers others run on a shared machine.
+    const port = Number(process.env.LUMIVALE_INDI_TEST_PORT) || (await freePort());
     // Its own process group, so that the drivers it start end with it; its own local socket, so that
     // it runs beside any other INDI server of the machine.
     const local = `/tmp/lumivale-indi-test-${port}`;
@@ -99,19 +101,43 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect((await ask(camera, '/ic8300/template/function.js')).body).toContain('开始曝光');
   }, 20_000);
 
-  it('goes to given coordinates, and moves the telescope simulator with a slew from the panel', async () => {
+  const ra = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'RA') ?? 0;
+  const dec = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
+  const tracking = () => watcher.switchOn('Telescope Simulator', 'TELESCOPE_TRACK_STATE', 'TRACK_ON');
+  const slewing = () => watcher.property('Telescope Simulator', 'EQUATORIAL_EOD_COORD')?.state === 'Busy';
+
+  it.each([
+    ['5.9 h', 5.9, 20],
+    ['12 h', 12, -10],
+  ])(
+    'goes to %s (J2000) from tracking off: tracking first, then it arrives within 0.2 s of RA of the target of date and follows it',
+    async (_, targetRa, targetDec) => {
+      await ready(mount);
+      expect((await ask(mount, '/command', { action: 'tracking', on: false })).statusCode).toBe(200);
+      await expect.poll(tracking, { timeout: 5000 }).toBe(false);
+      const goto = { action: 'goto', ra: targetRa, dec: targetDec };
+      expect((await ask(mount, '/command', goto)).statusCode).toBe(200);
+      const target = ofDate({ ra: targetRa, dec: targetDec }, new Date());
+      // The relay had tracking on before it sent the target; the watcher hears it a moment later.
+      await expect.poll(tracking, { timeout: 5000 }).toBe(true);
+      await expect
+        .poll(() => !slewing() && Math.abs(ra() - target.ra) * 3600 < 60, { timeout: 60_000, interval: 250 })
+        .toBe(true);
+      const raSeconds = () => Math.abs(ra() - target.ra) * 3600;
+      expect(raSeconds()).toBeLessThan(0.2);
+      expect(Math.abs(dec() - target.dec) * 3600).toBeLessThan(3);
+      // Following: three seconds later it still points there.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      expect(raSeconds()).toBeLessThan(0.2);
+      const { state } = (await ask(mount, '/state')).json();
+      expect(state.ra / 15).toBeCloseTo(targetRa, 3);
+      expect(state.dec).toBeCloseTo(targetDec, 3);
+    },
+    90_000,
+  );
+
+  it('moves the telescope simulator with a slew from the panel', async () => {
     await ready(mount);
-    const ra = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'RA') ?? 0;
-    const dec = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
-    expect((await ask(mount, '/command', { action: 'goto', ra: 5.5, dec: 20 })).statusCode).toBe(200);
-    await expect
-      .poll(() => Math.abs(ra() - 5.5) < 0.01 && Math.abs(dec() - 20) < 0.01, {
-        timeout: 60_000,
-        interval: 500,
-      })
-      .toBe(true);
-    const { state } = (await ask(mount, '/state')).json();
-    expect(state).toMatchObject({ kind: 'mount', raText: expect.stringMatching(/^05h(29|30)m/) });
 
     const before = dec();
     expect((await ask(mount, '/command', { action: 'move', direction: 'S', speed: 3 })).statusCode).toBe(200);
@@ -124,7 +150,6 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
       .toBe(true);
     // Which way the simulator's declination axis turns depends on its pier side; that it turned is ours.
     expect(Math.abs(before - dec())).toBeGreaterThan(0.5);
-    expect((await ask(mount, '/state')).json().state.dec).toBeCloseTo(dec(), 1);
   }, 90_000);
 
   it('exposes with the CCD simulator, counts down, and shows its FITS frame as a picture', async () => {
