@@ -41,6 +41,8 @@ const pickPrompt = '请选择';
 export class EquipmentEditor extends Screen<EquipmentEditorState> {
   readonly #strip: PictureStrip;
   readonly #emntid: string;
+  /** A save is under way or done (the editor is closing): further taps on "完成" are ignored. */
+  #saving: 'idle' | 'sending' | 'saved' = 'idle';
 
   constructor(params: ScreenParams) {
     super(params, {
@@ -115,12 +117,14 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
   async save(): Promise<void> {
     const { chosenType, eid, rows } = this.state;
     if (chosenType === null || chosenType === placeholderType || eid.trim() === '') return;
+    if (this.#saving !== 'idle') return;
     const property: Record<string, string> = { sType: cameraArray[chosenType] as string };
     for (const row of rows) property[row.key] = row.value;
     const { endpoints } = this.config;
     const key = getToken(this.platform, ...editorReturn);
     const url = this.editMode ? endpoints.editeqmnt_url : endpoints.addeqmnt_url;
-    await sendRecordChange(
+    this.#saving = 'sending';
+    const saved = await sendRecordChange(
       this.platform,
       url,
       {
@@ -140,6 +144,7 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
         window: 'eqmnt_publish',
       },
     );
+    this.#saving = saved ? 'saved' : 'idle';
   }
 
   /** The header's "删除", edit mode only. */

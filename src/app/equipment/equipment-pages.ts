@@ -1,7 +1,6 @@
-import type { ScreenFactory } from '../screen';
 import { PositionPicker } from '../tools/position-picker';
 import { PositionPickerWindow } from '../tools/position-picker-window';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { EditorWindow } from './editor-window';
 import { EquipmentEditor } from './equipment-editor';
 import { EquipmentGroups } from './equipment-groups';
@@ -40,4 +39,4 @@ export const equipmentPages = {
     }),
   'setting/equipment/position_map_content': (params) =>
     new PositionPicker(params, { addressChannel: 'mapselect_getaddr' }),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'equipment'>;

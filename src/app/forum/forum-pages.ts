@@ -1,7 +1,6 @@
-import type { ScreenFactory } from '../screen';
 import { PositionPicker } from '../tools/position-picker';
 import { PositionPickerWindow } from '../tools/position-picker-window';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { ForumWindow } from './forum-window';
 import { MyReplies } from './my-replies';
 import { MyThreads } from './my-threads';
@@ -46,4 +45,4 @@ export const forumPages = {
   'my/mybulletin_content': (params) => new MyThreads(params),
   'my/myreplies': windowOf({ title: '我的回复', frame: 'my/myreplies_content' }),
   'my/myreplies_content': (params) => new MyReplies(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'forum'>;

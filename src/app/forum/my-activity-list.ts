@@ -6,7 +6,7 @@ import { getJson } from '../common/request';
 import { getTotalPageSize } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { type EndpointName, pageSize } from '../config';
-import type { PageName } from '../pages';
+import type { PageName } from '../page-names';
 import type { ScreenParams } from '../screen';
 
 export interface MyActivityState<Row> {

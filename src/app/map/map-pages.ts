@@ -1,7 +1,6 @@
-import type { ScreenFactory } from '../screen';
 import { PositionPicker } from '../tools/position-picker';
 import { PositionPickerWindow } from '../tools/position-picker-window';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { MapWindow } from './map-window';
 import { ObservingMap } from './observing-map';
 import { SiteDetail } from './site-detail';
@@ -32,4 +31,4 @@ export const mapPages = {
       addressChannel: 'mapselect_getaddr',
       markerPicture: 'map/css/map_pointer.png',
     }),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'map'>;

@@ -4,6 +4,7 @@ import { isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { postJson, type RequestFields } from '../common/request';
 import { getValue, setValue } from '../common/store-access';
+import { localTimeSeconds } from '../common/time-text';
 import { serverErrorText, toast } from '../common/toast';
 import { starparty_fid } from '../config';
 import { Screen, type ScreenParams } from '../screen';
@@ -113,6 +114,16 @@ export class PartyForm extends Screen<PartyFormState> {
     this.update({ [field]: value });
   }
 
+  /**
+   * The date-and-time picker beside the time field (its value as "2027-01-10T20:00"): the field
+   * gets the picked time in the app's own form, which the list orders by. A time typed in words
+   * stays possible; it is kept as typed.
+   */
+  pickTime(value: string): void {
+    const picked = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(value);
+    if (picked) this.update({ time: `${picked[1]} ${picked[2]}` });
+  }
+
   /** "在地图上选择": the shared position-picking map, which answers on channel "mapselect". */
   pickOnMap(): void {
     this.platform.windows.openWin('getlocfrommap', 'bbs/getlocfrommap', { animation: 'push' });
@@ -131,6 +142,12 @@ export class PartyForm extends Screen<PartyFormState> {
   /** Forgets the picked point; the place text stays. */
   clearPick(): void {
     this.update({ picked: null });
+  }
+
+  /** `begin_at`, the start the time names, when it names a date (and time) rather than words. */
+  #start(time: string): RequestFields {
+    const seconds = localTimeSeconds(time, this.platform.clock.timezoneOffset());
+    return seconds === null ? {} : { begin_at: String(seconds) };
   }
 
   /** The tap on "提交". */
@@ -157,6 +174,7 @@ export class PartyForm extends Screen<PartyFormState> {
       info: form.description,
       tagstr: '',
       ...(form.picked ? { wd: form.picked.lat, jd: form.picked.lon } : {}),
+      ...this.#start(form.time),
     };
     const answer = await postJson(this.platform, this.config.endpoints.publis_star_party_url, fields);
     if (answer.kind === 'failure') {

@@ -1,6 +1,6 @@
 import { hotphenomenaTagId, introducePhotoTagId, longTimeTagId, UFOTagId, videoTagId } from '../config';
-import type { ScreenFactory, ScreenParams } from '../screen';
-import { windowOf } from '../window-declaration';
+import type { ScreenParams } from '../screen';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { PartyForm } from './party-form';
 import { PartyList } from './party-list';
 import { TopicChannel } from './topic-channel';
@@ -52,4 +52,4 @@ export const topicPages = {
     offers: ['closeme'],
   }),
   'topic/party/publishparty_content': (params) => new PartyForm(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'topics'>;

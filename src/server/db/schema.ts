@@ -375,6 +375,8 @@ export interface PartiesTable {
   place: string;
   /** As typed: free text. */
   begintime: string;
+  /** The start in Unix seconds, when the author picked a date and time; null for a time in words. */
+  begin_at: number | null;
   endtime: string | null;
   /** Decimal degrees, north and east positive; null when the place is known only by its text. */
   lat: number | null;

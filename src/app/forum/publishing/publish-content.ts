@@ -130,12 +130,15 @@ export class PublishContent extends Screen<PublishContentState> {
     });
   }
 
-  /** The free topic has lost the focus. Blanks at its ends are dropped when it is sent, so they pass. */
-  checktopic(): void {
+  /**
+   * The free topic has lost the focus. Blanks at its ends are dropped when it is sent, so they pass.
+   * A refused topic stays in the field for the writer to mend, and holds back the send.
+   */
+  checktopic(): boolean {
     const { freeTopic } = this.state;
-    if (strIsNull(freeTopic) || matchTopic(AllTrim(freeTopic))) return;
+    if (strIsNull(freeTopic) || matchTopic(AllTrim(freeTopic))) return true;
     toast(this.platform, topicRefusedText);
-    this.update({ freeTopic: '' });
+    return false;
   }
 
   /** `tagstr`: the trimmed free topic, if any, then the chosen topics' names, joined by ",". */
@@ -192,6 +195,7 @@ export class PublishContent extends Screen<PublishContentState> {
     if (strIsNull(title)) return toast(this.platform, '没有标题不能发布噢.');
     if (strIsNull(body)) return toast(this.platform, '请填写内容再发布帖子.');
     if (this.#attachments.strip.uploading) return toast(this.platform, stillUploadingText);
+    if (!this.checktopic()) return;
     let content = body + this.#attachments.strip.insertImg2Content();
     this.update({ isPulishing: true });
     const voiceTag = await this.#attachments.sendVoice(constantFid, key);

@@ -33,7 +33,7 @@ function blockedAnswer(block: LoginBlock): Envelope {
 export const loginFields = { member_name: text(254), member_pwd: text(1024), client: text(16) };
 type LoginContext = RequestContext<typeof loginFields>;
 
-/** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`. */
+/** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`, `uid`, `username`. */
 export async function login(context: LoginContext): Promise<Envelope> {
   const { fields, db, passwords } = context;
   if (context.method !== 'POST') return refused(405);
@@ -74,5 +74,10 @@ export async function login(context: LoginContext): Promise<Envelope> {
   // Told only to whoever knows the password: the mailbox has not confirmed the account yet.
   if (!account.activated) return failure(403, accountTexts.notActivated);
   const client = knownClients.has(fields.client ?? '') ? (fields.client as string) : 'unknown';
-  return ok({ token: await createSession(db, account.uid, client) });
+  // The account's id and nickname tell the phone whose session it is, whatever name was typed.
+  return ok({
+    token: await createSession(db, account.uid, client),
+    uid: account.uid,
+    username: account.username,
+  });
 }

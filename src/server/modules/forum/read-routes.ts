@@ -3,10 +3,12 @@ import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
+import { partyFields } from '../parties/party-answer';
+import { partyOfThread } from '../parties/party-repository';
 import { type Attachment, attachmentsOfPosts, picturesOfThreads } from './attachment-repository';
 import { idOf, nowSeconds } from './forum-fields';
 import { findThread, repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
-import { forumFid } from './forum-repository';
+import { forumFid, starPartyFid } from './forum-repository';
 import { forumTexts } from './forum-texts';
 import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
 import { adminTopicCategory, topicsOfCategory } from './topic-repository';
@@ -143,6 +145,7 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
     created_time: thread.createdTime,
     content,
   };
+  const party = thread.fid === starPartyFid ? await partyOfThread(db, tid) : null;
   return ok({
     datas: {
       count: thread.replies + 1,
@@ -161,6 +164,8 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
         add_position: thread.addPosition,
         jd: thread.jd,
         wd: thread.wd,
+        // The place and time of the star party the thread announces.
+        ...(party ? { party: partyFields(party, nowSeconds()) } : {}),
       },
       readdb: [
         opening,

@@ -4,14 +4,9 @@ import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
-import {
-  addParty,
-  findParty,
-  listParties,
-  nearbyParties,
-  type PartyRecord,
-  type Point,
-} from './party-repository';
+import { nowSeconds } from '../forum/forum-fields';
+import { partyFields } from './party-answer';
+import { addParty, findParty, listParties, nearbyParties, type Point } from './party-repository';
 
 const defaultPerPage = 20;
 const maxPerPage = 50;
@@ -24,18 +19,15 @@ const maxPlaceLength = 100;
 const maxTimeLength = 100;
 
 const characters = (value: string) => Array.from(value).length;
-const coordinate = (value: number | null) => (value === null ? '' : String(value));
+/** The range a picked start may fall in, in Unix seconds: 2000 to 2200. */
+const startRange = { min: 946_684_800, max: 7_258_118_400 };
 
-function partyFields(party: PartyRecord) {
-  return {
-    id: String(party.id),
-    tid: String(party.tid),
-    subject: party.subject,
-    place: party.place,
-    begtime: party.begintime,
-    jd: coordinate(party.lon),
-    wd: coordinate(party.lat),
-  };
+/** The picked start: null when none was sent, undefined when what was sent is not one. */
+function startOf(value: string | undefined): number | null | undefined {
+  if (value === undefined || value === '') return null;
+  if (!/^\d{1,10}$/.test(value)) return undefined;
+  const seconds = Number(value);
+  return seconds >= startRange.min && seconds <= startRange.max ? seconds : undefined;
 }
 
 /** The point of `wd` and `jd`: null when both are absent or empty, undefined when they do not make one. */
@@ -54,8 +46,14 @@ async function partyList({ db, fields }: RequestContext<typeof listFields>): Pro
   const perPage = count(fields.perpage, defaultPerPage);
   if (page === null || perPage === null) return invalidFields();
   const size = Math.min(perPage, maxPerPage);
-  const { rows, total } = await listParties(db, page, size);
-  return ok({ total, list: rows.map(partyFields), page: String(page), perpage: String(size) });
+  const now = nowSeconds();
+  const { rows, total } = await listParties(db, page, size, now);
+  return ok({
+    total,
+    list: rows.map((party) => partyFields(party, now)),
+    page: String(page),
+    perpage: String(size),
+  });
 }
 
 const addFields = {
@@ -67,6 +65,7 @@ const addFields = {
   location: text(maxPlaceLength * 2),
   place: text(maxPlaceLength * 2),
   begintime: text(maxTimeLength * 2),
+  begin_at: text(16),
   endtime: text(maxTimeLength * 2),
   jd: text(32),
   wd: text(32),
@@ -74,7 +73,8 @@ const addFields = {
 
 /**
  * A logged-in user's star party: a thread in the star-party forum and its record, written together.
- * The time is kept as typed; the coordinates are those picked on the map, when they were.
+ * The time is kept as typed, with the start the author picked (`begin_at`), when one was; the
+ * coordinates are those picked on the map, when they were.
  */
 async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFields>): Promise<Envelope> {
   const user = await userFromKey(db, fields.key);
@@ -90,6 +90,8 @@ async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFie
   if (content.trim() === '') return failure(400, '内容不能为空');
   if (characters(content) > maxDescriptionLength) return failure(400, '内容太长');
   if (characters(subject) > maxSubjectLength || characters(place) > maxPlaceLength) return invalidFields();
+  const beginAt = startOf(fields.begin_at);
+  if (beginAt === undefined) return failure(400, '时间不正确');
   const picked = pointOf(fields.wd, fields.jd);
   if (picked === undefined) return failure(400, '位置坐标不正确');
   // Without a picked point the party is on the map where its place names a known town, else not.
@@ -99,8 +101,8 @@ async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFie
   const endtime = fields.endtime === undefined || fields.endtime === 'null' ? null : fields.endtime;
   const party = await addParty(
     db,
-    { authorUid: user.uid, subject, content, place, begintime, endtime, point },
-    Math.floor(Date.now() / 1000),
+    { authorUid: user.uid, subject, content, place, begintime, beginAt, endtime, point },
+    nowSeconds(),
   );
   const located = picked ? 'picked' : named ? 'named' : 'none';
   log.info({ party: party.id, tid: party.tid, uid: user.uid, located }, 'star party added');
@@ -115,7 +117,7 @@ async function partyDetail({ db, fields }: RequestContext<typeof detailFields>):
   if (!id) return invalidFields();
   const party = await findParty(db, id);
   if (!party) return failure(404, '活动不存在');
-  return ok({ info: partyFields(party) });
+  return ok({ info: partyFields(party, nowSeconds()) });
 }
 
 const nearbyFields = { distance: text(16), jd: text(32), wd: text(32) };
@@ -127,8 +129,9 @@ async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>
   const km = degreesOf(fields.distance);
   if (!centre || km === null || km < 0) return invalidFields();
   const found = await nearbyParties(db, centre, Math.min(km, halfCircumferenceKm), maxNearbyParties);
+  const now = nowSeconds();
   return ok({
-    list: found.map((party) => ({ ...partyFields(party), distance: party.distanceKm.toFixed(1) })),
+    list: found.map((party) => ({ ...partyFields(party, now), distance: party.distanceKm.toFixed(1) })),
     count: String(found.length),
   });
 }
