@@ -38,6 +38,14 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The relay asks a backend that allows the one token. */
+const allowHolder: typeof globalThis.fetch = async (_url, init) => {
+  const { token } = JSON.parse(String(init?.body)) as { token: string };
+  return Response.json(
+    token === 'holder' ? { allowed: true, uid: 1, gid: 2 } : { allowed: false, message: '无权' },
+  );
+};
+
 const mount = 'A1B2C3D';
 const camera = '0FF1CE0';
 
@@ -46,33 +54,30 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
   let server: ChildProcess;
   let watcher: IndiClient;
   let relay: ReturnType<typeof createRelay>;
+  let settings: ReturnType<typeof loadSettings>;
+  let startServer: () => ChildProcess;
   beforeAll(async () => {
     // A port of the caller's choice keeps beside the INDI servers others run on a shared machine.
     const port = Number(process.env.LUMIVALE_INDI_TEST_PORT) || (await freePort());
     // Its own process group, so that the drivers it start end with it; its own local socket, so that
     // it runs beside any other INDI server of the machine.
     const local = `/tmp/lumivale-indi-test-${port}`;
-    server = spawn(
-      'indiserver',
-      ['-p', String(port), '-u', local, 'indi_simulator_telescope', 'indi_simulator_ccd'],
-      {
-        detached: true,
-        stdio: 'ignore',
-      },
-    );
-    const settings = loadSettings({
+    startServer = () =>
+      spawn(
+        'indiserver',
+        ['-p', String(port), '-u', local, 'indi_simulator_telescope', 'indi_simulator_ccd'],
+        {
+          detached: true,
+          stdio: 'ignore',
+        },
+      );
+    server = startServer();
+    settings = loadSettings({
       LUMIVALE_INDI_SERVER: `127.0.0.1:${port}`,
       LUMIVALE_INDI_DEVICES: `${mount}=Telescope Simulator,${camera}=CCD Simulator`,
     });
-    // The relay asks a backend that allows the one token.
-    const fetch: typeof globalThis.fetch = async (_url, init) => {
-      const { token } = JSON.parse(String(init?.body)) as { token: string };
-      return Response.json(
-        token === 'holder' ? { allowed: true, uid: 1, gid: 2 } : { allowed: false, message: '无权' },
-      );
-    };
     await waitForPort(port);
-    relay = createRelay(settings, { backendUrl: 'http://backend.invalid', fetch });
+    relay = createRelay(settings, { backendUrl: 'http://backend.invalid', fetch: allowHolder });
     // A second client of the same server sees what the telescope really does.
     watcher = new IndiClient('127.0.0.1', port);
   }, 30_000);
@@ -175,6 +180,56 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect(levels).toContain(0);
     expect(levels).toContain(255);
   }, 40_000);
+
+  it('shows the first exposure after every connect of the relay, ten times over', async () => {
+    const results: boolean[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const fresh = createRelay(settings, { backendUrl: 'http://backend.invalid', fetch: allowHolder });
+      const askFresh = (eid: string, path: string, body?: object) =>
+        fresh.inject({
+          method: body ? 'POST' : 'GET',
+          url: path,
+          headers: { host: `${eid.toLowerCase()}.localhost:8088`, authorization: 'Bearer holder' },
+          ...(body ? { payload: body } : {}),
+        });
+      const state = async () => (await askFresh(camera, '/state')).json().state;
+      try {
+        await expect.poll(async () => (await state())?.ready, { timeout: 15_000, interval: 100 }).toBe(true);
+        if (round === 0) {
+          watcher.send('Number', 'CCD Simulator', 'CCD_FRAME', { X: 0, Y: 0, WIDTH: 160, HEIGHT: 120 });
+        }
+        expect((await askFresh(camera, '/command', { action: 'expose', ms: 100 })).statusCode).toBe(200);
+        const shown = await expect
+          .poll(async () => (await state()).picture, { timeout: 8000, interval: 100 })
+          .not.toBeNull()
+          .then(
+            () => true,
+            () => false,
+          );
+        results.push(shown);
+      } finally {
+        await fresh.close();
+      }
+    }
+    expect(results).toEqual(Array(10).fill(true));
+  }, 200_000);
+
+  it('shows the first exposure after the INDI server was restarted and the relay connected again', async () => {
+    await ready(camera);
+    const stopped = new Promise((resolve) => server.once('exit', resolve));
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await stopped;
+    server = startServer();
+    const state = async () => (await ask(camera, '/state')).json().state;
+    const before = (await state()).picture?.url;
+    // The relay notices the lost server, then connects again by itself.
+    await expect.poll(async () => (await state())?.ready, { timeout: 5000, interval: 50 }).toBe(false);
+    await expect.poll(async () => (await state())?.ready, { timeout: 20_000, interval: 250 }).toBe(true);
+    expect((await ask(camera, '/command', { action: 'expose', ms: 100 })).statusCode).toBe(200);
+    await expect
+      .poll(async () => (await state()).picture?.url, { timeout: 15_000, interval: 100 })
+      .not.toBe(before);
+  }, 60_000);
 });
 
 async function waitForPort(port: number): Promise<void> {
