@@ -85,6 +85,8 @@ export async function startServerProcess(): Promise<ServerProcess> {
     LUMIVALE_RELAY_PORT: String(await freePort()),
     // Every login comes from this one address; the per-IP limit would answer nearly all of them.
     LUMIVALE_LOGIN_RATE_LIMIT: '999999',
+    // Likewise every connection of the load.
+    LUMIVALE_CONNECTIONS_PER_CLIENT: '999999',
   };
   return startChild(
     [script('../src/server/main.ts')],

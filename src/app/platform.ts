@@ -48,6 +48,8 @@ export interface WindowsPort<P extends string = PageName> {
   setFramePlacement(name: string, placement: FramePlacement): void;
   /** Whether the app runs a page of this name, e.g. one read back from the store. */
   isPage(page: string): page is P;
+  /** The caller's own window, by name and page: where a login detour comes back to. */
+  current(): { name: string; page: P };
   /** Current header height of the caller's window, in CSS pixels. */
   headerHeight(): number;
   /** Offers a function to cross-window calls under a name. */
@@ -176,9 +178,14 @@ export interface AudioPlayer {
   stop(): void;
 }
 
+export type PictureKind = 'photo' | 'sky';
+
 export interface MediaPort {
-  /** Resolves with a local file reference, or null when the user backs out. */
-  pickImage(source: 'library' | 'camera'): Promise<string | null>;
+  /**
+   * Resolves with a local file reference, or null when the user backs out. `sky` also offers the
+   * FITS files of astronomy cameras, which no picture viewer lists.
+   */
+  pickImage(source: 'library' | 'camera', kind?: PictureKind): Promise<string | null>;
   /** Full-screen browser on one picture. */
   browseImage(url: string): void;
   recorder(): AudioRecorder;

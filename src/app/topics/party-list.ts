@@ -12,8 +12,12 @@ export interface PartyRow {
   place: string;
   /** The begin time as the service sends it. */
   begtime: string;
+  /** "已结束" for a party that is over, else "": the list shows those to come first. */
+  mark: string;
   tid: string;
 }
+
+export const endedMark = '已结束';
 
 export interface PartyListState {
   rows: readonly PartyRow[];
@@ -31,12 +35,16 @@ function partyRowsOf(list: unknown, total: number): PartyRow[] {
       subject: fieldText(party.subject),
       place: fieldText(party.place),
       begtime: fieldText(party.begtime),
+      mark: fieldText(party.ended) === '1' ? endedMark : '',
       tid: fieldText(party.tid),
     };
   });
 }
 
-/** The announced star parties, a page at a time; each page replaces the rows shown. */
+/**
+ * The announced star parties, a page at a time, in the service's order (those to come first, the
+ * soonest first); each page replaces the rows shown.
+ */
 export class PartyList extends PagedScreen<PartyListState> {
   constructor(params: ScreenParams) {
     super(params, { rows: [] });

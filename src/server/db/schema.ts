@@ -200,6 +200,7 @@ export interface PartiesTable {
   lat: number | null;
   lon: number | null;
   created_time: number;
+  begin_at: number | null;
 }
 
 export interface PlateSolveJobsTable {

@@ -291,6 +291,7 @@ export class Runtime<P extends string = string> {
         }),
         isPage: (page): page is P =>
           Object.hasOwn(this.#options.pages, page) || (this.#options.laterPages?.has(page) ?? false),
+        current: () => ({ name: win.name, page: win.page as P }),
         headerHeight: () => win.headerHeight,
         register: action((fn, handler) => {
           functions.set(fn, callback(handler));

@@ -116,6 +116,12 @@ export class PictureStrip {
     if (!started) this.#dropUpload(id);
   }
 
+  /** The pictures of a kept draft, already uploaded, numbered anew in their order. */
+  restore(pictures: readonly Omit<StripPicture, 'number'>[]): void {
+    const kept = pictures.slice(0, maxUploadImgCount);
+    this.#set({ pictures: kept.map((picture, n) => ({ number: n + 1, ...picture })) });
+  }
+
   /** The attachment tags of pictures 1 to `picnum` − 1, with nothing between them. */
   insertImg2Content(): string {
     return this.#state.pictures.map((picture) => `[attachment=${picture.answer}]`).join('');

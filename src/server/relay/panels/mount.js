@@ -1,5 +1,26 @@
 // Panel of a mount: position, four slew speeds, a direction pad held down to slew, goto by
-// coordinates and the tracking switch.
+// J2000 coordinates and the tracking switch.
+
+/**
+ * A typed angle in its field's unit: "5 35 17.3", "5h35m17.3s", "5:35:17" or "-5°23′28″" as
+ * units, minutes and seconds; a number alone ("5.5") in the unit itself. NaN when it is neither.
+ */
+function readAngle(text) {
+  const trimmed = text.trim();
+  const sign = trimmed.startsWith('-') || trimmed.startsWith('−') ? -1 : 1;
+  const parts = trimmed
+    .replace(/^[+\-−]/, '')
+    .replace(/[hHmMsS°º′″'":]/g, ' ')
+    .trim()
+    .split(/\s+/);
+  if (parts.length > 3 || !parts.every((part) => /^\d+(\.\d+)?$/.test(part))) return Number.NaN;
+  const [units, minutes = 0, seconds = 0] = parts.map(Number);
+  // Only the last part may carry a fraction, and minutes and seconds stay below 60.
+  if (parts.slice(0, -1).some((part) => part.includes('.')) || minutes >= 60 || seconds >= 60)
+    return Number.NaN;
+  return sign * (units + minutes / 60 + seconds / 3600);
+}
+
 window.run = () => {
   const { el } = device;
   let speed = 2;
@@ -38,8 +59,17 @@ window.run = () => {
       label,
     );
   };
-  const raInput = el('input', { id: 'goto-ra', inputmode: 'decimal', placeholder: '赤经 (时, 0-24)' });
-  const decInput = el('input', { id: 'goto-dec', inputmode: 'decimal', placeholder: '赤纬 (度, -90-90)' });
+  const raInput = el('input', {
+    id: 'goto-ra',
+    'aria-label': '赤经 J2000（时 分 秒，或小时数 0-24）',
+    placeholder: '赤经 J2000：时 分 秒',
+  });
+  const decInput = el('input', {
+    id: 'goto-dec',
+    'aria-label': '赤纬 J2000（度 分 秒，或度数 -90 到 90）',
+    placeholder: '赤纬 J2000：度 分 秒',
+  });
+  const slewOnly = el('input', { type: 'checkbox', id: 'goto-slew-only' });
   const trackButton = el('button', {
     type: 'button',
     onclick: () => device.send('tracking', { on: !tracking }),
@@ -52,8 +82,8 @@ window.run = () => {
       el(
         'div',
         { class: 'readout' },
-        row('赤经', readout.ra),
-        row('赤纬', readout.dec),
+        row('赤经 J2000', readout.ra),
+        row('赤纬 J2000', readout.dec),
         row('时角', readout.hourAngle),
         readout.mode,
       ),
@@ -78,22 +108,18 @@ window.run = () => {
         {
           type: 'button',
           onclick: () => {
-            const ra = Number(raInput.value);
-            const dec = Number(decInput.value);
-            if (
-              raInput.value.trim() === '' ||
-              !(ra >= 0 && ra < 24) ||
-              decInput.value.trim() === '' ||
-              !(dec >= -90 && dec <= 90)
-            ) {
-              device.say('请输入有效的赤经 (0-24 时) 和赤纬 (-90 到 90 度)');
+            const ra = readAngle(raInput.value);
+            const dec = readAngle(decInput.value);
+            if (!(ra >= 0 && ra < 24) || !(dec >= -90 && dec <= 90)) {
+              device.say('请输入有效的 J2000 赤经（0-24 时，如 5 35 17）和赤纬（-90 到 90 度，如 -5 23 28）');
               return;
             }
-            device.send('goto', { ra, dec });
+            device.send('goto', slewOnly.checked ? { ra, dec, slewOnly: true } : { ra, dec });
           },
         },
         '转到',
       ),
+      el('label', { class: 'goto-slew-only' }, slewOnly, '仅转动，不开跟踪'),
     ),
     el('div', { class: 'bottom-div' }, trackButton),
     device.messageLine(),
