@@ -12,12 +12,14 @@ import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './ht
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
 import { registerUploads } from './http/uploads';
+import { registerSweep } from './maintenance';
 import { createMessenger } from './messages/messenger';
 import { registerOutboxPage } from './messages/outbox-page';
 import { registerAccountPages } from './modules/accounts/account-pages';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
 import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
@@ -159,6 +161,9 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAvatarUpload(app, { db, files, settings });
   registerAnnotatedDisplay(app, files);
   registerForumMaintenance(app, db, files);
+  registerSweep(app, 'accounts', async () => {
+    await removeUnactivatedAccounts(db, Math.floor(Date.now() / 1000));
+  });
   if (!settings.production) registerOutboxPage(app, db);
   // For load balancers and the benchmark's trivial route.
   app.get('/health', async () => ok({ status: 'ok' }));
