@@ -14,6 +14,7 @@ import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
 import { runSkyAtlasBench } from './sky-atlas';
+import { runDurabilityBench } from './sqlite-durability';
 
 /** The screens a phone user waits for, under the mobile profile. */
 async function phoneScreens(url: string): Promise<void> {
@@ -54,3 +55,5 @@ console.log('== Astronomy ==');
 await runAstroBench();
 console.log('== Device groups ==');
 await runEquipmentBench();
+console.log('== SQLite durability ==');
+runDurabilityBench();
