@@ -45,14 +45,7 @@ import { registerPeriodicSweep } from './periodic-sweep';
 import { chooseSolver } from './plate-solving/choose-solver';
 import type { Solver } from './plate-solving/solver';
 import { startPlateSolvingWorker } from './plate-solving/worker';
-import { seedDemoAlbums } from './seeds/demo-albums';
-import { seedDemoEquipment } from './seeds/equipment';
-import { seedDemoForum } from './seeds/forum';
-import { seedLinkDirectory } from './seeds/link-directory';
-import { seedMapSites } from './seeds/map-sites';
-import { seedStarParties } from './seeds/party-seeds';
-import { seedIfFresh } from './seeds/seed';
-import { seedTopicThreads } from './seeds/topic-seeds';
+import { seedReferenceData } from './seeds/reference-data';
 import type { Settings } from './settings';
 import { registerAtlasPage } from './static/atlas-page';
 import { registerAttachments } from './static/attachments';
@@ -123,16 +116,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
   const { settings } = options;
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
-  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
-  await seedLinkDirectory(db);
+  // Reference data only; the demo content is a step of its own (`npm run seed`).
+  await seedReferenceData(db);
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
-  await seedDemoAlbums(db, files);
-  await seedMapSites(db, files);
-  await seedDemoForum(db, files, passwords.unusableHash);
-  await seedDemoEquipment(db);
-  await seedStarParties(db);
-  await seedTopicThreads(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
