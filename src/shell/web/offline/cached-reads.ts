@@ -1,5 +1,5 @@
-import { type EndpointName, endpointPaths } from '../../../app/config';
-import { homeStartEndpoints } from '../../../app/home/start-requests';
+import { type EndpointName, endpointPaths } from '../../../shared/endpoints';
+import { homeStartEndpoints } from '../../../shared/home-start-requests';
 
 /** The forum's public reads: its list, threads, topic channels and star parties. */
 const forumReads = [
