@@ -1,4 +1,4 @@
-import { type EndpointName, endpointPaths } from '../../../app/config';
+import { type EndpointName, endpointPaths } from '../../../shared/endpoints';
 import { homeStartEndpoints } from '../../../shared/home-start-requests';
 
 /** The forum's public reads: its list, threads, topic channels and star parties. */
