@@ -141,8 +141,10 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     90_000,
   );
 
-  it('moves the telescope simulator with a slew from the panel', async () => {
+  it('labels the slew speeds by the driver, and moves the telescope simulator with a slew from the panel', async () => {
     await ready(mount);
+    // The simulator's rates are named 1x to 4x but turn 0.5°/s to 6°/s: its labels are what it says.
+    expect((await ask(mount, '/state')).json().state.speeds).toEqual(['Guide', 'Centering', 'Find', 'Max']);
 
     const before = dec();
     expect((await ask(mount, '/command', { action: 'move', direction: 'S', speed: 3 })).statusCode).toBe(200);

@@ -13,6 +13,8 @@ export interface IndiProperty {
   type: VectorType | 'BLOB' | 'Light';
   state: string;
   values: Map<string, string>;
+  /** Each member's label as the driver described it, or its name where it gave none. */
+  labels: Map<string, string>;
 }
 
 const reconnectMs = 3000;
@@ -141,7 +143,11 @@ export class IndiClient {
       const property: IndiProperty =
         known && kind[1] === 'set'
           ? known
-          : { type: kind[2] as IndiProperty['type'], state: 'Idle', values: new Map() };
+          : { type: kind[2] as IndiProperty['type'], state: 'Idle', values: new Map(), labels: new Map() };
+      if (kind[1] === 'def') {
+        for (const member of message.members)
+          property.labels.set(member.name, member.attributes.label || member.name);
+      }
       if (message.attributes.state) property.state = message.attributes.state;
       // Pictures are handed over, not kept.
       if (property.type === 'BLOB') this.#handOver(device, message.members);

@@ -83,6 +83,7 @@ export class IndiMount implements RelayDevice {
       hourAngle,
       hourAngleText: raText(hourAngle),
       tracking: client.switchOn(device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON'),
+      speeds: this.#slewRates().map(({ label }) => label),
       moving,
       slewing: !moving && client.property(device, 'EQUATORIAL_EOD_COORD')?.state === 'Busy',
       ready: readyWith(client, device, 'EQUATORIAL_EOD_COORD'),
@@ -100,10 +101,10 @@ export class IndiMount implements RelayDevice {
           W: ['WE', 'MOTION_WEST'],
         }[String(command.direction)];
         if (!axis) throw new CommandError('方向应为 N、S、E 或 W');
-        const speed = numberField(command, 'speed', 0, 3) | 0;
-        const rates = [...(this.client.property(this.device, 'TELESCOPE_SLEW_RATE')?.values.keys() ?? [])];
-        const rate = rates[Math.round((speed * (rates.length - 1)) / 3)];
-        if (rate) send('Switch', 'TELESCOPE_SLEW_RATE', { [rate]: 'On' });
+        const rates = this.#slewRates();
+        const speed = numberField(command, 'speed', 0, Math.max(0, rates.length - 1)) | 0;
+        const rate = rates[speed];
+        if (rate) send('Switch', 'TELESCOPE_SLEW_RATE', { [rate.name]: 'On' });
         send('Switch', `TELESCOPE_MOTION_${axis[0]}`, { [axis[1] as string]: 'On' });
         return;
       }
@@ -127,6 +128,20 @@ export class IndiMount implements RelayDevice {
       default:
         unknownAction(command);
     }
+  }
+
+  /**
+   * The driver's slew rates, slowest first as INDI lists them, each labelled as the driver labels
+   * it: "Guide", "Centering", "Find", "Max" for the simulator, whose "2x" turns 0.5°/s and "4x"
+   * 6°/s, so its member names are no multiples of anything; a driver that knows its rates says
+   * them in its labels.
+   */
+  #slewRates(): Array<{ name: string; label: string }> {
+    const property = this.client.property(this.device, 'TELESCOPE_SLEW_RATE');
+    return [...(property?.values.keys() ?? [])].map((name) => ({
+      name,
+      label: property?.labels.get(name) ?? name,
+    }));
   }
 
   /**

@@ -9,32 +9,50 @@ import { describe, expect, it } from 'vitest';
 import type { IndiClient, IndiProperty } from './indi-client';
 import { IndiMount } from './indi-devices';
 
+const vector = (
+  type: IndiProperty['type'],
+  members: Array<[name: string, value: string, label?: string]>,
+) => ({
+  type,
+  state: 'Ok',
+  values: new Map(members.map(([name, value]) => [name, value])),
+  labels: new Map(members.map(([name, , label]) => [name, label ?? name])),
+});
+
 /** A telescope as an INDI server describes it, which takes each vector it is sent at once. */
 function telescope(tracking: boolean) {
   const properties = new Map<string, IndiProperty>([
-    ['CONNECTION', { type: 'Switch', state: 'Ok', values: new Map([['CONNECT', 'On']]) }],
+    ['CONNECTION', vector('Switch', [['CONNECT', 'On']])],
     [
       'EQUATORIAL_EOD_COORD',
-      {
-        type: 'Number',
-        state: 'Ok',
-        values: new Map([
-          ['RA', '0'],
-          ['DEC', '0'],
-        ]),
-      },
+      vector('Number', [
+        ['RA', '0'],
+        ['DEC', '0'],
+      ]),
     ],
-    ['ON_COORD_SET', { type: 'Switch', state: 'Ok', values: new Map([['TRACK', 'On']]) }],
+    ['ON_COORD_SET', vector('Switch', [['TRACK', 'On']])],
     [
       'TELESCOPE_TRACK_STATE',
-      {
-        type: 'Switch',
-        state: 'Ok',
-        values: new Map([
-          ['TRACK_ON', tracking ? 'On' : 'Off'],
-          ['TRACK_OFF', tracking ? 'Off' : 'On'],
-        ]),
-      },
+      vector('Switch', [
+        ['TRACK_ON', tracking ? 'On' : 'Off'],
+        ['TRACK_OFF', tracking ? 'Off' : 'On'],
+      ]),
+    ],
+    [
+      'TELESCOPE_SLEW_RATE',
+      vector('Switch', [
+        ['1x', 'Off', 'Guide'],
+        ['2x', 'On', 'Centering'],
+        ['3x', 'Off', 'Find'],
+        ['4x', 'Off', 'Max'],
+      ]),
+    ],
+    [
+      'TELESCOPE_MOTION_NS',
+      vector('Switch', [
+        ['MOTION_NORTH', 'Off'],
+        ['MOTION_SOUTH', 'Off'],
+      ]),
     ],
   ]);
   const sent: Array<[string, Record<string, string | number>]> = [];
@@ -118,6 +136,20 @@ describe('goto of an INDI telescope', () => {
     expect(sent.map(([name]) => name)).toEqual(order);
     expect(sent.find(([name]) => name === 'ON_COORD_SET')?.[1]).toEqual({ [coordSet]: 'On' });
     if (!tracking && !slewOnly) expect(sent[0]?.[1]).toEqual({ TRACK_ON: 'On' });
+  });
+
+  it('labels its slew speeds as the driver does and picks the rate of the speed chosen', async () => {
+    const { client, sent } = telescope(true);
+    const mount = new IndiMount(client, 'Telescope Simulator', () => instant);
+    expect(mount.state().speeds).toEqual(['Guide', 'Centering', 'Find', 'Max']);
+    for (const [speed, rate] of [
+      [0, '1x'],
+      [3, '4x'],
+    ] as const) {
+      await mount.command({ action: 'move', direction: 'N', speed });
+      expect(sent.filter(([name]) => name === 'TELESCOPE_SLEW_RATE').at(-1)?.[1]).toEqual({ [rate]: 'On' });
+    }
+    await expect(mount.command({ action: 'move', direction: 'N', speed: 4 })).rejects.toThrow('参数 speed');
   });
 
   it('reads the position of date back in J2000', async () => {

@@ -32,14 +32,25 @@ window.run = () => {
     mode: el('span', { id: 'mount-mode' }, ''),
   };
   const row = (label, value) => el('div', { class: 'readout-row' }, el('span', {}, label), value);
-  const speeds = ['1×', '16×', '0.5°/秒', '3°/秒'].map((label, index) =>
-    el('button', { type: 'button', 'aria-label': `速度 ${label}`, onclick: () => pick(index) }, label),
-  );
+  // The speeds as the device names them (an INDI driver's own labels); a device that names none
+  // has the simulator's four.
+  const speedStrip = el('div', { class: 'but-scorll-div' });
+  let speedLabels = '';
   const pick = (index) => {
     speed = index;
-    speeds.forEach((button, i) => {
+    [...speedStrip.children].forEach((button, i) => {
       button.classList.toggle('selected', i === index);
     });
+  };
+  const showSpeeds = (labels) => {
+    if (labels.join('\n') === speedLabels) return;
+    speedLabels = labels.join('\n');
+    speedStrip.replaceChildren(
+      ...labels.map((label, index) =>
+        el('button', { type: 'button', 'aria-label': `速度 ${label}`, onclick: () => pick(index) }, label),
+      ),
+    );
+    pick(Math.min(speed, labels.length - 1));
   };
   const hold = (direction, label) => {
     const stop = () => device.send('stop');
@@ -88,7 +99,7 @@ window.run = () => {
         readout.mode,
       ),
     ),
-    el('div', { class: 'but-scorll-div' }, ...speeds),
+    speedStrip,
     el(
       'div',
       { class: 'but-div direction-pad' },
@@ -124,10 +135,11 @@ window.run = () => {
     el('div', { class: 'bottom-div' }, trackButton),
     device.messageLine(),
   );
-  pick(speed);
+  showSpeeds(['1×', '16×', '0.5°/秒', '3°/秒']);
 
   device.live((state) => {
     tracking = state.tracking;
+    if (Array.isArray(state.speeds) && state.speeds.length > 0) showSpeeds(state.speeds.map(String));
     readout.ra.textContent = state.raText;
     readout.dec.textContent = state.decText;
     readout.hourAngle.textContent = state.hourAngleText;
