@@ -71,5 +71,5 @@ async function uploadPhoto(context: UserContext<typeof uploadFields>): Promise<E
 export const albumRoutes = [
   route('m=app&c=mobile&app=album', {}, { auth: 'user' }, albumList),
   route('m=app&c=mobile&a=photo&app=album', photoFields, { auth: 'user' }, albumPhotos),
-  route('m=app&c=mobile&a=upload', uploadFields, { auth: 'user' }, uploadPhoto),
+  route('m=app&c=mobile&a=upload', uploadFields, { auth: 'user', limit: 'posting' }, uploadPhoto),
 ];

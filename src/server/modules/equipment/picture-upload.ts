@@ -20,5 +20,5 @@ async function uploadPicture(context: UserContext): Promise<Envelope> {
 }
 
 export const pictureUploadRoutes = [
-  route('m=bbs&c=mupload&a=img2upload', {}, { auth: 'user' }, uploadPicture),
+  route('m=bbs&c=mupload&a=img2upload', {}, { auth: 'user', limit: 'posting' }, uploadPicture),
 ];

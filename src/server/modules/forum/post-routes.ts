@@ -151,9 +151,14 @@ async function reportThread({ db, fields, log, user }: UserContext<typeof report
 }
 
 export const forumPostRoutes = [
-  route('m=bbs&c=mpost&a=doadd', threadFields, { auth: 'user' }, newThread),
-  route('m=bbs&c=mpost&a=doreply', replyFields, { auth: 'user' }, newReply),
+  route('m=bbs&c=mpost&a=doadd', threadFields, { auth: 'user', limit: 'posting' }, newThread),
+  route('m=bbs&c=mpost&a=doreply', replyFields, { auth: 'user', limit: 'posting' }, newReply),
   // The phone's uploader tells a refusal only by its HTTP status, so the login one is text too.
-  route('m=bbs&c=mupload&a=imgupload', uploadFields, { auth: 'user', answers: 'text' }, uploadAttachment),
+  route(
+    'm=bbs&c=mupload&a=imgupload',
+    uploadFields,
+    { auth: 'user', answers: 'text', limit: 'posting' },
+    uploadAttachment,
+  ),
   route('m=my&c=mobile&a=report', reportFields, { auth: 'user' }, reportThread),
 ];

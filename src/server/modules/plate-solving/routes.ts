@@ -79,7 +79,7 @@ async function jobInfo({ db, fields, baseUrl, user }: UserContext<typeof infoFie
 }
 
 export const plateSolvingRoutes = [
-  route('m=bbs&c=analysis&a=add', {}, { auth: 'user' }, addJob),
+  route('m=bbs&c=analysis&a=add', {}, { auth: 'user', limit: 'posting' }, addJob),
   route('m=bbs&c=analysis&a=list', listFields, { auth: 'user' }, jobList),
   route('m=bbs&c=analysis&a=info', infoFields, { auth: 'user' }, jobInfo),
 ];
