@@ -90,6 +90,9 @@ export interface ThreadsTable {
   /** Longitude and latitude as the phone sent them; empty when none came. */
   jd: Generated<string>;
   wd: Generated<string>;
+  /** The same point as numbers, for searches around a point; null when the texts make none. */
+  lat: number | null;
+  lon: number | null;
 }
 
 /** A design module is one block of the home screen that the editors fill (31 and 3 are the carousels). */
