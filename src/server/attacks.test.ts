@@ -1,5 +1,6 @@
 // What an attacker on the network tries against the backend, each as it would be done: from one
 // address or many, with the requests a phone sends.
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from './modules/accounts/session-repository';
 import { insertUser, removeUnactivatedAccounts } from './modules/accounts/user-repository';
@@ -217,5 +218,48 @@ describe('posting floods', () => {
     ).toBe(200);
     const stored = await on.db.selectFrom('map_sites').select('id').where('title', '=', site.title).execute();
     expect(stored).toHaveLength(4);
+  });
+});
+
+describe('filling the disk', () => {
+  /** A picture of `size` bytes as the phone's uploader sends it, in the multipart field "file". */
+  function uploadPicture(on: TestServer, query: string, key: string, size: number) {
+    const boundary = '----lumivaleattack';
+    const png = Buffer.alloc(size, 7);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return on.app.inject({
+      method: 'POST',
+      url: `/index.php?${query}&key=${key}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+  }
+
+  it.each([
+    ['equipment pictures', 'm=bbs&c=mupload&a=img2upload'],
+    ['forum attachments', 'm=bbs&c=mupload&a=imgupload'],
+  ])("refuses %s past the user's storage quota, with a clear message", async (_case, query) => {
+    const on = await start({ settings: { storageQuotaMb: 1 } });
+    const key = await newUserKey(on);
+    const answers: LightMyRequestResponse[] = [];
+    for (let i = 0; i < 3; i++) answers.push(await uploadPicture(on, query, key, 400 * 1024));
+    const outcome = (answer: LightMyRequestResponse) =>
+      answer.headers['content-type']?.toString().startsWith('text/plain')
+        ? { status: answer.statusCode, text: answer.body }
+        : { status: answer.json().code, text: answer.json().error };
+    expect(answers.slice(0, 2).map((answer) => outcome(answer).status)).toEqual([200, 200]);
+    expect(outcome(answers[2] as LightMyRequestResponse)).toEqual({
+      status: 413,
+      text: '存储空间已满：每位用户最多可存 1 MB 的文件',
+    });
+    // Another user has room of their own.
+    expect(outcome(await uploadPicture(on, query, await newUserKey(on), 400 * 1024)).status).toBe(200);
   });
 });

@@ -29,6 +29,7 @@ export interface Database {
   attachments: AttachmentsTable;
   reports: ReportsTable;
   thread_views: ThreadViewsTable;
+  stored_files: StoredFilesTable;
   device_groups: DeviceGroupsTable;
   equipment: EquipmentTable;
   control_events: ControlEventsTable;
@@ -384,5 +385,14 @@ export interface PartiesTable {
   /** Decimal degrees, north and east positive; null when the place is known only by its text. */
   lat: number | null;
   lon: number | null;
+  created_time: number;
+}
+
+/** A file that a user's upload stored, for the per-user storage quota. */
+export interface StoredFilesTable {
+  /** Path below the attachment root. */
+  path: string;
+  uid: number;
+  bytes: number;
   created_time: number;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import type { FileStore } from '../../files/file-store';
+import { forgetStoredFiles } from '../../files/storage-quota';
 import { attachmentIdsIn } from './post-tags';
 
 export type AttachmentKind = 'image' | 'audio';
@@ -111,5 +112,9 @@ export async function removeUnusedAttachments(db: Db, files: FileStore, now: num
     .returning('path')
     .execute();
   for (const { path } of removed) await files.delete(path);
+  await forgetStoredFiles(
+    db,
+    removed.map(({ path }) => path),
+  );
   return removed.length;
 }

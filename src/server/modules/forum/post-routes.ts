@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { storeWithinQuota } from '../../files/storage-quota';
 import { degreesOf } from '../../geo/distance';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, type TextAnswer, textAnswer } from '../../http/envelope';
@@ -119,12 +120,14 @@ const uploadFields = { fid: id() };
  * post's tags carry. Refusals carry an HTTP error status: the phone's uploader knows no other sign.
  */
 async function uploadAttachment(context: UserContext<typeof uploadFields>): Promise<TextAnswer> {
-  const { db, fields, files, log, user } = context;
+  const { db, fields, log, user } = context;
   const fid = await forumOf(db, fields.fid);
   if (fid === null) return textAnswer(forumTexts.noForum, 404);
   const upload = await attachmentOf(await context.upload());
   if (!upload.ok) return textAnswer(upload.text, upload.status);
-  const path = await files.put(attachmentFolder, upload.bytes, upload.extension);
+  const stored = await storeWithinQuota(context, attachmentFolder, upload.bytes, upload.extension);
+  if ('full' in stored) return textAnswer(stored.full, 413);
+  const { path } = stored;
   const aid = await insertAttachment(db, {
     uid: user.uid,
     fid,
