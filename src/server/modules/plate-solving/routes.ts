@@ -3,7 +3,14 @@ import { type Envelope, failure, ok } from '../../http/envelope';
 import { text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
 import { userFromKey } from '../accounts/session-repository';
-import { findJob, insertJob, jobStatus, listJobs } from './job-repository';
+import {
+  findJob,
+  insertJob,
+  jobStatus,
+  listJobs,
+  maxQueuedJobsPerUser,
+  queuedJobCount,
+} from './job-repository';
 import { checkSkyImage, maxSkyImageBytes, skyImageTexts } from './sky-image';
 
 /** Uploads go under this folder of the attachment root. */
@@ -17,6 +24,7 @@ const maxFilenameLength = 200;
 export const plateSolvingTexts = {
   notLoggedIn: '请先登录',
   noJob: '解算任务不存在',
+  tooManyQueued: `你已有 ${maxQueuedJobsPerUser} 张照片在排队解算，请等它们完成后再提交`,
 } as const;
 
 const jobIdOf = (value: string | undefined) =>
@@ -38,6 +46,10 @@ async function addJob(context: RequestContext<typeof addFields>): Promise<Envelo
   const { db, fields, files, log, baseUrl } = context;
   const user = await userFromKey(db, fields.key);
   if (!user) return failure(401, plateSolvingTexts.notLoggedIn);
+  // Counted before the picture is taken in; two uploads at once may both pass, which the cap tolerates.
+  if ((await queuedJobCount(db, user.uid)) >= maxQueuedJobsPerUser) {
+    return failure(429, plateSolvingTexts.tooManyQueued);
+  }
   const upload = await context.upload(maxSkyImageBytes);
   if (upload.kind === 'none') return failure(400, skyImageTexts.empty);
   if (upload.kind === 'tooLarge') return failure(413, skyImageTexts.tooLarge);
