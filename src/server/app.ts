@@ -20,6 +20,7 @@ import { registerAccountPages } from './modules/accounts/account-pages';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
 import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
@@ -160,6 +161,9 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerForumMaintenance(app, db, files);
   registerPeriodicSweep(app, 'unnamed file sweep', () =>
     sweepUnnamedFiles(db, files, { keep: [defaultAvatarPath] }),
+  );
+  registerPeriodicSweep(app, 'unactivated account sweep', () =>
+    removeUnactivatedAccounts(db, Math.floor(Date.now() / 1000)),
   );
   if (!settings.production) registerOutboxPage(app, db);
   registerHealthChecks(app, db, files);

@@ -37,6 +37,8 @@ export interface TestServerOptions {
   /** Reuse a data directory (to test a restart): its database too. It is then left in place by `close`. */
   dataDir?: string;
   plateSolving?: ServerOptions['plateSolving'];
+  /** Defaults to the cheap test cost; a timing test wants the real one's shape. */
+  passwordCost?: ScryptCost;
   /** False: no demo content, as on a production start. */
   demoContent?: boolean;
 }
@@ -117,7 +119,7 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
   const app = await buildServer({
     settings,
     dataDir,
-    passwordCost: testPasswordCost,
+    passwordCost: options.passwordCost ?? testPasswordCost,
     log: options.log ?? { level: 'silent' },
     ...(options.webDir ? { webDir: options.webDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),

@@ -1,4 +1,4 @@
-import type { ClientSettings } from '../../app/config';
+import type { ClientSettings } from '../../shared/client-settings';
 import { clientSettingsOf, type Settings } from '../settings';
 
 /**
