@@ -75,7 +75,7 @@ describe('the Host header', () => {
     );
     expect(JSON.parse(reset.body)).toMatchObject({ code: 200 });
     const mail = (await lastMessage(server, 'stargazer@example.com'))?.body ?? '';
-    expect(mail).toContain(`http://localhost:${port}/reset-password?token=`);
+    expect(mail).toContain(`http://127.0.0.1:${port}/reset-password?token=`);
     expect(mail).not.toContain('sky.lan');
   });
 
