@@ -20,6 +20,7 @@ import { registerAccountPages } from './modules/accounts/account-pages';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
 import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
@@ -44,14 +45,7 @@ import { registerPeriodicSweep } from './periodic-sweep';
 import { chooseSolver } from './plate-solving/choose-solver';
 import type { Solver } from './plate-solving/solver';
 import { startPlateSolvingWorker } from './plate-solving/worker';
-import { seedDemoAlbums } from './seeds/demo-albums';
-import { seedDemoEquipment } from './seeds/equipment';
-import { seedDemoForum } from './seeds/forum';
-import { seedLinkDirectory } from './seeds/link-directory';
-import { seedMapSites } from './seeds/map-sites';
-import { seedStarParties } from './seeds/party-seeds';
-import { seedIfFresh } from './seeds/seed';
-import { seedTopicThreads } from './seeds/topic-seeds';
+import { seedReferenceData } from './seeds/reference-data';
 import type { Settings } from './settings';
 import { registerAtlasPage } from './static/atlas-page';
 import { registerAttachments } from './static/attachments';
@@ -122,16 +116,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
   const { settings } = options;
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
-  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
-  await seedLinkDirectory(db);
+  // Reference data only; the demo content is a step of its own (`npm run seed`).
+  await seedReferenceData(db);
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
-  await seedDemoAlbums(db, files);
-  await seedMapSites(db, files);
-  await seedDemoForum(db, files, passwords.unusableHash);
-  await seedDemoEquipment(db);
-  await seedStarParties(db);
-  await seedTopicThreads(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
@@ -173,6 +161,9 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerForumMaintenance(app, db, files);
   registerPeriodicSweep(app, 'unnamed file sweep', () =>
     sweepUnnamedFiles(db, files, { keep: [defaultAvatarPath] }),
+  );
+  registerPeriodicSweep(app, 'unactivated account sweep', () =>
+    removeUnactivatedAccounts(db, Math.floor(Date.now() / 1000)),
   );
   if (!settings.production) registerOutboxPage(app, db);
   registerHealthChecks(app, db, files);

@@ -1,6 +1,7 @@
 // What an attacker on the network tries against the backend, each as it would be done: from one
 // address or many, with the requests a phone sends.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
 import { buildTestServer, type TestServer } from './testing';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -89,4 +90,57 @@ describe('keeping an account locked out', () => {
     expect(answers[99]).toBe(423);
     expect(await login(on, 'stargazer', '198.51.100.8')).toMatchObject({ code: 423 });
   }, 30_000);
+});
+
+describe('mail and SMS bombing', () => {
+  const sendCode = (on: TestServer, mobile: string, address: string) =>
+    call(on, 'm=mu&c=register&a=sendcode', { mobile }, address);
+  const resend = (on: TestServer, email: string, address: string) =>
+    call(on, 'm=mu&c=register&a=sendaemailagain', { email }, address);
+
+  it.each([
+    [
+      'codes to many numbers',
+      (on: TestServer, n: number, address: string) =>
+        sendCode(on, `1390000${String(n).padStart(4, '0')}`, address),
+    ],
+    [
+      'mails to many addresses',
+      (on: TestServer, n: number, address: string) => resend(on, `victim+${n}@example.com`, address),
+    ],
+  ])('stops %s from one IP address, not from another', async (_case, send) => {
+    const on = await start();
+    const codes: number[] = [];
+    for (let n = 0; n < 11; n++) codes.push((await send(on, n, '203.0.113.77')).code);
+    expect(codes.slice(0, 10).every((code) => code === 200)).toBe(true);
+    expect(codes[10]).toBe(429);
+    expect((await send(on, 99, '198.51.100.77')).code).toBe(200);
+  });
+
+  it('stops the whole service past its hourly sending limit, from however many addresses', async () => {
+    const on = await start({ settings: { messagesPerHour: 3 } });
+    const codes = [];
+    for (let n = 0; n < 4; n++) codes.push((await sendCode(on, `1370000000${n}`, `192.0.2.${n + 1}`)).code);
+    expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it('removes an account whose activation link was not opened within seven days', async () => {
+    const on = await start();
+    const register = (username: string, email: string) =>
+      call(on, 'm=mu&c=register&a=register', { username, email, password: 'secret1', repassword: 'secret1' });
+    expect((await register('Unopened', 'unopened@example.com')).code).toBe(200);
+    const created = await on.db
+      .selectFrom('users')
+      .select('created_time')
+      .where('username', '=', 'Unopened')
+      .executeTakeFirstOrThrow();
+    const week = 7 * 24 * 3600;
+    expect(await removeUnactivatedAccounts(on.db, Number(created.created_time) + week - 1)).toBe(0);
+    expect(await removeUnactivatedAccounts(on.db, Number(created.created_time) + week + 1)).toBe(1);
+    // The nickname is free again; activated accounts (the demo's) stay.
+    expect((await register('Unopened', 'another@example.com')).code).toBe(200);
+    expect(
+      await on.db.selectFrom('users').select('uid').where('username', '=', 'stargazer').executeTakeFirst(),
+    ).toBeDefined();
+  });
 });

@@ -326,6 +326,16 @@ const declarations = {
   hashQueue: setting('LUMIVALE_HASH_QUEUE', '8', wholeNumber(0)),
   /** Login requests one IP address may send per minute. */
   loginRateLimit: setting('LUMIVALE_LOGIN_RATE_LIMIT', '30', wholeNumber(1)),
+  /** Rows (threads, replies, sites, parties, equipment, groups, uploads, links) one user may add per hour. */
+  postsPerUserHour: setting('LUMIVALE_POSTS_PER_USER_HOUR', '60', wholeNumber(1)),
+  /** The same, from one IP address, whoever is logged in. */
+  postsPerAddressHour: setting('LUMIVALE_POSTS_PER_ADDRESS_HOUR', '120', wholeNumber(1)),
+  /** SMS and mails that the requests of one IP address may cause per hour. */
+  messagesPerAddressHour: setting('LUMIVALE_MESSAGES_PER_ADDRESS_HOUR', '10', wholeNumber(1)),
+  /** SMS and mails the whole service sends per hour. */
+  messagesPerHour: setting('LUMIVALE_MESSAGES_PER_HOUR', '1000', wholeNumber(1)),
+  /** Megabytes of stored files (pictures, clips, sky photographs) one user may hold. */
+  storageQuotaMb: setting('LUMIVALE_STORAGE_QUOTA_MB', '200', wholeNumber(1)),
   /** Proxies whose X-Forwarded-For names the client; no other sender's is believed. */
   trustedProxies: setting('LUMIVALE_TRUSTED_PROXIES', '', addressList),
   /** Stored files go to this S3-compatible service when set; empty keeps them in the data directory. */

@@ -71,6 +71,8 @@ export const endpointPaths = {
   report_url: '/index.php?m=my&c=mobile&a=report',
   /** The address of a point, for the shells' reverse geocoding; no screen requests it itself. */
   reverse_geocode_url: '/index.php?m=geo&c=mobile&a=address',
+  /** The towns to name on the offline basemap in a view, for the browser shell's map. */
+  town_labels_url: '/index.php?m=geo&c=mobile&a=towns',
 } as const;
 
 export type EndpointName = keyof typeof endpointPaths;

@@ -126,7 +126,7 @@ describe('reading the forum', () => {
     await reading.getByRole('button', { name: '点击播放' }).waitFor();
     if (shots) await page.screenshot({ path: `${shots}/forum-detail.png` });
     expect(await ran(page)).toBeNull();
-    await reading.locator('.thread-detail__opening img[src$="/bbs/p1.jpg"]').click();
+    await reading.locator('.thread-detail__opening img[data-original$="/bbs/p1.jpg"]').click();
     await page.locator('.pswp--open').waitFor();
   });
 

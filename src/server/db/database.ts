@@ -57,6 +57,9 @@ function sqliteConnection(dataDir: string, onClose?: () => void): Db {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(dataDir, 'lumivale.sqlite'), { timeout: sqliteBusyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
+  // Every acknowledged commit survives a power cut, at the cost of a sync per commit (see the bench);
+  // said here, not left to how the library's SQLite was built.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite, onClose) });
 }

@@ -109,6 +109,23 @@ export async function deleteUser(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('users').where('uid', '=', uid).execute();
 }
 
+/** How long an account made by e-mail waits for its activation before it is removed. */
+export const activationWaitSeconds = 7 * 24 * 3600;
+
+/**
+ * Removes the accounts whose activation link was not opened within a week, so that addresses and
+ * nicknames taken by a stranger (or a mail bomber) come free again. They never logged in, so they
+ * hold nothing but their first album.
+ */
+export async function removeUnactivatedAccounts(db: Db, now: number): Promise<number> {
+  const removed = await db
+    .deleteFrom('users')
+    .where('activated', '=', 0)
+    .where('created_time', '<', now - activationWaitSeconds)
+    .executeTakeFirst();
+  return Number(removed.numDeletedRows);
+}
+
 /** Whether a write failed on a unique column (a nickname, mobile number or e-mail address just taken). */
 export function isUniqueViolation(error: unknown): boolean {
   const code = String((error as { code?: unknown } | null)?.code ?? '');

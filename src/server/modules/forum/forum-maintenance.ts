@@ -1,6 +1,4 @@
-// Sweeps that keep the forum's tables from growing without end: uploads no post used within a day,
-// and views counted long ago. Every server sweeps; on a shared database the sweeps do not clash,
-// since each removal is of rows that are still as the sweep found them.
+// The forum's sweeps: uploads no post used within a day, and views counted long ago.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/database';
 import type { FileStore } from '../../files/file-store';
