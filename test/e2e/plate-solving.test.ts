@@ -4,6 +4,7 @@ import { missingSolverParts } from '../../src/server/plate-solving/system-packag
 import { renderStarField, wideField } from '../fixtures/star-field';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
 import { openDesk, openTool } from './support/tools-desk';
 
@@ -12,7 +13,7 @@ const toast = (page: Page) => page.getByRole('status');
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+  await page.screenshot({ path: picturePath(`${name}`) });
 }
 
 describe.skipIf(missingSolverParts().length > 0)('plate-solving', () => {
