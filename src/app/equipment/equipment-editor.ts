@@ -1,9 +1,9 @@
+import { fieldText } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
-import { fieldText } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
 import { cameraArray, newRelayId, type ParameterKind, placeholderType, rowsOfType } from './catalogue';

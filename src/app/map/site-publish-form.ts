@@ -1,14 +1,14 @@
+import { isPictureAddress } from '../../shared/site-rules';
+import { fieldText } from '../../shared/text';
 import { uescript } from '../common/cross-window';
 import { isSuccess } from '../common/envelope';
 import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { postJson } from '../common/request';
 import { getValue } from '../common/store-access';
-import { fieldText } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { PictureStrip, type StripTile } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
-import { isPictureAddress } from './site-rules';
 
 export interface SitePublishState {
   title: string;

@@ -1,6 +1,6 @@
+import { fieldText } from '../../../shared/text';
 import { entriesOf } from '../../common/list-entries';
 import { getToken, isLogin } from '../../common/login-gate';
-import { fieldText } from '../../common/text';
 import { toast } from '../../common/toast';
 import { uploadMp3 } from '../../common/uploader';
 import { type AppConfig, constantFid } from '../../config';

@@ -1,3 +1,4 @@
+import { AllTrim, fieldText, matchTopic } from '../../../shared/text';
 import { formattedAddress } from '../../common/address-answer';
 import { strIsNull } from '../../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../../common/envelope';
@@ -6,7 +7,6 @@ import { entriesOf } from '../../common/list-entries';
 import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue, setValue } from '../../common/store-access';
-import { AllTrim, fieldText, matchTopic } from '../../common/text';
 import { toast } from '../../common/toast';
 import { constantFid } from '../../config';
 import { Screen, type ScreenParams } from '../../screen';

@@ -1,10 +1,10 @@
+import { fieldText } from '../../../shared/text';
 import { strIsNull } from '../../common/empty-value';
 import { isSuccess } from '../../common/envelope';
 import { type DraftName, FormDraft } from '../../common/form-draft';
 import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue } from '../../common/store-access';
-import { fieldText } from '../../common/text';
 import { toast } from '../../common/toast';
 import { Screen, type ScreenParams } from '../../screen';
 import { stillUploadingText } from './picture-strip';
