@@ -1,12 +1,12 @@
 import { uescript } from '../common/cross-window';
-import { isSuccess } from '../common/envelope';
+import { failureText, isSuccess } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { postJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { PictureStrip, type StripTile } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
-import { isPictureAddress } from './site-rules';
+import { isPictureAddress, unplacedSiteText } from './site-rules';
 
 export interface SitePublishState {
   title: string;
@@ -138,6 +138,8 @@ export class SitePublishForm extends Screen<SitePublishState> {
     }
     if (!isSuccess(answer.envelope)) {
       this.update({ busy: false });
+      // A typed place the service could not find: the user picks the point on the map.
+      if (failureText(answer.envelope) === unplacedSiteText) return toast(this.platform, unplacedSiteText);
       return toast(this.platform, '发布遇到些问题，正在抢修中...');
     }
     toast(this.platform, '发布成功');
