@@ -103,10 +103,15 @@ describe('map view', () => {
     // The coastlines are drawn on a canvas once the shipped shapes are read.
     await expectSoon(() => page.locator('.leaflet-overlay-pane canvas').count(), 1);
     // Around Beijing at zoom 10 the basemap names the capital and the towns around it.
-    await expectSoon(async () => (await page.locator('.web-map__town').allTextContents()).includes('北京市'), true);
+    await expectSoon(
+      async () => (await page.locator('.web-map__town').allTextContents()).includes('北京市'),
+      true,
+    );
     expect(await page.locator('.web-map__town').count()).toBeGreaterThan(3);
     // It has nothing to show closer than zoom 13: a picker's zoom 16 stops there.
-    const closest = page.waitForRequest((request) => new URL(request.url()).searchParams.get('a') === 'towns');
+    const closest = page.waitForRequest(
+      (request) => new URL(request.url()).searchParams.get('a') === 'towns',
+    );
     await page.evaluate(() => window.harness?.frame.map.setZoom(16));
     expect(new URL((await closest).url()).searchParams.get('z')).toBe('13');
     for (const type of [1, 2, 3] as const) {
