@@ -15,6 +15,7 @@ import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
 import { runSkyAtlasBench } from './sky-atlas';
+import { runDurabilityBench } from './sqlite-durability';
 
 /** The screens a phone user waits for, under the mobile profile. */
 async function phoneScreens(url: string): Promise<void> {
@@ -57,3 +58,5 @@ console.log('== Device groups ==');
 await runEquipmentBench();
 console.log('== Forum list pictures ==');
 await runForumPicturesBench();
+console.log('== SQLite durability ==');
+runDurabilityBench();

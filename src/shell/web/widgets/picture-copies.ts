@@ -1,4 +1,4 @@
-import { pictureCopyWidths } from '../../../app/common/picture-copies';
+import { pictureCopyWidths } from '../../../shared/picture-copies';
 
 // Pictures stored by the service come in copies at a few widths (`?w=`); a view names them in
 // `srcset` with the width it shows the picture at, so that the browser downloads the smallest
