@@ -180,6 +180,22 @@ describe('map view', () => {
     expect(tap.lat).toBeCloseTo(centre.lat, 1);
     expect(tap.lon).toBeCloseTo(centre.lon, 1);
 
+    // Three markers on one spot gather into one count; a tap on it zooms in until they part.
+    const sameSpot = ['19', '20', '21'].map((id, index) => ({
+      id,
+      lat: centre.lat + 0.2 + index * 0.0002,
+      lon: centre.lon,
+      icon: '',
+      title: `同一营地 ${id}`,
+      subtitle: '',
+    }));
+    await page.evaluate((markers) => window.harness?.frame.map.addMarkers(markers), sameSpot);
+    const cluster = page.getByRole('img', { name: '3 个地点，点击放大' });
+    await cluster.waitFor();
+    await expect(page.getByRole('button', { name: /^同一营地/ }).count()).resolves.toBe(0);
+    await cluster.click();
+    await expectSoon(() => page.getByRole('button', { name: /^同一营地/ }).count(), 3);
+
     // Cleared, the markers are gone; closed, the view is gone and no longer reports taps.
     await page.evaluate(() => window.harness?.frame.map.clear());
     await expect(page.getByRole('button', { name: '兴隆观测站' }).count()).resolves.toBe(0);
