@@ -254,6 +254,8 @@ export interface DevicePanelOptions {
    * key); the panel sends it with each request to its device. Without it the device refuses commands.
    */
   deviceToken?: string;
+  /** A J2000 position (degrees) for the panel's goto form, left there by "转到" on another screen. */
+  target?: { ra: number; dec: number };
 }
 
 /**
