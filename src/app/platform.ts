@@ -301,6 +301,8 @@ export interface SkyAtlasPort {
   zoom(direction: 'in' | 'out'): void;
   /** Shows or hides the names of the marked objects. */
   toggleLabels(): void;
+  /** `handler` gets the J2000 position (degrees) of the atlas's target when "转到" is tapped on it. */
+  onMountGoto(handler: (position: { ra: number; dec: number }) => void): void;
   /** Removes the atlas; may be called any number of times. */
   close(): void;
 }

@@ -2,9 +2,10 @@
 // degrees, as plate-solving and the atlas give them. Each screen shows it as h m s / ° ′ ″ and a
 // goto form reads it in its own units, so no screen has to guess what a bare number means.
 
-import type { StorePort } from '../platform';
+import type { Platform, StorePort } from '../platform';
 import { calFloat2time, float2clock } from '../tools/astro';
 import { getValue, setValue } from './store-access';
+import { toast } from './toast';
 
 export interface SkyPosition {
   /** Degrees, 0 to 360. */
@@ -34,8 +35,11 @@ export function decText(position: SkyPosition): string {
   return text.startsWith('-') ? text : `+${text}`;
 }
 
-export function storeGotoTarget(store: StorePort, position: SkyPosition): void {
-  setValue(store, gotoTargetKey, JSON.stringify(position));
+/** "转到": the position waits for the next mount panel's goto form; the control center opens to pick one. */
+export function sendToMountGoto(platform: Platform, position: SkyPosition): void {
+  setValue(platform.store, gotoTargetKey, JSON.stringify(position));
+  toast(platform, '已填入转到目标：请在控制中心选择赤道仪');
+  platform.windows.openWin('ctrl', 'controller/index', { animation: 'push' });
 }
 
 /** The target "转到" left, or null. */

@@ -1,7 +1,7 @@
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { getJson, postJson } from '../common/request';
-import { decText, raText, type SkyPosition, skyPositionOf, storeGotoTarget } from '../common/sky-position';
+import { decText, raText, type SkyPosition, sendToMountGoto, skyPositionOf } from '../common/sky-position';
 import { getValue, setValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { constantFid } from '../config';
@@ -160,8 +160,6 @@ export class ComputeDetail extends Screen<ComputeDetailState> {
       toast(this.platform, '未完成 解算不可以转到');
       return;
     }
-    storeGotoTarget(this.platform.store, centre);
-    toast(this.platform, '已填入转到目标：请在控制中心选择赤道仪');
-    this.platform.windows.openWin('ctrl', 'controller/index', { animation: 'push' });
+    sendToMountGoto(this.platform, centre);
   }
 }
