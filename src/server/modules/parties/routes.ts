@@ -1,9 +1,8 @@
 import { placeNamed } from '../../geo';
-import { degreesOf, halfCircumferenceKm, onGlobe } from '../../geo/distance';
-import { type RequestContext, route } from '../../http/dispatcher';
+import { halfCircumferenceKm } from '../../geo/distance';
+import { type RequestContext, route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { count, text } from '../../http/fields';
-import { userFromKey } from '../accounts/session-repository';
+import { coordinate, decimal, id, page, text } from '../../http/fields';
 import { nowSeconds } from '../forum/forum-fields';
 import { partyFields } from './party-answer';
 import { addParty, findParty, listParties, nearbyParties, type Point } from './party-repository';
@@ -30,22 +29,20 @@ function startOf(value: string | undefined): number | null | undefined {
   return seconds >= startRange.min && seconds <= startRange.max ? seconds : undefined;
 }
 
+type Degrees = number | null | undefined;
+
 /** The point of `wd` and `jd`: null when both are absent or empty, undefined when they do not make one. */
-function pointOf(wd: string | undefined, jd: string | undefined): Point | null | undefined {
-  if ((wd ?? '') === '' && (jd ?? '') === '') return null;
-  const lat = degreesOf(wd);
-  const lon = degreesOf(jd);
-  return lat === null || lon === null || !onGlobe(lat, lon) ? undefined : { lat, lon };
+function pointOf(lat: Degrees, lon: Degrees): Point | null | undefined {
+  if (lat === undefined && lon === undefined) return null;
+  return lat == null || lon == null ? undefined : { lat, lon };
 }
 
-const listFields = { page: text(9), perpage: text(9) };
+const listFields = { page: page(1), perpage: page(defaultPerPage) };
 
 /** A page of the parties, newest first; `total` counts all parties. */
 async function partyList({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const page = count(fields.page, 1);
-  const perPage = count(fields.perpage, defaultPerPage);
-  if (page === null || perPage === null) return invalidFields();
-  const size = Math.min(perPage, maxPerPage);
+  const { page } = fields;
+  const size = Math.min(fields.perpage, maxPerPage);
   const now = nowSeconds();
   const { rows, total } = await listParties(db, page, size, now);
   return ok({
@@ -57,7 +54,6 @@ async function partyList({ db, fields }: RequestContext<typeof listFields>): Pro
 }
 
 const addFields = {
-  key: text(128),
   atc_title: text(maxSubjectLength * 2),
   // Limits in UTF-16 units: a character outside the basic plane counts two there.
   atc_content: text(maxDescriptionLength * 2),
@@ -67,8 +63,8 @@ const addFields = {
   begintime: text(maxTimeLength * 2),
   begin_at: text(16),
   endtime: text(maxTimeLength * 2),
-  jd: text(32),
-  wd: text(32),
+  jd: coordinate(180),
+  wd: coordinate(90),
 };
 
 /**
@@ -76,9 +72,7 @@ const addFields = {
  * The time is kept as typed, with the start the author picked (`begin_at`), when one was; the
  * coordinates are those picked on the map, when they were.
  */
-async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, '请先登录');
+async function addPartyHandler({ db, fields, log, user }: UserContext<typeof addFields>): Promise<Envelope> {
   // Kept as typed; only blank texts count as missing.
   const subject = fields.atc_title ?? '';
   const place = fields.place || fields.location || '';
@@ -109,24 +103,23 @@ async function addPartyHandler({ db, fields, log }: RequestContext<typeof addFie
   return ok({ id: String(party.id), tid: String(party.tid) });
 }
 
-const detailFields = { id: text(12) };
+const detailFields = { id: id() };
 
 /** One party by its id, for a marker on the map: `info.tid` opens its thread. */
 async function partyDetail({ db, fields }: RequestContext<typeof detailFields>): Promise<Envelope> {
-  const id = count(fields.id, 0);
-  if (!id) return invalidFields();
+  const { id } = fields;
+  if (id == null) return invalidFields();
   const party = await findParty(db, id);
   if (!party) return failure(404, '活动不存在');
   return ok({ info: partyFields(party, nowSeconds()) });
 }
 
-const nearbyFields = { distance: text(16), jd: text(32), wd: text(32) };
+const nearbyFields = { distance: decimal(16), jd: coordinate(180), wd: coordinate(90) };
 
 /** The parties with coordinates within `distance` kilometres of (`wd`, `jd`), the nearest first. */
 async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>): Promise<Envelope> {
   const centre = pointOf(fields.wd, fields.jd);
-  // Read as the coordinates are: a decimal number as the phone sends it.
-  const km = degreesOf(fields.distance);
+  const km = fields.distance;
   if (!centre || km === null || km < 0) return invalidFields();
   const found = await nearbyParties(db, centre, Math.min(km, halfCircumferenceKm), maxNearbyParties);
   const now = nowSeconds();
@@ -138,7 +131,7 @@ async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>
 
 export const partyRoutes = [
   route('m=bbs&c=mread&a=getparties', listFields, partyList),
-  route('m=bbs&c=mpost&a=addparty', addFields, addPartyHandler),
+  route('m=bbs&c=mpost&a=addparty', addFields, { auth: 'user' }, addPartyHandler),
   route('m=bbs&c=mread&a=getparty', detailFields, partyDetail),
   route('m=bbs&c=mread&a=getnearlyparties', nearbyFields, partiesNearby),
 ];
