@@ -1,3 +1,4 @@
+import { type DraftName, leaveForm } from './common/form-draft';
 import { getValue } from './common/store-access';
 import type { AreaPageName, PageArea, PageName } from './page-names';
 import type { Animation } from './platform';
@@ -32,6 +33,8 @@ export interface WindowDeclaration<P extends string = string> {
    * `{ refresh: 'down' }` makes a cross-window call of `refresh` a top pull of the frame's list.
    */
   forwards?: Readonly<Record<string, string>>;
+  /** The draft of the form in its frame: leaving with one kept asks what becomes of it. */
+  draft?: DraftName;
 }
 
 /** The frame a declared window opens; its action's calls go there. */
@@ -61,9 +64,19 @@ export class DeclaredWindow extends WindowScreen {
     for (const [fn, target] of Object.entries(forwards)) {
       windows.register(fn, (...args) => windows.call({ window: '', frame: contentFrame }, target, ...args));
     }
+    if (this.#declaration.draft) windows.captureBackKey(() => this.back());
     const title = titleFromStore ? getValue(store, titleFromStore) : '';
     const header = this.state.header;
     if (title !== '' && header) this.update({ header: { ...header, title } });
+  }
+
+  override back(): void {
+    const { draft } = this.#declaration;
+    if (!draft) {
+      super.back();
+      return;
+    }
+    void leaveForm(this.platform, draft, () => this.platform.windows.closeWin());
   }
 
   override action(): void {

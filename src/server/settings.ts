@@ -1,6 +1,10 @@
 import { isIP } from 'node:net';
-import { type ClientSettingName, type ClientSettings, clientSettingDefaults } from '../app/config';
-import { isRelayId } from '../app/control/device-address';
+import {
+  type ClientSettingName,
+  type ClientSettings,
+  clientSettingDefaults,
+} from '../shared/client-settings';
+import { isRelayId } from '../shared/device-address';
 
 // Every deployment choice of the server and of the client it serves, read from the environment
 // once at start. Each setting is one entry of `declarations` below: its variable, its default and
@@ -257,6 +261,19 @@ const declarations = {
   indiServer: setting('LUMIVALE_INDI_SERVER', '', matching(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'host:port')),
   /** Devices driven through the INDI server, `eid=INDI device name`. */
   indiDevices: setting('LUMIVALE_INDI_DEVICES', '', deviceTable(/^[^=,]+$/, 'an INDI device name')),
+  /** Milliseconds to connect to PostgreSQL, or to wait for a free connection of the pool. */
+  databaseConnectTimeout: setting('LUMIVALE_DATABASE_CONNECT_TIMEOUT', '3000', wholeNumber(100)),
+  /** Milliseconds one database statement may take before it is given up. */
+  databaseStatementTimeout: setting('LUMIVALE_DATABASE_STATEMENT_TIMEOUT', '5000', wholeNumber(100)),
+  /** Milliseconds one call to the S3 store may take, retries included. */
+  storeTimeout: setting('LUMIVALE_STORE_TIMEOUT', '5000', wholeNumber(100)),
+  /**
+   * Milliseconds a request's handling may take (an upload's reading aside) before it is answered with
+   * a failure; below the 15 s after which a silent connection is closed.
+   */
+  requestTimeout: setting('LUMIVALE_REQUEST_TIMEOUT', '12000', wholeNumber(100)),
+  /** Connections one client address may hold open at once; proxies in LUMIVALE_TRUSTED_PROXIES are exempt. */
+  connectionsPerClient: setting('LUMIVALE_CONNECTIONS_PER_CLIENT', '64', wholeNumber(1)),
   demoPassword: secret(setting('LUMIVALE_DEMO_PASSWORD', 'stargazer', nonEmpty)),
   logRequests: setting('LUMIVALE_LOG_REQUESTS', 'false', flag),
   production: setting('NODE_ENV', 'development', (raw) => raw === 'production'),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { phoneSession } from './support/browser';
 
-const phone = phoneSession({ pastTheGuide: true });
+// The worker off: these answers stand in for the notice list, which the worker answers from its own
+// copy first (the home's quick rule), so the withdrawn announcement would depend on when it took over.
+const phone = phoneSession({ pastTheGuide: true, serviceWorkers: false });
 
 const hostile = [
   '<p>正文 <a id="web" href="https://example.com/page">网页</a> <a id="relative" href="/install">安装</a>',
@@ -27,7 +29,7 @@ const withdrawn = {
  */
 async function serveAnnouncement(content: string, then?: object): Promise<void> {
   let answers = 0;
-  await phone.page.route(/m=announce/, (route) => {
+  await phone.context.route(/m=announce/, (route) => {
     const info =
       then && answers++ > 0 ? then : { 9: { aid: '9', typeid: '0', subject: '测试公告', url: '', content } };
     return route.fulfill({

@@ -4,8 +4,8 @@ import { type AreaPages, windowOf } from '../window-declaration';
 import { ForumWindow } from './forum-window';
 import { MyReplies } from './my-replies';
 import { MyThreads } from './my-threads';
-import { PublishContent } from './publishing/publish-content';
-import { ReplyContent } from './publishing/reply-content';
+import { PublishContent, publishDraft } from './publishing/publish-content';
+import { ReplyContent, replyDraft } from './publishing/reply-content';
 import { signedInWindowOf } from './publishing/signed-in-window';
 import { ThreadDetail } from './thread-detail';
 import { ThreadList } from './thread-list';
@@ -24,7 +24,7 @@ export const forumPages = {
   }),
   'bbs/detail_content': (params) => new ThreadDetail(params),
   'bbs/publish': signedInWindowOf(
-    { title: '发帖', frame: 'bbs/publish_content', offers: ['closeme'] },
+    { title: '发帖', frame: 'bbs/publish_content', offers: ['closeme'], draft: publishDraft },
     { ref_name: 'publish', ref: 'bbs/publish' },
   ),
   'bbs/publish_content': (params) => new PublishContent(params),
@@ -34,6 +34,7 @@ export const forumPages = {
       action: { label: '举报', calls: 'reportsheet' },
       frame: 'bbs/replybulletin_content',
       offers: ['closeme'],
+      draft: replyDraft,
     },
     { ref_name: 'replybulletin', ref: 'bbs/replybulletin' },
   ),

@@ -1,3 +1,4 @@
+import { fieldText, getTotalPageSize } from '../../shared/text';
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
@@ -5,7 +6,6 @@ import { convertPostContent } from '../common/post-content';
 import { getJson } from '../common/request';
 import { RichTextBridge, type RichTextTap } from '../common/rich-text-bridge';
 import { getValue } from '../common/store-access';
-import { fieldText, getTotalPageSize } from '../common/text';
 import { getStrTime } from '../common/time-text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import { startPage } from '../config';

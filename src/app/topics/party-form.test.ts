@@ -179,7 +179,8 @@ describe('the star-party form without a login', () => {
     expect(posts(app)[0]?.fields.key).toBe('');
     await app.open('publishparty', 'topic/party/publishparty', 'push');
     expect(form().getSnapshot()).toMatchObject(filled);
+    // Kept until it is sent, across every reopening.
     await app.open('publishparty', 'topic/party/publishparty', 'push');
-    expect(form().getSnapshot().subject).toBe('');
+    expect(form().getSnapshot()).toMatchObject(filled);
   });
 });

@@ -1,8 +1,8 @@
+import { fieldText } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
-import { fieldText } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { pageSize, starparty_fid } from '../config';
 import type { ScreenParams } from '../screen';

@@ -7,7 +7,7 @@ import { extname } from 'node:path';
 import { Readable } from 'node:stream';
 import pLimit from 'p-limit';
 import sharp from 'sharp';
-import { type PictureCopyWidth, pictureCopyWidths } from '../../app/common/picture-copies';
+import { type PictureCopyWidth, pictureCopyWidths } from '../../shared/picture-copies';
 import { contentTypeOf, type FileStore, type StoredFile } from './file-store';
 
 /** The widths a display-size copy may have. */

@@ -7,7 +7,7 @@ import { userFromKey } from '../modules/accounts/session-repository';
 import type { User } from '../modules/accounts/user-repository';
 import type { ViewCounter } from '../modules/forum/view-counter';
 import type { Settings } from '../settings';
-import { baseUrlOf } from './base-url';
+import { baseUrlOf, ownUrlOf } from './base-url';
 import {
   controlCharacters,
   type Envelope,
@@ -21,6 +21,7 @@ import {
 import { serviceMethods, servicePaths } from './errors';
 import { type FieldSchemas, type Fields, parseFields, readRawFields, text } from './fields';
 import { postingTooOftenText, withinPostingLimits } from './posting-limits';
+import { storeWithinDeadline } from './request-deadline';
 import { readUpload, type UploadedFile } from './uploads';
 
 export interface Services {
@@ -40,6 +41,8 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   fields: Fields<S>;
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
+  /** Scheme and host for links sent away (mails, upload addresses): never from a request's header. */
+  ownUrl: string;
   log: FastifyBaseLogger;
   /** How the fields came, for endpoints that take some only from a POST body (a password). */
   method: string;
@@ -163,8 +166,10 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
     const answer = await endpoint.handle({
       ...services,
       ...(user ? { user } : {}),
+      files: storeWithinDeadline(services.files, request),
       fields,
       baseUrl: baseUrlOf(request, services.settings),
+      ownUrl: ownUrlOf(app, services.settings),
       log: request.log,
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),

@@ -40,6 +40,8 @@ export const loginFirstText = '请先登录';
 /** A declared field holding a control character (NUL, escape…); the value is never echoed. */
 export const controlCharacters = () => failure(400, '请求参数不能包含控制字符');
 export const internalError = () => failure(500, '服务器内部错误');
+/** The database or the file store failed or did not answer in time; nothing of the request was kept. */
+export const serviceUnavailable = () => failure(503, '服务暂时不可用，请稍后再试');
 
 const requestFaults: Record<number, string> = {
   403: '禁止访问',

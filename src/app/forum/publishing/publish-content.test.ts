@@ -175,6 +175,8 @@ describe('publishing a thread', () => {
   it('a failed clip upload sends nothing; the next tap uploads the clip again', async () => {
     const { app, screen } = await openPublish({ post_bolletin_url: { code: 200 } });
     await recordClip(app, screen.attachments.voice);
+    // The clip went up as it was finished, and that upload failed too.
+    app.uploads.last()?.fail();
     write(screen);
     const sent = screen.send();
     await app.settle();
@@ -185,7 +187,7 @@ describe('publishing a thread', () => {
     expect(screen.getSnapshot().isPulishing).toBe(false);
     void screen.send();
     await app.settle();
-    expect(app.uploads.length).toBe(2);
+    expect(app.uploads.length).toBe(3);
   });
 
   it.each([

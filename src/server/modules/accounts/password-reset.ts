@@ -1,4 +1,4 @@
-import { isPhoneNumber } from '../../../app/common/text';
+import { isPhoneNumber } from '../../../shared/text';
 import type { Db } from '../../db/database';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
@@ -101,7 +101,7 @@ export async function sendResetMail(context: RequestContext<typeof mailResetFiel
   const account = await findUserByNicknameAnd(context.db, nickname, { email });
   if (!account) return ok({});
   const token = await issueToken(context.db, account.uid, 'reset');
-  const link = `${context.baseUrl}${resetPagePath}?token=${token}`;
+  const link = `${context.ownUrl}${resetPagePath}?token=${token}`;
   return (
     (await sendMessage(context, 'mail', { to: email, ...accountMessages.reset(account.username, link) })) ??
     ok({})

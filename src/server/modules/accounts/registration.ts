@@ -1,4 +1,4 @@
-import { isPhoneNumber } from '../../../app/common/text';
+import { isPhoneNumber } from '../../../shared/text';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
 import { password, text } from '../../http/fields';
@@ -25,12 +25,12 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 /** Where an activation link leads; the page itself is `activation-page.ts`. */
 export const activationPath = '/activate';
 
-type MailContext = Pick<RequestContext, 'db' | 'messages' | 'log' | 'baseUrl'>;
+type MailContext = Pick<RequestContext, 'db' | 'messages' | 'log' | 'ownUrl'>;
 
 /** Mails the account a new activation link, which replaces the earlier ones. */
 async function mailActivation(context: MailContext, uid: number, nickname: string, email: string) {
   const token = await issueToken(context.db, uid, 'activate');
-  const link = `${context.baseUrl}${activationPath}?token=${token}`;
+  const link = `${context.ownUrl}${activationPath}?token=${token}`;
   return sendMessage(context, 'mail', { to: email, ...accountMessages.activation(nickname, link) });
 }
 

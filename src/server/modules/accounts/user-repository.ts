@@ -1,12 +1,9 @@
+import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import type { UsersTable } from '../../db/schema';
 
-export interface User {
-  uid: number;
-  username: string;
-  email: string | null;
-  mobile: string | null;
-}
+export type User = Pick<Selectable<UsersTable>, 'uid' | 'username' | 'email' | 'mobile'>;
 
 export interface NewUser {
   username: string;

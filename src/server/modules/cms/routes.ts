@@ -1,4 +1,4 @@
-import { isPictureAddress, siteTextLimits } from '../../../app/map/site-rules';
+import { isPictureAddress, siteTextLimits } from '../../../shared/site-rules';
 import { halfCircumferenceKm } from '../../geo/distance';
 import { nearestWithin } from '../../geo/nearby';
 import { type RequestContext, route, type UserContext } from '../../http/dispatcher';

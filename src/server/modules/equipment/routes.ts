@@ -1,4 +1,4 @@
-import { isRelayId } from '../../../app/control/device-address';
+import { isRelayId } from '../../../shared/device-address';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { id, idList, page, text } from '../../http/fields';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/database';
 import type { FileStore } from '../../files/file-store';
-import { registerSweep } from '../../maintenance';
+import { registerPeriodicSweep } from '../../periodic-sweep';
 import { removeUnusedAttachments } from './attachment-repository';
 import { forgetOldViews } from './view-counter';
 
@@ -15,7 +15,7 @@ export async function sweepForum(
   await forgetOldViews(db, now);
 }
 
-/** Sweeps the forum's tables a minute after the server is up and then every hour, until it closes. */
+/** Sweeps a minute after the server is up and then every hour, until it closes. */
 export function registerForumMaintenance(app: FastifyInstance, db: Db, files: FileStore): void {
-  registerSweep(app, 'forum', () => sweepForum(db, files));
+  registerPeriodicSweep(app, 'forum sweep', () => sweepForum(db, files));
 }

@@ -1,13 +1,11 @@
 import { sql } from 'kysely';
+import { starPartyTagId } from '../../../shared/topic-tags';
 import type { Db } from '../../db/database';
 import { type BoxQuery, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
 
 export type { Point };
-
-/** The service's own topic that every party's thread carries. */
-export const starPartyTagId = 31;
 
 export interface NewParty {
   authorUid: number;
@@ -64,7 +62,8 @@ export async function insertParty(
     wd: party.point ? String(party.point.lat) : '',
     createdTime: now,
   });
-  await linkTopicIds(trx, tid, [starPartyTagId], now);
+  // Every party's thread carries the service's own topic.
+  await linkTopicIds(trx, tid, [Number(starPartyTagId)], now);
   const id = await recordParty(trx, tid, party, now);
   return { id, tid };
 }

@@ -11,9 +11,9 @@ async function getAvatar({ db, user, baseUrl }: UserContext): Promise<Envelope> 
 }
 
 /** `datas.url`: an address that takes one avatar upload of this user within ten minutes. */
-async function avatarUploadAddress({ db, user, baseUrl }: UserContext): Promise<Envelope> {
+async function avatarUploadAddress({ db, user, ownUrl }: UserContext): Promise<Envelope> {
   const token = await issueToken(db, user.uid, 'avatar');
-  return ok({ url: `${baseUrl}${avatarUploadPath}?token=${token}` });
+  return ok({ url: `${ownUrl}${avatarUploadPath}?token=${token}` });
 }
 
 /** `datas.result.userinfo`: the user's id, nickname, mobile number and e-mail address ("" when none). */

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { showLargestCopy } from './picture-copies';
 
 // Rich text from the backend is shown without active content: no scripts, handlers, frames,
 // embedded objects, forms or style sheets, and only web or relative addresses. Links leave
@@ -38,6 +39,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     const value = node.getAttribute(name);
     if (value !== null && !webOrRelative.test(value.trim())) node.removeAttribute(name);
   }
+  if (node.tagName === 'IMG') showLargestCopy(node);
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
