@@ -4,11 +4,12 @@ import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { connectDatabase } from './db/database';
 import { DatabaseOpenError } from './db/open-errors';
-import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
+import { demoPasswordOf, demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
 import { plateSolvingNotice } from './plate-solving/choose-solver';
 import { startRelay } from './relay/start-relay';
 import { loadSettings, type Settings, SettingsError } from './settings';
+import { startBanner } from './start-banner';
 
 function settingsOrExit(): Settings {
   // A local .env fills in what the environment leaves unset.
@@ -50,7 +51,6 @@ try {
   process.exit(1);
 }
 const { port } = app.server.address() as AddressInfo;
-console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
 // Features whose system package is missing say so, rather than failing unexplained.
 const notice = plateSolvingNotice(settings);
 if (notice) console.warn(notice);
@@ -59,10 +59,11 @@ console.log(`The device relay answers at http://<device id>.${settings.relayHost
 
 // A connection of its own: the server's is not reachable from here.
 const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
-const warning = await demoPasswordWarning(settings.host, db, createPasswordHasher()).finally(() =>
-  db.destroy(),
-);
+const demo = await demoPasswordOf(db, createPasswordHasher()).finally(() => db.destroy());
+const warning = demoPasswordWarning(settings.host, demo);
 if (warning) console.warn(warning);
+// Last, so that it is what the terminal shows once the start is done.
+console.log(startBanner(displayAddress(settings.host, port), demo, !settings.production));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

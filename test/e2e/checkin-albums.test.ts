@@ -5,7 +5,9 @@ import { demoAccount } from '../../src/server/seeds/content';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
+import { inputSettled } from './support/settled';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
@@ -14,7 +16,7 @@ const toast = (page: Page) => page.getByRole('status');
 /** A picture of the screen once the push-in has ended, to look at after a run. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+  await page.screenshot({ path: picturePath(`${name}`) });
 }
 
 /** Check-ins of the demo account on days long past, so that the count has something to run up to. */
@@ -100,13 +102,13 @@ describe('photo albums', () => {
     await screenshot(page, 'myalbum');
     // The end of five photos is in view as the album opens: no next page is asked for by itself,
     // only by the reader's pull.
-    await page.waitForTimeout(500);
+    await inputSettled(page);
     expect(pagesAsked).toEqual(['1']);
     // A tap opens the photo full screen.
     await photos.nth(2).click();
     await page.locator('.pswp--open').waitFor();
     // The browser's own animations never end, so this picture is taken as it stands.
-    await page.screenshot({ path: '/tmp/lumivale-myalbum-photo.png' });
+    await page.screenshot({ path: picturePath('myalbum-photo') });
     await page.keyboard.press('Escape');
     await expectSoon(() => page.locator('.pswp--open').count(), 0);
 

@@ -5,6 +5,7 @@ import type { HarnessSetup } from './frame-ports/harness';
 import { phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 import { buildFramePorts } from './support/frame-ports';
+import { inputSettled } from './support/settled';
 
 const centre = { lat: 39.909604, lon: 116.397228 };
 const picker = 40;
@@ -208,7 +209,8 @@ describe('map view', () => {
       window.harness?.frame.map.open({ rect: { x: 0, y: 48, w: 360, h: 692 }, center: { lat: 0, lon: 0 } }),
     );
     await tapCentre(page);
-    await page.waitForTimeout(300);
+    await expectSoon(() => page.evaluate(() => window.harness?.taps.length), 2);
+    await inputSettled(page);
     await expect(page.evaluate(() => window.harness?.taps.length)).resolves.toBe(2);
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
@@ -72,7 +73,7 @@ describe('the observing map', () => {
       await chooseLayer(page, label, said);
       const count = Number(/\d+/.exec((await toast(page).textContent()) ?? '')?.[0]);
       await expectSoon(() => placesShown(page), count);
-      await page.screenshot({ path: `/tmp/lumivale-map-${label}.png` });
+      await page.screenshot({ path: picturePath(`map-${label}`) });
     }
 
     await chooseLayer(page, '天文旅游景点', /天文旅游景点/);
@@ -81,7 +82,7 @@ describe('the observing map', () => {
     await site.getByRole('heading', { name: '详情' }).waitFor();
     await expectSoon(() => site.getByText('北京古观象台').count(), 1);
     await expectSoon(() => site.locator('img[src*="/attachment/seed/map/"]').count(), 3);
-    await page.screenshot({ path: '/tmp/lumivale-map-site.png' });
+    await page.screenshot({ path: picturePath('map-site') });
     await page.goBack();
     await frontWindow(page).getByRole('heading', { name: '地图' }).waitFor();
 
@@ -119,7 +120,11 @@ describe('the observing map', () => {
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
     await expectSoon(async () => (await placesShown(page)) > 0, true);
-    await page.waitForTimeout(500);
+    // The picked point's address has come back.
+    await expectSoon(
+      () => page.evaluate(() => window.localStorage.getItem('lumivale:select_address')),
+      (address) => address !== null,
+    );
     await picker.getByRole('button', { name: '确定' }).click();
     await form.getByRole('heading', { name: '发布全天相机' }).waitFor();
     await expectSoon(
@@ -135,7 +140,7 @@ describe('the observing map', () => {
       await (await chooser).setFiles({ name: `allsky-${n}.png`, mimeType: 'image/png', buffer: picture });
       await expectSoon(() => form.getByRole('button', { name: `更换第${n}张图片` }).count(), 1);
     }
-    await page.screenshot({ path: '/tmp/lumivale-map-publish.png' });
+    await page.screenshot({ path: picturePath('map-publish') });
     await form.getByRole('button', { name: '完成' }).click();
     await expectSoon(() => toast(page).textContent(), '发布成功');
     await expectSoon(() => page.locator('section[data-window="puballdaycamera"]').count(), 0);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession, workerInCharge } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 import { fillRegistration, smsCode } from './support/registration';
+import { settled } from './support/settled';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 const shots = process.env.LUMIVALE_SCREENSHOTS;
@@ -31,7 +32,7 @@ async function registerAndLogIn(
 
 /** A picture of the screen once the window's push-in has ended, for a look at the layout. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
