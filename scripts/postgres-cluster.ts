@@ -14,6 +14,13 @@ export interface Cluster {
   /** Address of the cluster's `postgres` database as its superuser, who may create databases. */
   url: string;
   stop(): Promise<void>;
+  /**
+   * Stops the server, ending every connection, and starts it again on the same port and data. (A
+   * fast stop, not an immediate one: this cluster does not wait for its commits to reach the disk,
+   * so a crash would lose the last ones.)
+   */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
 }
 
 /** The folder of `initdb` and `pg_ctl`: on PATH, else the newest of Debian's installed versions. */
@@ -87,9 +94,20 @@ export async function startCluster(): Promise<Cluster> {
         // Nothing here needs to survive a crash; many test servers connect at once.
         '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
       ].join(' ');
+      const start = () =>
+        pg('pg_ctl', ['-D', dataDir, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
       try {
-        await pg('pg_ctl', ['-D', dataDir, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
-        return { url: `postgres://lumivale@127.0.0.1:${port}/postgres`, stop };
+        await start();
+        return {
+          url: `postgres://lumivale@127.0.0.1:${port}/postgres`,
+          stop,
+          halt: async () => {
+            await pg('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+          },
+          resume: async () => {
+            await start();
+          },
+        };
       } catch (error) {
         if (attempt === 3) throw error;
       }

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
@@ -8,19 +7,8 @@ import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
 import { plateSolvingNotice } from './plate-solving/choose-solver';
 import { startRelay } from './relay/start-relay';
-import { loadSettings, type Settings, SettingsError } from './settings';
-
-function settingsOrExit(): Settings {
-  // A local .env fills in what the environment leaves unset.
-  if (existsSync('.env')) process.loadEnvFile('.env');
-  try {
-    return loadSettings();
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(error.message);
-    process.exit(1);
-  }
-}
+import type { Settings } from './settings';
+import { settingsOrExit } from './settings-or-exit';
 
 /** The address to print: a wildcard or loopback host is reached as localhost. */
 function displayAddress(host: string, port: number): string {
@@ -54,8 +42,11 @@ console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
 // Features whose system package is missing say so, rather than failing unexplained.
 const notice = plateSolvingNotice(settings);
 if (notice) console.warn(notice);
-const relay = await startRelay(settings, { backendUrl: `http://localhost:${port}` });
-console.log(`The device relay answers at http://<device id>.${settings.relayHost}:${relay.port}`);
+// Run on its own (npm run relay), a flood of the relay cannot take the backend down with it.
+const relay = settings.relayInProcess
+  ? await startRelay(settings, { backendUrl: `http://localhost:${port}` })
+  : null;
+if (relay) console.log(`The device relay answers at http://<device id>.${settings.relayHost}:${relay.port}`);
 
 // A connection of its own: the server's is not reachable from here.
 const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
@@ -67,7 +58,7 @@ if (warning) console.warn(warning);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, 'stopping');
-    Promise.all([app.close(), relay.close()]).then(
+    Promise.all([app.close(), relay?.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'stop failed');

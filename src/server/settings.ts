@@ -242,6 +242,8 @@ const declarations = {
   ),
   /** The relay listens here, and the client builds device addresses with it. */
   relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
+  /** Whether `npm start` runs the relay in its own process too; false when `npm run relay` runs it. */
+  relayInProcess: setting('LUMIVALE_RELAY_IN_PROCESS', 'true', flag),
   /** Where the relay checks device tokens; empty: this server on `PORT`. */
   relayBackendUrl: setting('LUMIVALE_RELAY_BACKEND_URL', '', webAddress),
   /**

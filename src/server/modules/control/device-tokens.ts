@@ -44,7 +44,9 @@ export async function issueDeviceToken(
   return { token, expires };
 }
 
-export type TokenCheck = { allowed: true; uid: number; gid: number } | { allowed: false; message: string };
+/** `unknownToken`: no live token has this value, and none ever will: the relay may remember it. */
+export type TokenCheck =
+  { allowed: true; uid: number; gid: number } | { allowed: false; message: string; unknownToken?: true };
 
 export const tokenTexts = {
   unknownToken: '设备令牌无效或已过期，请重新获取控制权限',
@@ -64,7 +66,7 @@ export async function checkDeviceToken(db: Db, token: string, eid: string, now: 
     .where('token_hash', '=', hashOf(token))
     .where('expires_time', '>', now)
     .executeTakeFirst();
-  if (!row) return { allowed: false, message: tokenTexts.unknownToken };
+  if (!row) return { allowed: false, message: tokenTexts.unknownToken, unknownToken: true };
   const gid = await groupOfDevice(db, eid);
   if (gid === null) return { allowed: false, message: tokenTexts.unknownDevice };
   if (gid === 0) return { allowed: false, message: tokenTexts.notInGroup };

@@ -41,23 +41,32 @@ const mount = 'A1B2C3D';
 const camera = '0FF1CE0';
 
 // It uses no database: one engine's run is enough.
+/**
+ * An INDI server with the telescope and CCD simulators in its own process group, so that the drivers
+ * it starts end with it; its own local socket, so that it runs beside any other INDI server of the
+ * machine.
+ */
+function startIndiServer(port: number): ChildProcess {
+  const local = `/tmp/lumivale-indi-test-${port}`;
+  return spawn(
+    'indiserver',
+    ['-p', String(port), '-u', local, 'indi_simulator_telescope', 'indi_simulator_ccd'],
+    {
+      detached: true,
+      stdio: 'ignore',
+    },
+  );
+}
+
 describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
   let server: ChildProcess;
+  let indiPort = 0;
   let watcher: IndiClient;
   let relay: ReturnType<typeof createRelay>;
   beforeAll(async () => {
     const port = await freePort();
-    // Its own process group, so that the drivers it start end with it; its own local socket, so that
-    // it runs beside any other INDI server of the machine.
-    const local = `/tmp/lumivale-indi-test-${port}`;
-    server = spawn(
-      'indiserver',
-      ['-p', String(port), '-u', local, 'indi_simulator_telescope', 'indi_simulator_ccd'],
-      {
-        detached: true,
-        stdio: 'ignore',
-      },
-    );
+    indiPort = port;
+    server = startIndiServer(port);
     const settings = loadSettings({
       LUMIVALE_INDI_SERVER: `127.0.0.1:${port}`,
       LUMIVALE_INDI_DEVICES: `${mount}=Telescope Simulator,${camera}=CCD Simulator`,
@@ -150,6 +159,27 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect(levels).toContain(0);
     expect(levels).toContain(255);
   }, 40_000);
+  it('shows the mount offline, with no values, while its INDI server is dead, and resumes once it is back', async () => {
+    await ready(mount);
+    expect((await ask(mount, '/command', { action: 'goto', ra: 12, dec: -30 })).statusCode).toBe(200);
+    process.kill(-(server.pid ?? 0), 'SIGKILL');
+    await new Promise((resolve) => server.once('exit', resolve));
+    await expect
+      .poll(async () => (await ask(mount, '/state')).json().state, { timeout: 5000, interval: 200 })
+      .toEqual({ kind: 'mount', offline: true, ready: false });
+    // A command says the device is not there, rather than being lost silently.
+    const refused = await ask(mount, '/command', { action: 'stop' });
+    expect(refused.statusCode).toBe(400);
+
+    server = startIndiServer(indiPort);
+    await waitForPort(indiPort);
+    const back = performance.now();
+    await expect
+      .poll(async () => (await ask(mount, '/state')).json().state.ready, { timeout: 5000, interval: 100 })
+      .toBe(true);
+    expect(performance.now() - back).toBeLessThan(5000);
+    expect((await ask(mount, '/state')).json().state.raText).toMatch(/^\d\dh\d\dm/);
+  }, 60_000);
 });
 
 async function waitForPort(port: number): Promise<void> {

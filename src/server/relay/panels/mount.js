@@ -101,6 +101,12 @@ window.run = () => {
   pick(speed);
 
   device.live((state) => {
+    // An offline mount has no position: nothing old or made up is shown.
+    if (state.offline) {
+      for (const value of [readout.ra, readout.dec, readout.hourAngle]) value.textContent = '--';
+      readout.mode.textContent = '离线';
+      return;
+    }
     tracking = state.tracking;
     readout.ra.textContent = state.raText;
     readout.dec.textContent = state.decText;
