@@ -349,6 +349,8 @@ export interface EquipmentTable {
   descp: string;
   tag: string;
   created_time: number;
+  /** Hash of the device secret a device agent serves the record with; null until the owner makes one. */
+  agent_secret_hash: string | null;
 }
 
 /** Every take and release of a group's control right. */

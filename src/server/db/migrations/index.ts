@@ -11,6 +11,7 @@ import * as topicsParties from './009_topics_parties';
 import * as equipmentControl from './010_equipment_control';
 import * as plateSolving from './011_plate_solving';
 import * as mapSites from './012_map_sites';
+import * as deviceAgents from './013_device_agents';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_equipment_control': equipmentControl,
   '011_plate_solving': plateSolving,
   '012_map_sites': mapSites,
+  '013_device_agents': deviceAgents,
 };

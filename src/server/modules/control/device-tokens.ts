@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
+import { isPairedDevice } from '../equipment/device-secrets';
 import { groupOfDevice } from '../equipment/equipment-repository';
 import { controlStateOf } from './control-right';
 
@@ -44,9 +45,13 @@ export async function issueDeviceToken(
   return { token, expires };
 }
 
-/** `unknownToken`: no live token has this value, and none ever will: the relay may remember it. */
+/**
+ * `paired`: the device has a device secret, so only its agent serves it. `unknownToken`: no live
+ * token has this value, and none ever will: the relay may remember it.
+ */
 export type TokenCheck =
-  { allowed: true; uid: number; gid: number } | { allowed: false; message: string; unknownToken?: true };
+  | { allowed: true; uid: number; gid: number; paired: boolean }
+  | { allowed: false; message: string; unknownToken?: true };
 
 export const tokenTexts = {
   unknownToken: '设备令牌无效或已过期，请重新获取控制权限',
@@ -73,5 +78,5 @@ export async function checkDeviceToken(db: Db, token: string, eid: string, now: 
   const state = await controlStateOf(db, gid, now);
   if (gid !== row.gid || state.holder?.uid !== row.uid)
     return { allowed: false, message: tokenTexts.notHolder };
-  return { allowed: true, uid: row.uid, gid };
+  return { allowed: true, uid: row.uid, gid, paired: await isPairedDevice(db, eid) };
 }

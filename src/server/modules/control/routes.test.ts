@@ -165,7 +165,7 @@ describe('the lease under a fake clock', () => {
     const issued = await call(server, 'devicetoken', { key: holder.key, gid }, 'GET');
     const { token } = issued.datas;
     expect(token).not.toContain(holder.key);
-    expect(await relayCheck({ token, eid })).toEqual({ allowed: true, uid: holder.uid, gid });
+    expect(await relayCheck({ token, eid })).toEqual({ allowed: true, uid: holder.uid, gid, paired: false });
 
     const elsewhere = await groupWithDevice(true);
     const cases: Array<[string, unknown]> = [

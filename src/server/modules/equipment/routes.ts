@@ -1,8 +1,9 @@
 import { isRelayId } from '../../../app/control/device-address';
 import { type RequestContext, route } from '../../http/dispatcher';
-import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
+import { type Envelope, failure, invalidFields, ok, refused } from '../../http/envelope';
 import { count, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
+import { isPairedDevice, renewDeviceSecret } from './device-secrets';
 import {
   deleteOwnEquipment,
   type EquipmentRecord,
@@ -112,7 +113,28 @@ async function getEquipment({ db, fields }: RequestContext<typeof oneFields>): P
   const id = idOf(fields.id);
   const record = id === null ? undefined : await findOwnEquipment(db, user.uid, id);
   if (!record) return failure(404, equipmentTexts.noEquipment);
-  return ok({ info: { ...listRow(record), model: record.model, tag: record.tag } });
+  const paired = await isPairedDevice(db, record.eid);
+  return ok({ info: { ...listRow(record), model: record.model, tag: record.tag, paired } });
+}
+
+/**
+ * A new device secret for one of the key's own records, shown this once; the record's agent until
+ * now is no longer accepted.
+ */
+async function deviceSecret({
+  db,
+  fields,
+  log,
+  method,
+}: RequestContext<typeof oneFields>): Promise<Envelope> {
+  if (method !== 'POST') return refused(405);
+  const user = await userFromKey(db, fields.key);
+  if (!user) return failure(401, equipmentTexts.notLoggedIn);
+  const id = idOf(fields.id);
+  const secret = id === null ? null : await renewDeviceSecret(db, user.uid, id);
+  if (secret === null) return failure(404, equipmentTexts.noEquipment);
+  log.info({ uid: user.uid, id }, 'device secret made');
+  return ok({ secret });
 }
 
 async function deleteEquipment({ db, fields, log }: RequestContext<typeof oneFields>): Promise<Envelope> {
@@ -170,6 +192,7 @@ export const equipmentRoutes = [
   route('m=equipment&c=mobile&a=edit', saveFields, editEquipment),
   route('m=equipment&c=mobile&a=get', oneFields, getEquipment),
   route('m=equipment&c=mobile&a=delete', oneFields, deleteEquipment),
+  route('m=equipment&c=mobile&a=devicesecret', oneFields, deviceSecret),
   route('m=equipment&c=mobile&a=getlist', listFields, equipmentList),
   route('m=equipment&c=mobile&a=batchchangegroup', moveFields, changeGroup),
 ];
