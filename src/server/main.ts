@@ -6,6 +6,7 @@ import { DatabaseOpenError } from './db/open-errors';
 import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
 import { plateSolvingNotice } from './plate-solving/choose-solver';
+import { startDemoAgent } from './relay/demo-agent';
 import { startRelay } from './relay/start-relay';
 import type { Settings } from './settings';
 import { settingsOrExit } from './settings-or-exit';
@@ -50,14 +51,19 @@ if (relay) console.log(`The device relay answers at http://<device id>.${setting
 
 // A connection of its own: the server's is not reachable from here.
 const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
-const warning = await demoPasswordWarning(settings.host, db, createPasswordHasher()).finally(() =>
-  db.destroy(),
-);
+const { warning, demoAgent } = await Promise.all([
+  demoPasswordWarning(settings.host, db, createPasswordHasher()),
+  // The demo's simulated devices come through an agent, on the path a member's devices take.
+  relay ? startDemoAgent(db, settings, displayAddress(settings.host, relay.port)) : null,
+])
+  .then(([warning, demoAgent]) => ({ warning, demoAgent }))
+  .finally(() => db.destroy());
 if (warning) console.warn(warning);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, 'stopping');
+    demoAgent?.close();
     Promise.all([app.close(), relay?.close()]).then(
       () => process.exit(0),
       (error: unknown) => {

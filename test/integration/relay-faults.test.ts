@@ -8,8 +8,7 @@ import { call, freshEid, newUser } from '../../src/server/modules/equipment/test
 import { createRelay } from '../../src/server/relay/start-relay';
 import { loadSettings } from '../../src/server/settings';
 import { buildTestServer, type TestServer, testEngine } from '../../src/server/testing';
-
-type Answer = { status: number; body: string };
+import { type DeviceAnswer, deviceRequest } from './support/device-requests';
 
 describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay when things fail', () => {
   let cluster: Cluster;
@@ -38,37 +37,11 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
     await cluster?.stop();
   });
 
-  /** A request to the device's own host name on the relay, as a panel sends it. */
-  function toDevice(path: string, token: string, body?: object): Promise<Answer> {
-    return new Promise((resolve, reject) => {
-      const asked = request(
-        {
-          host: '127.0.0.1',
-          port: relayPort,
-          path,
-          method: body ? 'POST' : 'GET',
-          headers: {
-            host: `${eid.toLowerCase()}.localhost:${relayPort}`,
-            authorization: `Bearer ${token}`,
-            ...(body ? { 'content-type': 'application/json' } : {}),
-          },
-        },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => {
-            text += chunk;
-          });
-          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
-        },
-      );
-      asked.on('error', reject);
-      asked.end(body ? JSON.stringify(body) : undefined);
-    });
-  }
+  const toDevice = (path: string, token: string, body?: object) =>
+    deviceRequest(relayPort, eid, path, token, body);
 
   /** The live stream until it ends, or until `until` holds of what came. */
-  function stream(token: string, until: (text: string) => boolean): Promise<Answer> {
+  function stream(token: string, until: (text: string) => boolean): Promise<DeviceAnswer> {
     return new Promise((resolve, reject) => {
       const asked = request(
         {
@@ -120,7 +93,7 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
     await cluster.halt();
     const down = performance.now();
     const stops: number[] = [];
-    const moves: Answer[] = [];
+    const moves: DeviceAnswer[] = [];
     while (performance.now() - down < 5000) {
       stops.push((await toDevice('/command', token, { action: 'stop' })).status);
       moves.push(await toDevice('/command', token, { action: 'move', direction: 'S', speed: 3 }));

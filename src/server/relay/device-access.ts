@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto';
  * refusal stands; an unavailable answer is asked again).
  */
 export type AccessAnswer =
-  { allowed: true; uid: number; gid: number } | { allowed: false; message: string; unavailable?: true };
+  /** `paired`: the device is served by its agent only. */
+  | { allowed: true; uid: number; gid: number; paired?: boolean }
+  | { allowed: false; message: string; unavailable?: true };
 
 export interface DeviceAccessOptions {
   /** The backend that issued the tokens: it answers `POST /relay/check-device-token`. */
@@ -184,9 +186,12 @@ type BackendAnswer = { answer: AccessAnswer; unknownToken: boolean };
 /** The backend's answer read strictly: anything but `allowed: true` is a no, a malformed one unavailable. */
 function backendAnswerOf(body: unknown): BackendAnswer {
   if (typeof body !== 'object' || body === null) return { answer: unavailable, unknownToken: false };
-  const { allowed, uid, gid, message, unknownToken } = body as Record<string, unknown>;
+  const { allowed, uid, gid, paired, message, unknownToken } = body as Record<string, unknown>;
   if (allowed === true)
-    return { answer: { allowed: true, uid: Number(uid), gid: Number(gid) }, unknownToken: false };
+    return {
+      answer: { allowed: true, uid: Number(uid), gid: Number(gid), paired: paired === true },
+      unknownToken: false,
+    };
   if (allowed !== false) return { answer: unavailable, unknownToken: false };
   const text = typeof message === 'string' && message !== '' ? message.slice(0, 200) : accessTexts.refused;
   return { answer: { allowed: false, message: text }, unknownToken: unknownToken === true };

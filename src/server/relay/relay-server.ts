@@ -112,7 +112,7 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
 
   app.get<{ Params: { id: string } }>('/picture/:id', async (request, reply) => {
     const id = /^([0-9a-f]{24})\.(svg|png)$/.exec(request.params.id)?.[1];
-    const picture = id ? (devices.existing(request.deviceId)?.picture?.(id) ?? null) : null;
+    const picture = id ? ((await devices.existing(request.deviceId)?.picture?.(id)) ?? null) : null;
     if (!picture) return reply.code(404).send({ error: '没有这张图像' });
     // A picture is shown, never run: its own policy forbids scripts in an opened SVG.
     return reply
@@ -131,7 +131,7 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
   app.get('/state', async (request, reply) => {
     const answer = await access.check(tokenOf(request), request.deviceId);
     if (!answer.allowed) return refuse(reply, answer);
-    return { state: (await devices.device(request.deviceId)).state() };
+    return { state: (await devices.device(request.deviceId, answer.paired)).state() };
   });
 
   app.post<{ Body: unknown }>('/command', async (request, reply) => {
@@ -148,7 +148,7 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
       access.recentlyAllowed(token, request.deviceId);
     if (!answer.allowed && !mayStop) return refuse(reply, answer);
     if (typeof action !== 'string') return reply.code(400).send({ error: relayTexts.badCommand });
-    const device = await devices.device(request.deviceId);
+    const device = await devices.device(request.deviceId, answer.allowed && answer.paired);
     try {
       await device.command(body as DeviceCommand);
     } catch (error) {
@@ -165,7 +165,7 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
     const token = tokenOf(request);
     const first = await access.check(token, request.deviceId);
     if (!first.allowed) return refuse(reply, first);
-    const device = await devices.device(request.deviceId);
+    const device = await devices.device(request.deviceId, first.paired);
     reply.hijack();
     const out = reply.raw;
     out.writeHead(200, {

@@ -8,12 +8,16 @@ const hashOf = (secret: string) => createHash('sha256').update(secret).digest('h
  * no longer accepted); null when the record is not theirs. Only its hash is stored: the secret is
  * shown to the owner this once.
  */
-export async function renewDeviceSecret(db: Db, uid: number, id: number): Promise<string | null> {
+export async function renewDeviceSecret(
+  db: Db,
+  uid: number,
+  record: { id: number } | { eid: string },
+): Promise<string | null> {
   const secret = randomBytes(24).toString('base64url');
   const result = await db
     .updateTable('equipment')
     .set({ agent_secret_hash: hashOf(secret) })
-    .where('id', '=', id)
+    .where((eb) => ('id' in record ? eb('id', '=', record.id) : eb('eid', '=', record.eid)))
     .where('uid', '=', uid)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0 ? secret : null;

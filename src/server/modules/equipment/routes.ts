@@ -131,7 +131,7 @@ async function deviceSecret({
   const user = await userFromKey(db, fields.key);
   if (!user) return failure(401, equipmentTexts.notLoggedIn);
   const id = idOf(fields.id);
-  const secret = id === null ? null : await renewDeviceSecret(db, user.uid, id);
+  const secret = id === null ? null : await renewDeviceSecret(db, user.uid, { id });
   if (secret === null) return failure(404, equipmentTexts.noEquipment);
   log.info({ uid: user.uid, id }, 'device secret made');
   return ok({ secret });
