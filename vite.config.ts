@@ -5,6 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { rasterArtwork } from './vite-plugins/raster-artwork';
+import { thirdPartyNotices } from './vite-plugins/third-party-notices';
 
 const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
@@ -14,6 +15,8 @@ const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
 const backend = `http://localhost:${process.env.PORT ?? '8080'}`;
 
 const nightSky = '#0b1026';
+
+const notices = thirdPartyNotices(fileURLToPath(new URL('./', import.meta.url)));
 
 // Installable and offline: our own service worker (src/shell/web/offline/service-worker.ts) with
 // the build's file list put in, a manifest, and icons drawn from the logo at build time.
@@ -56,6 +59,7 @@ const installable = VitePWA({
     // survey viewer (2.4 MB) only shows pictures fetched from the network, so it is left out; the
     // offline star chart is in the atlas's own chunks.
     globIgnores: ['**/*.html', '**/*.br', '**/*.gz', 'assets/aladin-*.js', 'device-panel/**'],
+    buildPlugins: { vite: [notices.serviceWorker] },
   },
   devOptions: { enabled: false },
 });
@@ -104,6 +108,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     rasterArtwork(),
+    notices.app,
     installable,
     preloadHomeChunks(/widgets[\\/]swiper\.ts$/),
     // Each built file also as .br and .gz, compressed hard once here, so the server sends them as

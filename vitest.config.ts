@@ -51,7 +51,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Each file starts its own server on a free port and its own Chromium, so files run side by
+          // side; four at a time keep an 8-core machine busy without starving the throttled checks.
+          maxWorkers: 4,
         },
       },
     ],

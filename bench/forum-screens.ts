@@ -55,7 +55,8 @@ export async function runForumScreensBench(browser: Browser, url: string): Promi
   const detail: number[] = [];
   let firstRequests: { list: string[]; detail: string[] } | undefined;
   for (let run = 0; run < runs; run++) {
-    const context = await phoneContext(browser);
+    // As measured since the first figures: the worker's first install would share the throttled line.
+    const context = await phoneContext(browser, { serviceWorkers: 'block' });
     await context.addInitScript(pastTheGuide);
     const page = await throttledPage(context);
     await watchFilledOnLoad(page, homeFilled);

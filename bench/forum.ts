@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { endpointPaths } from '../src/app/config';
+import { seed } from '../src/cli/seed';
 import { buildServer } from '../src/server/app';
 import { loadSettings } from '../src/server/settings';
 import { testPasswordCost } from '../src/server/testing';
@@ -83,6 +84,7 @@ export async function runForumBench(): Promise<void> {
       });
     // A first start makes the schema and the demo content; the fixture goes in beside them.
     await (await server()).close();
+    await seed({ ...loadSettings({}), databaseUrl: '' }, dataDir);
     const { longTid } = fillFixture(file);
     console.log(
       `  fixture: ${fixtureThreads.toLocaleString('en')} threads, ${fixtureReplies.toLocaleString('en')} replies ` +

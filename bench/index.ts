@@ -4,6 +4,7 @@ import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
 import { runEquipmentBench } from './equipment';
 import { runForumBench } from './forum';
+import { runForumPicturesBench } from './forum-pictures';
 import { runForumScreensBench } from './forum-screens';
 import { runHomeScreenBench } from './home-screen';
 import { runIndiStreamBench } from './indi-stream';
@@ -15,6 +16,7 @@ import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
 import { runSkyAtlasBench } from './sky-atlas';
+import { runDurabilityBench } from './sqlite-durability';
 
 /** The screens a phone user waits for, under the mobile profile. */
 async function phoneScreens(url: string): Promise<void> {
@@ -55,5 +57,9 @@ console.log('== Astronomy ==');
 await runAstroBench();
 console.log('== Device groups ==');
 await runEquipmentBench();
+console.log('== Forum list pictures ==');
+await runForumPicturesBench();
+console.log('== SQLite durability ==');
+runDurabilityBench();
 console.log('== Device relay ==');
 runIndiStreamBench();

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { endpointPaths } from '../src/app/config';
+import { seed } from '../src/cli/seed';
 import { buildServer } from '../src/server/app';
 import { seededRandom } from '../src/server/seeds/seeded-random';
 import { loadSettings } from '../src/server/settings';
@@ -71,6 +72,7 @@ export async function runPartiesBench(): Promise<void> {
         log: { level: 'silent' },
       });
     await (await server()).close();
+    await seed({ ...loadSettings({}), databaseUrl: '' }, dataDir);
     fillFixture(file);
     console.log(
       `  fixture: ${fixtureParties.toLocaleString('en')} parties, ${topicThreads.toLocaleString('en')} threads of one topic, made in ${((Date.now() - made) / 1000).toFixed(1)} s`,

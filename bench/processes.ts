@@ -1,12 +1,13 @@
 // The servers under load run in processes of their own, so that the load client measures them and
 // not itself. Each child prints a line with its port; `close` ends it and removes its data.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { RecordedAnswer } from './bare-server';
 
 export interface ServerProcess {
@@ -85,7 +86,14 @@ export async function startServerProcess(): Promise<ServerProcess> {
     LUMIVALE_RELAY_PORT: String(await freePort()),
     // Every login comes from this one address; the per-IP limit would answer nearly all of them.
     LUMIVALE_LOGIN_RATE_LIMIT: '999999',
+    // Likewise every connection of the load.
+    LUMIVALE_CONNECTIONS_PER_CLIENT: '999999',
   };
+  // The demo content the routes read, put in as an operator would for a demo: a production start seeds none.
+  await promisify(execFile)(process.execPath, ['--import', tsx, script('../src/cli/seed.ts')], {
+    cwd: dataDir,
+    env,
+  });
   return startChild(
     [script('../src/server/main.ts')],
     { cwd: dataDir, env },

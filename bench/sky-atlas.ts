@@ -22,7 +22,8 @@ export async function runSkyAtlasBench(url: string): Promise<void> {
     const fromTap: number[] = [];
     const pageAlone: number[] = [];
     for (let run = 0; run < runs; run++) {
-      const context = await phoneContext(browser);
+      // As measured since the first figures, with the worker's first install off the timed line.
+      const context = await phoneContext(browser, { serviceWorkers: 'block' });
       await context.addInitScript(pastTheGuide);
       await context.route('**/*', (route) =>
         new URL(route.request().url()).origin === new URL(url).origin

@@ -14,13 +14,18 @@ export interface Cluster {
   /** Address of the cluster's `postgres` database as its superuser, who may create databases. */
   url: string;
   stop(): Promise<void>;
+  /** Sends a signal to the server and all its processes: SIGKILL to crash it, SIGSTOP to freeze it, SIGCONT. */
+  signal(signal: NodeJS.Signals): Promise<void>;
+  /** Starts the server again on the same data and port, after a crash. */
+  restart(): Promise<void>;
+}
+
+export interface ClusterOptions {
   /**
-   * Stops the server, ending every connection, and starts it again on the same port and data. (A
-   * fast stop, not an immediate one: this cluster does not wait for its commits to reach the disk,
-   * so a crash would lose the last ones.)
+   * Commits survive a crash of the server (not of the machine): for tests that kill it and count
+   * what was kept. Otherwise commits are acknowledged before they are written, which is faster.
    */
-  halt(): Promise<void>;
-  resume(): Promise<void>;
+  durable?: boolean;
 }
 
 /** The folder of `initdb` and `pg_ctl`: on PATH, else the newest of Debian's installed versions. */
@@ -60,7 +65,32 @@ async function systemUser(): Promise<{ uid: number; gid: number } | null> {
   }
 }
 
-export async function startCluster(): Promise<Cluster> {
+/** The server's process (from its lock file) and the processes it started. */
+async function serverProcesses(dataDir: string): Promise<number[]> {
+  const postmaster = Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).catch(() => ({
+    stdout: '',
+  }));
+  return [
+    postmaster,
+    ...stdout
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map(Number),
+  ];
+}
+
+async function signalServer(dataDir: string, signal: NodeJS.Signals): Promise<void> {
+  for (const pid of await serverProcesses(dataDir)) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // It ended in the meantime.
+    }
+  }
+}
+
+export async function startCluster(clusterOptions: ClusterOptions = {}): Promise<Cluster> {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
   const owner = await systemUser();
@@ -92,7 +122,8 @@ export async function startCluster(): Promise<Cluster> {
       const options = [
         `-h 127.0.0.1 -p ${port} -k ${dir}`,
         // Nothing here needs to survive a crash; many test servers connect at once.
-        '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+        // A crash of the machine is not tested, so fsync stays off even for a durable cluster.
+        `-c fsync=off ${clusterOptions.durable ? '' : '-c synchronous_commit=off'} -c full_page_writes=off -c max_connections=300`,
       ].join(' ');
       const start = () =>
         pg('pg_ctl', ['-D', dataDir, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
@@ -101,10 +132,8 @@ export async function startCluster(): Promise<Cluster> {
         return {
           url: `postgres://lumivale@127.0.0.1:${port}/postgres`,
           stop,
-          halt: async () => {
-            await pg('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
-          },
-          resume: async () => {
+          signal: (signal) => signalServer(dataDir, signal),
+          restart: async () => {
             await start();
           },
         };

@@ -4,9 +4,8 @@ import { HomeContent } from './home/home-content';
 import { HomeWindow } from './home/home-window';
 import { NoticeContent } from './home/notice-content';
 import { StartWindow } from './home/start-window';
-import type { ScreenFactory } from './screen';
 import { ToolsDesk } from './tools/tools-desk';
-import { windowOf } from './window-declaration';
+import { type AreaPages, windowOf } from './window-declaration';
 
 /** The pages the home screen and the login run; `pages` adds those of the other areas. */
 export const corePages = {
@@ -25,4 +24,4 @@ export const corePages = {
   'reg_log_repwd/login_content': (params) => new LoginContent(params),
   'tools/index': windowOf({ title: '天文服务台', frame: 'tools/index_content' }),
   'tools/index_content': (params) => new ToolsDesk(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'core'>;

@@ -5,12 +5,12 @@ import { corePages } from './core-pages';
 import { equipmentPages } from './equipment/equipment-pages';
 import { forumPages } from './forum/forum-pages';
 import { mapPages } from './map/map-pages';
+import type { PageName } from './page-names';
 import { plateSolvingPages } from './plate-solving/plate-solving-pages';
 import type { ScreenFactory } from './screen';
 import { skyAtlasPages } from './sky-atlas/sky-atlas-pages';
 import { toolPages } from './tools/tool-pages';
 import { topicPages } from './topics/topic-pages';
-import type { WindowDeclaration } from './window-declaration';
 
 /**
  * Every page the windows and frames open, and the screen that runs it: a controller class, or a
@@ -30,16 +30,7 @@ export const pages = {
   ...skyAtlasPages,
 };
 
-/** The name of a page that `pages` runs; `openWin`, `openFrame` and `setFramePlacement` take it. */
-export type PageName = keyof typeof pages;
-
-// The declarations of the page modules cannot name their pages by `PageName` while it is being inferred
-// from them, so they are checked here once it is known: a misspelt page in one fails to compile here.
-pages satisfies Readonly<
-  Record<
-    PageName,
-    ScreenFactory & {
-      readonly declaration?: WindowDeclaration<PageName>;
-    }
-  >
->;
+// Each area's pages are checked against its names where they are declared; here the whole table is
+// held to `PageName` both ways: every name has a screen, and a key no area names would have to be `never`.
+pages satisfies Readonly<Record<PageName, ScreenFactory>> &
+  Readonly<Record<Exclude<keyof typeof pages, PageName>, never>>;

@@ -3,7 +3,7 @@
 // gets is scoped to that screen's window or frame: its timers, subscriptions, registered
 // functions and back-key capture end when the screen closes or is loaded anew.
 
-import type { PageName } from './pages';
+import type { PageName } from './page-names';
 
 export type Animation = 'none' | 'push';
 
@@ -36,17 +36,20 @@ export type CallTarget = {
   frame?: string;
 };
 
-export interface WindowsPort {
+/** The windows of an app whose page names are `P`: the app's own, or a test's. */
+export interface WindowsPort<P extends string = PageName> {
   /** Opens a named window; an open name comes to the front with its page loaded anew. */
-  openWin(name: string, page: PageName, options?: OpenWindowOptions): void;
+  openWin(name: string, page: P, options?: OpenWindowOptions): void;
   /** Closes the named window, or the caller's own window when no name is given. */
   closeWin(name?: string): void;
   /** Opens (or reloads) a frame in the caller's window. */
-  openFrame(name: string, page: PageName, options?: OpenFrameOptions): void;
+  openFrame(name: string, page: P, options?: OpenFrameOptions): void;
   /** Moves a frame of the caller's window; `name` is the frame's own name (`content`), not its page. */
   setFramePlacement(name: string, placement: FramePlacement): void;
   /** Whether the app runs a page of this name, e.g. one read back from the store. */
-  isPage(page: string): page is PageName;
+  isPage(page: string): page is P;
+  /** The caller's own window, by name and page: where a login detour comes back to. */
+  current(): { name: string; page: P };
   /** Current header height of the caller's window, in CSS pixels. */
   headerHeight(): number;
   /** Offers a function to cross-window calls under a name. */
@@ -175,9 +178,14 @@ export interface AudioPlayer {
   stop(): void;
 }
 
+export type PictureKind = 'photo' | 'sky';
+
 export interface MediaPort {
-  /** Resolves with a local file reference, or null when the user backs out. */
-  pickImage(source: 'library' | 'camera'): Promise<string | null>;
+  /**
+   * Resolves with a local file reference, or null when the user backs out. `sky` also offers the
+   * FITS files of astronomy cameras, which no picture viewer lists.
+   */
+  pickImage(source: 'library' | 'camera', kind?: PictureKind): Promise<string | null>;
   /** Full-screen browser on one picture. */
   browseImage(url: string): void;
   recorder(): AudioRecorder;
@@ -386,8 +394,8 @@ export interface ConsolePort {
   log(...parts: unknown[]): void;
 }
 
-export interface Platform {
-  windows: WindowsPort;
+export interface Platform<P extends string = PageName> {
+  windows: WindowsPort<P>;
   channels: ChannelsPort;
   dialogs: DialogsPort;
   pull: PullPort;

@@ -1,9 +1,10 @@
 import type { AppConfig } from './config';
+import type { PageName } from './page-names';
 import type { Platform } from './platform';
 
 /** What every screen is made with: its ports, the deployment config and its own names. */
-export interface ScreenParams {
-  platform: Platform;
+export interface ScreenParams<P extends string = PageName> {
+  platform: Platform<P>;
   config: AppConfig;
   /** Name of the window the screen lives in. */
   window: string;
@@ -19,8 +20,8 @@ type Listener = () => void;
  * success and a failure branch. A screen ends with its window or frame: the runtime calls
  * `dispose()`, and from then on every port it was given is quiet.
  */
-export abstract class Screen<S extends object> {
-  protected readonly platform: Platform;
+export abstract class Screen<S extends object, P extends string = PageName> {
+  protected readonly platform: Platform<P>;
   protected readonly config: AppConfig;
   readonly windowName: string;
   readonly frameName: string | undefined;
@@ -28,7 +29,7 @@ export abstract class Screen<S extends object> {
   readonly #listeners = new Set<Listener>();
   #disposed = false;
 
-  constructor(params: ScreenParams, initial: S) {
+  constructor(params: ScreenParams<P>, initial: S) {
     this.platform = params.platform;
     this.config = params.config;
     this.windowName = params.window;
@@ -88,7 +89,10 @@ export interface WindowState {
 }
 
 /** A window: its header and the frame it opens below it. */
-export abstract class WindowScreen<S extends WindowState = WindowState> extends Screen<S> {
+export abstract class WindowScreen<
+  S extends WindowState = WindowState,
+  P extends string = PageName,
+> extends Screen<S, P> {
   /** The header's left button; closes the window unless a window says otherwise. */
   back(): void {
     this.platform.windows.closeWin();
@@ -98,4 +102,10 @@ export abstract class WindowScreen<S extends WindowState = WindowState> extends 
   action(): void {}
 }
 
-export type ScreenFactory = (params: ScreenParams) => Screen<object>;
+/**
+ * Makes the screen of a page. Written as a method so that its parameter is compared both ways: a
+ * runtime holds factories of screens that name pages by the app's type and by a test's own.
+ */
+export type ScreenFactory<P extends string = PageName> = {
+  make(params: ScreenParams<P>): Screen<object, P>;
+}['make'];

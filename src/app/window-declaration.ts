@@ -1,4 +1,6 @@
+import { type DraftName, leaveForm } from './common/form-draft';
 import { getValue } from './common/store-access';
+import type { AreaPageName, PageArea, PageName } from './page-names';
 import type { Animation } from './platform';
 import { type HeaderAction, type ScreenFactory, type ScreenParams, WindowScreen } from './screen';
 
@@ -14,7 +16,7 @@ export type DeclaredAction<P extends string = string> = HeaderAction &
 
 /**
  * A window that is only a header, a content frame and the functions it offers; the frame holds
- * the screen's logic. `P` is the type of page names (see `PageName` in `pages.ts`).
+ * the screen's logic. `P` is the type of page names (`PageName` of `page-names.ts`).
  */
 export interface WindowDeclaration<P extends string = string> {
   title: string;
@@ -31,6 +33,8 @@ export interface WindowDeclaration<P extends string = string> {
    * `{ refresh: 'down' }` makes a cross-window call of `refresh` a top pull of the frame's list.
    */
   forwards?: Readonly<Record<string, string>>;
+  /** The draft of the form in its frame: leaving with one kept asks what becomes of it. */
+  draft?: DraftName;
 }
 
 /** The frame a declared window opens; its action's calls go there. */
@@ -60,9 +64,19 @@ export class DeclaredWindow extends WindowScreen {
     for (const [fn, target] of Object.entries(forwards)) {
       windows.register(fn, (...args) => windows.call({ window: '', frame: contentFrame }, target, ...args));
     }
+    if (this.#declaration.draft) windows.captureBackKey(() => this.back());
     const title = titleFromStore ? getValue(store, titleFromStore) : '';
     const header = this.state.header;
     if (title !== '' && header) this.update({ header: { ...header, title } });
+  }
+
+  override back(): void {
+    const { draft } = this.#declaration;
+    if (!draft) {
+      super.back();
+      return;
+    }
+    void leaveForm(this.platform, draft, () => this.platform.windows.closeWin());
   }
 
   override action(): void {
@@ -82,14 +96,22 @@ function headerAction({ label, icon }: HeaderAction): HeaderAction {
   return icon === undefined ? { label } : { label, icon };
 }
 
-/** A declared window's factory; the declaration stays readable, so `pages.ts` can check its page names. */
+/** A declared window's factory; the declaration stays readable, so that its page names are checked. */
 export type DeclaredWindowFactory<D extends WindowDeclaration> = ScreenFactory & { readonly declaration: D };
 
 /**
  * Declares a window, e.g. `windowOf({ title: '公告', frame: 'notice_content', offers: ['closeme'] })`.
- * The page names are checked against `pages` where the window is listed.
+ * The page names are checked where the window is listed in its area's pages (`AreaPages`).
  */
 export function windowOf<const D extends WindowDeclaration>(declaration: D): DeclaredWindowFactory<D> {
   const factory = (params: ScreenParams) => new DeclaredWindow(params, declaration);
   return Object.assign(factory, { declaration });
 }
+
+/**
+ * The screens of one area's pages: exactly the names `page-names.ts` lists for the area, no more and
+ * no fewer, and every page a declared window names is a page of the app.
+ */
+export type AreaPages<A extends PageArea> = Readonly<
+  Record<AreaPageName<A>, ScreenFactory & { readonly declaration?: WindowDeclaration<PageName> }>
+>;

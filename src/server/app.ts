@@ -4,13 +4,15 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
+import { sweepUnnamedFiles } from './files/unnamed-file-sweep';
 import { geoRoutes } from './geo/routes';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
-import { ok } from './http/envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { defaultLimits, formParser, limitedServer, type RequestLimits } from './http/limits';
 import { requestSummary } from './http/logging';
+import { registerHealthChecks } from './http/readiness';
+import { registerRequestDeadline } from './http/request-deadline';
 import { registerUploads } from './http/uploads';
 import { createMessenger } from './messages/messenger';
 import { registerOutboxPage } from './messages/outbox-page';
@@ -18,6 +20,7 @@ import { registerAccountPages } from './modules/accounts/account-pages';
 import { registerLoginRateLimit } from './modules/accounts/login-rate-limit';
 import { createPasswordHasher, defaultHashQueue, type ScryptCost } from './modules/accounts/password';
 import { accountRoutes } from './modules/accounts/routes';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
 import { albumRoutes } from './modules/albums/routes';
 import { announceRoutes } from './modules/announce/routes';
 import { checkinRoutes } from './modules/checkin/routes';
@@ -35,20 +38,14 @@ import { partyRoutes } from './modules/parties/routes';
 import { registerAnnotatedDisplay } from './modules/plate-solving/annotated-display';
 import { plateSolvingRoutes } from './modules/plate-solving/routes';
 import { registerAvatarUpload } from './modules/profile/avatar-upload';
-import { storeDefaultAvatar } from './modules/profile/avatars';
+import { defaultAvatarPath, storeDefaultAvatar } from './modules/profile/avatars';
 import { profileRoutes } from './modules/profile/routes';
 import { topicRoutes } from './modules/topics/routes';
+import { registerPeriodicSweep } from './periodic-sweep';
 import { chooseSolver } from './plate-solving/choose-solver';
 import type { Solver } from './plate-solving/solver';
 import { startPlateSolvingWorker } from './plate-solving/worker';
-import { seedDemoAlbums } from './seeds/demo-albums';
-import { seedDemoEquipment } from './seeds/equipment';
-import { seedDemoForum } from './seeds/forum';
-import { seedLinkDirectory } from './seeds/link-directory';
-import { seedMapSites } from './seeds/map-sites';
-import { seedStarParties } from './seeds/party-seeds';
-import { seedIfFresh } from './seeds/seed';
-import { seedTopicThreads } from './seeds/topic-seeds';
+import { seedReferenceData } from './seeds/reference-data';
 import type { Settings } from './settings';
 import { registerAtlasPage } from './static/atlas-page';
 import { registerAttachments } from './static/attachments';
@@ -99,10 +96,15 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.settings.databaseUrl });
+  const { settings } = options;
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: settings.databaseUrl,
+    timeouts: { connect: settings.databaseConnectTimeout, statement: settings.databaseStatementTimeout },
+  });
   let files: FileStore | undefined;
   try {
-    files = await openFileStore(options.settings, options.dataDir);
+    files = await openFileStore(settings, options.dataDir);
     return await assemble(options, db, files);
   } catch (error) {
     await db.destroy();
@@ -114,20 +116,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
   const { settings } = options;
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
-  await seedIfFresh(db, { demoPassword: settings.demoPassword, passwords, files });
-  await seedLinkDirectory(db);
+  // Reference data only; the demo content is a step of its own (`npm run seed`).
+  await seedReferenceData(db);
   await storeDefaultAvatar(files);
   const messages = createMessenger(settings, db);
-  await seedDemoAlbums(db, files);
-  await seedMapSites(db, files);
-  await seedDemoForum(db, files, passwords.unusableHash);
-  await seedDemoEquipment(db);
-  await seedStarParties(db);
-  await seedTopicThreads(db);
 
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    serverFactory: limitedServer(limits),
+    serverFactory: limitedServer(limits, {
+      perClient: settings.connectionsPerClient,
+      exempt: settings.trustedProxies,
+    }),
     bodyLimit: limits.bodyLimit,
     // The per-IP limits count the client behind a load balancer only when it is named here.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
@@ -144,6 +143,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   app.addHook('onClose', async () => messages.close());
 
   registerErrorHandling(app);
+  registerRequestDeadline(app, settings.requestTimeout);
   registerHostCheck(app, settings);
   // Transfer and stored files: compression wraps every route registered after it; the file store
   // serves `/attachment/` whichever store holds the bytes.
@@ -159,9 +159,14 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerAvatarUpload(app, { db, files, settings });
   registerAnnotatedDisplay(app, files);
   registerForumMaintenance(app, db, files);
+  registerPeriodicSweep(app, 'unnamed file sweep', () =>
+    sweepUnnamedFiles(db, files, { keep: [defaultAvatarPath] }),
+  );
+  registerPeriodicSweep(app, 'unactivated account sweep', () =>
+    removeUnactivatedAccounts(db, Math.floor(Date.now() / 1000)),
+  );
   if (!settings.production) registerOutboxPage(app, db);
-  // For load balancers and the benchmark's trivial route.
-  app.get('/health', async () => ok({ status: 'ok' }));
+  registerHealthChecks(app, db, files);
   registerInstallPage(app, settings);
   registerDevicePanelPage(app, settings);
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);

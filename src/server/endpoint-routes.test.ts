@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { type EndpointName, endpointPaths } from '../app/config';
+import { type EndpointName, endpointPaths } from '../shared/endpoints';
 import { routes } from './app';
 import { route, routingFields } from './http/dispatcher';
 import { ok } from './http/envelope';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { clientSettingDefaults } from '../app/config';
+import { clientSettingDefaults } from '../shared/client-settings';
 import { clientSettingsOf, loadSettings, SettingsError, settingVariables } from './settings';
 
 describe('loadSettings', () => {

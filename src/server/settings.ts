@@ -1,6 +1,10 @@
 import { isIP } from 'node:net';
-import { type ClientSettingName, type ClientSettings, clientSettingDefaults } from '../app/config';
-import { isRelayId } from '../app/control/device-address';
+import {
+  type ClientSettingName,
+  type ClientSettings,
+  clientSettingDefaults,
+} from '../shared/client-settings';
+import { isRelayId } from '../shared/device-address';
 
 // Every deployment choice of the server and of the client it serves, read from the environment
 // once at start. Each setting is one entry of `declarations` below: its variable, its default and
@@ -259,6 +263,19 @@ const declarations = {
   indiServer: setting('LUMIVALE_INDI_SERVER', '', matching(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'host:port')),
   /** Devices driven through the INDI server, `eid=INDI device name`. */
   indiDevices: setting('LUMIVALE_INDI_DEVICES', '', deviceTable(/^[^=,]+$/, 'an INDI device name')),
+  /** Milliseconds to connect to PostgreSQL, or to wait for a free connection of the pool. */
+  databaseConnectTimeout: setting('LUMIVALE_DATABASE_CONNECT_TIMEOUT', '3000', wholeNumber(100)),
+  /** Milliseconds one database statement may take before it is given up. */
+  databaseStatementTimeout: setting('LUMIVALE_DATABASE_STATEMENT_TIMEOUT', '5000', wholeNumber(100)),
+  /** Milliseconds one call to the S3 store may take, retries included. */
+  storeTimeout: setting('LUMIVALE_STORE_TIMEOUT', '5000', wholeNumber(100)),
+  /**
+   * Milliseconds a request's handling may take (an upload's reading aside) before it is answered with
+   * a failure; below the 15 s after which a silent connection is closed.
+   */
+  requestTimeout: setting('LUMIVALE_REQUEST_TIMEOUT', '12000', wholeNumber(100)),
+  /** Connections one client address may hold open at once; proxies in LUMIVALE_TRUSTED_PROXIES are exempt. */
+  connectionsPerClient: setting('LUMIVALE_CONNECTIONS_PER_CLIENT', '64', wholeNumber(1)),
   demoPassword: secret(setting('LUMIVALE_DEMO_PASSWORD', 'stargazer', nonEmpty)),
   logRequests: setting('LUMIVALE_LOG_REQUESTS', 'false', flag),
   production: setting('NODE_ENV', 'development', (raw) => raw === 'production'),
@@ -311,6 +328,16 @@ const declarations = {
   hashQueue: setting('LUMIVALE_HASH_QUEUE', '8', wholeNumber(0)),
   /** Login requests one IP address may send per minute. */
   loginRateLimit: setting('LUMIVALE_LOGIN_RATE_LIMIT', '30', wholeNumber(1)),
+  /** Rows (threads, replies, sites, parties, equipment, groups, uploads, links) one user may add per hour. */
+  postsPerUserHour: setting('LUMIVALE_POSTS_PER_USER_HOUR', '60', wholeNumber(1)),
+  /** The same, from one IP address, whoever is logged in. */
+  postsPerAddressHour: setting('LUMIVALE_POSTS_PER_ADDRESS_HOUR', '120', wholeNumber(1)),
+  /** SMS and mails that the requests of one IP address may cause per hour. */
+  messagesPerAddressHour: setting('LUMIVALE_MESSAGES_PER_ADDRESS_HOUR', '10', wholeNumber(1)),
+  /** SMS and mails the whole service sends per hour. */
+  messagesPerHour: setting('LUMIVALE_MESSAGES_PER_HOUR', '1000', wholeNumber(1)),
+  /** Megabytes of stored files (pictures, clips, sky photographs) one user may hold. */
+  storageQuotaMb: setting('LUMIVALE_STORAGE_QUOTA_MB', '200', wholeNumber(1)),
   /** Proxies whose X-Forwarded-For names the client; no other sender's is believed. */
   trustedProxies: setting('LUMIVALE_TRUSTED_PROXIES', '', addressList),
   /** Stored files go to this S3-compatible service when set; empty keeps them in the data directory. */

@@ -13,7 +13,9 @@ import { buildServer, type ServerOptions } from './app';
 import { connectDatabase, type Db } from './db/database';
 import type { Engine } from './db/engine';
 import { migrateToLatest } from './db/migrate';
-import type { ScryptCost } from './modules/accounts/password';
+import { openFileStore } from './files/open-file-store';
+import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { seedDemoContent } from './seeds/demo-content';
 import { loadSettings, type Settings } from './settings';
 
 /** Cheap enough for tests; production uses N = 2^17. */
@@ -35,6 +37,10 @@ export interface TestServerOptions {
   /** Reuse a data directory (to test a restart): its database too. It is then left in place by `close`. */
   dataDir?: string;
   plateSolving?: ServerOptions['plateSolving'];
+  /** Defaults to the cheap test cost; a timing test wants the real one's shape. */
+  passwordCost?: ScryptCost;
+  /** False: no demo content, as on a production start. */
+  demoContent?: boolean;
 }
 
 export interface TestServer {
@@ -113,13 +119,25 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
   const app = await buildServer({
     settings,
     dataDir,
-    passwordCost: testPasswordCost,
+    passwordCost: options.passwordCost ?? testPasswordCost,
     log: options.log ?? { level: 'silent' },
     ...(options.webDir ? { webDir: options.webDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.plateSolving ? { plateSolving: options.plateSolving } : {}),
   });
   const db = connectDatabase({ dataDir, databaseUrl: settings.databaseUrl });
+  // The demo content, as `npm run seed` puts it in: tests read and log in to it.
+  if (options.demoContent !== false) {
+    const files = await openFileStore(settings, dataDir);
+    try {
+      await seedDemoContent(db, files, {
+        demoPassword: settings.demoPassword,
+        passwords: createPasswordHasher(testPasswordCost),
+      });
+    } finally {
+      await files.close();
+    }
+  }
   return {
     app,
     db,

@@ -72,7 +72,7 @@ describe('the login button', () => {
   it('sends one login for three quick taps and shows that it is busy', async () => {
     const logins: string[] = [];
     await phone.context.addInitScript(pastTheGuide);
-    await phone.page.route(/c=login/, async (route) => {
+    await phone.context.route(/c=login/, async (route) => {
       logins.push(route.request().method());
       await new Promise((resolve) => setTimeout(resolve, 500));
       await route.continue();

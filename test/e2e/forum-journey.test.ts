@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { connectDatabase } from '../../src/server/db/database';
 import { insertReply } from '../../src/server/modules/forum/forum-repository';
-import { frontWindow, phoneSession } from './support/browser';
+import { frontWindow, phoneSession, workerInCharge } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
@@ -116,7 +116,10 @@ describe('the forum, as a new user takes it', () => {
     await context.setGeolocation(here);
     await watchPlayback(page);
     // A stranger taps "发贴": the login opens over the publish window; a new account, then back to it.
+    // The worker answers the forum's reads, as on any start after the first, so the list and the
+    // thread below must be fresh after the reloads that the publish and the reply make.
     await page.goto(phone.server.url);
+    await workerInCharge(page);
     await page.getByRole('button', { name: '论坛' }).click();
     await frontWindow(page).getByRole('button', { name: '发贴' }).click();
     await frontWindow(page).getByRole('heading', { name: '登录' }).waitFor();
@@ -127,14 +130,14 @@ describe('the forum, as a new user takes it', () => {
     await publish.getByRole('textbox', { name: '标题' }).fill('丽江的猎户座');
     await publish.getByRole('textbox', { name: '内容' }).fill('今晚透明度极好\n拍了两张');
     // The first upload is held a moment, long enough to see its tile's progress bar.
-    await page.route(/a=imgupload/, async (route) => {
+    await context.route(/a=imgupload/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
     const progress = publish.getByRole('progressbar', { name: '上传进度' }).waitFor();
     await addPicture(page, publish, 1);
     await progress;
-    await page.unroute(/a=imgupload/);
+    await context.unroute(/a=imgupload/);
     await addPicture(page, publish, 2);
     await recordClip(page, publish);
     await publish.getByRole('button', { name: '加入热点天象' }).click();

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
@@ -81,12 +81,13 @@ function detail(page: number) {
   };
 }
 
-async function serveForum(page: Page): Promise<void> {
-  await page.route(
+/** The forum as the fixtures hold it; on the profile, so the worker's own fetches are answered too. */
+async function serveForum(context: BrowserContext): Promise<void> {
+  await context.route(
     (url) => url.pathname === '/attachment/bbs/p1.jpg' || /^\/attachment\/bbs\/p\d\.jpg$/.test(url.pathname),
     (route: Route) => route.fulfill({ contentType: 'image/svg+xml', body: picture }),
   );
-  await page.route(
+  await context.route(
     (url) => url.searchParams.get('m') === 'bbs' && !url.searchParams.has('a'),
     (route: Route) => {
       const url = new URL(route.request().url());
@@ -102,7 +103,7 @@ const ran = (page: Page) => page.evaluate(() => (window as { __ran?: number })._
 describe('reading the forum', () => {
   it('lists threads with four pictures, a one-line excerpt and the place; hostile text runs nowhere', async () => {
     const { page } = phone;
-    await serveForum(page);
+    await serveForum(phone.context);
     await page.goto(phone.server.url);
     await page.getByRole('button', { name: '论坛' }).click();
     const forum = frontWindow(page);
@@ -124,13 +125,13 @@ describe('reading the forum', () => {
     await reading.getByRole('button', { name: '点击播放' }).waitFor();
     if (shots) await page.screenshot({ path: `${shots}/forum-detail.png` });
     expect(await ran(page)).toBeNull();
-    await reading.locator('.thread-detail__opening img[src$="/bbs/p1.jpg"]').click();
+    await reading.locator('.thread-detail__opening img[data-original$="/bbs/p1.jpg"]').click();
     await page.locator('.pswp--open').waitFor();
   });
 
   it('the reply count opens the reply screen, not the detail', async () => {
     const { page } = phone;
-    await serveForum(page);
+    await serveForum(phone.context);
     await page.goto(phone.server.url);
     await page.getByRole('button', { name: '论坛' }).click();
     await frontWindow(page).getByRole('button', { name: '回复 2', exact: true }).click();
@@ -142,7 +143,7 @@ describe('reading the forum', () => {
 
   it('opens a remembered reply on its page and brings it to the top', async () => {
     const { page } = phone;
-    await serveForum(page);
+    await serveForum(phone.context);
     await page.addInitScript(() => {
       for (const [key, value] of Object.entries({
         cur_fid: '2',

@@ -14,7 +14,7 @@ const chart =
  */
 async function openWeather(): Promise<void> {
   const { context, page } = phone;
-  await page.route('https://www.7timer.info/**', (route) =>
+  await context.route('https://www.7timer.info/**', (route) =>
     route.request().url().includes('/astro.php?')
       ? route.fulfill({ contentType: 'image/svg+xml', body: chart })
       : route.abort('addressunreachable'),

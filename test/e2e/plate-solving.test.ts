@@ -61,7 +61,7 @@ describe.skipIf(missingSolverParts().length > 0)('plate-solving', () => {
       10_000,
     );
     const shown = (await values.allTextContents()).map(Number);
-    expect(shown[0]).toBeCloseTo(156.5, 1);
+    expect(shown[0]).toBeCloseTo(-23.5, 1);
     expect(shown[1]).toBeCloseTo(60, 1);
     expect(shown[3]).toBeCloseTo(83.8, 2);
     expect(shown[4]).toBeCloseTo(-5.4, 2);

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { announcements, threads } from '../../src/server/seeds/content';
-import { frontWindow, phoneSession } from './support/browser';
+import { endpointsFor } from '../../src/app/config';
+import { announcements, demoAccount, threads } from '../../src/server/seeds/content';
+import { frontWindow, phoneSession, workerInCharge } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 import { openDesk, openTool } from './support/tools-desk';
@@ -21,7 +22,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
-const phone = phoneSession({ server: () => ({ webDir }), pastTheGuide: true, serviceWorkers: true });
+const phone = phoneSession({ server: () => ({ webDir }), pastTheGuide: true });
 
 const welcome = announcements[0]?.subject ?? '';
 const orion = threads[0]?.subject ?? '';
@@ -31,7 +32,23 @@ const offlineMark = /^离线 · \d{2}-\d{2} \d{2}:\d{2}$/;
 async function openControlled(page: Page): Promise<void> {
   await page.goto(phone.server.url);
   await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
-  await expectSoon(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true, 15_000);
+  await workerInCharge(page);
+}
+
+/** Another member publishes a thread from their own phone, past this page's worker. */
+async function othersPublish(subject: string): Promise<void> {
+  const endpoints = endpointsFor(phone.server.url);
+  const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
+  const login = await fetch(
+    endpoints.login_url,
+    form({ member_name: demoAccount.username, member_pwd: 'stargazer' }),
+  );
+  const key = ((await login.json()) as { datas: { token: string } }).datas.token;
+  const sent = await fetch(
+    endpoints.post_bolletin_url,
+    form({ fid: '2', key, atc_title: subject, atc_content: '从另一部手机发的' }),
+  );
+  expect(((await sent.json()) as { code: unknown }).code).toBe(200);
 }
 
 const cacheNamesOf = (page: Page) => page.evaluate(() => caches.keys());
@@ -116,6 +133,33 @@ describe('the installed app', () => {
     await expectSoon(() => frontWindow(page).locator('.offline-mark').count(), 0);
   });
 
+  it('online, reads the forum from the network; a stored copy stands in, marked, only when the network is silent', async () => {
+    const { page, context } = phone;
+    await openControlled(page);
+    await readHomeAndForum(page);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    const openForum = async () => {
+      await expectSoon(() => page.locator('section[data-window="bbs"]').count(), 0);
+      await page.getByRole('button', { name: '论坛', exact: true }).click();
+      return frontWindow(page);
+    };
+
+    await othersPublish('另一部手机的新帖');
+    let list = await openForum();
+    await list.getByRole('button', { name: /另一部手机的新帖/ }).waitFor();
+    await expect(list.locator('.offline-mark').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // A network that takes the question and never answers: after 3 s the stored list, marked.
+    await context.route(/m=bbs&c=mobile/, () => {});
+    list = await openForum();
+    await expectSoon(() => list.locator('.offline-mark').count(), 1, 6000);
+    await expect(list.locator('.offline-mark').textContent()).resolves.toMatch(offlineMark);
+    await list.getByRole('button', { name: /另一部手机的新帖/ }).waitFor();
+    await context.unroute(/m=bbs&c=mobile/);
+  });
+
   it('runs the tools, the atlas chart and the map basemap with no network', async () => {
     const { page, context } = phone;
     await openControlled(page);
@@ -143,7 +187,7 @@ describe('the installed app', () => {
   it('sends a write made offline to the network only: it fails with the toast and the form keeps its text', async () => {
     const { page, context } = phone;
     await openPersonalCenter(page, phone.server.url);
-    await expectSoon(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true, 15_000);
+    await workerInCharge(page);
     await page.getByRole('button', { name: '返回' }).click();
     await readHomeAndForum(page);
     await frontWindow(page).getByRole('button', { name: '回复' }).click();
@@ -161,7 +205,7 @@ describe('the installed app', () => {
   it('clears the cached reads and pictures at logout and keeps the app shell', async () => {
     const { page } = phone;
     await openPersonalCenter(page, phone.server.url);
-    await expectSoon(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true, 15_000);
+    await workerInCharge(page);
     await page.getByRole('button', { name: '返回' }).click();
     await readHomeAndForum(page);
     await expectSoon(

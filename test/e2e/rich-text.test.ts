@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { phoneSession } from './support/browser';
 
-const phone = phoneSession({ pastTheGuide: true });
+// The worker off: these answers stand in for the notice list, which the worker answers from its own
+// copy first (the home's quick rule), so the withdrawn announcement would depend on when it took over.
+const phone = phoneSession({ pastTheGuide: true, serviceWorkers: false });
 
 const hostile = [
   '<p>正文 <a id="web" href="https://example.com/page">网页</a> <a id="relative" href="/install">安装</a>',
@@ -14,6 +16,7 @@ const hostile = [
   '<style>body { display: none }</style>',
   '<form action="https://example.com/steal"><input name="password"></form>',
   '<svg><a href="javascript:window.__ran=\'svg\'"><text>svg</text></a></svg>',
+  '<a id="cover" href="https://example.com/login" style="position:fixed;inset:0;z-index:9999;width:100vw;color:red">登录已过期，请点此重新登录</a>',
 ].join('');
 
 const withdrawn = {
@@ -26,7 +29,7 @@ const withdrawn = {
  */
 async function serveAnnouncement(content: string, then?: object): Promise<void> {
   let answers = 0;
-  await phone.page.route(/m=announce/, (route) => {
+  await phone.context.route(/m=announce/, (route) => {
     const info =
       then && answers++ > 0 ? then : { 9: { aid: '9', typeid: '0', subject: '测试公告', url: '', content } };
     return route.fulfill({
@@ -37,7 +40,7 @@ async function serveAnnouncement(content: string, then?: object): Promise<void> 
 }
 
 describe('rich text of an announcement', () => {
-  it('is shown without scripts, handlers, frames, forms, styles or non-web addresses; links open a new tab', async () => {
+  it('is shown without scripts, handlers, frames, forms, styles, positioning or non-web addresses; links open a new tab', async () => {
     await serveAnnouncement(hostile);
     await phone.page.goto(phone.server.url);
     await phone.page.getByRole('button', { name: '测试公告' }).click();
@@ -54,6 +57,10 @@ describe('rich text of an announcement', () => {
       scriptLink: root.querySelector('#script-link')?.getAttribute('href') ?? null,
       dataSource: root.querySelector('#data')?.getAttribute('src') ?? null,
       svgLinks: [...root.querySelectorAll('svg a')].map((a) => a.getAttribute('href')),
+      cover: ((cover) =>
+        cover && { style: cover.getAttribute('style'), position: getComputedStyle(cover).position })(
+        root.querySelector('#cover'),
+      ),
       ran: (window as { __ran?: string }).__ran ?? null,
     }));
     for (const tag of ['script', 'iframe', 'object', 'style', 'form', 'input']) {
@@ -65,6 +72,8 @@ describe('rich text of an announcement', () => {
     expect(shown.scriptLink).toBeNull();
     expect(shown.dataSource).toBeNull();
     expect(shown.svgLinks.every((href) => href === null)).toBe(true);
+    // A link cannot lay itself over the screen; its colour stays.
+    expect(shown.cover).toEqual({ style: 'color: red', position: 'static' });
     await phone.page.locator('#script-link').click();
     expect(await phone.page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
     expect(shown.ran).toBeNull();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { frontWindow, phoneSession } from './support/browser';
+import { frontWindow, phoneSession, workerInCharge } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 import { fillRegistration, smsCode } from './support/registration';
 
@@ -41,6 +41,8 @@ describe('topic channels and star parties in the browser', () => {
   it('opens the long-term photography channel, publishes from it with the topic preset, and sees the thread on top', async () => {
     const { page } = phone;
     await page.goto(phone.server.url);
+    // The worker answers the channel's reads: the reload after the publish must still be fresh.
+    await workerInCharge(page);
     await page.getByRole('button', { name: '长周期摄影' }).click();
     await page.getByRole('heading', { name: '长周期摄影' }).waitFor();
     const channel = frontWindow(page);
@@ -91,6 +93,8 @@ describe('topic channels and star parties in the browser', () => {
       if (request.url().includes('a=addparty')) sent.push(request.postData() ?? '');
     });
     await page.goto(phone.server.url);
+    // The worker answers the party list's reads: the reload after the announcement must be fresh.
+    await workerInCharge(page);
     await page.getByRole('button', { name: 'Star Party' }).click();
     await page.getByRole('heading', { name: 'Star Party', exact: true }).waitFor();
     const list = frontWindow(page);

@@ -4,8 +4,9 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../src/server/seeds/content';
 import { seededSites } from '../../src/server/seeds/link-directory';
-import { frontWindow, phoneSession } from './support/browser';
+import { frontWindow, phoneSession, workerInCharge } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { pullDown } from './support/pull-down';
 import { openDesk, openTool } from './support/tools-desk';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
@@ -29,21 +30,12 @@ async function logIn(): Promise<void> {
   await expectSoon(() => page.locator('section[data-window="login"]').count(), 0);
 }
 
-/** A completed pull-down on the front window's content, with the mouse. */
-async function pullDown(): Promise<void> {
-  const { page } = phone;
-  const box = await frontWindow(page).locator('.frame').first().boundingBox();
-  if (!box) throw new Error('no frame');
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
-  await page.mouse.up();
-}
-
 describe('the website directory', () => {
   it('lists the seeded sites from the desk; a contribution goes through the login and appears after a moderator approves it', async () => {
     const { page } = phone;
     await page.goto(phone.server.url);
+    // The worker answers the directory's reads: the pull-down below must reach the network.
+    await workerInCharge(page);
     await openDesk(page);
     await openTool(page, '常用天文网站', '常用天文网站');
     const directory = frontWindow(page);
@@ -77,7 +69,7 @@ describe('the website directory', () => {
     expect(id, waiting).toBeDefined();
     expect(await moderate('approve', String(id))).toBe(`#${id} approved\n`);
 
-    await pullDown();
+    await pullDown(page);
     const added = directory.getByRole('button', { name: /星空浏览/ });
     await added.waitFor();
     await expect(added.textContent()).resolves.toBe('星空浏览贡献者：stargazerhttp://stellarium-web.org/');

@@ -42,7 +42,7 @@ async function logInOnScreen(account: string, password: string) {
   login.setAccount(account);
   login.setPassword(password);
   await login.login();
-  return { toast: app.toasts.last()?.text, key: app.credentials.get('accessToken') };
+  return { app, toast: app.toasts.last()?.text, key: app.credentials.get('accessToken') };
 }
 
 describe('accounts against the backend', () => {
@@ -70,7 +70,7 @@ describe('accounts against the backend', () => {
       repassword: 'secret1',
     };
     expect(await send(endpointPaths.register_url, fields)).toMatchObject({ code: 200 });
-    expect(await logInOnScreen('lyra@example.com', 'secret1')).toEqual({
+    expect(await logInOnScreen('lyra@example.com', 'secret1')).toMatchObject({
       toast: '帐号尚未激活，请先点击激活邮件中的链接',
       key: undefined,
     });
@@ -96,6 +96,15 @@ describe('accounts against the backend', () => {
     expect(reset).toMatchObject({ code: 200 });
 
     expect(await send(profile, { key: before.key ?? '' }, 'GET')).toMatchObject({ code: 401 });
+    // The phone that still holds the old key learns it at its next request and goes to the login.
+    const { app } = before;
+    await app.open('setting', 'setting/index', 'push');
+    await app.advance(1);
+    expect(app.credentials.get('accessToken')).toBeUndefined();
+    expect(app.frontWindow).toBe('login');
+    expect(app.toasts.last()?.text).toBe('登录已失效，请重新登录');
+    expect([app.store.get('ref_name'), app.store.get('ref')]).toEqual(['setting', 'setting/index']);
+
     expect(await logInOnScreen('stargazer', 'stargazer')).toMatchObject({ toast: '登陆失败' });
     expect(await logInOnScreen('stargazer', 'newstars')).toMatchObject({ toast: '登陆成功,正在跳转...' });
   });

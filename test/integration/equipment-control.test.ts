@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LoginContent } from '../../src/app/accounts/login-content';
+import { endpointPaths } from '../../src/app/config';
 import type { ControlCenter } from '../../src/app/control/control-center';
 import type { ControlPage } from '../../src/app/control/control-page';
 import type { EquipmentEditor } from '../../src/app/equipment/equipment-editor';
@@ -148,4 +150,46 @@ describe('equipment, groups and the control right against the backend', () => {
     expect(page.getSnapshot().status).toBe('当前设备组空闲！');
     expect((await check(demoDeviceIds.mount)).allowed).toBe(false);
   });
+
+  it.each(['stargazer', '13800000000', 'stargazer@example.com'])(
+    'logged in on the login screen as %s, the owner takes the group, opens a device and releases on leaving',
+    async (account) => {
+      const app = await startApp({ start: false, http: backend(url) });
+      await app.open('login', 'reg_log_repwd/login');
+      const login = app.frame<LoginContent>('reg_log_repwd/login_content');
+      login.setAccount(account);
+      login.setPassword('stargazer');
+      await login.login();
+      await app.settle();
+      await app.open('ctrl', 'controller/index');
+      await app.settle();
+      const center = app.frame<ControlCenter>('controller/index_content');
+      const group = center.getSnapshot().mine.rows.find((row) => row.name === '兴隆观测站一号台');
+      if (!group) throw new Error('no demo group');
+      center.openGroup(group);
+      await app.settle();
+      const page = app.frame<ControlPage>('controller/controlpage_content');
+      const taking = page.take();
+      await app.settle();
+      app.dialogs.confirms.last()?.choose(0);
+      await taking;
+      await app.settle();
+      expect(page.getSnapshot()).toMatchObject({ status: '正在被用户 stargazer 控制', canRelease: true });
+      const mount = page.getSnapshot().devices.find((device) => device.eid === demoDeviceIds.mount);
+      if (!mount) throw new Error('no mount tile');
+      page.tapDevice(mount, { top: 0, height: 100 });
+      await app.settle();
+      expect(app.devicePanel.loads.last()?.deviceToken).toMatch(/./);
+
+      await app.back();
+      expect(app.dialogs.confirms.last()?.options.message).toBe('释放控制权？');
+      app.dialogs.confirms.last()?.choose(0);
+      await app.settle();
+      expect(app.windowNames).not.toContain('controlpage');
+      const state = await fetch(
+        `${url}${endpointPaths.geteamstatus_url}&key=${demoKey}&gid=${group.id}`,
+      ).then((answer) => answer.json());
+      expect(state).toMatchObject({ code: 200, datas: { info: { isControl: false } } });
+    },
+  );
 });

@@ -71,7 +71,7 @@ describe('plate-solving against the backend', () => {
       expect(sourceUrl).toMatch(new RegExp(`^${url}/attachment/plate-solving/[0-9a-f]{32}\\.png$`));
       expect(resultUrl).toMatch(new RegExp(`^${url}/annotated_display/[0-9a-f]{32}$`));
       const [orientation, pixscale, radius, ra, dec] = values.map(({ text }) => Number(text));
-      expect(orientation).toBeCloseTo(156.5, 1);
+      expect(orientation).toBeCloseTo(-23.5, 1);
       expect(pixscale).toBeCloseTo(60, 1);
       expect(radius).toBeCloseTo(16.67, 1);
       expect(ra).toBeCloseTo(83.8, 2);

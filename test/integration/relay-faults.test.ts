@@ -20,7 +20,7 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
   let gid = 0;
 
   beforeAll(async () => {
-    cluster = await startCluster();
+    cluster = await startCluster({ durable: true });
     backend = await buildTestServer({ settings: { databaseUrl: cluster.url } });
     await backend.app.listen({ port: 0, host: '127.0.0.1' });
     const backendUrl = `http://127.0.0.1:${(backend.app.server.address() as AddressInfo).port}`;
@@ -90,7 +90,7 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
       200,
     );
     const streamed = stream(token, (text) => text.includes('event: '));
-    await cluster.halt();
+    await cluster.signal('SIGKILL');
     const down = performance.now();
     const stops: number[] = [];
     const moves: DeviceAnswer[] = [];
@@ -107,7 +107,7 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
     expect(moves.at(-1)).toMatchObject({ status: 503 });
     expect(JSON.parse(moves.at(-1)?.body ?? '{}').error).toBe('暂时无法核对控制权限');
 
-    await cluster.resume();
+    await cluster.restart();
     const back = performance.now();
     let resumed = 0;
     while (performance.now() - back < 10_000) {

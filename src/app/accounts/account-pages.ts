@@ -1,5 +1,4 @@
-import type { ScreenFactory } from '../screen';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { AboutPage } from './about-page';
 import { AppShare } from './app-share';
 import { PasswordReset } from './password-reset';
@@ -29,4 +28,4 @@ export const accountPages = {
   'setting/shareapp_content': (params) => new AppShare(params),
   'setting/about_us': windowOf({ title: '关于我们', frame: 'setting/about_us_content' }),
   'setting/about_us_content': (params) => new AboutPage(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'accounts'>;

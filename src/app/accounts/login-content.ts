@@ -59,8 +59,15 @@ export class LoginContent extends Screen<LoginContentState> {
       return toast(this.platform, text);
     }
     // After a success the button stays busy: the window closes a second later.
-    const token = datasOf(answer.envelope).token;
-    if (!strIsNull(token)) saveSession(this.platform, String(token), account);
+    const { token, uid, username } = datasOf(answer.envelope);
+    if (!strIsNull(token)) {
+      // Who the session belongs to, whichever of mobile, e-mail or nickname was typed.
+      const identity = {
+        uid: strIsNull(uid) ? '' : String(uid),
+        nickname: strIsNull(username) ? '' : String(username),
+      };
+      saveSession(this.platform, String(token), account, identity);
+    }
     const { channels, store, windows, clock } = this.platform;
     channels.publish('loginok', '');
     toast(this.platform, '登陆成功,正在跳转...');

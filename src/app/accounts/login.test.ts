@@ -34,22 +34,25 @@ describe('login', () => {
   it('stores the session, announces it, returns to the asking window and closes 1000 ms later', async () => {
     const { app, login } = await loginScreen(
       {
-        login_url: loginAnswer('k3y'),
+        login_url: { code: 200, datas: { token: 'k3y', uid: 7, username: 'stargazer' } },
         getavastar_url: { code: 200, datas: { avatar: 'a.png' } },
         getuserinfo_url: { code: 200 },
       },
       { ref_name: 'setting', ref: 'setting/index' },
     );
-    await typeAndLogin(login, ' stargazer ', 'pw');
+    await typeAndLogin(login, ' 13800000000 ', 'pw');
     await app.settle();
     // The personal center it returns to asks for the user's data next.
     expect(app.requests.all[0]).toMatchObject({
       method: 'POST',
       endpoint: 'login_url',
-      fields: { member_name: ' stargazer ', member_pwd: 'pw', client: 'android' },
+      fields: { member_name: ' 13800000000 ', member_pwd: 'pw', client: 'android' },
     });
     expect(app.credentials.get('accessToken')).toBe('k3y');
-    expect(app.store.get('accessName')).toBe(' stargazer ');
+    // The typed text as typed, and the account behind it as the answer named it.
+    expect(app.store.get('accessName')).toBe(' 13800000000 ');
+    expect(app.store.get('accessUid')).toBe('7');
+    expect(app.store.get('accessNickname')).toBe('stargazer');
     expect(app.published).toEqual([{ channel: 'loginok', message: '' }]);
     expect(app.toasts.last()).toEqual({ text: '登陆成功,正在跳转...', ms: 2000 });
     expect(app.windowNames).toEqual(['login', 'setting']);

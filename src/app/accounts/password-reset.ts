@@ -1,7 +1,7 @@
+import { isEmail, isPhoneNumber } from '../../shared/text';
 import { uescript } from '../common/cross-window';
 import { type Envelope, failureText, isSuccess } from '../common/envelope';
 import { postJson } from '../common/request';
-import { isEmail, isPhoneNumber } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import type { ScreenParams } from '../screen';
 import { type AccountFields, AccountForm } from './account-form';

@@ -1,3 +1,4 @@
+import { fieldText } from '../../shared/text';
 import { uescript } from '../common/cross-window';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { clearSession, getToken, isLogin, sessionKeyName } from '../common/login-gate';
@@ -6,7 +7,6 @@ import { pickPicture } from '../common/pick-picture';
 import { osVersion } from '../common/platform-name';
 import { getJson, postJson } from '../common/request';
 import { getValue } from '../common/store-access';
-import { fieldText } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { uploadImg } from '../common/uploader';
 import { Screen, type ScreenParams } from '../screen';

@@ -1,7 +1,7 @@
+import { isEmail, isPhoneNumber } from '../../shared/text';
 import { uescript } from '../common/cross-window';
 import { failureText, isSuccess } from '../common/envelope';
 import { getJson, postJson } from '../common/request';
-import { isEmail, isPhoneNumber } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import type { TimerId } from '../platform';
 import type { ScreenParams } from '../screen';

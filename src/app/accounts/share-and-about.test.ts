@@ -78,18 +78,32 @@ describe('about page', () => {
     return { app, about: app.frame<AboutPage>('setting/about_us_content') };
   }
 
-  it('opens the website in the browser and hands the phone digits to the dialer', async () => {
+  it("opens the website, the place names' source and the notices in the browser and hands the phone digits to the dialer", async () => {
     const { app, about } = await aboutPage({ settings });
-    expect(about.getSnapshot()).toEqual({ website: 'https://lumivale.example/', phone: '400-820-8820' });
+    expect(about.getSnapshot()).toEqual({
+      website: 'https://lumivale.example/',
+      phone: '400-820-8820',
+      notices: 'http://localhost:8080/third-party-notices.txt',
+    });
     about.openWebsite();
     about.dialPhone();
-    expect(app.browser.opened.all).toEqual([{ url: 'https://lumivale.example/', mimeType: 'text/html' }]);
+    about.openGeoNames();
+    about.openNotices();
+    expect(app.browser.opened.all.map(({ url }) => url)).toEqual([
+      'https://lumivale.example/',
+      'https://www.geonames.org/',
+      'http://localhost:8080/third-party-notices.txt',
+    ]);
     expect(app.browser.dialled.all).toEqual(['4008208820']);
   });
 
   it('without a website of the maker shows the service host, and without a phone dials nothing', async () => {
     const { app, about } = await aboutPage({});
-    expect(about.getSnapshot()).toEqual({ website: 'http://localhost:8080', phone: '' });
+    expect(about.getSnapshot()).toEqual({
+      website: 'http://localhost:8080',
+      phone: '',
+      notices: 'http://localhost:8080/third-party-notices.txt',
+    });
     about.dialPhone();
     expect(app.browser.dialled.length).toBe(0);
   });

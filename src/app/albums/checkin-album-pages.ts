@@ -1,6 +1,5 @@
 import { DailyCheckIn } from '../checkin/daily-check-in';
-import type { ScreenFactory } from '../screen';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { AlbumList } from './album-list';
 import { AlbumPhotos } from './album-photos';
 
@@ -19,4 +18,4 @@ export const checkinAlbumPages = {
     frame: 'setting/myalbum_content',
   }),
   'setting/myalbum_content': (params) => new AlbumPhotos(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'checkinAlbums'>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { getTotalPageSize } from '../../shared/text';
 import { probe } from '../../shell/memory/probe';
 import { attachPull, Pager } from './paging';
-import { getTotalPageSize } from './text';
 
 const frame = 'probe_content';
 const perPage = 20;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { probe } from '../../shell/memory/probe';
-import { getStrTime, Now } from './time-text';
+import { getStrTime, localTimeSeconds, Now } from './time-text';
 
 describe('Now', () => {
   it.each<[string, number, string]>([
@@ -43,5 +43,29 @@ describe('getStrTime', () => {
     [{}],
   ])('%j shows nothing', (value) => {
     expect(getStrTime(value, -480)).toBe('');
+  });
+});
+
+describe('localTimeSeconds', () => {
+  // 2027-01-10 20:00 in Beijing (UTC+8) is 12:00 UTC.
+  const beijing = -480;
+  const at = Date.UTC(2027, 0, 10, 12, 0) / 1000;
+  it.each<[string, number, number | null]>([
+    ['2027-01-10 20:00', beijing, at],
+    ['2027/1/10 20:00', beijing, at],
+    ['2027年1月10日 20：00', beijing, at],
+    ['2027-01-10T20:00', beijing, at],
+    ['2027-01-10 20:00', 0, at + 8 * 3600],
+    ['2027-01-10', beijing, at - 20 * 3600],
+    ['2027-02-30 20:00', beijing, null],
+    ['2027-01-10 24:00', beijing, null],
+    ['下周六晚上', beijing, null],
+    ['12月31日 18:00', beijing, null],
+  ])('%j at offset %d is %s', (text, offset, seconds) => {
+    expect(localTimeSeconds(text, offset)).toBe(seconds);
+  });
+
+  it('reads back what getStrTime writes', () => {
+    expect(getStrTime(localTimeSeconds('2027-06-01 03:05', beijing), beijing)).toBe('2027-06-01 03:05');
   });
 });

@@ -38,3 +38,30 @@ function readSeconds(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return undefined;
   return Number(value);
 }
+
+/**
+ * The instant (unix seconds) of a local date and time written as `getStrTime` writes it
+ * ("2027-01-10 20:00"; "/" or 年月日 between the parts, and a missing time, midnight, pass too),
+ * in the zone of `offsetMinutes`. A time in words ("下周六晚上"), or a date that no calendar has,
+ * gives null.
+ */
+export function localTimeSeconds(text: string, offsetMinutes: number): number | null {
+  const match =
+    /^\s*(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?(?:[\sT]*(\d{1,2})\s*[:：]\s*(\d{2}))?\s*$/u.exec(
+      text,
+    );
+  if (!match) return null;
+  const [year, month, day, hour = 0, minute = 0] = match
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  if (year === undefined || month === undefined || day === undefined) return null;
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  const back = new Date(wall);
+  const exists =
+    back.getUTCFullYear() === year &&
+    back.getUTCMonth() === month - 1 &&
+    back.getUTCDate() === day &&
+    back.getUTCHours() === hour &&
+    back.getUTCMinutes() === minute;
+  return exists ? (wall + offsetMinutes * 60_000) / msPerSecond : null;
+}

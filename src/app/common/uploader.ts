@@ -1,5 +1,7 @@
 import type { Platform, Upload, UploadReport } from '../platform';
+import { readEnvelope } from './envelope';
 import { describeFailure, redactKey } from './redact';
+import { noticeSessionEnd } from './request';
 
 /** What an upload reports to its caller; `serverPath` is the upload endpoint's answer text. */
 export type UploadCallback = (
@@ -67,6 +69,13 @@ function uploadFile(
   const finish = (report: UploadReport, callback: UploadCallback) => {
     finished = true;
     uploader.close();
+    // Uploads answer a refused key with the bare text (and an HTTP error status).
+    noticeSessionEnd(
+      platform,
+      url,
+      undefined,
+      readEnvelope(report.responseText) ?? { error: report.responseText },
+    );
     callback(id, report.size, report.percent, report.responseText, report.status);
   };
   try {

@@ -15,6 +15,12 @@ export class ControlPageWindow extends WindowScreen {
     setValue(store, 'ctrl_page_titHeight', windows.headerHeight());
     windows.openFrame('content', 'controller/controlpage_content');
     windows.register('opensubctrlpage', () => this.opensubctrlpage());
+    windows.captureBackKey(() => this.back());
+  }
+
+  /** The content decides: a holder of the control right is asked whether to release it first. */
+  override back(): void {
+    this.platform.windows.call({ window: this.windowName, frame: 'content' }, 'leave');
   }
 
   /** Opens the panel frame from `subctrlpage_titHeigth` to the bottom, anew for every device tapped. */

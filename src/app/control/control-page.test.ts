@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type HttpScript, type MemoryApp, script, startApp, transportFailure } from '../../shell/memory';
 import type { ControlPage } from './control-page';
+import type { ControlPageWindow } from './control-page-window';
 
 const session = { accessToken: 'k'.repeat(64) };
 const content = 'controller/controlpage_content';
@@ -13,17 +14,19 @@ const devices = {
     ],
   },
 };
-const heldBy = (username: string) => ({
+const heldBy = (username: string, uid = username === 'stargazer' ? 1 : 2) => ({
   code: 200,
-  datas: { info: { isControl: true, user: { username } } },
+  datas: { info: { isControl: true, user: { uid, username } } },
 });
+// Logged in by the mobile number: the login answer told the account behind it.
+const byMobile = { accessName: '13800000000', accessUid: '1', accessNickname: 'stargazer' };
 const free = { code: 200, datas: { info: { isControl: false } } };
 
 async function openPage(answers: HttpScript, store: Record<string, string> = {}) {
   const app = await startApp({
     start: false,
     credentials: session,
-    store: { detailTeamId: '10', detailTeamName: '一号台', accessName: 'stargazer', ...store },
+    store: { detailTeamId: '10', detailTeamName: '一号台', ...byMobile, ...store },
     http: script({ geteqmnt_url: devices, ...answers }),
   });
   await app.open('controlpage', 'controller/controlpage', 'push');
@@ -46,19 +49,97 @@ describe('the control page', () => {
       false,
       false,
     ],
-  ])('shows %s by the control rules', async (_, state, status, canTake, canRelease) => {
-    const { page } = await openPage({ geteamstatus_url: state });
-    expect(page.getSnapshot()).toMatchObject({
-      label: '一号台',
-      status,
-      canTake,
-      canRelease,
-      buttonsShown: true,
+  ])(
+    'shows %s by the control rules, the holder told by the account, not the typed login',
+    async (_, state, status, canTake, canRelease) => {
+      const { page } = await openPage({ geteamstatus_url: state });
+      expect(page.getSnapshot()).toMatchObject({
+        label: '一号台',
+        status,
+        canTake,
+        canRelease,
+        buttonsShown: true,
+      });
+      expect(page.getSnapshot().devices.map((d) => d.picture)).toEqual([
+        '../setting/equipment/index_content/css/eqmntImg/equatorial.jpg',
+        '../setting/equipment/index_content/css/eqmntImg/shootcamera.png',
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'by e-mail, the answer telling only the nickname',
+      { accessName: 'a@b.cn', accessUid: '', accessNickname: 'stargazer' },
+      true,
+    ],
+    [
+      'before the login answer told the account: the typed nickname',
+      { accessName: 'stargazer', accessUid: '', accessNickname: '' },
+      true,
+    ],
+    [
+      'before the login answer told the account: a typed mobile',
+      { accessName: '13800000000', accessUid: '', accessNickname: '' },
+      false,
+    ],
+  ])('tells the holder of a session kept %s', async (_, store, canRelease) => {
+    const { page } = await openPage({ geteamstatus_url: heldBy('stargazer') }, store);
+    expect(page.getSnapshot().canRelease).toBe(canRelease);
+  });
+
+  it.each([
+    ['a free group', free, '请先点“控制”获取控制权限，再操作设备'],
+    ['a group someone else holds', heldBy('other'), '正在被用户 other 控制，暂时不能操作设备'],
+  ])('a tile tapped in %s says why no panel opens', async (_, state, text) => {
+    const { app, page } = await openPage({ geteamstatus_url: state });
+    const mount = page.getSnapshot().devices[0];
+    if (!mount) throw new Error('no tile');
+    page.tapDevice(mount, area);
+    expect(app.toasts.last()).toEqual({ text, ms: 2000 });
+    expect(panelFrames(app)).toEqual([]);
+  });
+
+  it.each([
+    ['"释放" releases the right, then the page closes', 0, ['0'], false],
+    ['"保留" closes the page and keeps the right', 1, [], false],
+    ['"取消" stays on the page', 2, [], true],
+  ])('leaving while holding the right asks "释放控制权？": %s', async (_, choice, kinds, stays) => {
+    const { app } = await openPage({
+      geteamstatus_url: heldBy('stargazer'),
+      updateteamowner_url: { code: 200 },
     });
-    expect(page.getSnapshot().devices.map((d) => d.picture)).toEqual([
-      '../setting/equipment/index_content/css/eqmntImg/equatorial.jpg',
-      '../setting/equipment/index_content/css/eqmntImg/shootcamera.png',
-    ]);
+    await app.back();
+    expect(app.dialogs.confirms.last()?.options).toEqual({
+      title: '提示',
+      message: '释放控制权？',
+      buttons: ['释放', '保留', '取消'],
+    });
+    app.dialogs.confirms.last()?.choose(choice);
+    await app.settle();
+    const sent = app.requests.all
+      .filter((r) => r.endpoint === 'updateteamowner_url')
+      .map((r) => r.fields.kind);
+    expect(sent).toEqual(kinds);
+    expect(app.windowNames.includes('controlpage')).toBe(stays);
+  });
+
+  it('leaving a page without the right asks nothing; a refused release keeps the page open', async () => {
+    const { app } = await openPage({ geteamstatus_url: heldBy('other') });
+    app.window<ControlPageWindow>('controlpage').back();
+    await app.settle();
+    expect(app.dialogs.confirms.all).toEqual([]);
+    expect(app.windowNames).not.toContain('controlpage');
+
+    const held = await openPage({
+      geteamstatus_url: heldBy('stargazer'),
+      updateteamowner_url: { code: 403 },
+    });
+    await held.app.back();
+    held.app.dialogs.confirms.last()?.choose(0);
+    await held.app.settle();
+    expect(held.app.toasts.last()?.text).toBe('操作失败..');
+    expect(held.app.windowNames).toContain('controlpage');
   });
 
   it('asks for nothing without a group id; an empty group says "设备列表为空！" and still shows its state', async () => {

@@ -1,5 +1,5 @@
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
-import { accountNameKey, getToken } from '../common/login-gate';
+import { getToken, isSessionAccount } from '../common/login-gate';
 import { getJson, postJson } from '../common/request';
 import { getValue, setValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
@@ -35,12 +35,21 @@ export interface DeviceArea {
 /** The type pictures lie in the equipment screens' folder. */
 const picturePrefix = '../setting/equipment/';
 export const freeText = '当前设备组空闲！';
+const takeFirstText = '请先点“控制”获取控制权限，再操作设备';
 
-/** The status line and the two buttons by the control right rules; the holder is told by exact equality. */
-export function controlRules(info: Record<string, unknown>, accessName: string) {
+/**
+ * The status line and the two buttons by the control right rules. The holder is the logged-in
+ * account when `isHolder` says so of the holder's record (by the account's id, not by the text
+ * typed at login, which may be a mobile number or an e-mail address).
+ */
+export function controlRules(
+  info: Record<string, unknown>,
+  isHolder: (user: Record<string, unknown>) => boolean,
+) {
   if (info.isControl !== true) return { status: freeText, canTake: true, canRelease: false };
-  const username = String(recordOf(info.user).username ?? '');
-  return { status: `正在被用户 ${username} 控制`, canTake: false, canRelease: username === accessName };
+  const user = recordOf(info.user);
+  const username = String(user.username ?? '');
+  return { status: `正在被用户 ${username} 控制`, canTake: false, canRelease: isHolder(user) };
 }
 
 /**
@@ -63,6 +72,7 @@ export class ControlPage extends Screen<ControlPageState> {
   }
 
   ready(): void {
+    this.platform.windows.register('leave', () => void this.leave());
     this.load();
   }
 
@@ -86,9 +96,13 @@ export class ControlPage extends Screen<ControlPageState> {
     return this.#change(this.state.canRelease, '确定释放控制权限?', 0);
   }
 
-  /** A device tile: only the holder of the right gets its panel. */
+  /** A device tile: only the holder of the right gets its panel; anyone else is told why not. */
   tapDevice(tile: DeviceTile, area: DeviceArea): void {
-    if (!this.state.canRelease) return;
+    const { canRelease, canTake, buttonsShown, status } = this.state;
+    if (!canRelease) {
+      if (buttonsShown) toast(this.platform, canTake ? takeFirstText : `${status}，暂时不能操作设备`);
+      return;
+    }
     const { store, windows } = this.platform;
     setValue(store, 'cur_device_id', tile.eid);
     let top = Math.trunc(Number(getValue(store, 'ctrl_page_titHeight'))) || 0;
@@ -97,10 +111,32 @@ export class ControlPage extends Screen<ControlPageState> {
     windows.call({ window: 'controlpage' }, 'opensubctrlpage');
   }
 
+  /**
+   * Leaving the page (its back button or the back key). A holder is asked whether to release the
+   * right first, so that the group is not locked for everyone until it runs out by itself.
+   */
+  async leave(): Promise<void> {
+    const close = () => this.platform.windows.closeWin();
+    if (!this.state.canRelease) return close();
+    const choice = await this.platform.dialogs.confirm({
+      title: '提示',
+      message: '释放控制权？',
+      buttons: ['释放', '保留', '取消'],
+    });
+    if (choice === 1) return close();
+    if (choice !== 0) return;
+    if (await this.#send(0)) close();
+  }
+
   async #change(active: boolean, message: string, kind: 0 | 1): Promise<void> {
     if (!active) return;
     const choice = await this.platform.dialogs.confirm({ title: '提示', message, buttons: ['是', '否'] });
     if (choice !== 0) return;
+    if (await this.#send(kind)) this.load();
+  }
+
+  /** Takes (1) or releases (0) the right; true when the backend accepted it. */
+  async #send(kind: 0 | 1): Promise<boolean> {
     const key = getToken(this.platform, ...controlReturn);
     const gid = getValue(this.platform.store, 'detailTeamId');
     const answer = await postJson(this.platform, this.config.endpoints.updateteamowner_url, {
@@ -108,10 +144,16 @@ export class ControlPage extends Screen<ControlPageState> {
       gid,
       kind,
     });
-    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
-    if (!isSuccess(answer.envelope)) return toast(this.platform, '操作失败..');
+    if (answer.kind === 'failure') {
+      toast(this.platform, serverErrorText);
+      return false;
+    }
+    if (!isSuccess(answer.envelope)) {
+      toast(this.platform, '操作失败..');
+      return false;
+    }
     toast(this.platform, '操作成功');
-    this.load();
+    return true;
   }
 
   async #devices(gid: string, load: number): Promise<void> {
@@ -144,6 +186,7 @@ export class ControlPage extends Screen<ControlPageState> {
     if (!isSuccess(answer.envelope)) return toast(this.platform, '获取错误');
     this.platform.dialogs.closeToast();
     const info = recordOf(datasOf(answer.envelope).info);
-    this.update({ ...controlRules(info, getValue(this.platform.store, accountNameKey)), buttonsShown: true });
+    const rules = controlRules(info, (user) => isSessionAccount(this.platform, user));
+    this.update({ ...rules, buttonsShown: true });
   }
 }

@@ -1,5 +1,4 @@
-import type { ScreenFactory } from '../screen';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { ControlCenter } from './control-center';
 import { ControlCenterWindow } from './control-center-window';
 import { ControlHelp } from './control-help';
@@ -16,4 +15,4 @@ export const controlPages = {
   'controller/subctrlpage': (params) => new DevicePanelFrame(params),
   'controller/help': windowOf({ title: '帮助', frame: 'controller/help_content' }),
   'controller/help_content': (params) => new ControlHelp(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'control'>;

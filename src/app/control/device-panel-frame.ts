@@ -1,3 +1,4 @@
+import { deviceAddress } from '../../shared/device-address';
 import { datasOf, isSuccess } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { getJson } from '../common/request';
@@ -5,7 +6,6 @@ import { getValue, setValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
 import { controlReturn } from './control-center';
-import { deviceAddress } from './device-address';
 
 export interface DevicePanelFrameState {
   deviceId: string;

@@ -1,3 +1,4 @@
+import { type DraftName, leaveForm } from '../common/form-draft';
 import { getValue } from '../common/store-access';
 import { type ScreenParams, WindowScreen } from '../screen';
 
@@ -10,6 +11,8 @@ export interface EditorWindowOptions {
   frame: string;
   /** The content frame's function that "删除" calls. */
   deletes: string;
+  /** The editor's draft: leaving with one kept asks what becomes of it. */
+  draft: DraftName;
 }
 
 /**
@@ -37,6 +40,11 @@ export class EditorWindow extends WindowScreen {
     const { windows } = this.platform;
     if (windows.isPage(this.#options.frame)) windows.openFrame('content', this.#options.frame);
     windows.register('closeme', () => windows.closeWin());
+    windows.captureBackKey(() => this.back());
+  }
+
+  override back(): void {
+    void leaveForm(this.platform, this.#options.draft, () => this.platform.windows.closeWin());
   }
 
   override action(): void {

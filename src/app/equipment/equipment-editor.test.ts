@@ -126,6 +126,29 @@ describe('adding equipment', () => {
     expect(app.windowNames).toEqual(['equipment']);
   });
 
+  it('saves once on a double tap on "完成", with no failure toast, and saves again after a failure', async () => {
+    // The backend refuses a second record with the same relay id, as the real one does.
+    let adds = 0;
+    const { app, editor } = await openEditor({
+      ...groupScreen,
+      addeqmnt_url: () => (++adds === 1 ? { code: 200 } : { code: 400, message: '设备编号已存在' }),
+    });
+    editor.chooseType(7);
+    await Promise.all([editor.save(), editor.save()]);
+    await editor.save();
+    expect(adds).toBe(1);
+    expect(app.toasts.all).toEqual([{ text: '发布成功,回到列表页面', ms: 2000 }]);
+
+    const retry = await openEditor({
+      ...groupScreen,
+      addeqmnt_url: () => (++adds === 2 ? transportFailure : { code: 200 }),
+    });
+    retry.editor.chooseType(7);
+    await retry.editor.save();
+    await retry.editor.save();
+    expect(retry.app.toasts.all.map((t) => t.text)).toEqual(['服务器错误', '发布成功,回到列表页面']);
+  });
+
   it.each([
     [{ code: 500 }, '设备没发出去，可能让UFO带走了..'],
     [transportFailure, '服务器错误'],

@@ -1,4 +1,6 @@
+import { fieldText } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
+import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { getJson, postJson } from '../common/request';
 import { getValue } from '../common/store-access';
@@ -48,6 +50,8 @@ export const deviceSecretTexts = {
 const editorReturn = ['equipment', 'setting/equipment/eqmnt_publish'] as const;
 const listReturn = ['equipment', 'setting/equipment/index'] as const;
 const pickPrompt = '请选择';
+/** One draft for a new record, one per record edited. */
+export const equipmentDraft: DraftName = { form: 'eqmnt_publish', by: ['emntid'] };
 
 /**
  * The editor of one equipment record: add mode without `emntid`, edit mode with it. The chosen type
@@ -56,6 +60,9 @@ const pickPrompt = '请选择';
 export class EquipmentEditor extends Screen<EquipmentEditorState> {
   readonly #strip: PictureStrip;
   readonly #emntid: string;
+  readonly #draft: FormDraft;
+  /** A save is under way or done (the editor is closing): further taps on "完成" are ignored. */
+  #saving: 'idle' | 'sending' | 'saved' = 'idle';
 
   constructor(params: ScreenParams) {
     super(params, {
@@ -75,6 +82,7 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
         `${this.config.endpoints.imgupload_url}&key=${getToken(this.platform, ...editorReturn)}`,
       onChange: (pictures) => this.update({ pictures }),
     });
+    this.#draft = new FormDraft(params.platform, equipmentDraft);
   }
 
   get editMode(): boolean {
@@ -83,10 +91,21 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
 
   async ready(): Promise<void> {
     this.platform.windows.register('deleteEquipment', () => void this.del());
+    const saved = this.#draft.restore();
     if (!this.editMode) {
-      this.update({ eid: newRelayId(() => this.platform.random.next()) });
-      return;
+      // A new record's relay id is drawn once, and kept with its draft.
+      const eid = fieldText(saved.eid) || newRelayId(() => this.platform.random.next());
+      this.update({ eid });
+      this.#draft.startFrom(this.#draftContent());
+      return this.#continueDraft(saved);
     }
+    await this.#load();
+    this.#draft.startFrom(this.#draftContent());
+    this.#continueDraft(saved);
+  }
+
+  /** The record as it is stored. */
+  async #load(): Promise<void> {
     const key = getToken(this.platform, ...editorReturn);
     const answer = await getJson(this.platform, this.config.endpoints.geteqmntinfo_url, {
       key,
@@ -105,6 +124,28 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
     if (value < 0) return;
     this.update({ chosenType: value, typeLabel: cameraArray[value], rows: this.#rowsOf(value, property) });
     this.#strip.load(typeof info.thumb === 'string' ? info.thumb : '');
+  }
+
+  /** The type, the rows' values and the pictures; a new record's relay id with them. */
+  #draftContent(): Record<string, unknown> {
+    const { chosenType, rows, eid } = this.state;
+    return {
+      type: chosenType === null || chosenType === placeholderType ? '' : cameraArray[chosenType],
+      values: Object.fromEntries(rows.map((row) => [row.key, row.value])),
+      thumb: this.#strip.thumb(),
+      ...(this.editMode ? {} : { eid }),
+    };
+  }
+
+  /** The draft's content over the form, which is kept from here on at every change. */
+  #continueDraft(saved: Record<string, unknown>): void {
+    const type = (cameraArray as readonly string[]).indexOf(fieldText(saved.type));
+    if (type >= 0 && type !== placeholderType) {
+      const rows = this.#rowsOf(type, recordOf(saved.values));
+      this.update({ chosenType: type, typeLabel: cameraArray[type], rows });
+    }
+    if ('thumb' in saved) this.#strip.load(fieldText(saved.thumb));
+    this.subscribe(() => this.#draft.keep(this.#draftContent()));
   }
 
   /** The chooser: entry `value`. */
@@ -135,12 +176,14 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
   async save(): Promise<void> {
     const { chosenType, eid, rows } = this.state;
     if (chosenType === null || chosenType === placeholderType || eid.trim() === '') return;
+    if (this.#saving !== 'idle') return;
     const property: Record<string, string> = { sType: cameraArray[chosenType] as string };
     for (const row of rows) property[row.key] = row.value;
     const { endpoints } = this.config;
     const key = getToken(this.platform, ...editorReturn);
     const url = this.editMode ? endpoints.editeqmnt_url : endpoints.addeqmnt_url;
-    await sendRecordChange(
+    this.#saving = 'sending';
+    const saved = await sendRecordChange(
       this.platform,
       url,
       {
@@ -160,6 +203,8 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
         window: 'eqmnt_publish',
       },
     );
+    this.#saving = saved ? 'saved' : 'idle';
+    if (saved) this.#draft.sent();
   }
 
   /**
@@ -201,12 +246,13 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
   async del(): Promise<void> {
     if (!this.editMode || !(await confirmDelete(this.platform))) return;
     const key = getToken(this.platform, ...listReturn);
-    await sendRecordChange(
+    const deleted = await sendRecordChange(
       this.platform,
       this.config.endpoints.deleqmnt_url,
       { key, id: this.#emntid },
       { succeeded: '删除成功,回到列表页面', failed: '删除失败..', window: 'eqmnt_publish' },
     );
+    if (deleted) this.#draft.sent();
   }
 
   #rowsOf(value: number, property: Record<string, unknown>): EditorRow[] {

@@ -1,11 +1,10 @@
-import type { ScreenFactory } from '../screen';
 import { PositionPicker } from '../tools/position-picker';
 import { PositionPickerWindow } from '../tools/position-picker-window';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { EditorWindow } from './editor-window';
-import { EquipmentEditor } from './equipment-editor';
+import { EquipmentEditor, equipmentDraft } from './equipment-editor';
 import { EquipmentGroups } from './equipment-groups';
-import { GroupEditor, pickedPositionChannel } from './group-editor';
+import { GroupEditor, groupDraft, pickedPositionChannel } from './group-editor';
 
 /** The pages of the equipment records and device groups, in a chunk of their own in the browser shell. */
 export const equipmentPages = {
@@ -22,6 +21,7 @@ export const equipmentPages = {
       editTitle: '器材详情',
       frame: 'setting/equipment/eqmnt_publish_content',
       deletes: 'deleteEquipment',
+      draft: equipmentDraft,
     }),
   'setting/equipment/eqmnt_publish_content': (params) => new EquipmentEditor(params),
   'setting/equipment/team_publish': (params) =>
@@ -31,6 +31,7 @@ export const equipmentPages = {
       editTitle: '设备组详情',
       frame: 'setting/equipment/team_publish_content',
       deletes: 'deleteGroup',
+      draft: groupDraft,
     }),
   'setting/equipment/team_publish_content': (params) => new GroupEditor(params),
   'setting/equipment/position_map': (params) =>
@@ -40,4 +41,4 @@ export const equipmentPages = {
     }),
   'setting/equipment/position_map_content': (params) =>
     new PositionPicker(params, { addressChannel: 'mapselect_getaddr' }),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'equipment'>;

@@ -1,5 +1,6 @@
 import { formattedAddress } from '../common/address-answer';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
+import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { getJson } from '../common/request';
 import { getValue, setValue } from '../common/store-access';
@@ -20,6 +21,8 @@ export interface GroupEditorState {
 export type GroupField = keyof GroupEditorState;
 
 const editorReturn = ['equipment', 'setting/equipment/index'] as const;
+/** One draft for a new group, one per group edited. */
+export const groupDraft: DraftName = { form: 'team_publish', by: ['team_id'] };
 /** Channel of a confirmed point of the group's position-picking map. */
 export const pickedPositionChannel = 111;
 
@@ -50,10 +53,15 @@ const text = (value: unknown) =>
  */
 export class GroupEditor extends Screen<GroupEditorState> {
   readonly #teamId: string;
+  readonly #draft: FormDraft;
+  /** The place was typed, which the draft keeps; or picked (or kept by a draft), which fixes no longer fill. */
+  #placeTyped = false;
+  #placePicked = false;
 
   constructor(params: ScreenParams) {
     super(params, { name: '', position: '', jd: '', wd: '', descp: '' });
     this.#teamId = getValue(params.platform.store, 'team_id');
+    this.#draft = new FormDraft(params.platform, groupDraft);
   }
 
   get editMode(): boolean {
@@ -64,12 +72,31 @@ export class GroupEditor extends Screen<GroupEditorState> {
     const { windows, channels } = this.platform;
     windows.register('deleteGroup', () => void this.del());
     this.#follow();
-    if (this.editMode) void this.#load();
     channels.subscribe(pickedPositionChannel, () => this.takePicked());
+    if (this.editMode) void this.#load().then(() => this.#continueDraft());
+    else this.#continueDraft();
   }
 
   set(field: GroupField, value: string): void {
+    if (field === 'position' || field === 'jd' || field === 'wd') this.#placeTyped = true;
     this.update({ [field]: value });
+  }
+
+  /** Name and description, and the place once the user chose it; an edit keeps the whole record. */
+  #draftContent(): Record<string, unknown> {
+    const { name, position, jd, wd, descp } = this.state;
+    const placeKept = this.editMode || this.#placeTyped || this.#placePicked;
+    return { name, descp, ...(placeKept ? { position, jd, wd } : {}) };
+  }
+
+  /** The draft's content over the form, which is kept from here on at every change. */
+  #continueDraft(): void {
+    this.#draft.startFrom(this.#draftContent());
+    const saved = this.#draft.restore();
+    const kept = (field: GroupField) => (field in saved ? { [field]: text(saved[field]) } : {});
+    if ('position' in saved) this.#placePicked = true;
+    this.update({ ...kept('name'), ...kept('descp'), ...kept('position'), ...kept('jd'), ...kept('wd') });
+    this.subscribe(() => this.#draft.keep(this.#draftContent()));
   }
 
   /** The map button. */
@@ -84,6 +111,7 @@ export class GroupEditor extends Screen<GroupEditorState> {
     const lon = getValue(store, 'sel_log');
     if (lat === '' || lon === '') return;
     const address = pickedAddress(getValue(store, 'select_address'));
+    this.#placePicked = true;
     this.update({ jd: lon, wd: lat, ...(address === null ? {} : { position: address }) });
   }
 
@@ -94,7 +122,7 @@ export class GroupEditor extends Screen<GroupEditorState> {
     const { endpoints } = this.config;
     const key = getToken(this.platform, ...editorReturn);
     const url = this.editMode ? endpoints.editteam_url : endpoints.addteam_url;
-    await sendRecordChange(
+    const saved = await sendRecordChange(
       this.platform,
       url,
       {
@@ -108,18 +136,20 @@ export class GroupEditor extends Screen<GroupEditorState> {
       },
       { succeeded: '发布成功,回到列表页面', failed: '设备组没添加成功..', window: 'team_publish' },
     );
+    if (saved) this.#draft.sent();
   }
 
   /** The header's "删除", edit mode only. */
   async del(): Promise<void> {
     if (!this.editMode || !(await confirmDelete(this.platform))) return;
     const key = getToken(this.platform, ...editorReturn);
-    await sendRecordChange(
+    const deleted = await sendRecordChange(
       this.platform,
       this.config.endpoints.delteam_url,
       { key, id: this.#teamId },
       { succeeded: '删除成功,回到列表页面', failed: '删除分组错误', window: 'team_publish' },
     );
+    if (deleted) this.#draft.sent();
   }
 
   async #load(): Promise<void> {
@@ -147,7 +177,7 @@ export class GroupEditor extends Screen<GroupEditorState> {
     location.onPosition((lat, lon) => {
       setValue(store, 'curLat', String(lat));
       setValue(store, 'curLog', String(lon));
-      if (!this.editMode) this.update({ jd: String(lon), wd: String(lat) });
+      if (!this.editMode && !this.#placePicked) this.update({ jd: String(lon), wd: String(lat) });
       location.requestAddress(Number(getValue(store, 'curLat')), Number(getValue(store, 'curLog')));
     });
     location.onAddress((data) => {
@@ -155,7 +185,7 @@ export class GroupEditor extends Screen<GroupEditorState> {
       const address = formattedAddress(unquoteObjects(data));
       if (address === null) return;
       setValue(store, 'myaddress_autoparts', address);
-      if (!this.editMode) this.update({ position: address });
+      if (!this.editMode && !this.#placePicked) this.update({ position: address });
       location.stop();
     });
     location.start();

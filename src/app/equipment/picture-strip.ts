@@ -1,6 +1,6 @@
 import { datasOf, isSuccess, readEnvelope } from '../common/envelope';
+import { pickPicture, pictureLimitText, uploadPicture } from '../common/picture-upload';
 import { toast } from '../common/toast';
-import { uploadImg } from '../common/uploader';
 import { maxUploadImgCount } from '../config';
 import type { Platform } from '../platform';
 
@@ -10,10 +10,6 @@ export interface StripTile {
   reference: string;
 }
 
-export const pictureLimitText = `最多上传${maxUploadImgCount}张图片`;
-const sources = ['library', 'camera'] as const;
-const uploadingMs = 5000;
-const uploadCompression = 2;
 /** The add tile, as a tapped tile. */
 export const addTile = -1;
 
@@ -62,16 +58,8 @@ export class PictureStrip {
 
   /** A tap on the add tile (`addTile`) or on picture tile `index`. */
   async tap(index: number): Promise<void> {
-    const { dialogs, media } = this.#platform;
     if (this.#tiles.length >= maxUploadImgCount) return toast(this.#platform, pictureLimitText);
-    const choice = await dialogs.actionSheet({
-      title: '图片来源',
-      cancel: '取消',
-      choices: ['本地上传', '拍照上传'],
-    });
-    const source = sources[choice];
-    if (source === undefined) return;
-    const file = await media.pickImage(source);
+    const file = await pickPicture(this.#platform);
     if (file === null) return;
     this.#upload(file, index);
   }
@@ -92,27 +80,18 @@ export class PictureStrip {
   }
 
   #upload(file: string, index: number): void {
-    const { dialogs } = this.#platform;
-    dialogs.toast('图片上传中...', uploadingMs);
-    const failed = () => toast(this.#platform, '图片上传失败');
-    uploadImg(
-      this.#platform,
-      file,
-      this.#options.uploadUrl(),
-      (_id, _size, _percent, answer) => {
-        const reference = uploadReference(answer);
-        if (reference === null) return failed();
+    uploadPicture(this.#platform, file, {
+      url: this.#options.uploadUrl(),
+      answerOf: uploadReference,
+      onUploaded: (reference) => {
         const tile = { preview: file, reference };
         this.#set(
           index === addTile || index >= this.#tiles.length
             ? [...this.#tiles, tile]
             : this.#tiles.map((old, n) => (n === index ? tile : old)),
         );
-        toast(this.#platform, '图片上传成功');
       },
-      failed,
-      uploadCompression,
-    );
+    });
   }
 
   #set(tiles: readonly StripTile[]): void {

@@ -27,17 +27,25 @@ export interface ChangeTexts {
 /**
  * Sends a save or a delete of an equipment record or a group. A success is told, announced to the
  * equipment and group screen, and closes the editor a second later; a failure is told only.
+ * Resolves with whether the change was made.
  */
 export async function sendRecordChange(
   platform: Platform,
   url: string,
   fields: RequestFields,
   texts: ChangeTexts,
-): Promise<void> {
+): Promise<boolean> {
   const answer = await postJson(platform, url, fields);
-  if (answer.kind === 'failure') return toast(platform, serverErrorText);
-  if (!isSuccess(answer.envelope)) return toast(platform, texts.failed);
+  if (answer.kind === 'failure') {
+    toast(platform, serverErrorText);
+    return false;
+  }
+  if (!isSuccess(answer.envelope)) {
+    toast(platform, texts.failed);
+    return false;
+  }
   toast(platform, texts.succeeded);
   platform.channels.publish(equipmentChannel, '');
   platform.clock.setTimeout(() => platform.windows.call({ window: texts.window }, 'closeme'), closeAfterMs);
+  return true;
 }

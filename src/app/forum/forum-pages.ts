@@ -1,12 +1,11 @@
-import type { ScreenFactory } from '../screen';
 import { PositionPicker } from '../tools/position-picker';
 import { PositionPickerWindow } from '../tools/position-picker-window';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { ForumWindow } from './forum-window';
 import { MyReplies } from './my-replies';
 import { MyThreads } from './my-threads';
-import { PublishContent } from './publishing/publish-content';
-import { ReplyContent } from './publishing/reply-content';
+import { PublishContent, publishDraft } from './publishing/publish-content';
+import { ReplyContent, replyDraft } from './publishing/reply-content';
 import { signedInWindowOf } from './publishing/signed-in-window';
 import { ThreadDetail } from './thread-detail';
 import { ThreadList } from './thread-list';
@@ -25,7 +24,7 @@ export const forumPages = {
   }),
   'bbs/detail_content': (params) => new ThreadDetail(params),
   'bbs/publish': signedInWindowOf(
-    { title: '发帖', frame: 'bbs/publish_content', offers: ['closeme'] },
+    { title: '发帖', frame: 'bbs/publish_content', offers: ['closeme'], draft: publishDraft },
     { ref_name: 'publish', ref: 'bbs/publish' },
   ),
   'bbs/publish_content': (params) => new PublishContent(params),
@@ -35,6 +34,7 @@ export const forumPages = {
       action: { label: '举报', calls: 'reportsheet' },
       frame: 'bbs/replybulletin_content',
       offers: ['closeme'],
+      draft: replyDraft,
     },
     { ref_name: 'replybulletin', ref: 'bbs/replybulletin' },
   ),
@@ -46,4 +46,4 @@ export const forumPages = {
   'my/mybulletin_content': (params) => new MyThreads(params),
   'my/myreplies': windowOf({ title: '我的回复', frame: 'my/myreplies_content' }),
   'my/myreplies_content': (params) => new MyReplies(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'forum'>;

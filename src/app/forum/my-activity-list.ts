@@ -1,12 +1,12 @@
+import { getTotalPageSize } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { entriesOf } from '../common/list-entries';
 import { getToken } from '../common/login-gate';
 import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
-import { getTotalPageSize } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { type EndpointName, pageSize } from '../config';
-import type { PageName } from '../pages';
+import type { PageName } from '../page-names';
 import type { ScreenParams } from '../screen';
 
 export interface MyActivityState<Row> {

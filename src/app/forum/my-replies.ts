@@ -1,4 +1,4 @@
-import { fieldText } from '../common/text';
+import { fieldText } from '../../shared/text';
 import type { ScreenParams } from '../screen';
 import { MyActivityList } from './my-activity-list';
 

@@ -97,6 +97,28 @@ describe('the thread detail', () => {
     });
   });
 
+  it('shows the place and the time of the star party a thread announces', async () => {
+    const party = { place: '兴隆观测站', begtime: '2027-01-10 20:00', begin_at: '1799582400', ended: '0' };
+    const { detail } = await openDetail(
+      {
+        get_bulletin_detail_url: (request: RecordedRequest) => {
+          const answer = thread(1)(request);
+          return {
+            ...answer,
+            datas: {
+              datas: { ...answer.datas.datas, threadInfo: { ...answer.datas.datas.threadInfo, party } },
+            },
+          };
+        },
+      },
+      { cur_fid: '5' },
+    );
+    expect(detail.getSnapshot().blocks[0]).toMatchObject({
+      kind: 'opening',
+      party: { place: '兴隆观测站', time: '2027-01-10 20:00' },
+    });
+  });
+
   it('shows only the opening block when page 1 holds just the thread’s own post', async () => {
     const one = await openDetail({
       get_bulletin_detail_url: (request: RecordedRequest) => {

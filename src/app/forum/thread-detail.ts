@@ -1,3 +1,4 @@
+import { fieldText, getTotalPageSize } from '../../shared/text';
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
@@ -5,7 +6,6 @@ import { convertPostContent } from '../common/post-content';
 import { getJson } from '../common/request';
 import { RichTextBridge, type RichTextTap } from '../common/rich-text-bridge';
 import { getValue } from '../common/store-access';
-import { fieldText, getTotalPageSize } from '../common/text';
 import { getStrTime } from '../common/time-text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import { startPage } from '../config';
@@ -19,6 +19,8 @@ export interface OpeningBlock {
   time: string;
   /** Markup, tags converted. */
   content: string;
+  /** The place and the time of the star party the thread announces, as its author wrote them. */
+  party?: { place: string; time: string };
 }
 
 /** One reply. */
@@ -114,12 +116,14 @@ export class ThreadDetail extends PagedScreen<ThreadDetailState> {
     const blocks: DetailBlock[] = [];
     if (Number(datas.page) === 1) {
       const thread = recordOf(datas.threadInfo);
+      const party = thread.party === undefined ? null : recordOf(thread.party);
       blocks.push({
         kind: 'opening',
         subject: fieldText(thread.subject),
         author: fieldText(thread.created_username),
         time: getStrTime(thread.created_time, offset),
         content: content(thread.content),
+        ...(party ? { party: { place: fieldText(party.place), time: fieldText(party.begtime) } } : {}),
       });
     }
     // The first post of every page is the thread's own, which the opening block shows.

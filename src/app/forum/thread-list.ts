@@ -1,7 +1,7 @@
+import { getTotalPageSize } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
-import { getTotalPageSize } from '../common/text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import type { ScreenParams } from '../screen';
 import { jump, replybullet } from './thread-navigation';

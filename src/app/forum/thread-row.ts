@@ -1,6 +1,6 @@
+import { fieldText } from '../../shared/text';
 import { strIsNull } from '../common/empty-value';
 import { recordOf } from '../common/envelope';
-import { fieldText } from '../common/text';
 import { getStrTime } from '../common/time-text';
 
 /** One thread of a forum or topic list, as its row shows it. */

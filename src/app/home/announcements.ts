@@ -1,7 +1,7 @@
+import { fieldText as text } from '../../shared/text';
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess } from '../common/envelope';
 import { getJson } from '../common/request';
-import { fieldText as text } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform';

@@ -1,10 +1,10 @@
+import { fieldText as text } from '../../shared/text';
 import { datasOf, isSuccess } from '../common/envelope';
 import { loadLink } from '../common/load-link';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
-import { fieldText as text } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
-import type { PageName } from '../pages';
+import type { PageName } from '../page-names';
 import type { Animation } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
 import { getNoticeList, readAnnouncements } from './announcements';

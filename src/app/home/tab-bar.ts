@@ -1,4 +1,4 @@
-import type { PageName } from '../pages';
+import type { PageName } from '../page-names';
 import type { Platform } from '../platform';
 
 export interface Tab {

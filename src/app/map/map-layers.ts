@@ -2,7 +2,7 @@ import { strIsNull } from '../common/empty-value';
 import { datasOf, type Envelope, recordOf } from '../common/envelope';
 import { entriesOf } from '../common/list-entries';
 import type { Endpoints } from '../config';
-import type { PageName } from '../pages';
+import type { PageName } from '../page-names';
 
 /** The centre every layer is asked around (Tian'anmen, Beijing), held as text as the requests send it. */
 export const mapCentre = { lon: '116.397228', lat: '39.909604' } as const;

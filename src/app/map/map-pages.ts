@@ -1,7 +1,6 @@
-import type { ScreenFactory } from '../screen';
 import { PositionPicker } from '../tools/position-picker';
 import { PositionPickerWindow } from '../tools/position-picker-window';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { MapWindow } from './map-window';
 import { ObservingMap } from './observing-map';
 import { SiteDetail } from './site-detail';
@@ -16,10 +15,9 @@ export const mapPages = {
   'map/cms_detail_content': (params) => new SiteDetail(params, 'site'),
   'map/alldaycameradetail': windowOf({ title: '全天相机', frame: 'map/alldaycameradetail_content' }),
   'map/alldaycameradetail_content': (params) => new SiteDetail(params, 'camera'),
-  'map/publish_cms': (params) => new SiteFormWindow(params, '发布内容', 'map/publish_cms_content'),
+  'map/publish_cms': (params) => new SiteFormWindow(params, '发布内容', 'site'),
   'map/publish_cms_content': (params) => new SitePublishForm(params, 'site'),
-  'map/puballdaycamera': (params) =>
-    new SiteFormWindow(params, '发布全天相机', 'map/puballdaycamera_content'),
+  'map/puballdaycamera': (params) => new SiteFormWindow(params, '发布全天相机', 'camera'),
   'map/puballdaycamera_content': (params) => new SitePublishForm(params, 'camera'),
   'map/position_map': (params) =>
     new PositionPickerWindow(params, {
@@ -32,4 +30,4 @@ export const mapPages = {
       addressChannel: 'mapselect_getaddr',
       markerPicture: 'map/css/map_pointer.png',
     }),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'map'>;

@@ -1,4 +1,6 @@
+import { leaveForm } from '../common/form-draft';
 import { type ScreenParams, WindowScreen } from '../screen';
+import { type SiteFormKind, siteDrafts } from './site-publish-form';
 
 /**
  * The window of a map publishing form. However it closes (its back button, the hardware back key,
@@ -6,14 +8,12 @@ import { type ScreenParams, WindowScreen } from '../screen';
  */
 export class SiteFormWindow extends WindowScreen {
   readonly #frame: 'map/publish_cms_content' | 'map/puballdaycamera_content';
+  readonly #kind: SiteFormKind;
 
-  constructor(
-    params: ScreenParams,
-    title: string,
-    frame: 'map/publish_cms_content' | 'map/puballdaycamera_content',
-  ) {
+  constructor(params: ScreenParams, title: string, kind: SiteFormKind) {
     super(params, { header: { title, back: 'back', action: null } });
-    this.#frame = frame;
+    this.#kind = kind;
+    this.#frame = kind === 'camera' ? 'map/puballdaycamera_content' : 'map/publish_cms_content';
   }
 
   ready(): void {
@@ -23,8 +23,11 @@ export class SiteFormWindow extends WindowScreen {
     windows.captureBackKey(() => this.back());
   }
 
+  /** With a draft kept, the user chooses first what becomes of it. */
   override back(): void {
-    this.platform.channels.publish('closecmspub', '');
-    this.platform.windows.closeWin();
+    void leaveForm(this.platform, siteDrafts[this.#kind], () => {
+      this.platform.channels.publish('closecmspub', '');
+      this.platform.windows.closeWin();
+    });
   }
 }

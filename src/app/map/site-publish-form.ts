@@ -1,12 +1,14 @@
+import { isPictureAddress } from '../../shared/site-rules';
+import { fieldText } from '../../shared/text';
 import { uescript } from '../common/cross-window';
 import { isSuccess } from '../common/envelope';
+import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { postJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { PictureStrip, type StripTile } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
-import { isPictureAddress } from './site-rules';
 
 export interface SitePublishState {
   title: string;
@@ -25,6 +27,12 @@ export interface SitePublishState {
 
 export type SiteFormKind = 'site' | 'camera';
 
+/** The draft of each kind of form. */
+export const siteDrafts: Readonly<Record<SiteFormKind, DraftName>> = {
+  site: { form: 'publish_cms' },
+  camera: { form: 'puballdaycamera' },
+};
+
 const closeDelayMs = 1000;
 /** Where the login brings the user back to: the map. */
 const mapReturn = ['map', 'map/index'] as const;
@@ -37,6 +45,7 @@ const mapReturn = ['map', 'map/index'] as const;
 export class SitePublishForm extends Screen<SitePublishState> {
   readonly #kind: SiteFormKind;
   readonly #strip: PictureStrip;
+  readonly #draft: FormDraft;
 
   constructor(params: ScreenParams, kind: SiteFormKind) {
     super(params, {
@@ -54,6 +63,7 @@ export class SitePublishForm extends Screen<SitePublishState> {
       uploadUrl: () => `${this.config.endpoints.imgupload_url}&key=${getToken(this.platform, ...mapReturn)}`,
       onChange: (pictures) => this.update({ pictures }),
     });
+    this.#draft = new FormDraft(params.platform, siteDrafts[kind]);
   }
 
   get kind(): SiteFormKind {
@@ -62,6 +72,20 @@ export class SitePublishForm extends Screen<SitePublishState> {
 
   ready(): void {
     this.platform.channels.subscribe(999, () => this.takePickedPosition());
+    const saved = this.#draft.restore();
+    this.update({
+      title: fieldText(saved.title),
+      position: fieldText(saved.position),
+      content: fieldText(saved.content),
+      desc: fieldText(saved.desc),
+      jd: fieldText(saved.jd),
+      wd: fieldText(saved.wd),
+    });
+    this.#strip.load(fieldText(saved.thumb));
+    this.subscribe(() => {
+      const { title, position, content, desc, jd, wd } = this.state;
+      this.#draft.keep({ title, position, content, desc, jd, wd, thumb: this.#strip.thumb() });
+    });
   }
 
   setTitle(title: string): void {
@@ -140,6 +164,7 @@ export class SitePublishForm extends Screen<SitePublishState> {
       this.update({ busy: false });
       return toast(this.platform, '发布遇到些问题，正在抢修中...');
     }
+    this.#draft.sent();
     toast(this.platform, '发布成功');
     this.platform.channels.publish('closecmspub', '');
     store.remove('cms_kind');

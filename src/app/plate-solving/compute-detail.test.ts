@@ -102,7 +102,7 @@ describe('a solved job', () => {
   });
 
   it.each([
-    ['a refusal', { code: 401, error: '请先登录' }],
+    ['a refusal', { code: 403, error: '只能发布自己的解算结果' }],
     ['a transport failure', transportFailure],
   ])('a post answered with %s says it was not published and stays', async (_, answer) => {
     const { app, screen } = await openDetail({ compute_detail_url: solved(), post_bolletin_url: answer });

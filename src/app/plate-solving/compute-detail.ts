@@ -1,3 +1,4 @@
+import { parseSolution, serviceJobIdOf, solutionTextOf } from '../../shared/solution-landmarks';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { getJson, postJson } from '../common/request';
@@ -5,7 +6,6 @@ import { getValue, setValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { constantFid } from '../config';
 import { Screen, type ScreenParams } from '../screen';
-import { parseSolution, serviceJobIdOf, solutionTextOf } from './solution-landmarks';
 
 export interface ComputeDetailState {
   /** The uploaded picture; empty shows the placeholder. */

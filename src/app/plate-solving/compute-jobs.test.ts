@@ -124,8 +124,10 @@ describe('adding a sky photograph', () => {
     return opened;
   }
 
-  it('uploads to addcompute_urll with the key, shows its progress, and reloads the list 2000 ms after a success', async () => {
+  it('uploads the original file to addcompute_urll with the key, shows its progress, and reloads the list 2000 ms after a success', async () => {
     const { app, screen } = await pickAndUpload();
+    // A sky picture: the chooser also offers FITS files.
+    expect(app.media.pickedKinds.at(-1)).toBe('sky');
     expect(app.dialogs.actionSheets.last()?.options).toEqual({
       title: '选择图片',
       cancel: '取消',
@@ -136,7 +138,8 @@ describe('adding a sky photograph', () => {
       url: `${serverurl}/index.php?m=bbs&c=analysis&a=add&key=k3y&fid=2`,
       file: 'memory://picked/sky.jpg',
       field: 'file',
-      compress: 2,
+      // Uncompressed: the solution must describe the photograph, not a smaller copy of it.
+      compress: 0,
     });
     expect(app.toasts.last()).toEqual({ text: '图片上传中...', ms: 0 });
     upload?.progress(40);

@@ -37,7 +37,8 @@ const failed = 2;
 /** While a job is being solved the list looks again this often. */
 export const processingReloadMs = 5000;
 const reloadAfterUploadMs = 2000;
-const uploadCompression = 2;
+/** The file as it is: a copy made smaller would be solved instead of the photograph, at its scale. */
+const originalFile = 0;
 const pullUpTexts = { ...bottomPullTexts, pull: '上拉刷新...' };
 
 const textOf = (value: unknown) =>
@@ -136,7 +137,7 @@ export class ComputeJobs extends Screen<ComputeJobsState> {
   /** "添加": a sky photograph from the gallery or the camera, uploaded for solving. */
   async addComputeImg(): Promise<void> {
     const { dialogs, clock } = this.platform;
-    const file = await pickPicture(this.platform, '选择图片');
+    const file = await pickPicture(this.platform, '选择图片', 'sky');
     if (file === null) return;
     const key = getToken(this.platform, 'computeimg', 'tools/computeimg');
     const url = withKey(this.config.endpoints.addcompute_urll, encodeURIComponent(key));
@@ -162,7 +163,7 @@ export class ComputeJobs extends Screen<ComputeJobsState> {
         this.update({ uploadPercent: null });
         toast(this.platform, '图片上传失败');
       },
-      uploadCompression,
+      originalFile,
       (percent) => this.update({ uploadPercent: percent }),
     );
   }

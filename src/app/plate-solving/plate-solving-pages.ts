@@ -1,5 +1,4 @@
-import type { ScreenFactory } from '../screen';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { ComputeDetail } from './compute-detail';
 import { ComputeJobs } from './compute-jobs';
 
@@ -17,4 +16,4 @@ export const plateSolvingPages = {
     frame: 'tools/compute_detail_content',
   }),
   'tools/compute_detail_content': (params) => new ComputeDetail(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'plateSolving'>;

@@ -1,5 +1,4 @@
-import type { ScreenFactory } from '../screen';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { SkyAtlasContent } from './sky-atlas-content';
 import { SkyAtlasControl } from './sky-atlas-control';
 import { SkyAtlasHelp } from './sky-atlas-help';
@@ -12,4 +11,4 @@ export const skyAtlasPages = {
   'tools/starrycontrol': (params) => new SkyAtlasControl(params),
   'tools/starryhelp': windowOf({ title: '帮助', frame: 'tools/starryhelp_content' }),
   'tools/starryhelp_content': (params) => new SkyAtlasHelp(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'skyAtlas'>;

@@ -1,5 +1,4 @@
-import type { ScreenFactory } from '../screen';
-import { windowOf } from '../window-declaration';
+import { type AreaPages, windowOf } from '../window-declaration';
 import { FieldOfViewCalculator } from './field-of-view-calculator';
 import { LiveSun } from './live-sun';
 import { ObservingWeather } from './observing-weather';
@@ -48,4 +47,4 @@ export const toolPages = {
     new PositionPickerWindow(params, { frame: 'tools/weather_map_content', confirmChannel: 'mapselect' }),
   'tools/weather_map_content': (params) =>
     new PositionPicker(params, { addressChannel: 'mapselect_getaddr' }),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'tools'>;

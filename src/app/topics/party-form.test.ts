@@ -74,6 +74,21 @@ describe('the star-party form', () => {
     ]);
   });
 
+  it("fills the time from the date-and-time picker and sends the start it names, in the phone's zone", async () => {
+    const { app, form } = await openForm();
+    fill(form, filled);
+    form.pickTime('2027-01-10T20:00');
+    expect(form.getSnapshot().time).toBe('2027-01-10 20:00');
+    form.pickTime('');
+    expect(form.getSnapshot().time).toBe('2027-01-10 20:00');
+    await form.submit();
+    // 20:00 in UTC+8, the harness's zone, is 12:00 UTC.
+    expect(posts(app)[0]?.fields).toMatchObject({
+      begintime: '2027-01-10 20:00',
+      begin_at: String(Date.UTC(2027, 0, 10, 12) / 1000),
+    });
+  });
+
   it('after success refreshes the list and closes 2000 ms after "你的内容已提交"', async () => {
     const { app, form } = await openForm();
     fill(form, filled);
@@ -164,7 +179,8 @@ describe('the star-party form without a login', () => {
     expect(posts(app)[0]?.fields.key).toBe('');
     await app.open('publishparty', 'topic/party/publishparty', 'push');
     expect(form().getSnapshot()).toMatchObject(filled);
+    // Kept until it is sent, across every reopening.
     await app.open('publishparty', 'topic/party/publishparty', 'push');
-    expect(form().getSnapshot().subject).toBe('');
+    expect(form().getSnapshot()).toMatchObject(filled);
   });
 });

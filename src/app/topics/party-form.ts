@@ -1,9 +1,11 @@
 import { uescript } from '../common/cross-window';
 import { strIsNull } from '../common/empty-value';
 import { isSuccess, recordOf } from '../common/envelope';
+import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { postJson, type RequestFields } from '../common/request';
-import { getValue, setValue } from '../common/store-access';
+import { getValue } from '../common/store-access';
+import { localTimeSeconds } from '../common/time-text';
 import { serverErrorText, toast } from '../common/toast';
 import { starparty_fid } from '../config';
 import { Screen, type ScreenParams } from '../screen';
@@ -28,8 +30,7 @@ export interface PartyFormState {
 
 /** Most characters of a description, counted as a reader counts them (an emoji is one). */
 export const maxDescriptionLength = 400;
-/** What was typed before the login detour, which reopens the form anew. */
-const draftKey = 'publishparty_draft';
+export const partyDraft: DraftName = { form: 'publishparty' };
 /** The list reloads and the form closes this long after the success toast. */
 const closeAfterMs = 2000;
 
@@ -67,6 +68,8 @@ function pickedPlace(text: string): { point: PickedPoint; address: string } | nu
 
 /** The star-party form: subject, place (typed, or picked on the map), time and description. */
 export class PartyForm extends Screen<PartyFormState> {
+  readonly #draft: FormDraft;
+
   constructor(params: ScreenParams) {
     super(params, {
       subject: '',
@@ -76,25 +79,20 @@ export class PartyForm extends Screen<PartyFormState> {
       picked: null,
       isPublishing: false,
     });
+    this.#draft = new FormDraft(params.platform, partyDraft);
   }
 
   ready(): void {
     this.platform.channels.subscribe('mapselect', () => this.mapselect());
     this.#restoreDraft();
+    this.subscribe(() => {
+      const { subject, place, time, description, picked } = this.state;
+      this.#draft.keep({ subject, place, time, description, picked });
+    });
   }
 
   #restoreDraft(): void {
-    const { store } = this.platform;
-    const draft = getValue(store, draftKey);
-    store.remove(draftKey);
-    if (draft === '') return;
-    let saved: Record<string, unknown>;
-    try {
-      saved = recordOf(JSON.parse(draft));
-    } catch {
-      // A draft that is not ours to read: the form starts empty.
-      return;
-    }
+    const saved = this.#draft.restore();
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     const picked = recordOf(saved.picked);
     this.update({
@@ -111,6 +109,16 @@ export class PartyForm extends Screen<PartyFormState> {
 
   input(field: PartyField, value: string): void {
     this.update({ [field]: value });
+  }
+
+  /**
+   * The date-and-time picker beside the time field (its value as "2027-01-10T20:00"): the field
+   * gets the picked time in the app's own form, which the list orders by. A time typed in words
+   * stays possible; it is kept as typed.
+   */
+  pickTime(value: string): void {
+    const picked = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(value);
+    if (picked) this.update({ time: `${picked[1]} ${picked[2]}` });
   }
 
   /** "在地图上选择": the shared position-picking map, which answers on channel "mapselect". */
@@ -133,16 +141,18 @@ export class PartyForm extends Screen<PartyFormState> {
     this.update({ picked: null });
   }
 
+  /** `begin_at`, the start the time names, when it names a date (and time) rather than words. */
+  #start(time: string): RequestFields {
+    const seconds = localTimeSeconds(time, this.platform.clock.timezoneOffset());
+    return seconds === null ? {} : { begin_at: String(seconds) };
+  }
+
   /** The tap on "提交". */
   async submit(): Promise<void> {
     const form = this.state;
     const failed = checks.find(([fails]) => fails(form));
     if (failed) return toast(this.platform, failed[1]);
     const key = getToken(this.platform, 'publishparty', 'topic/party/publishparty');
-    if (key === '') {
-      const { subject, place, time, description, picked } = form;
-      setValue(this.platform.store, draftKey, JSON.stringify({ subject, place, time, description, picked }));
-    }
     if (this.state.isPublishing) return toast(this.platform, '正在发布中...');
     this.update({ isPublishing: true });
     const fields: RequestFields = {
@@ -157,6 +167,7 @@ export class PartyForm extends Screen<PartyFormState> {
       info: form.description,
       tagstr: '',
       ...(form.picked ? { wd: form.picked.lat, jd: form.picked.lon } : {}),
+      ...this.#start(form.time),
     };
     const answer = await postJson(this.platform, this.config.endpoints.publis_star_party_url, fields);
     if (answer.kind === 'failure') {
@@ -167,6 +178,7 @@ export class PartyForm extends Screen<PartyFormState> {
       this.update({ isPublishing: false });
       return toast(this.platform, '你的内容可能被UFO带走了.');
     }
+    this.#draft.sent();
     toast(this.platform, '你的内容已提交');
     this.platform.clock.setTimeout(() => {
       this.update({ isPublishing: false });

@@ -41,8 +41,23 @@ describe('the star-party list', () => {
       subject: '观星1',
       place: '兴隆',
       begtime: '下周六晚上',
+      mark: '',
       tid: '100',
     });
+  });
+
+  it('marks the parties that are over', async () => {
+    const list = [
+      { subject: '明晚', begtime: '2027-01-11 20:00', begin_at: '1799668800', ended: '0', tid: 1 },
+      { subject: '上周', begtime: '2027-01-01 20:00', begin_at: '1798804800', ended: '1', tid: 2 },
+    ];
+    const { list: screen } = await openList({
+      get_star_party_list_url: { code: 200, datas: { total: 2, list } },
+    });
+    expect(screen.getSnapshot().rows.map((row) => [row.subject, row.mark])).toEqual([
+      ['明晚', ''],
+      ['上周', '已结束'],
+    ]);
   });
 
   it('replaces the rows with the next page on a pull-up, and shows page 1 again on a pull-down', async () => {

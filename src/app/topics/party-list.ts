@@ -1,8 +1,8 @@
+import { fieldText } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
 import { getJson } from '../common/request';
 import { setValue } from '../common/store-access';
-import { fieldText } from '../common/text';
 import { serverErrorText, toast } from '../common/toast';
 import { pageSize, starparty_fid } from '../config';
 import type { ScreenParams } from '../screen';
@@ -12,8 +12,12 @@ export interface PartyRow {
   place: string;
   /** The begin time as the service sends it. */
   begtime: string;
+  /** "已结束" for a party that is over, else "": the list shows those to come first. */
+  mark: string;
   tid: string;
 }
+
+export const endedMark = '已结束';
 
 export interface PartyListState {
   rows: readonly PartyRow[];
@@ -31,12 +35,16 @@ function partyRowsOf(list: unknown, total: number): PartyRow[] {
       subject: fieldText(party.subject),
       place: fieldText(party.place),
       begtime: fieldText(party.begtime),
+      mark: fieldText(party.ended) === '1' ? endedMark : '',
       tid: fieldText(party.tid),
     };
   });
 }
 
-/** The announced star parties, a page at a time; each page replaces the rows shown. */
+/**
+ * The announced star parties, a page at a time, in the service's order (those to come first, the
+ * soonest first); each page replaces the rows shown.
+ */
 export class PartyList extends PagedScreen<PartyListState> {
   constructor(params: ScreenParams) {
     super(params, { rows: [] });

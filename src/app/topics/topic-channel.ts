@@ -1,3 +1,4 @@
+import { fieldText, getTotalPageSize } from '../../shared/text';
 import { strIsNull } from '../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
@@ -5,7 +6,6 @@ import { convertPostContent } from '../common/post-content';
 import { getJson } from '../common/request';
 import { RichTextBridge } from '../common/rich-text-bridge';
 import { setValue } from '../common/store-access';
-import { fieldText, getTotalPageSize } from '../common/text';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import { pageSize } from '../config';
 import { jump, replybullet } from '../forum/thread-navigation';

@@ -1,7 +1,7 @@
 import { hotphenomenaTagId, introducePhotoTagId, longTimeTagId, UFOTagId, videoTagId } from '../config';
-import type { ScreenFactory, ScreenParams } from '../screen';
-import { windowOf } from '../window-declaration';
-import { PartyForm } from './party-form';
+import type { ScreenParams } from '../screen';
+import { type AreaPages, windowOf } from '../window-declaration';
+import { PartyForm, partyDraft } from './party-form';
 import { PartyList } from './party-list';
 import { TopicChannel } from './topic-channel';
 
@@ -50,6 +50,7 @@ export const topicPages = {
     title: '发布Star Party',
     frame: 'topic/party/publishparty_content',
     offers: ['closeme'],
+    draft: partyDraft,
   }),
   'topic/party/publishparty_content': (params) => new PartyForm(params),
-} satisfies Readonly<Record<string, ScreenFactory>>;
+} satisfies AreaPages<'topics'>;

@@ -16,13 +16,28 @@ export interface DatabaseTarget {
   dataDir: string;
   /** A postgres:// address; empty or absent: SQLite in the data directory. */
   databaseUrl?: string;
+  /** PostgreSQL's timeouts, in milliseconds; a dead or frozen server must not hold a request for long. */
+  timeouts?: DatabaseTimeouts;
 }
+
+export interface DatabaseTimeouts {
+  /** To connect, or to wait for a free connection of the pool. */
+  connect: number;
+  /** One statement. */
+  statement: number;
+}
+
+export const defaultDatabaseTimeouts: DatabaseTimeouts = { connect: 3000, statement: 5000 };
 
 const int8 = 20;
 
-function postgresPool(connectionString: string): pg.Pool {
+function postgresPool(connectionString: string, timeouts: DatabaseTimeouts): pg.Pool {
   const pool = new pg.Pool({
     connectionString,
+    connectionTimeoutMillis: timeouts.connect,
+    // The server gives a slow statement up; the client gives up on a server that does not answer at all.
+    statement_timeout: timeouts.statement,
+    query_timeout: timeouts.statement + 1000,
     // Times and counts are bigint; as numbers they stay exact up to 2^53.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -31,8 +46,10 @@ function postgresPool(connectionString: string): pg.Pool {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection that the server drops must not end the process; the next query reconnects.
+  // A dropped connection must not end the process, idle in the pool or checked out by a request: the
+  // request's query fails and the pool makes a new connection for the next one.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 
@@ -40,6 +57,9 @@ function sqliteConnection(dataDir: string, onClose?: () => void): Db {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(dataDir, 'lumivale.sqlite'), { timeout: sqliteBusyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
+  // Every acknowledged commit survives a power cut, at the cost of a sync per commit (see the bench);
+  // said here, not left to how the library's SQLite was built.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite, onClose) });
 }
@@ -47,7 +67,8 @@ function sqliteConnection(dataDir: string, onClose?: () => void): Db {
 /** A connection (a pool on PostgreSQL) to the database as it is: no lock, no migration. */
 export function connectDatabase(target: DatabaseTarget): Db {
   if (target.databaseUrl) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(target.databaseUrl) }) });
+    const pool = postgresPool(target.databaseUrl, target.timeouts ?? defaultDatabaseTimeouts);
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   return sqliteConnection(target.dataDir);
 }

@@ -31,6 +31,10 @@ export interface FileStore {
   read(path: string, range?: RangeRequest): Promise<StoredFile | undefined>;
   /** Removes the file; a missing one is no error. */
   delete(path: string): Promise<void>;
+  /** Bytes that may still be stored, where the store has a bound (a local disk); undefined otherwise. */
+  freeBytes(): Promise<number | undefined>;
+  /** The stored files below `folder`, with when each was last written. */
+  list(folder: string): AsyncIterable<{ path: string; modified: Date }>;
   close(): Promise<void>;
 }
 

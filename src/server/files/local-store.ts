@@ -1,6 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { constants, mkdirSync, realpathSync } from 'node:fs';
-import { mkdir, open, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  open,
+  readdir,
+  realpath,
+  rename,
+  rm,
+  stat,
+  statfs,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import {
@@ -51,14 +62,13 @@ export function createLocalFileStore(root: string, options: { dataDir: string })
     return real;
   }
 
-  async function writeAt(path: string, bytes: Uint8Array, flag: 'wx' | 'w'): Promise<void> {
+  /**
+   * Written aside and renamed, so that no file stands under its name before all of it is written: a
+   * full disk or a crash leaves at most a hidden partial file, which `list` clears away later.
+   */
+  async function writeAt(path: string, bytes: Uint8Array): Promise<void> {
     const folder = await folderFor(path);
     const target = join(folder, path.slice(path.lastIndexOf('/') + 1));
-    if (flag === 'wx') {
-      await writeFile(target, bytes, { flag });
-      return;
-    }
-    // Written aside and renamed, so a reader never sees half a file.
     const partial = join(folder, `.partial-${randomBytes(8).toString('hex')}`);
     try {
       await writeFile(partial, bytes, { flag: 'wx' });
@@ -72,10 +82,10 @@ export function createLocalFileStore(root: string, options: { dataDir: string })
   return {
     async put(folder, bytes, extension) {
       const path = newStoredPath(folder, extension);
-      await writeAt(path, bytes, 'wx');
+      await writeAt(path, bytes);
       return path;
     },
-    write: (path, bytes) => writeAt(path, bytes, 'w'),
+    write: (path, bytes) => writeAt(path, bytes),
     async read(path, range) {
       const real = await resolved(path);
       if (!real) return undefined;
@@ -106,6 +116,29 @@ export function createLocalFileStore(root: string, options: { dataDir: string })
       await unlink(real).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ENOENT') throw error;
       });
+    },
+    async freeBytes() {
+      const disk = await statfs(realRoot);
+      return disk.bavail * disk.bsize;
+    },
+    async *list(folder) {
+      const base = await resolved(folder);
+      if (!base) return;
+      for (const entry of await readdir(base, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const full = join(entry.parentPath, entry.name);
+        const path = relative(realRoot, full).split(sep).join('/');
+        const modified = await stat(full).then(
+          (info) => info.mtime,
+          () => undefined,
+        );
+        if (!modified) continue;
+        if (isStoredPath(path)) yield { path, modified };
+        // A partial file an hour old belongs to a write that died with its process.
+        else if (entry.name.startsWith('.partial-') && Date.now() - modified.getTime() > 3_600_000) {
+          await rm(full, { force: true });
+        }
+      }
     },
     async close() {},
   };

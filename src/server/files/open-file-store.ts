@@ -5,7 +5,7 @@ import { createLocalFileStore } from './local-store';
 
 type StoreSettings = Pick<
   Settings,
-  's3Url' | 's3Bucket' | 's3Region' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3PathStyle'
+  's3Url' | 's3Bucket' | 's3Region' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3PathStyle' | 'storeTimeout'
 >;
 
 /** The attachment root of the local store: beside the database in the data directory, never above it. */
@@ -39,6 +39,7 @@ export async function openFileStore(settings: StoreSettings, dataDir: string): P
     bucket: settings.s3Bucket,
     region: settings.s3Region,
     pathStyle: settings.s3PathStyle,
+    timeoutMs: settings.storeTimeout,
     ...(accessKeyId ? { credentials: { accessKeyId, secretAccessKey } } : {}),
   });
 }

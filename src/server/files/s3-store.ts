@@ -4,6 +4,7 @@ import {
   GetObjectCommand,
   HeadObjectCommand,
   type HeadObjectCommandOutput,
+  ListObjectsV2Command,
   NoSuchKey,
   PutObjectCommand,
   S3Client,
@@ -28,6 +29,8 @@ export interface S3StoreOptions {
   credentials?: { accessKeyId: string; secretAccessKey: string };
   /** `endpoint/bucket/key` rather than `bucket.endpoint/key`; most S3-compatible services want it. */
   pathStyle: boolean;
+  /** Milliseconds one call may take, retries included: a frozen service must not hold a request. */
+  timeoutMs: number;
 }
 
 function isMissing(error: unknown): boolean {
@@ -64,14 +67,30 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
     endpoint: options.endpoint,
     region: options.region,
     forcePathStyle: options.pathStyle,
+    requestHandler: { connectionTimeout: options.timeoutMs, requestTimeout: options.timeoutMs },
     ...(options.credentials ? { credentials: options.credentials } : {}),
   });
   const Bucket = options.bucket;
-  const head = (path: string) => client.send(new HeadObjectCommand({ Bucket, Key: path }));
+  const within = () => ({ abortSignal: AbortSignal.timeout(options.timeoutMs) });
+  /** A read is bounded until its first bytes come; the body then streams as fast as the reader takes it. */
+  const opening = async <T>(send: (options: { abortSignal: AbortSignal }) => Promise<T>): Promise<T> => {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('store timeout', 'TimeoutError')),
+      options.timeoutMs,
+    );
+    try {
+      return await send({ abortSignal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const head = (path: string) => client.send(new HeadObjectCommand({ Bucket, Key: path }), within());
 
   const write = async (path: string, bytes: Uint8Array) => {
     await client.send(
       new PutObjectCommand({ Bucket, Key: checkedPath(path), Body: bytes, ContentType: contentTypeOf(path) }),
+      within(),
     );
   };
 
@@ -95,8 +114,11 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
         } else {
           range = asked;
         }
-        const object = await client.send(
-          new GetObjectCommand({ Bucket, Key: path, ...(range ? { Range: rangeHeader(range) } : {}) }),
+        const object = await opening((within) =>
+          client.send(
+            new GetObjectCommand({ Bucket, Key: path, ...(range ? { Range: rangeHeader(range) } : {}) }),
+            within,
+          ),
         );
         const length = object.ContentLength ?? 0;
         // `bytes 0-99/1234`; absent when the service sent the whole object.
@@ -117,7 +139,23 @@ export function createS3FileStore(options: S3StoreOptions): FileStore {
       }
     },
     async delete(path) {
-      if (isStoredPath(path)) await client.send(new DeleteObjectCommand({ Bucket, Key: path }));
+      if (isStoredPath(path)) await client.send(new DeleteObjectCommand({ Bucket, Key: path }), within());
+    },
+    freeBytes: async () => undefined,
+    async *list(folder) {
+      let ContinuationToken: string | undefined;
+      do {
+        const page = await client.send(
+          new ListObjectsV2Command({ Bucket, Prefix: `${checkedPath(folder)}/`, ContinuationToken }),
+          within(),
+        );
+        for (const object of page.Contents ?? []) {
+          if (object.Key && isStoredPath(object.Key)) {
+            yield { path: object.Key, modified: object.LastModified ?? new Date(0) };
+          }
+        }
+        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (ContinuationToken);
     },
     async close() {
       client.destroy();

@@ -86,3 +86,48 @@ describe('the address endpoint', () => {
     expect((await ask(failing, '39.9', '116.4')).datas.formatted_address).toBe('中国北京市');
   });
 });
+
+describe('the towns the offline basemap names', () => {
+  const servers: TestServer[] = [];
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+  });
+  type Label = { name: string; lat: number; lon: number; population: number };
+  async function towns(view: string): Promise<{ code: number; datas: { list: Label[] } }> {
+    if (!servers[0]) servers.push(await buildTestServer());
+    const server = servers[0] as TestServer;
+    return (await server.app.inject({ url: `/index.php?m=geo&c=mobile&a=towns&${view}` })).json();
+  }
+
+  it.each<[string, string, string[], number]>([
+    // Around Beijing at zoom 10: the capital by its Chinese name, and its districts' towns.
+    ['Beijing at zoom 10', 's=39.5&w=115.8&n=40.3&e=117&z=10', ['北京市', 'Tongzhou', 'Changping'], 5],
+    // A picker's view over Xinglong: the county the observatory lies in, though the gazetteer has no town there.
+    ['Xinglong at zoom 14', 's=40.3&w=117.4&n=40.5&e=117.6&z=14', ['兴隆县'], 1],
+    // The whole world at zoom 2: only the largest cities.
+    ['the world at zoom 2', 's=-85&w=-180&n=85&e=180&z=2', ['上海市', 'Istanbul', 'Mexico City'], 20],
+    // A view across the antimeridian, west of it and east of it.
+    ['the Pacific across the antimeridian', 's=-25&w=170&n=-10&e=190&z=10', ['Suva', 'Apia'], 2],
+  ])('names %s', async (_case, view, expected, atLeast) => {
+    const { code, datas } = await towns(view);
+    expect(code).toBe(200);
+    const names = datas.list.map((label) => label.name);
+    expect(names).toEqual(expect.arrayContaining(expected));
+    expect(names.length).toBeGreaterThanOrEqual(atLeast);
+    expect(names.length).toBeLessThanOrEqual(200);
+  });
+
+  it('names larger towns only as the view grows, the largest first', async () => {
+    const world = (await towns('s=-85&w=-180&n=85&e=180&z=2')).datas.list;
+    expect(world.every((label) => label.population >= 5_000_000)).toBe(true);
+    const populations = world.map((label) => label.population);
+    expect(populations).toEqual([...populations].sort((a, b) => b - a));
+  });
+
+  it.each(['s=50&w=0&n=40&e=1&z=5', 's=0&w=0&n=1&e=1&z=x', 's=91&w=0&n=92&e=1&z=5', 'w=0&n=1&e=1&z=5'])(
+    'refuses the view %s',
+    async (view) => {
+      expect((await towns(view)).code).toBe(400);
+    },
+  );
+});

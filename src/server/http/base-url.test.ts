@@ -1,62 +1,105 @@
-import { describe, expect, it } from 'vitest';
-import { buildTestServer, startTestServer } from '../testing';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../modules/accounts/session-repository';
+import { lastMessage } from '../modules/accounts/testing';
+import { buildTestServer, rawExchange, type TestServer } from '../testing';
 
 const carousel = '/index.php?m=design&c=mobile&a=data&moduleid=31';
 
-async function thumbsFor(settings: Parameters<typeof buildTestServer>[0], host: string) {
-  const server = await buildTestServer(settings);
-  try {
-    const answer = await server.app.inject({ url: carousel, headers: { host } });
-    const envelope = answer.json();
-    return {
-      status: answer.statusCode,
-      envelope,
-      thumbs: (envelope.datas?.list ?? []).map(
-        (item: { extend_info: { thumb: string } }) => item.extend_info.thumb,
-      ),
-    };
-  } finally {
-    await server.close();
-  }
+let server: TestServer;
+let url: string;
+let port: number;
+beforeAll(async () => {
+  server = await buildTestServer({ settings: { allowedHosts: ['sky.lan'] } });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (server.app.server.address() as AddressInfo).port;
+  url = `http://127.0.0.1:${port}`;
+});
+afterAll(() => server.close());
+
+/** A request with the Host header as given, which no HTTP client would let a test forge. */
+async function withHost(host: string, path: string, body?: string) {
+  const head = body === undefined ? `GET ${path}` : `POST ${path}`;
+  const form =
+    body === undefined
+      ? ''
+      : `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`;
+  const answer = await rawExchange(url, [
+    `${head} HTTP/1.1\r\nHost: ${host}\r\n${form}Connection: close\r\n\r\n${body ?? ''}`,
+  ]);
+  return { status: answer.status, body: answer.body };
 }
 
-describe('absolute addresses', () => {
-  it('refuse a Host outside the allowlist, without echoing it', async () => {
-    const { status, envelope } = await thumbsFor({}, 'evil.example');
-    expect(status).toBe(400);
-    expect(envelope).toMatchObject({ code: 400 });
-    expect(JSON.stringify(envelope)).not.toContain('evil');
+describe('the Host header', () => {
+  it.each([
+    ['user info before the host', () => `localhost:${port}@evil.example`],
+    ['another host', () => 'evil.example'],
+    ['another port', () => `localhost:${port + 1}`],
+    ['a second port', () => `localhost:${port}:${port}`],
+    ['a path', () => `localhost:${port}/x`],
+    ['an allowed host with user info', () => 'x@sky.lan'],
+  ])('is refused with %s, without echoing it', async (_case, host) => {
+    const answer = await withHost(host(), carousel);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 400 });
+    expect(answer.body).not.toContain('evil');
   });
 
   it.each([
-    ['localhost', {}, 'localhost:8080', 'http://localhost:8080/attachment/'],
     [
-      'an allowed host',
-      { settings: { allowedHosts: ['sky.lan'] } },
-      'SKY.lan:8080',
-      'http://sky.lan:8080/attachment/',
+      'localhost on the listening port',
+      () => `localhost:${port}`,
+      () => `http://localhost:${port}/attachment/`,
     ],
+    ['the listening address', () => `127.0.0.1:${port}`, () => `http://127.0.0.1:${port}/attachment/`],
+    ['an allowed host as a proxy sends it', () => 'SKY.lan', () => 'http://sky.lan/attachment/'],
     [
-      'any Host once the service host is set',
-      { settings: { serverUrl: 'https://sky.example.org' } },
-      'evil.example',
-      'https://sky.example.org/attachment/',
+      'an allowed host on the listening port',
+      () => `sky.lan:${port}`,
+      () => `http://sky.lan:${port}/attachment/`,
     ],
-  ])('come from %s', async (_case, options, host, prefix) => {
-    const { thumbs } = await thumbsFor(options, host);
+  ])('is taken for answers when it is %s', async (_case, host, prefix) => {
+    const answer = await withHost(host(), carousel);
+    const thumbs = JSON.parse(answer.body).datas.list.map(
+      (item: { extend_info: { thumb: string } }) => item.extend_info.thumb,
+    );
     expect(thumbs.length).toBeGreaterThan(0);
-    for (const thumb of thumbs) expect(thumb.startsWith(prefix)).toBe(true);
+    for (const thumb of thumbs) expect(thumb.startsWith(prefix())).toBe(true);
   });
 
-  it('accept the listening address', async () => {
-    const server = await startTestServer();
+  it('never reaches a link sent away: the reset mail and the avatar upload name the listening address', async () => {
+    const reset = await withHost(
+      'sky.lan',
+      '/index.php?m=mu&c=getPwd&a=sendecode',
+      new URLSearchParams({ email: 'stargazer@example.com', username: 'stargazer' }).toString(),
+    );
+    expect(JSON.parse(reset.body)).toMatchObject({ code: 200 });
+    const mail = (await lastMessage(server, 'stargazer@example.com'))?.body ?? '';
+    expect(mail).toContain(`http://localhost:${port}/reset-password?token=`);
+    expect(mail).not.toContain('sky.lan');
+    const { uid } = await server.db
+      .selectFrom('users')
+      .select('uid')
+      .where('username', '=', 'stargazer')
+      .executeTakeFirstOrThrow();
+    const key = await createSession(server.db, uid, 'test');
+    const upload = await withHost('sky.lan', `/index.php?m=profile&c=mobile&a=geturl&key=${key}`);
+    expect(JSON.parse(upload.body).datas.url).toMatch(
+      new RegExp(`^http://localhost:${port}/upload/avatar\\?`),
+    );
+  });
+});
+
+describe('with the service host configured', () => {
+  it('takes any Host, and builds every address from the setting', async () => {
+    const configured = await buildTestServer({ settings: { serverUrl: 'https://sky.example.org' } });
     try {
-      const answer = await fetch(`${server.url}${carousel}`);
-      expect((await answer.json()).datas.list[0].extend_info.thumb).toMatch(
-        new RegExp(`^${server.url}/attachment/`),
-      );
+      const answer = await configured.app.inject({ url: carousel, headers: { host: 'evil.example' } });
+      for (const item of answer.json().datas.list) {
+        expect(item.extend_info.thumb.startsWith('https://sky.example.org/attachment/')).toBe(true);
+      }
     } finally {
-      await server.close();
+      await configured.close();
     }
   });
 });

@@ -1,16 +1,24 @@
+import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { failure, refused } from './envelope';
 
 const wildcards = new Set(['0.0.0.0', '::']);
+const defaultPorts: Record<string, string> = { http: '80', https: '443' };
 
-/** The host of a Host header, lower case and without port or IPv6 brackets. */
-function hostnameOf(header: string): string {
-  const host = header.toLowerCase();
-  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
-  const colon = host.indexOf(':');
-  return colon === -1 ? host : host.slice(0, colon);
+/** A URL authority without user info: a host name, an IPv4 address or a bracketed IPv6 one, and a port. */
+const authority = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
+
+/**
+ * The host name (IPv6 without brackets) and port a Host header names, lower case, the port written
+ * out (the scheme's default when none is given); null when the header is not a bare URL authority:
+ * user info, a path, a second port or anything else that a looser reading takes apart differently.
+ */
+export function authorityOf(header: string, protocol: string): { name: string; port: string } | null {
+  const match = authority.exec(header.toLowerCase());
+  if (!match?.[1]) return null;
+  return { name: match[1].replace(/^\[(.*)\]$/, '$1'), port: match[2] ?? defaultPorts[protocol] ?? '80' };
 }
 
 function interfaceAddresses(): string[] {
@@ -19,33 +27,67 @@ function interfaceAddresses(): string[] {
   );
 }
 
+/** A host name or address as it stands in a URL: IPv6 in brackets. */
+function urlHost(name: string): string {
+  return name.includes(':') ? `[${name}]` : name.toLowerCase();
+}
+
 /**
- * Refuses requests without a Host header and, while no service host is configured, requests naming a
- * host the server does not stand for: addresses in answers are built from that header then, so a
- * forged one must not reach them. Allowed are localhost, the listening addresses and the configured
- * hosts.
+ * Refuses requests without a Host header and, while no service host is configured, requests whose
+ * Host is not exactly one of the server's own authorities: answers hold addresses built from it then,
+ * so a forged one must not reach them. Own are localhost, the listening addresses and the
+ * configured hosts, each on a listening port or the scheme's default port (as a proxy sends it).
  */
 export function registerHostCheck(app: FastifyInstance, settings: Settings): void {
-  const allowed = new Set(['localhost', '127.0.0.1', '::1', ...settings.allowedHosts]);
-  if (!wildcards.has(settings.host)) allowed.add(settings.host.toLowerCase());
+  const names = new Set(['localhost', '127.0.0.1', '::1', ...settings.allowedHosts]);
+  if (!wildcards.has(settings.host)) names.add(settings.host.toLowerCase());
+  let ports: string[] = [];
   app.server.on('listening', () => {
-    for (const entry of app.addresses()) {
-      const address = typeof entry === 'string' ? entry : entry.address;
-      allowed.add(address);
-      if (wildcards.has(address)) for (const local of interfaceAddresses()) allowed.add(local);
+    const listening = app.addresses().filter((entry): entry is AddressInfo => typeof entry !== 'string');
+    for (const { address } of listening) {
+      names.add(address);
+      if (wildcards.has(address)) for (const local of interfaceAddresses()) names.add(local);
     }
+    ports = listening.map((entry) => String(entry.port));
   });
   app.addHook('onRequest', async (request, reply) => {
-    const header = request.headers.host;
-    if (!header) return reply.code(400).header('connection', 'close').send(refused(400));
-    if (settings.serverUrl === '' && !allowed.has(hostnameOf(header))) {
+    if (!request.headers.host) return reply.code(400).header('connection', 'close').send(refused(400));
+    if (settings.serverUrl !== '') return;
+    // What addresses are built from: the Host header, or a trusted proxy's X-Forwarded-Host.
+    const header = request.host;
+    const named = authorityOf(header, request.protocol);
+    const own =
+      named !== null &&
+      names.has(named.name) &&
+      (ports.includes(named.port) || named.port === defaultPorts[request.protocol]);
+    if (!own) {
       request.log.info({ host: header.slice(0, 100) }, 'host refused');
       return reply.code(400).send(failure(400, '不受理的主机名'));
     }
   });
 }
 
-/** Scheme and host that addresses in answers start with: the configured service host, else the request's own. */
+/**
+ * Scheme and host that addresses in answers start with: the configured service host, else the
+ * request's own, which the host check has found to be one of the server's.
+ */
 export function baseUrlOf(request: FastifyRequest, settings: Settings): string {
   return settings.serverUrl || `${request.protocol}://${request.host.toLowerCase()}`;
+}
+
+/**
+ * The address that links sent away (mails, upload addresses, the install page) start with: the
+ * configured service host, else the address the server listens at. Never a request's header: a
+ * mail carrying a forged host would hand its token to whoever named it.
+ */
+export function ownUrlOf(app: FastifyInstance, settings: Settings): string {
+  if (settings.serverUrl) return settings.serverUrl;
+  const listening = app.server.address() as AddressInfo | null;
+  const port = listening ? `:${listening.port}` : '';
+  if (!wildcards.has(settings.host)) return `http://${urlHost(settings.host)}${port}`;
+  // Listening everywhere: the machine's first outside IPv4 address is what a phone nearby reaches.
+  const outside = Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .find((entry) => entry.family === 'IPv4' && !entry.internal);
+  return `http://${outside?.address ?? 'localhost'}${port}`;
 }

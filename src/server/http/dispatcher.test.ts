@@ -5,7 +5,7 @@ import { loadSettings } from '../settings';
 import { registerDispatcher, route, type Services } from './dispatcher';
 import { failure, ok } from './envelope';
 import { registerErrorHandling } from './errors';
-import { text } from './fields';
+import { coordinate, id, idList, page, text } from './fields';
 import { requestSummary } from './logging';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -29,6 +29,11 @@ async function dispatcherApp() {
         ok(fields),
       ),
       route('m=test&c=echo', {}, ({ baseUrl }) => ok({ baseUrl })),
+      route(
+        'm=test&c=typed',
+        { tid: id(), gid: id({ orZero: true }), ids: idList(100), page: page(1), wd: coordinate(90) },
+        ({ fields }) => ok(fields),
+      ),
       route('m=app&c=mobile&app=album', {}, () => ok('album')),
       route('m=test&c=check&a=number', { n: text(9) }, ({ fields }) =>
         /^\d+$/.test(fields.n ?? '') ? ok(Number(fields.n)) : failure(400, 'n 不是数字'),
@@ -89,6 +94,39 @@ describe('the dispatcher', () => {
     });
     expect(long.statusCode).toBe(200);
     expect(long.json()).toEqual({ code: 400, error: '请求参数不正确', msg: '请求参数不正确' });
+  });
+
+  it.each([
+    ['nothing sent', '', { ids: null, page: 1 }],
+    [
+      "ids at the columns' limit",
+      'tid=2147483647&ids=1,2147483647&gid=0',
+      { tid: 2147483647, ids: [1, 2147483647], gid: 0 },
+    ],
+    [
+      'ids beyond it read as no such id',
+      'tid=2147483648&gid=99999999999&ids=1,99999999999',
+      { tid: null, gid: null, ids: null },
+    ],
+    ['ids of another shape', 'tid=0&gid=-1&ids=1,,2', { tid: null, gid: null, ids: null }],
+    ['a page and a latitude', 'page=3&wd=-39.5', { page: 3, wd: -39.5 }],
+    ['a latitude off the globe or no number', 'wd=90.5', { wd: null }],
+    ['a latitude in hex', 'wd=0x10', { wd: null }],
+  ] as const)('parses typed fields once: %s', async (_case, query, parsed) => {
+    const { app } = await start();
+    const answer = await app.inject({ url: `/index.php?m=test&c=typed&${query}` });
+    expect(answer.json()).toMatchObject({ code: 200, datas: parsed });
+  });
+
+  it.each([
+    ['a page that is no count', 'page=0', '请求参数不正确'],
+    ['a page beyond nine digits', 'page=1234567890', '请求参数不正确'],
+    ['a NUL in a field', 'tid=1%00', '请求参数不能包含控制字符'],
+    ['an escape character', 'wd=%1B%5B31m', '请求参数不能包含控制字符'],
+  ])('refuses %s with the envelope', async (_case, query, text) => {
+    const { app } = await start();
+    const answer = await app.inject({ url: `/index.php?m=test&c=typed&${query}` });
+    expect(answer.json()).toEqual({ code: 400, error: text, msg: text });
   });
 
   it.each([

@@ -3,11 +3,23 @@ import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
 import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
+import { userFromKey } from '../modules/accounts/session-repository';
+import type { User } from '../modules/accounts/user-repository';
 import type { Settings } from '../settings';
-import { baseUrlOf } from './base-url';
-import { type Envelope, invalidFields, type TextAnswer, unknownEndpoint } from './envelope';
+import { baseUrlOf, ownUrlOf } from './base-url';
+import {
+  controlCharacters,
+  type Envelope,
+  invalidFields,
+  loginFirstText,
+  notLoggedIn,
+  type TextAnswer,
+  textAnswer,
+  unknownEndpoint,
+} from './envelope';
 import { serviceMethods, servicePaths } from './errors';
-import { type FieldSchemas, type Fields, readFields } from './fields';
+import { type FieldSchemas, type Fields, parseFields, readRawFields, text } from './fields';
+import { storeWithinDeadline } from './request-deadline';
 import { readUpload, type UploadedFile } from './uploads';
 
 export interface Services {
@@ -25,6 +37,8 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   fields: Fields<S>;
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
+  /** Scheme and host for links sent away (mails, upload addresses): never from a request's header. */
+  ownUrl: string;
   log: FastifyBaseLogger;
   /** How the fields came, for endpoints that take some only from a POST body (a password). */
   method: string;
@@ -39,40 +53,79 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   setCookie(header: string): void;
 }
 
-export type Handler<S extends FieldSchemas = NoFields> = (
-  context: RequestContext<S>,
-) => Envelope | TextAnswer | Promise<Envelope | TextAnswer>;
+/** The context of a route declared with `auth: 'user'`: the user of the request's live session `key`. */
+export interface UserContext<S extends FieldSchemas = NoFields> extends RequestContext<S> {
+  user: User;
+}
+
+type Answer = Envelope | TextAnswer | Promise<Envelope | TextAnswer>;
+
+export type Handler<S extends FieldSchemas = NoFields> = (context: RequestContext<S>) => Answer;
+export type UserHandler<S extends FieldSchemas = NoFields> = (context: UserContext<S>) => Answer;
+
+export interface RouteOptions {
+  /** `'user'`: only for a live session `key`; any other request gets the one not-logged-in answer. */
+  auth: 'user';
+  /** `'text'`: the route answers plain text with an HTTP status (an uploader's), its login refusal too. */
+  answers?: 'text';
+}
 
 export interface Route {
   key: string;
   fields: FieldSchemas;
-  handle: Handler<FieldSchemas>;
+  auth: 'user' | 'none';
+  answers: 'envelope' | 'text';
+  handle: (context: RequestContext<FieldSchemas> & { user?: User }) => Answer;
 }
+
+/** The session key of a route that needs a user. */
+const keyField = text(128);
 
 /** The query fields that name an endpoint; any other field is the endpoint's input. */
 export const routingFields = ['m', 'c', 'a', 'app'] as const;
 
 /** The endpoint a query names, read as the dispatcher reads it (of a repeated field the last counts). */
 export function routeKey(query: unknown): string {
-  const routing = readFields(
-    Object.fromEntries(routingFields.map((name) => [name, { maxLength: 64 }])),
-    query,
-    {},
-  );
-  return routingFields.map((name) => routing?.[name] ?? '').join('/');
+  const routing = readRawFields(Object.fromEntries(routingFields.map((name) => [name, text(64)])), query, {});
+  return routingFields
+    .map((name) => (typeof routing === 'object' ? routing[name] : undefined) ?? '')
+    .join('/');
 }
 
 /**
- * One endpoint, named by the routing part of its query, with the fields its handler reads, e.g.
- * `route('m=config&c=config&a=mobileVer', { client: text(1) }, mobileVersion)`.
+ * One endpoint, named by the routing part of its query, with the typed fields its handler reads and
+ * whether it needs a user, e.g. `route('m=config&c=config&a=mobileVer', { client: text(1) }, mobileVersion)`
+ * or `route('m=app&c=mobile&app=album', {}, { auth: 'user' }, albumList)`.
  */
-export function route<S extends FieldSchemas>(query: string, fields: S, handle: Handler<S>): Route {
+export function route<S extends FieldSchemas>(query: string, fields: S, handle: Handler<S>): Route;
+export function route<S extends FieldSchemas>(
+  query: string,
+  fields: S,
+  options: RouteOptions,
+  handle: UserHandler<S>,
+): Route;
+export function route<S extends FieldSchemas>(
+  query: string,
+  fields: S,
+  optionsOrHandle: RouteOptions | Handler<S>,
+  userHandle?: UserHandler<S>,
+): Route {
   const params = new URLSearchParams(query);
   for (const name of params.keys()) {
     if (!(routingFields as readonly string[]).includes(name))
       throw new Error(`${name} is not a routing field`);
   }
-  return { key: routeKey(Object.fromEntries(params)), fields, handle: handle as Handler<FieldSchemas> };
+  const options = typeof optionsOrHandle === 'function' ? undefined : optionsOrHandle;
+  const handle = typeof optionsOrHandle === 'function' ? optionsOrHandle : userHandle;
+  if (!handle) throw new Error(`The route ${query} has no handler`);
+  if (options && 'key' in fields) throw new Error(`The route ${query} reads its key through auth`);
+  return {
+    key: routeKey(Object.fromEntries(params)),
+    fields,
+    auth: options?.auth ?? 'none',
+    answers: options?.answers ?? 'envelope',
+    handle: handle as Route['handle'],
+  };
 }
 
 /** The value of one cookie of a `Cookie` header; the first of a repeated name counts. */
@@ -83,6 +136,9 @@ export function cookieOf(header: string | undefined, name: string): string | und
   }
   return undefined;
 }
+
+const sendText = (reply: FastifyReply, answer: TextAnswer) =>
+  reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
 
 /** Serves every endpoint at `/index.php` and `/read.php`, chosen by the query's `m`, `c`, `a` and `app`. */
 export function registerDispatcher(app: FastifyInstance, routes: readonly Route[], services: Services): void {
@@ -95,12 +151,23 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | FastifyReply> => {
     const endpoint = byKey.get(routeKey(request.query));
     if (!endpoint) return unknownEndpoint();
-    const fields = readFields(endpoint.fields, request.query, request.body);
+    const schemas = endpoint.auth === 'user' ? { ...endpoint.fields, key: keyField } : endpoint.fields;
+    const raw = readRawFields(schemas, request.query, request.body);
+    if (raw === 'invalid') return invalidFields();
+    if (raw === 'control') return controlCharacters();
+    // The login is checked before the fields are parsed, as a handler reading them itself did.
+    const user = endpoint.auth === 'user' ? await userFromKey(services.db, raw.key) : undefined;
+    if (user === null)
+      return endpoint.answers === 'text' ? sendText(reply, textAnswer(loginFirstText, 401)) : notLoggedIn();
+    const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
     const answer = await endpoint.handle({
       ...services,
+      ...(user ? { user } : {}),
+      files: storeWithinDeadline(services.files, request),
       fields,
       baseUrl: baseUrlOf(request, services.settings),
+      ownUrl: ownUrlOf(app, services.settings),
       log: request.log,
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
@@ -109,9 +176,7 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       cookie: (name) => cookieOf(request.headers.cookie, name),
       setCookie: (header) => void reply.header('set-cookie', header),
     });
-    if ('kind' in answer)
-      return reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
-    return answer;
+    return 'kind' in answer ? sendText(reply, answer) : answer;
   };
   for (const url of servicePaths) {
     app.route({ method: serviceMethods, url, handler: dispatch });

@@ -35,7 +35,14 @@ export const notFound = () => failure(404, '请求的地址不存在');
 export const unknownEndpoint = () => failure(404, '接口不存在');
 /** A declared field that is not text or is too long; the value is never echoed. */
 export const invalidFields = () => failure(400, '请求参数不正确');
+/** The one answer to an endpoint that needs a user, asked without a live session key. */
+export const loginFirstText = '请先登录';
+export const notLoggedIn = () => failure(401, loginFirstText);
+/** A declared field holding a control character (NUL, escape…); the value is never echoed. */
+export const controlCharacters = () => failure(400, '请求参数不能包含控制字符');
 export const internalError = () => failure(500, '服务器内部错误');
+/** The database or the file store failed or did not answer in time; nothing of the request was kept. */
+export const serviceUnavailable = () => failure(503, '服务暂时不可用，请稍后再试');
 
 const requestFaults: Record<number, string> = {
   403: '禁止访问',

@@ -1,7 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Envelope, internalError, notFound, refused } from './envelope';
+import { isDependencyFault } from './dependency-faults';
+import { type Envelope, internalError, notFound, refused, serviceUnavailable } from './envelope';
 
 /** The paths of the service; the client reads every answer there from the envelope, never the status. */
 export const servicePaths = ['/index.php', '/read.php'];
@@ -21,6 +22,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.code(404).send(notFound());
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Answered already, when its deadline passed: what failed after it is only worth a line.
+    if (reply.sent) {
+      request.log.info({ err: { message: error.message, code: error.code } }, 'failed after its answer');
+      return;
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info(
@@ -30,12 +36,23 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.code(statusFor(request, status)).send(refused(status));
     }
     const query = request.query as Record<string, unknown> | undefined;
+    if (isDependencyFault(error)) {
+      request.log.warn(
+        {
+          err: { message: error.message, code: error.code },
+          path: pathOf(request.url),
+          route: routeOf(query),
+        },
+        'dependency unavailable',
+      );
+      return reply.code(statusFor(request, 503)).send(serviceUnavailable());
+    }
     request.log.error(
       {
         err: error,
         method: request.method,
         path: pathOf(request.url),
-        route: { m: query?.m, c: query?.c, a: query?.a, app: query?.app },
+        route: routeOf(query),
       },
       'request failed',
     );
@@ -50,7 +67,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
   });
 }
 
-function statusFor(request: FastifyRequest, status: number): number {
+/** The HTTP status of a failure: 200 for the client's requests on the service paths, uploads aside. */
+export function statusFor(request: FastifyRequest, status: number): number {
+  // An upload's failure must carry its status: the phone's uploader takes any 200 answer for the file's id.
+  if (request.isMultipart?.()) return status;
   const fromClient = servicePaths.includes(pathOf(request.url)) && serviceMethods.includes(request.method);
   return fromClient ? 200 : status;
 }
@@ -95,6 +115,10 @@ export function clientErrorHandler(
   this.log.info({ status, code: error.code }, 'bad connection');
   if (socket.writable) socket.write(rawAnswer(status, refused(status)));
   socket.destroy();
+}
+
+function routeOf(query: Record<string, unknown> | undefined) {
+  return { m: query?.m, c: query?.c, a: query?.a, app: query?.app };
 }
 
 function pathOf(url: string): string {

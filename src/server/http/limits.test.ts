@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, rawExchange, startTestServer, type TestServer } from '../testing';
 
@@ -72,6 +74,54 @@ describe('the connection cap', () => {
       ]);
       expect(later.status).toBe(200);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+/** `/health` asked from `localAddress`, with the milliseconds the answer took. */
+function health(url: string, localAddress: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const asked = request(`${url}/health`, { localAddress, headers: { connection: 'close' } }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    asked.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    asked.setTimeout(2_000, () => asked.destroy());
+    asked.end();
+  });
+}
+
+describe('one client holding many connections', () => {
+  it('does not shut out another: 1,000 slow-header sockets from one address, /health from another', async () => {
+    const server = await startTestServer();
+    const { hostname, port } = new URL(server.url);
+    const sockets: Socket[] = [];
+    try {
+      await Promise.all(
+        Array.from(
+          { length: 1_000 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.1' });
+              sockets.push(socket);
+              socket.on('error', () => resolve());
+              socket.on('close', () => resolve());
+              socket.on('connect', () =>
+                socket.write('GET /health HTTP/1.1\r\nHost: localhost\r\n', () => resolve()),
+              );
+            }),
+        ),
+      );
+      const probes = [];
+      for (let i = 0; i < 20; i++) probes.push(await health(server.url, '127.0.0.2'));
+      expect(probes.map((probe) => probe.status)).toEqual(probes.map(() => 200));
+      expect(Math.max(...probes.map((probe) => probe.ms))).toBeLessThan(300);
+      // The flooding address itself keeps only its share.
+      expect(sockets.filter((socket) => !socket.destroyed).length).toBeLessThanOrEqual(64);
+    } finally {
+      for (const socket of sockets) socket.destroy();
       await server.close();
     }
   });

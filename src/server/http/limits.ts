@@ -1,4 +1,5 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
 import { parse } from 'node:querystring';
 
 /** How much a request may ask of the server; tests shorten the times. */
@@ -30,8 +31,54 @@ export const defaultLimits: RequestLimits = {
   maxConnections: 1_000,
 };
 
+/** Who may hold how many connections at once. */
+export interface ConnectionShare {
+  /** Open connections of one client address; further ones are closed at once. */
+  perClient: number;
+  /** Addresses or CIDR ranges (a reverse proxy) that carry many clients' connections: no share applies. */
+  exempt: readonly string[];
+}
+
+function blockListOf(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address = '', prefix] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(prefix), family);
+  }
+  return list;
+}
+
+/**
+ * Closes a new connection at once when its client address already holds its share: one client with
+ * many slow connections must not use up the server's whole count and shut everyone else out.
+ */
+function shareConnections(server: Server, share: ConnectionShare): void {
+  const exempt = blockListOf(share.exempt);
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+    if (exempt.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')) return;
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > share.perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** The HTTP server with the limits applied. A missing Host header is left to the server's own check. */
-export function limitedServer(limits: RequestLimits): (handler: RequestListener) => Server {
+export function limitedServer(
+  limits: RequestLimits,
+  share: ConnectionShare,
+): (handler: RequestListener) => Server {
   return (handler) => {
     const server = createServer(
       {
@@ -45,6 +92,7 @@ export function limitedServer(limits: RequestLimits): (handler: RequestListener)
     server.keepAliveTimeout = Math.min(5_000, limits.idleTimeout);
     server.setTimeout(limits.idleTimeout);
     server.maxConnections = limits.maxConnections;
+    shareConnections(server, share);
     return server;
   };
 }

@@ -8,6 +8,7 @@ import {
   maxClipBytes,
   maxImageBytes,
 } from '../files/image-upload';
+import { restartDeadline } from './request-deadline';
 
 /**
  * The file of an upload request (the multipart field "file"), or why there is none. `name` is the
@@ -29,7 +30,9 @@ export async function readUpload(request: FastifyRequest, maxBytes = maxImageByt
   const part = await request.file({ limits: { fileSize: maxBytes } });
   if (part?.fieldname !== 'file') return { kind: 'none' };
   try {
-    return { kind: 'file', bytes: await part.toBuffer(), name: part.filename ?? '' };
+    const bytes = await part.toBuffer();
+    restartDeadline(request);
+    return { kind: 'file', bytes, name: part.filename ?? '' };
   } catch (error) {
     if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { kind: 'tooLarge' };
     throw error;

@@ -2,7 +2,9 @@
 // and its plot-constellations for the annotated picture.
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { SkyImageType } from '../modules/plate-solving/sky-image';
 import type { Calibration } from '../modules/plate-solving/solution-text';
+import { pictureOrientation } from './picture-orientation';
 import { runTool, type ToolLimits, type ToolOutcome } from './run-tool';
 import { type SolveInput, type SolveOutcome, type Solver, solverTexts } from './solver';
 
@@ -39,17 +41,25 @@ export function parseWcsinfo(output: string): Record<string, number> {
 
 /**
  * The calibration from `wcsinfo`: the centre from `ra_center`/`dec_center` (the reference pixel can
- * lie far from the middle), and the radius from the scale and half the picture's diagonal.
+ * lie far from the middle), the radius from the scale and half the picture's diagonal, and the
+ * orientation and parity of the picture as shown, from the CD matrix (wcsinfo's own `orientation`
+ * counts rows upwards, which turns a JPEG's answer by 180°).
  */
-export function calibrationOf(values: Record<string, number>): Calibration | undefined {
-  const { ra_center, dec_center, orientation, pixscale, parity, imagew, imageh } = values;
-  if ([ra_center, dec_center, orientation, pixscale, parity, imagew, imageh].some((v) => v === undefined)) {
+export function calibrationOf(values: Record<string, number>, type: SkyImageType): Calibration | undefined {
+  const { ra_center, dec_center, pixscale, imagew, imageh, cd11, cd12, cd21, cd22 } = values;
+  if (
+    [ra_center, dec_center, pixscale, imagew, imageh, cd11, cd12, cd21, cd22].some((v) => v === undefined)
+  ) {
     return undefined;
   }
   const halfDiagonal = Math.hypot(imagew ?? 0, imageh ?? 0) / 2;
+  const { orientation, parity } = pictureOrientation(
+    { cd11: cd11 ?? 0, cd12: cd12 ?? 0, cd21: cd21 ?? 0, cd22: cd22 ?? 0 },
+    type,
+  );
   return {
-    parity: parity ?? 0,
-    orientation: round(orientation ?? 0, 4),
+    parity,
+    orientation,
     pixscale: round(pixscale ?? 0, 5),
     radius: round(((pixscale ?? 0) * halfDiagonal) / 3600, 4),
     ra: round(ra_center ?? 0, 6),
@@ -180,7 +190,7 @@ export function createLocalSolver(options: LocalSolverOptions = {}): Solver {
         log('local solver found no solution', { stdout: solved.stdout.slice(-300) });
         return { kind: 'failed', reason: solverTexts.notSolved };
       }
-      const calibration = calibrationOf(parseWcsinfo(info.stdout));
+      const calibration = calibrationOf(parseWcsinfo(info.stdout), image.type);
       if (!calibration) return failedBecause('wcsinfo', info);
       const annotated = await annotate(input, wcs);
       if (!(annotated instanceof Uint8Array)) return annotated;

@@ -8,6 +8,22 @@ import { createPublicServiceSolver, publicServiceTexts } from './public-service-
 import type { SolveInput } from './solver';
 import { solverTexts } from './solver';
 
+/** A WCS file as the service gives it: header cards only, north up and east left on a JPEG. */
+const wcsFile = Buffer.from(
+  [
+    'SIMPLE  =                    T',
+    'CD1_1   =     -0.0166944444444 / degrees per pixel',
+    'CD1_2   =                  0.0',
+    'CD2_1   =                  0.0',
+    'CD2_2   =     -0.0166944444444',
+    'END',
+  ]
+    .map((card) => card.padEnd(80))
+    .join('')
+    .padEnd(2880),
+  'latin1',
+);
+
 /** A stand-in of the public service: one job per upload, solved or failed after one look. */
 function fakeService(outcome: 'success' | 'failure') {
   const seen: string[] = [];
@@ -28,8 +44,9 @@ function fakeService(outcome: 'success' | 'failure') {
       if (request.url === '/api/submissions/41') return json({ jobs: [null, 4242] });
       if (request.url === '/api/jobs/4242') return json({ status: outcome });
       if (request.url === '/api/jobs/4242/calibration/') {
-        return json({ parity: 1, orientation: 12.5, pixscale: 60.1, radius: 16.7, ra: 83.8, dec: -5.4 });
+        return json({ parity: 1, orientation: 180, pixscale: 60.1, radius: 16.7, ra: 83.8, dec: -5.4 });
       }
+      if (request.url === '/wcs_file/4242') return response.end(wcsFile);
       if (request.url === '/annotated_display/4242')
         return response.setHeader('content-type', 'image/jpeg').end(Buffer.from([0xff, 0xd8, 0xff]));
       response.statusCode = 404;
@@ -72,7 +89,8 @@ describe('the public plate-solving service', () => {
       } else {
         expect(result).toEqual({
           kind: 'solved',
-          calibration: { parity: 1, orientation: 12.5, pixscale: 60.1, radius: 16.7, ra: 83.8, dec: -5.4 },
+          // Orientation and parity from the WCS: the service's own orientation counts rows upwards.
+          calibration: { parity: 1, orientation: 0, pixscale: 60.1, radius: 16.7, ra: 83.8, dec: -5.4 },
           annotated: new Uint8Array([0xff, 0xd8, 0xff]),
           serviceJobId: '4242',
         });

@@ -1,7 +1,9 @@
 // The public plate-solving service, for a server without the local solver but with the service's
 // API key: log in, upload, wait for the job, read its calibration and copy its annotated picture.
 import { readFile } from 'node:fs/promises';
+import { fitsHeaderCards } from '../modules/plate-solving/sky-image';
 import type { Calibration } from '../modules/plate-solving/solution-text';
+import { type CdMatrix, pictureOrientation } from './picture-orientation';
 import { type SolveInput, type SolveOutcome, type Solver, solverTexts } from './solver';
 
 export interface PublicServiceOptions {
@@ -69,23 +71,38 @@ export function createPublicServiceSolver(options: PublicServiceOptions): Solver
       if (typeof jobId === 'number') {
         const job = await call(`/jobs/${jobId}`);
         if (job.status === 'failure') return { kind: 'failed', reason: solverTexts.notSolved };
-        if (job.status === 'success') return collect(jobId);
+        if (job.status === 'success') return collect(jobId, input);
       }
       await new Promise((resolve) => setTimeout(resolve, pollMs));
     }
     return { kind: 'failed', reason: publicServiceTexts.timedOut };
   }
 
-  async function collect(jobId: number): Promise<SolveOutcome> {
+  /** The CD matrix of the job's WCS file, or undefined when the file holds none. */
+  async function cdMatrixOf(jobId: number): Promise<CdMatrix | undefined> {
+    const file = await fetch(`${site}/wcs_file/${jobId}`, { signal: AbortSignal.timeout(requestTimeoutMs) });
+    if (!file.ok) throw new Error(`wcs_file answered HTTP ${file.status}`);
+    const cards = fitsHeaderCards(new Uint8Array(await file.arrayBuffer()));
+    const [cd11, cd12, cd21, cd22] = ['CD1_1', 'CD1_2', 'CD2_1', 'CD2_2'].map((key) =>
+      Number(cards[key] ?? NaN),
+    );
+    if (![cd11, cd12, cd21, cd22].every(Number.isFinite)) return undefined;
+    return { cd11: cd11 ?? 0, cd12: cd12 ?? 0, cd21: cd21 ?? 0, cd22: cd22 ?? 0 };
+  }
+
+  async function collect(jobId: number, input: SolveInput): Promise<SolveOutcome> {
     const values = await call(`/jobs/${jobId}/calibration/`);
-    const numbers = ['parity', 'orientation', 'pixscale', 'radius', 'ra', 'dec'].map((key) => values[key]);
+    const numbers = ['pixscale', 'radius', 'ra', 'dec'].map((key) => values[key]);
     if (!numbers.every((value) => typeof value === 'number')) {
       return { kind: 'failed', reason: solverTexts.crashed };
     }
-    const [parity, orientation, pixscale, radius, ra, dec] = numbers as number[];
+    const [pixscale, radius, ra, dec] = numbers as number[];
+    // The service's own orientation counts rows upwards, as the engine does; the picture as shown
+    // comes from the solution's matrix, read the same way as the local solver's.
+    const cd = await cdMatrixOf(jobId);
+    if (!cd) return { kind: 'failed', reason: solverTexts.crashed };
     const calibration: Calibration = {
-      parity: parity ?? 0,
-      orientation: orientation ?? 0,
+      ...pictureOrientation(cd, input.image.type),
       pixscale: pixscale ?? 0,
       radius: radius ?? 0,
       ra: ra ?? 0,

@@ -1,4 +1,4 @@
-import { isRelayId } from '../../app/control/device-address';
+import { isRelayId } from '../../shared/device-address';
 
 /**
  * The relay id a request's Host names, `<eid>.<relay host>[:port]`, upper-cased (browsers send host

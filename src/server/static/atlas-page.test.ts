@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +53,16 @@ describe('the atlas page', () => {
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"]);
     expect(directive(policy, 'default-src')).toEqual(["'none'"]);
     expect(directive(policy, 'worker-src')).toEqual(['blob:']);
+    expect(directive(policy, 'manifest-src')).toEqual(["'self'"]);
+  });
+
+  it('lets readers zoom the page: the chart takes its own gestures, not the whole viewport', () => {
+    const page = readFileSync(
+      new URL('../../shell/web/starrymap/starry_content/index.html', import.meta.url),
+      'utf8',
+    );
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(viewport).toBe('width=device-width, initial-scale=1');
   });
 
   it("is a frame of the app page's own origin, and the app page admits nothing of the HiPS host", async () => {

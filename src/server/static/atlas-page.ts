@@ -24,6 +24,8 @@ export function atlasPolicy(hipsHost: string): string {
     "font-src 'self' data:",
     // Aladin Lite decodes tiles in a worker made from its own code.
     'worker-src blob:',
+    // The build links the app's manifest from every page, this one too.
+    "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'self'",

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FileStore, RangeRequest, StoredFile } from '../files/file-store';
-import { displayWidths, isDisplayWidth, readDisplayPicture } from '../files/picture-variants';
+import { DisplayPictures, displayWidths, isDisplayWidth } from '../files/picture-variants';
 
 export const attachmentPrefix = '/attachment/';
 
@@ -48,11 +48,11 @@ export function rangeOf(header: string | undefined): RangeRequest | undefined {
 }
 
 /** The file asked for: a byte range of it, or with `w` its display-size copy (whole). */
-async function readAsked(request: FastifyRequest, files: FileStore, path: string) {
+async function readAsked(request: FastifyRequest, files: FileStore, pictures: DisplayPictures, path: string) {
   const { w } = request.query as { w?: unknown };
   if (w !== undefined) {
     const width = Number(w);
-    return isDisplayWidth(width) ? readDisplayPicture(files, path, width) : 'bad width';
+    return isDisplayWidth(width) ? pictures.read(path, width) : 'bad width';
   }
   const range = rangeOf(request.headers.range);
   const file = await files.read(path, range);
@@ -67,13 +67,14 @@ async function readAsked(request: FastifyRequest, files: FileStore, path: string
 /**
  * Serves stored files at `/attachment/`, from whichever store holds them: files only, no listings,
  * nothing outside the root, single byte ranges for the audio players that ask for them, and with
- * `?w=720` a picture's display-size copy. Stored files come from users, so a browser may neither
- * guess another type nor run a script in them.
+ * `?w=160`, `360` or `720` a picture's display-size copy. Stored files come from users, so a
+ * browser may neither guess another type nor run a script in them.
  */
 export function registerAttachments(app: FastifyInstance, files: FileStore): void {
+  const pictures = new DisplayPictures(files);
   app.get(`${attachmentPrefix}*`, async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
-    const file = await readAsked(request, files, path);
+    const file = await readAsked(request, files, pictures, path);
     if (file === 'bad width') {
       return reply
         .code(400)

@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const panelOf = (device: string, host = 'phone.test:8080') =>
+const panelOf = (device: string, host = 'phone.test') =>
   server.app.inject({ url: `/device-panel.html?device=${encodeURIComponent(device)}`, headers: { host } });
 
 function directivesOf(policy: unknown): Record<string, string[]> {
@@ -26,7 +26,7 @@ describe('the device panel document', () => {
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['cache-control']).toBe('no-store');
     const device = 'http://CAM01AB.relay.example:8088';
-    const app = 'http://phone.test:8080';
+    const app = 'http://phone.test';
     expect(directivesOf(page.headers['content-security-policy'])).toEqual({
       'default-src': ["'none'"],
       'script-src': [`${app}/device-panel/panel-runtime.js`, device],

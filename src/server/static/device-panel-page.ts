@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { deviceAddress, devicePanelPath, panelScriptUrl } from '../../app/control/device-address';
+import { deviceAddress, devicePanelPath, panelScriptUrl } from '../../shared/device-address';
 import { baseUrlOf } from '../http/base-url';
 import { failure } from '../http/envelope';
 import type { Settings } from '../settings';

@@ -30,14 +30,14 @@ describe('preloads of the home', () => {
   });
 
   it.each([
-    ['the page origin when no service host is set', {}, 'http://phone.test:8080'],
+    ['the page origin when no service host is set', {}, 'http://phone.test'],
     ['the service host when one is set', { serverUrl: 'https://api.example' }, 'https://api.example'],
   ])('are written into the page for %s', async (_case, settings, origin) => {
     const webDir = mkdtempSync(join(tmpdir(), 'lumivale-web-'));
     writeFileSync(join(webDir, 'index.html'), '<html><head><!--lumivale-settings--></head></html>');
     const server = await buildTestServer({ webDir, settings: { ...settings, allowedHosts: ['phone.test'] } });
     try {
-      const page = await server.app.inject({ url: '/', headers: { host: 'phone.test:8080' } });
+      const page = await server.app.inject({ url: '/', headers: { host: 'phone.test' } });
       const hrefs = hrefsOf(page.body);
       expect(hrefs).toHaveLength(3);
       for (const href of hrefs) expect(href.startsWith(`${origin}/index.php?m=`)).toBe(true);

@@ -1,5 +1,5 @@
-import { endpointsFor } from '../../app/config';
-import { homeStartEndpoints } from '../../app/home/start-requests';
+import { endpointsFor } from '../../shared/endpoints';
+import { homeStartEndpoints } from '../../shared/home-start-requests';
 import { escapeAttribute } from './attachments';
 
 /**

@@ -38,13 +38,14 @@ function settingsOf(html: string): Record<string, string> {
 
 describe('the web app', () => {
   it.each(['/', '/index.html'])('serves %s with the client settings put in at the marker', async (url) => {
-    const page = await server.app.inject({ url, headers: { host: 'phone.test:8080' } });
+    const page = await server.app.inject({ url, headers: { host: 'phone.test' } });
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.body).not.toContain('<!--lumivale-settings-->');
     expect(settingsOf(page.body)).toMatchObject({
       serverurl: '',
-      install_url: 'http://phone.test:8080/install',
+      // Passed on to others, so it comes from the server's own address, not from the Host header.
+      install_url: 'http://localhost/install',
       ctrl_ngrok_url: 'localhost',
       videoHost: 'https://v.youku.com',
       supportPhone: '400-000</script>',

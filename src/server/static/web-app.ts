@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ClientSettings } from '../../app/config';
-import { baseUrlOf } from '../http/base-url';
+import type { ClientSettings } from '../../shared/client-settings';
+import { baseUrlOf, ownUrlOf } from '../http/base-url';
 import type { Settings } from '../settings';
 import { clientSettingsFor } from './client-settings';
 import { homePreloadLinks } from './home-preloads';
@@ -48,7 +48,7 @@ export async function registerWebApp(
   const headers = appPageHeaders(settings, inlineScriptSources(template));
   const page = (request: FastifyRequest, reply: FastifyReply) => {
     const baseUrl = baseUrlOf(request, settings);
-    const client = clientSettingsFor(settings, baseUrl);
+    const client = clientSettingsFor(settings, ownUrlOf(app, settings));
     // The client takes an empty service host to be the page's own origin.
     const preloads = homePreloadLinks(client.serverurl || baseUrl);
     return reply

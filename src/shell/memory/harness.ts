@@ -42,7 +42,7 @@ export interface StartOptions {
   /** Open the root window at once. Default true. */
   start?: boolean;
   /** Screens to use instead of the app's own, for tests of the runtime. */
-  pages?: Readonly<Record<string, ScreenFactory>>;
+  pages?: Readonly<Record<string, ScreenFactory<string>>>;
   /** Pages whose code comes later, as in the browser shell; for tests of the runtime. */
   laterPages?: LaterPages;
   /** Print what the app logs. Default false. */
@@ -171,14 +171,14 @@ export class MemoryApp {
   }
 
   /** The controller of an open window. */
-  window<T extends Screen<object>>(name: string): T {
+  window<T extends Screen<object, string>>(name: string): T {
     const screen = this.runtime.findWindow(name)?.screen;
     if (!screen) throw new Error(`No open window "${name}" (open: ${this.windowNames.join(', ')})`);
     return screen as T;
   }
 
   /** The controller of the front-most open frame on this page. */
-  frame<T extends Screen<object>>(page: string): T {
+  frame<T extends Screen<object, string>>(page: string): T {
     const instance = this.frameInstance(page);
     if (!instance.screen) throw new Error(`The frame on page "${page}" has no screen`);
     return instance.screen as T;

@@ -1,5 +1,5 @@
-import { deviceAddress } from '../../app/control/device-address';
 import type { DevicePanelOptions, DevicePanelPort } from '../../app/platform';
+import { deviceAddress } from '../../shared/device-address';
 import { Log } from './log';
 
 /**

@@ -10,6 +10,7 @@ import type {
   MapPort,
   MapType,
   MediaPort,
+  PictureKind,
   RecordingStart,
   SharePort,
   SupportPort,
@@ -23,6 +24,8 @@ export const defaultMapZoom = 10;
 /** Picks answer from a queue the test fills; an empty queue means the user backed out. */
 export class MemoryMedia implements MediaPort {
   readonly picks: Array<string | null> = [];
+  /** The kind of picture each pick asked for. */
+  readonly pickedKinds: PictureKind[] = [];
   /** Where each picture was asked for, in order. */
   readonly pickedFrom: Array<'library' | 'camera'> = [];
   readonly browsed = new Log<string>();
@@ -35,8 +38,9 @@ export class MemoryMedia implements MediaPort {
   /** The end handlers of the clips playing now, the latest last. */
   readonly #playing: Array<() => void> = [];
 
-  pickImage(source: 'library' | 'camera'): Promise<string | null> {
+  pickImage(source: 'library' | 'camera', kind: PictureKind = 'photo'): Promise<string | null> {
     this.pickedFrom.push(source);
+    this.pickedKinds.push(kind);
     return Promise.resolve(this.picks.shift() ?? null);
   }
 

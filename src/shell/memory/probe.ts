@@ -1,6 +1,6 @@
 // the ports that the runtime gives a window and its frame, in the memory shell.
 
-import { type PageName, pages } from '../../app/pages';
+import { pages } from '../../app/pages';
 import type { Platform } from '../../app/platform';
 import { Screen, type ScreenParams } from '../../app/screen';
 import { type MemoryApp, type StartOptions, startApp } from './harness';
@@ -19,8 +19,10 @@ class PortsScreen extends Screen<object> {
   }
 
   ready(): void {
-    // The probe's own page, which the app's page names do not know.
-    if (this.#opensFrame) this.platform.windows.openFrame('content', 'probe_content' as PageName);
+    // The probe's own page, which the app's page names do not know but the runtime runs.
+    const page: string = 'probe_content';
+    if (this.#opensFrame && this.platform.windows.isPage(page))
+      this.platform.windows.openFrame('content', page);
   }
 }
 
@@ -39,8 +41,8 @@ export async function probe(options: Omit<StartOptions, 'pages' | 'start'> = {})
     start: false,
     pages: {
       ...pages,
-      probe: (params) => new PortsScreen(params, true),
-      probe_content: (params) => new PortsScreen(params, false),
+      probe: (params: ScreenParams) => new PortsScreen(params, true),
+      probe_content: (params: ScreenParams) => new PortsScreen(params, false),
     },
   });
   await app.open('probe', 'probe');

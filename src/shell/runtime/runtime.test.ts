@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { PageName } from '../../app/pages';
 import type { CallTarget } from '../../app/platform';
 import { Screen, type ScreenParams, type WindowScreen } from '../../app/screen';
 import { HeldAnswer, type MemoryApp, script, startApp } from '../memory';
 import { probe } from '../memory/probe';
 
+/** The pages of this file's own screens, which the app's page names do not know. */
+type TestPage = 'probe' | 'framed' | 'frame' | 'late' | 'below' | 'holder' | 'listener' | 'failing' | 'again';
+
 /** A screen that keeps a timer, a subscription and a function, and counts what reaches it. */
-class Probe extends Screen<{ ticks: number; messages: string[]; calls: string[][] }> {
-  constructor(params: ScreenParams) {
+class Probe extends Screen<{ ticks: number; messages: string[]; calls: string[][] }, TestPage> {
+  constructor(params: ScreenParams<TestPage>) {
     super(params, { ticks: 0, messages: [], calls: [] });
   }
 
@@ -31,14 +33,14 @@ class ProbeWithFrame extends Probe {
   override ready(): void {
     super.ready();
     // A page of this test's own, which the app's page names do not know.
-    this.platform.windows.openFrame('content', 'frame' as PageName);
+    this.platform.windows.openFrame('content', 'frame');
   }
 }
 
 const pages = {
-  probe: (params: ScreenParams) => new Probe(params),
-  framed: (params: ScreenParams) => new ProbeWithFrame(params),
-  frame: (params: ScreenParams) => new Probe(params),
+  probe: (params: ScreenParams<TestPage>) => new Probe(params),
+  framed: (params: ScreenParams<TestPage>) => new ProbeWithFrame(params),
+  frame: (params: ScreenParams<TestPage>) => new Probe(params),
 };
 
 describe('runtime', () => {
@@ -94,7 +96,7 @@ describe('runtime', () => {
   });
 
   it('a page whose code comes later opens once it has come; one that cannot be fetched is asked for again', async () => {
-    const later: Record<string, (params: ScreenParams) => Probe> = {};
+    const later: Record<string, (params: ScreenParams<TestPage>) => Probe> = {};
     let fail = true;
     const fetches: string[] = [];
     const app = await startApp({
@@ -133,12 +135,12 @@ describe('runtime', () => {
 });
 
 /** Waits for every kind of event; each one it sees is shown, stored, toasted, published and followed. */
-class Listener extends Screen<{ seen: string[] }> {
+class Listener extends Screen<{ seen: string[] }, TestPage> {
   static made = 0;
   readonly serial = ++Listener.made;
   disposals = 0;
 
-  constructor(params: ScreenParams) {
+  constructor(params: ScreenParams<TestPage>) {
     super(params, { seen: [] });
   }
 
@@ -172,14 +174,14 @@ class Listener extends Screen<{ seen: string[] }> {
       this.platform.store.set(`seen by ${this.serial}`, what);
       this.platform.dialogs.toast(text, 2000);
       this.platform.channels.publish('seen', text);
-      this.platform.windows.openWin(`after ${this.serial}`, 'probe' as PageName);
+      this.platform.windows.openWin(`after ${this.serial}`, 'probe');
     };
   }
 }
 
 /** A window that holds the frame `content` on page `listener`, and can reopen it. */
-class Holder extends Screen<object> {
-  constructor(params: ScreenParams) {
+class Holder extends Screen<object, TestPage> {
+  constructor(params: ScreenParams<TestPage>) {
     super(params, {});
   }
 
@@ -188,13 +190,13 @@ class Holder extends Screen<object> {
   }
 
   openContent(): void {
-    this.platform.windows.openFrame('content', 'listener' as PageName);
+    this.platform.windows.openFrame('content', 'listener');
   }
 }
 
 /** The window below: it keeps the back key for itself and hands out its ports. */
-class Below extends Screen<object> {
-  constructor(params: ScreenParams) {
+class Below extends Screen<object, TestPage> {
+  constructor(params: ScreenParams<TestPage>) {
     super(params, {});
   }
 
@@ -211,9 +213,9 @@ const noticeUrl = 'http://localhost:8080/index.php?m=announce&c=mobile&a=list';
 
 const lifecyclePages = {
   ...pages,
-  below: (params: ScreenParams) => new Below(params),
-  holder: (params: ScreenParams) => new Holder(params),
-  listener: (params: ScreenParams) => new Listener(params),
+  below: (params: ScreenParams<TestPage>) => new Below(params),
+  holder: (params: ScreenParams<TestPage>) => new Holder(params),
+  listener: (params: ScreenParams<TestPage>) => new Listener(params),
 };
 
 type Ending = (app: MemoryApp) => void;
@@ -331,7 +333,7 @@ describe('ending a screen', () => {
     const before = { requests: app.requests.length, events: app.events.length };
     void frame.http.get(noticeUrl);
     frame.dialogs.toast('late', 2000);
-    frame.windows.openWin('late', 'probe' as PageName);
+    frame.windows.openWin('late', 'index');
     frame.channels.publish(111, 'late');
     frame.location.start();
     surface.strokeLine(0, 0, 1, 1, '#fff');
@@ -366,7 +368,10 @@ describe('ending a screen', () => {
     ['a timer', (screen) => screen.later('clock')],
     ['a channel message', (screen) => screen.later('channel')],
   ])('a rejection of %s is logged with the page and goes no further', async (name, trigger) => {
-    const app = await startApp({ start: false, pages: { failing: (params) => new Failing(params) } });
+    const app = await startApp({
+      start: false,
+      pages: { failing: (params: ScreenParams<TestPage>) => new Failing(params) },
+    });
     await app.open('f', 'failing');
     trigger(app.window<Failing>('f'));
     await app.advance(10);
@@ -389,8 +394,8 @@ describe('ending a screen', () => {
 });
 
 /** Fails asynchronously in ready() and in the handlers it is asked to set up. */
-class Failing extends Screen<object> {
-  constructor(params: ScreenParams) {
+class Failing extends Screen<object, TestPage> {
+  constructor(params: ScreenParams<TestPage>) {
     super(params, {});
   }
 
@@ -412,9 +417,9 @@ class Failing extends Screen<object> {
 
 describe('a screen whose clean-up closes its own window', () => {
   it('is disposed once and the window closes once', async () => {
-    class ClosesAgain extends Screen<object> {
+    class ClosesAgain extends Screen<object, TestPage> {
       disposals = 0;
-      constructor(params: ScreenParams) {
+      constructor(params: ScreenParams<TestPage>) {
         super(params, {});
       }
       ready(): void {}
@@ -424,7 +429,10 @@ describe('a screen whose clean-up closes its own window', () => {
         super.dispose();
       }
     }
-    const app = await startApp({ start: false, pages: { again: (params) => new ClosesAgain(params) } });
+    const app = await startApp({
+      start: false,
+      pages: { again: (params: ScreenParams<TestPage>) => new ClosesAgain(params) },
+    });
     await app.open('a', 'again');
     const screen = app.window<ClosesAgain>('a');
     app.runtime.closeWin('a');

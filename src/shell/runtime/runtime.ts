@@ -1,5 +1,4 @@
 import type { AppConfig } from '../../app/config';
-import type { PageName } from '../../app/pages';
 import type { Animation, CallTarget, ChannelName, FramePlacement, Platform, Rect } from '../../app/platform';
 import type { Screen, ScreenFactory } from '../../app/screen';
 import { ChannelHub } from './channel-hub';
@@ -16,10 +15,11 @@ export type RuntimeEvent =
   | { type: 'call'; window: string; frame?: string; fn: string; args: string[] }
   | { type: 'exit' };
 
-export interface RuntimeOptions {
+/** `P` is the type of the page names that the screens open: the app's own, or a test's. */
+export interface RuntimeOptions<P extends string> {
   services: ShellServices;
   config: AppConfig;
-  pages: Readonly<Record<string, ScreenFactory>>;
+  pages: Readonly<Record<string, ScreenFactory<P>>>;
   /** Pages whose code is fetched when one of them is first opened; `pages` has them once it has come. */
   laterPages?: LaterPages;
   viewport: { width: number; height: number };
@@ -41,7 +41,7 @@ export interface FrameInstance {
   readonly name: string;
   readonly page: string;
   readonly window: WindowInstance;
-  screen: Screen<object> | undefined;
+  screen: Screen<object, string> | undefined;
   placement: FramePlacement;
   rect: Rect;
   bounces: boolean;
@@ -55,7 +55,7 @@ export interface WindowInstance {
   readonly name: string;
   readonly page: string;
   readonly animation: Animation;
-  screen: Screen<object> | undefined;
+  screen: Screen<object, string> | undefined;
   frames: FrameInstance[];
   headerHeight: number;
   backHandler: (() => void) | undefined;
@@ -69,8 +69,8 @@ export interface WindowInstance {
  * that every port its screen receives goes through; closing or reloading it disposes the
  * screen and ends the scope, after which nothing the screen started has any effect.
  */
-export class Runtime {
-  readonly #options: RuntimeOptions;
+export class Runtime<P extends string = string> {
+  readonly #options: RuntimeOptions<P>;
   readonly #channels = new ChannelHub();
   readonly #listeners = new Set<() => void>();
   #windows: WindowInstance[] = [];
@@ -79,7 +79,7 @@ export class Runtime {
   #exited = false;
   #viewport: { width: number; height: number };
 
-  constructor(options: RuntimeOptions) {
+  constructor(options: RuntimeOptions<P>) {
     this.#options = options;
     this.#viewport = options.viewport;
   }
@@ -205,7 +205,7 @@ export class Runtime {
     return true;
   }
 
-  #factory(page: string): ScreenFactory | undefined {
+  #factory(page: string): ScreenFactory<P> | undefined {
     const factory = this.#options.pages[page];
     if (!factory) this.#options.services.console.log(`No screen is registered for page "${page}"`);
     return factory;
@@ -247,11 +247,11 @@ export class Runtime {
   }
 
   #create(
-    factory: ScreenFactory,
+    factory: ScreenFactory<P>,
     owner: { window: WindowInstance; frame?: FrameInstance },
     window: string,
     frame: string | undefined,
-  ): Screen<object> {
+  ): Screen<object, P> {
     const platform = this.#platformFor(owner.window, owner.frame);
     return factory({ platform, config: this.#options.config, window, ...(frame ? { frame } : {}) });
   }
@@ -262,7 +262,7 @@ export class Runtime {
     if (screen) owner.scope.run(() => screen.ready());
   }
 
-  #platformFor(win: WindowInstance, frame: FrameInstance | undefined): Platform {
+  #platformFor(win: WindowInstance, frame: FrameInstance | undefined): Platform<P> {
     const scope = frame ? frame.scope : win.scope;
     const functions = frame ? frame.functions : win.functions;
     const owner = { windowId: win.id, ...(frame ? { frameId: frame.id } : {}) };
@@ -289,8 +289,9 @@ export class Runtime {
           target.rect = this.#rect(win, placement);
           this.#changed();
         }),
-        isPage: (page): page is PageName =>
+        isPage: (page): page is P =>
           Object.hasOwn(this.#options.pages, page) || (this.#options.laterPages?.has(page) ?? false),
+        current: () => ({ name: win.name, page: win.page as P }),
         headerHeight: () => win.headerHeight,
         register: action((fn, handler) => {
           functions.set(fn, callback(handler));

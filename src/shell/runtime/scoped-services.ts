@@ -118,7 +118,7 @@ function scopedUploader(uploader: UploaderPort, scope: Scope): UploaderPort {
 
 function scopedMedia(media: MediaPort, scope: Scope): MediaPort {
   return {
-    pickImage: scope.request((source) => media.pickImage(source)),
+    pickImage: scope.request((source, kind) => media.pickImage(source, kind)),
     browseImage: scope.action((url) => media.browseImage(url)),
     recorder: () => scopedRecorder(media.recorder(), scope),
     player: () => scopedPlayer(media.player(), scope),

@@ -57,8 +57,8 @@ export function webServices({
       console,
     ),
     credentials,
-    // A screen that shows stored copies while offline says so in its frame.
-    http: (owner) => webHttp((fetchedAt) => offlineMarks.report(owner, fetchedAt, navigator.onLine)),
+    // A screen that shows stored copies in place of the network says so in its frame.
+    http: (owner) => webHttp((fetchedAt) => offlineMarks.report(owner, fetchedAt)),
     uploader: webUploader(files),
     media: webMedia(files, overlays.imageBrowser, console),
     location: () => webLocation(navigator.geolocation, console, geocode),

@@ -1,6 +1,7 @@
 import { corePages } from '../../app/core-pages';
 import type { ScreenFactory } from '../../app/screen';
 import { type Chunk, chunkOf } from './chunk';
+import type { ViewBinding } from './views/view-binding';
 
 /**
  * The pages the browser shell's runtime runs: those of the home screen and the login at start, and
@@ -8,15 +9,22 @@ import { type Chunk, chunkOf } from './chunk';
  */
 export const webPages: Record<string, ScreenFactory> = { ...corePages };
 
+/** What an area's chunk brings: its pages, and the views of their controllers. */
+export interface AreaChunk {
+  pages: Readonly<Record<string, ScreenFactory>>;
+  viewBindings: readonly ViewBinding[];
+}
+
 /** The chunk of an area's pages and views; its pages join the runtime's as it comes. */
 export function areaChunkOf<M>(
   importer: () => Promise<M>,
-  pagesOf: (chunk: M) => Readonly<Record<string, ScreenFactory>>,
-): Chunk<M> {
+  contents: (chunk: M) => AreaChunk,
+): Chunk<AreaChunk> {
   return chunkOf(() =>
     importer().then((chunk) => {
-      Object.assign(webPages, pagesOf(chunk));
-      return chunk;
+      const area = contents(chunk);
+      Object.assign(webPages, area.pages);
+      return area;
     }),
   );
 }

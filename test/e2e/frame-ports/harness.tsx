@@ -2,7 +2,7 @@
 // chrome, with window `probe` whose frame `probe_content` hands its ports to the test.
 import { render } from 'preact';
 import { type ClientSettings, createConfig, defaultSettings } from '../../../src/app/config';
-import type { PageName } from '../../../src/app/pages';
+import type { PageName } from '../../../src/app/page-names';
 import type { Platform } from '../../../src/app/platform';
 import { Screen, type ScreenParams, WindowScreen } from '../../../src/app/screen';
 import { Runtime } from '../../../src/shell/runtime/runtime';
@@ -78,7 +78,7 @@ async function boot(column: HTMLElement): Promise<void> {
     screenSize: () => columnSize(column),
     onExit: () => {},
   });
-  const runtime = new Runtime({
+  const runtime = new Runtime<PageName>({
     services,
     config: createConfig(settings),
     pages: {

@@ -39,12 +39,12 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
- * A new profile with a phone's screen: 360 x 740 with touch. Service workers are blocked unless
- * asked for: `page.route` does not see the requests a worker answers.
+ * A new profile with a phone's screen: 360 x 740 with touch, whose service workers run as in every
+ * user's browser. `context.route` sees the requests a worker makes; `page.route` does not.
  */
 export function phoneContext(
   browser: Browser,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -52,6 +52,16 @@ export function phoneContext(
     isMobile: true,
     locale: 'zh-CN',
     serviceWorkers,
+  });
+}
+
+/**
+ * Waits until the app's service worker answers this page's requests, as on every start after the
+ * first: what the page reads from then on goes through the worker and its stored copies.
+ */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
   });
 }
 
@@ -85,7 +95,10 @@ export interface PhoneSessionOptions {
   pastTheGuide?: boolean;
   /** An error the page throws fails the test. */
   failOnPageErrors?: boolean;
-  /** The app's service worker runs (it is blocked otherwise). */
+  /**
+   * The app's service worker runs, as in every user's browser (the default). Only a test that must
+   * see or answer requests that the worker would answer from its own stores turns it off, and says why.
+   */
   serviceWorkers?: boolean;
 }
 
@@ -104,7 +117,7 @@ export function phoneSession(options: PhoneSessionOptions = {}): PhoneSession {
   beforeEach(async () => {
     if (!browser) throw new Error('The browser did not start');
     session.context = await phoneContext(browser, {
-      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+      serviceWorkers: options.serviceWorkers === false ? 'block' : 'allow',
     });
     if (options.pastTheGuide) await session.context.addInitScript(pastTheGuide);
     session.page = await session.context.newPage();

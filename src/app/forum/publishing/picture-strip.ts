@@ -1,6 +1,6 @@
 import { readEnvelope } from '../../common/envelope';
+import { pickPicture, pictureLimitText, uploadPicture } from '../../common/picture-upload';
 import { toast } from '../../common/toast';
-import { uploadImg } from '../../common/uploader';
 import { maxUploadImgCount } from '../../config';
 import type { Platform } from '../../platform';
 
@@ -41,12 +41,8 @@ export interface PictureStripOptions {
 /** The strip of a new screen: shown, with the add tile only. */
 export const emptyStrip: PictureStripState = { shown: true, pictures: [], uploads: [] };
 
-export const pictureLimitText = `最多上传${maxUploadImgCount}张图片`;
 /** A post sent now would go without the pictures still on their way up. */
 export const stillUploadingText = '图片还在上传，请稍候再发布';
-const sources = ['library', 'camera'] as const;
-const uploadingMs = 5000;
-const uploadCompression = 2;
 
 /**
  * The answer of a picture upload as the attachment tag carries it; null for an answer that is no
@@ -95,47 +91,35 @@ export class PictureStrip {
 
   /** A tap on a tile: 0 the add tile, N picture N. */
   async picSeclet(tile: number): Promise<void> {
-    const { dialogs, media } = this.#platform;
     if (this.#full(tile)) return toast(this.#platform, pictureLimitText);
-    const choice = await dialogs.actionSheet({
-      title: '图片来源',
-      cancel: '取消',
-      choices: ['本地上传', '拍照上传'],
-    });
-    const source = sources[choice];
-    if (source === undefined) return;
-    const file = await media.pickImage(source);
+    const file = await pickPicture(this.#platform);
     if (file === null) return;
     this.uploadFaceToServer(file, tile);
   }
 
   /** Uploads one picture for a tile; its answer goes to that tile, whatever was tapped since. */
   uploadFaceToServer(file: string, tile: number): void {
-    const { dialogs } = this.#platform;
-    dialogs.toast('图片上传中...', uploadingMs);
     const id = ++this.#uploads;
+    const url = this.#options.uploadUrl();
     this.#set({ uploads: [...this.#state.uploads, { id, tile, preview: file, percent: 0 }] });
-    const failed = () => {
-      this.#dropUpload(id);
-      toast(this.#platform, '图片上传失败');
-    };
-    const started = uploadImg(
-      this.#platform,
-      file,
-      this.#options.uploadUrl(),
-      (_id, _size, _percent, serverPath) => {
-        const answer = attachmentAnswer(serverPath);
-        if (answer === null) return failed();
+    const started = uploadPicture(this.#platform, file, {
+      url,
+      answerOf: attachmentAnswer,
+      onUploaded: (answer) => {
         this.#dropUpload(id);
         this.#place(tile, { preview: file, answer });
-        toast(this.#platform, '图片上传成功');
       },
-      failed,
-      uploadCompression,
-      (percent) => this.#setPercent(id, percent),
-    );
+      onFailed: () => this.#dropUpload(id),
+      onProgress: (percent) => this.#setPercent(id, percent),
+    });
     // Without an uploader nothing will come back: the tile does not wait for it.
     if (!started) this.#dropUpload(id);
+  }
+
+  /** The pictures of a kept draft, already uploaded, numbered anew in their order. */
+  restore(pictures: readonly Omit<StripPicture, 'number'>[]): void {
+    const kept = pictures.slice(0, maxUploadImgCount);
+    this.#set({ pictures: kept.map((picture, n) => ({ number: n + 1, ...picture })) });
   }
 
   /** The attachment tags of pictures 1 to `picnum` − 1, with nothing between them. */

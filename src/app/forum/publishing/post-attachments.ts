@@ -1,4 +1,6 @@
-import { getToken } from '../../common/login-gate';
+import { fieldText } from '../../../shared/text';
+import { entriesOf } from '../../common/list-entries';
+import { getToken, isLogin } from '../../common/login-gate';
 import { toast } from '../../common/toast';
 import { uploadMp3 } from '../../common/uploader';
 import { type AppConfig, constantFid } from '../../config';
@@ -11,6 +13,13 @@ export interface PostAttachmentsState {
   voice: VoiceRecorderState;
 }
 
+/** The attachments as a draft keeps them: the pictures' and the clip's upload answers. */
+export interface AttachmentsDraft {
+  pictures: { preview: string; answer: string }[];
+  /** The clip's upload answer; "" for no clip, or one not uploaded yet. */
+  voice: string;
+}
+
 const voiceUploadMs = 10_000;
 
 /** The forum's upload address for pictures and clips, under a forum id and a session key. */
@@ -21,23 +30,83 @@ export function forumUploadUrl(config: AppConfig, fid: string, key: string): str
 
 /**
  * The picture strip and the voice recorder that the publish and reply screens share. Pictures go
- * up under the forum's own id with a key whose login detour returns to the forum list.
+ * up under the forum's own id with a key whose login detour returns to the forum list. A finished
+ * clip goes up at once under the post's forum, so that a draft keeps it by its address; the send
+ * uses that answer, or uploads the clip itself while it has none.
  */
 export class PostAttachments {
   readonly strip: PictureStrip;
   readonly voice: VoiceRecorder;
   readonly #platform: Platform;
   readonly #config: AppConfig;
+  readonly #fid: () => string;
+  readonly #changed: () => void;
+  /** The finished clip that waits, and its upload's answer once it has one. */
+  #clipFile: string | null = null;
+  #clipAnswer = '';
 
-  constructor(platform: Platform, config: AppConfig, onChange: (state: PostAttachmentsState) => void) {
+  constructor(
+    platform: Platform,
+    config: AppConfig,
+    fid: () => string,
+    onChange: (state: PostAttachmentsState) => void,
+  ) {
     this.#platform = platform;
     this.#config = config;
-    const changed = () => onChange(this.state);
+    this.#fid = fid;
+    this.#changed = () => onChange(this.state);
     this.strip = new PictureStrip(platform, {
       uploadUrl: () => forumUploadUrl(config, constantFid, getToken(platform, 'bbs', 'bbs/index')),
-      onChange: changed,
+      onChange: this.#changed,
     });
-    this.voice = new VoiceRecorder(platform, changed);
+    this.voice = new VoiceRecorder(platform, () => {
+      this.#followClip();
+      this.#changed();
+    });
+  }
+
+  /** What a draft keeps of the attachments. */
+  draft(): AttachmentsDraft {
+    const pictures = this.strip.state.pictures.map(({ preview, answer }) => ({ preview, answer }));
+    return { pictures, voice: this.#clipAnswer };
+  }
+
+  /** The attachments of a kept draft, as `draft()` gave them. */
+  restore(saved: Record<string, unknown>): void {
+    const pictures = entriesOf(saved.pictures)
+      .map((picture) => ({ preview: fieldText(picture.preview), answer: fieldText(picture.answer) }))
+      .filter((picture) => picture.answer !== '');
+    if (pictures.length > 0) this.strip.restore(pictures);
+    const voice = fieldText(saved.voice);
+    if (voice === '') return;
+    this.#clipAnswer = voice;
+    this.voice.showSavedClip();
+  }
+
+  /** A new clip replaces the one before and goes up at once; a dropped clip takes its answer along. */
+  #followClip(): void {
+    const file = this.voice.waitingClip();
+    if (file === this.#clipFile) {
+      if (file === null && !this.voice.hasSavedClip) this.#clipAnswer = '';
+      return;
+    }
+    this.#clipFile = file;
+    this.#clipAnswer = '';
+    if (file === null || !isLogin(this.#platform)) return;
+    const url = forumUploadUrl(this.#config, this.#fid(), getToken(this.#platform, 'bbs', 'bbs/index'));
+    uploadMp3(
+      this.#platform,
+      file,
+      url,
+      (_id, _size, _percent, serverPath) => {
+        const answer = attachmentAnswer(serverPath);
+        if (answer === null || this.#clipFile !== file) return;
+        this.#clipAnswer = answer;
+        this.#changed();
+      },
+      // The send uploads it again, and says so if that fails too.
+      () => {},
+    );
   }
 
   /** What the screen shows before anything is added. */
@@ -56,6 +125,7 @@ export class PostAttachments {
    * null when the upload failed (the screen then sends nothing).
    */
   sendVoice(fid: string, key: string): Promise<string | null> {
+    if (this.#clipAnswer !== '') return Promise.resolve(`[mp3=0]${this.#clipAnswer}[/mp3]`);
     const clip = this.voice.waitingClip();
     if (clip === null) return Promise.resolve('');
     const { dialogs } = this.#platform;
@@ -72,6 +142,7 @@ export class PostAttachments {
         (_id, _size, _percent, serverPath) => {
           const answer = attachmentAnswer(serverPath);
           if (answer === null) return failed();
+          if (this.#clipFile === clip) this.#clipAnswer = answer;
           toast(this.#platform, '语音上传完成');
           resolve(`[mp3=0]${answer}[/mp3]`);
         },

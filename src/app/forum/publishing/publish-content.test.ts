@@ -65,16 +65,31 @@ describe('publishing a thread', () => {
   });
 
   it.each([
-    ['UFO', 'UFO'],
-    [' 彗星 ', ' 彗星 '],
-    ['月食2026', ''],
-    ['<b>', ''],
-  ])('checks the free topic %j when it loses the focus, leaving %j', async (typed, left) => {
-    const { app, screen } = await openPublish();
-    screen.setFreeTopic(typed);
-    screen.checktopic();
-    expect(screen.getSnapshot().freeTopic).toBe(left);
-    expect(app.toasts.all).toEqual(left === '' ? [{ text: '话题内容只能为:文字或者字母', ms: 2000 }] : []);
+    ['UFO', true],
+    [' 彗星 ', true],
+    ['M42观测', true],
+    ['NGC7000', true],
+    ['<b>', false],
+    ['流星 雨', false],
+  ])(
+    'checks the free topic %j when it loses the focus (accepted: %s), keeping what was typed',
+    async (typed, accepted) => {
+      const { app, screen } = await openPublish();
+      screen.setFreeTopic(typed);
+      screen.checktopic();
+      expect(screen.getSnapshot().freeTopic).toBe(typed);
+      expect(app.toasts.all).toEqual(accepted ? [] : [{ text: '话题内容只能为:文字或者字母', ms: 2000 }]);
+    },
+  );
+
+  it('does not send a thread whose free topic is refused', async () => {
+    const { app, screen } = await openPublish({ post_bolletin_url: { code: 200 } });
+    write(screen);
+    screen.setFreeTopic('M42!');
+    await screen.send();
+    expect(posts(app)).toEqual([]);
+    expect(app.toasts.last()).toEqual({ text: '话题内容只能为:文字或者字母', ms: 2000 });
+    expect(screen.getSnapshot().freeTopic).toBe('M42!');
   });
 
   it('sends the body, both attachment tags in picture order and the voice tag, with the trimmed free topic and chosen topics', async () => {
@@ -160,6 +175,8 @@ describe('publishing a thread', () => {
   it('a failed clip upload sends nothing; the next tap uploads the clip again', async () => {
     const { app, screen } = await openPublish({ post_bolletin_url: { code: 200 } });
     await recordClip(app, screen.attachments.voice);
+    // The clip went up as it was finished, and that upload failed too.
+    app.uploads.last()?.fail();
     write(screen);
     const sent = screen.send();
     await app.settle();
@@ -170,7 +187,7 @@ describe('publishing a thread', () => {
     expect(screen.getSnapshot().isPulishing).toBe(false);
     void screen.send();
     await app.settle();
-    expect(app.uploads.length).toBe(2);
+    expect(app.uploads.length).toBe(3);
   });
 
   it.each([

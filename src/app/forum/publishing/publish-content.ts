@@ -1,11 +1,12 @@
+import { AllTrim, fieldText, matchTopic } from '../../../shared/text';
 import { formattedAddress } from '../../common/address-answer';
 import { strIsNull } from '../../common/empty-value';
 import { datasOf, isSuccess, recordOf } from '../../common/envelope';
+import { type DraftName, FormDraft } from '../../common/form-draft';
 import { entriesOf } from '../../common/list-entries';
 import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue, setValue } from '../../common/store-access';
-import { AllTrim, fieldText, matchTopic } from '../../common/text';
 import { toast } from '../../common/toast';
 import { constantFid } from '../../config';
 import { Screen, type ScreenParams } from '../../screen';
@@ -32,6 +33,7 @@ export interface PublishContentState extends PostAttachmentsState {
 }
 
 export const noPlaceLabel = '所在位置';
+export const publishDraft: DraftName = { form: 'publish' };
 /** Where a thread is placed without a fix or a pick: Tian'anmen, Beijing. */
 const defaultPlace = { lng: '116.397228', lat: '39.909604' };
 const closeAfterMs = 1000;
@@ -50,8 +52,11 @@ function topicsOf(list: unknown): Topic[] {
  */
 export class PublishContent extends Screen<PublishContentState> {
   readonly #attachments: PostAttachments;
+  readonly #draft: FormDraft;
   #lng = defaultPlace.lng;
   #lat = defaultPlace.lat;
+  /** A place picked on the map, which the draft keeps; a fix is taken anew at every opening. */
+  #picked = false;
 
   constructor(params: ScreenParams) {
     super(params, {
@@ -64,7 +69,13 @@ export class PublishContent extends Screen<PublishContentState> {
       isPulishing: false,
       ...PostAttachments.initialState,
     });
-    this.#attachments = new PostAttachments(params.platform, params.config, (state) => this.update(state));
+    this.#attachments = new PostAttachments(
+      params.platform,
+      params.config,
+      () => constantFid,
+      (state) => this.update(state),
+    );
+    this.#draft = new FormDraft(params.platform, publishDraft);
   }
 
   get attachments(): PostAttachments {
@@ -81,7 +92,35 @@ export class PublishContent extends Screen<PublishContentState> {
     this.platform.channels.subscribe('mapselect', () => this.mapselect());
     this.getLoc();
     this.setTopicVal();
+    this.#restoreDraft();
+    this.subscribe(() => this.#keepDraft());
     void this.getTopicFromServer();
+  }
+
+  #restoreDraft(): void {
+    const saved = this.#draft.restore();
+    const place = recordOf(saved.place);
+    this.#attachments.restore(saved);
+    if (fieldText(place.label) !== '') {
+      this.#picked = true;
+      this.#lng = fieldText(place.lng);
+      this.#lat = fieldText(place.lat);
+    }
+    this.update({
+      title: fieldText(saved.title),
+      body: fieldText(saved.body),
+      ...('freeTopic' in saved ? { freeTopic: fieldText(saved.freeTopic) } : {}),
+      chosen: topicsOf(saved.chosen),
+      ...(this.#picked ? { placeLabel: fieldText(place.label) } : {}),
+    });
+  }
+
+  #keepDraft(): void {
+    const { title, body, freeTopic, chosen, placeLabel } = this.state;
+    // The channel's own topic is no content of the user's.
+    const typedTopic = freeTopic === getValue(this.platform.store, 'cur_topic') ? {} : { freeTopic };
+    const place = this.#picked ? { label: placeLabel, lng: this.#lng, lat: this.#lat } : null;
+    this.#draft.keep({ title, body, ...typedTopic, chosen, place, ...this.#attachments.draft() });
   }
 
   setTitle(title: string): void {
@@ -130,12 +169,15 @@ export class PublishContent extends Screen<PublishContentState> {
     });
   }
 
-  /** The free topic has lost the focus. Blanks at its ends are dropped when it is sent, so they pass. */
-  checktopic(): void {
+  /**
+   * The free topic has lost the focus. Blanks at its ends are dropped when it is sent, so they pass.
+   * A refused topic stays in the field for the writer to mend, and holds back the send.
+   */
+  checktopic(): boolean {
     const { freeTopic } = this.state;
-    if (strIsNull(freeTopic) || matchTopic(AllTrim(freeTopic))) return;
+    if (strIsNull(freeTopic) || matchTopic(AllTrim(freeTopic))) return true;
     toast(this.platform, topicRefusedText);
-    this.update({ freeTopic: '' });
+    return false;
   }
 
   /** `tagstr`: the trimmed free topic, if any, then the chosen topics' names, joined by ",". */
@@ -176,6 +218,7 @@ export class PublishContent extends Screen<PublishContentState> {
     }
     this.#lng = fieldText(answer.longitude);
     this.#lat = fieldText(answer.latitude);
+    this.#picked = true;
     this.update({ placeLabel: fieldText(answer.address) });
   }
 
@@ -192,6 +235,7 @@ export class PublishContent extends Screen<PublishContentState> {
     if (strIsNull(title)) return toast(this.platform, '没有标题不能发布噢.');
     if (strIsNull(body)) return toast(this.platform, '请填写内容再发布帖子.');
     if (this.#attachments.strip.uploading) return toast(this.platform, stillUploadingText);
+    if (!this.checktopic()) return;
     let content = body + this.#attachments.strip.insertImg2Content();
     this.update({ isPulishing: true });
     const voiceTag = await this.#attachments.sendVoice(constantFid, key);
@@ -212,6 +256,7 @@ export class PublishContent extends Screen<PublishContentState> {
       this.update({ isPulishing: false });
       return toast(this.platform, unsent);
     }
+    this.#draft.sent();
     toast(this.platform, publishedText);
     this.platform.channels.publish(111, 'publish_content');
     this.platform.clock.setTimeout(() => {

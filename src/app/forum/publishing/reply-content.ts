@@ -1,5 +1,7 @@
+import { fieldText } from '../../../shared/text';
 import { strIsNull } from '../../common/empty-value';
 import { isSuccess } from '../../common/envelope';
+import { type DraftName, FormDraft } from '../../common/form-draft';
 import { getToken } from '../../common/login-gate';
 import { getJson, postJson } from '../../common/request';
 import { getValue } from '../../common/store-access';
@@ -17,6 +19,8 @@ export interface ReplyContentState extends PostAttachmentsState {
 
 export const reportReasons = ['版权问题', '重复帖子', '违法内容', '垃圾广告', '其他原因'] as const;
 const closeAfterMs = 1000;
+/** One draft per thread replied to. */
+export const replyDraft: DraftName = { form: 'replybulletin', by: ['cur_fid', 'cur_tid'] };
 
 /**
  * A reply to the thread under `cur_fid` / `cur_tid`, with pictures and a voice clip, or a report
@@ -24,10 +28,18 @@ const closeAfterMs = 1000;
  */
 export class ReplyContent extends Screen<ReplyContentState> {
   readonly #attachments: PostAttachments;
+  readonly #draft: FormDraft;
 
   constructor(params: ScreenParams) {
     super(params, { body: '', isPulishing: false, ...PostAttachments.initialState });
-    this.#attachments = new PostAttachments(params.platform, params.config, (state) => this.update(state));
+    const { platform } = params;
+    this.#attachments = new PostAttachments(
+      platform,
+      params.config,
+      () => getValue(platform.store, 'cur_fid'),
+      (state) => this.update(state),
+    );
+    this.#draft = new FormDraft(platform, replyDraft);
   }
 
   get attachments(): PostAttachments {
@@ -38,6 +50,10 @@ export class ReplyContent extends Screen<ReplyContentState> {
     this.#attachments.initDisplay();
     // The window's "举报" asks here, where the thread's report is sent from.
     this.platform.windows.register('reportsheet', () => void this.askReport());
+    const saved = this.#draft.restore();
+    this.#attachments.restore(saved);
+    this.update({ body: fieldText(saved.body) });
+    this.subscribe(() => this.#draft.keep({ body: this.state.body, ...this.#attachments.draft() }));
   }
 
   setBody(body: string): void {
@@ -73,6 +89,7 @@ export class ReplyContent extends Screen<ReplyContentState> {
       this.update({ isPulishing: false });
       return toast(this.platform, unsent);
     }
+    this.#draft.sent();
     toast(this.platform, publishedText);
     // With a clip the detail reloads only as the window goes; without one at once.
     const withClip = voiceTag !== '';

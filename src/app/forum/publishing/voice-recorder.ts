@@ -6,10 +6,13 @@ export interface VoiceRecorderState {
   /** The speaker icon shows and hides the panel; it is hidden at first. */
   panelShown: boolean;
   recordLabel: '开始录音' | '停止录音';
-  statusLabel: '' | '正在录音...' | '录音完成,点击试听';
+  statusLabel: '' | '正在录音...' | '录音完成,点击试听' | typeof savedClipText;
   isRecording: boolean;
   isPlaying: boolean;
 }
+
+/** A clip of a kept draft: already uploaded, sent with the post, no longer on the phone to hear. */
+export const savedClipText = '录音已保存，会随帖子发出';
 
 /** The key of the last finished recording; a screen's post carries it while it is longer than one character. */
 export const recordFileKey = 'currentRecordFile';
@@ -69,12 +72,22 @@ export class VoiceRecorder {
     if (panelShown) {
       this.#platform.store.remove(recordFileKey);
       // The dropped clip can no longer be heard, so the panel no longer offers it.
-      if (this.#state.statusLabel === '录音完成,点击试听') {
+      if (this.#state.statusLabel === '录音完成,点击试听' || this.#state.statusLabel === savedClipText) {
         this.#set({ panelShown, statusLabel: '' });
         return;
       }
     }
     this.#set({ panelShown });
+  }
+
+  /** A draft's clip, kept by its upload's answer, waits to go with the post. */
+  showSavedClip(): void {
+    this.#set({ statusLabel: savedClipText });
+  }
+
+  /** Whether a draft's uploaded clip waits to go with the post. */
+  get hasSavedClip(): boolean {
+    return this.#state.statusLabel === savedClipText;
   }
 
   /** The record control. */

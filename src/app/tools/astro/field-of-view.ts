@@ -1,6 +1,6 @@
 /** How much sky a sensor covers behind a given focal length, and its image scale. */
 
-import { DEG } from './angles';
+import { DEG } from '../../../shared/angles';
 import { div, mul } from './decimal';
 import { type Camera, SENSOR_CATALOGUE } from './sensors';
 import { float2time, roundSexagesimal } from './sexagesimal';

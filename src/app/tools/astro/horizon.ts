@@ -1,6 +1,6 @@
 /** Horizon coordinates from equatorial ones. */
 
-import { RAD } from './angles';
+import { RAD } from '../../../shared/angles';
 
 export interface HorizonPosition {
   /** degrees above the horizon, -90 to 90 (geometric: no refraction) */

@@ -3,7 +3,7 @@
  * (good to about a degree, far finer than the one-day steps shown).
  */
 
-import { RAD } from './angles';
+import { RAD } from '../../../shared/angles';
 
 /** Path of the phase pictures on the lunar-phase image service. */
 export const MOON_PICTURE_PATH = '/V7/astronomy/moon/';

@@ -4,7 +4,7 @@
  * reticle picture. Polaris serves the northern hemisphere, sigma Octantis the southern.
  */
 
-import { DEG, RAD } from './angles';
+import { DEG, RAD } from '../../../shared/angles';
 import { convert2ALTAZ } from './horizon';
 import { calFloat2time, float2clock, floatclock2clock, NO_VALUE_TEXT } from './sexagesimal';
 import { calendarFields, computeJD, format, time2float } from './time';

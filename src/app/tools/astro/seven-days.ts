@@ -1,6 +1,6 @@
 /** Seven days of sun, twilight and moon events and the moon's phase for one place. */
 
-import { SUNSET_PROGRAM_RAD as RAD } from './angles';
+import { SUNSET_PROGRAM_RAD as RAD } from '../../../shared/angles';
 import { jdn, moonElong } from './moon-phase';
 import {
   caldat,

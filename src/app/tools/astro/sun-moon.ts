@@ -6,7 +6,7 @@
  * Day numbers are Modified Julian Dates (JD - 2400000.5); t is Julian centuries since J2000.0.
  */
 
-import { SUNSET_PROGRAM_RAD as RAD } from './angles';
+import { SUNSET_PROGRAM_RAD as RAD } from '../../../shared/angles';
 
 const TWO_PI = 6.283185307;
 /** Obliquity of the ecliptic, held fixed at its J2000 value. */

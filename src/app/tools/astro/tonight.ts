@@ -4,7 +4,7 @@
  * precision sun and moon, so the times are good to about a minute like the sun-and-moon screen's.
  */
 
-import { RAD } from './angles';
+import { RAD } from '../../../shared/angles';
 import { find_sun_and_twi_events_for_date, minimoon, minisun, mjd, SUN, sin_alt } from './sun-moon';
 import { calendarFields, instantOf } from './time';
 

@@ -11,7 +11,8 @@ import * as topicsParties from './009_topics_parties';
 import * as equipmentControl from './010_equipment_control';
 import * as plateSolving from './011_plate_solving';
 import * as mapSites from './012_map_sites';
-import * as deviceAgents from './013_device_agents';
+import * as partyStart from './013_party_start';
+import * as deviceAgents from './014_device_agents';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_equipment_control': equipmentControl,
   '011_plate_solving': plateSolving,
   '012_map_sites': mapSites,
-  '013_device_agents': deviceAgents,
+  '013_party_start': partyStart,
+  '014_device_agents': deviceAgents,
 };

@@ -3,7 +3,7 @@
 // posted from another site gets nowhere, and it works once.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database';
-import { readFields, text } from '../../http/fields';
+import { password, readFields, text } from '../../http/fields';
 import { escapeHtml, sendPlainPage } from '../../static/plain-page';
 import { passwordProblem } from './account-rules';
 import { accountTexts } from './account-texts';
@@ -16,7 +16,7 @@ import { activationPath } from './registration';
 import { activateUser } from './user-repository';
 
 const tokenField = { token: text(128) };
-const resetFields = { token: text(128), password: text(1024), repassword: text(1024) };
+const resetFields = { token: text(128), password: password(1024), repassword: password(1024) };
 
 const backToApp = '<p class="note">请回到 Lumivale 应用登录。</p>';
 const invalidResetLink = {

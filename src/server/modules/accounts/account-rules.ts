@@ -1,6 +1,6 @@
 // What an account's fields must be. Login resolves a mobile number and an e-mail address before a
 // nickname, so a nickname that looks like either would name someone else's account.
-import { isEmail, isPhoneNumber } from '../../../app/common/text';
+import { isEmail, isPhoneNumber } from '../../../shared/text';
 import { accountTexts } from './account-texts';
 import { hasControlCharacters } from './password';
 

@@ -22,5 +22,4 @@ export const accountTexts = {
   smsFailed: '短信服务暂时不可用，请稍后再试',
   mailFailed: '邮件服务暂时不可用，请稍后再试',
   notActivated: '帐号尚未激活，请先点击激活邮件中的链接',
-  loginFirst: '请先登录',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountBackoff, addressBackoff, locksAfter, waitAfter } from './login-backoff';
+import { accountLock, addressBackoff, locksAfter, pairBackoff, waitAfter } from './login-backoff';
 
 describe('the login back-off', () => {
   it.each([
@@ -12,8 +12,8 @@ describe('the login back-off', () => {
     [15, 900],
     [99, 900],
     [5000, 900],
-  ])('after %i failures in a row of an account waits %i s', (failures, seconds) => {
-    expect(waitAfter(failures, accountBackoff)).toBe(seconds);
+  ])('after %i failures in a row of an account from one address waits %i s', (failures, seconds) => {
+    expect(waitAfter(failures, pairBackoff)).toBe(seconds);
   });
 
   it('lets an address fail more often before it waits, and never locks it', () => {
@@ -22,8 +22,10 @@ describe('the login back-off', () => {
     expect(locksAfter(10_000, addressBackoff)).toBe(false);
   });
 
-  it('locks an account at its 100th failure', () => {
-    expect(locksAfter(99, accountBackoff)).toBe(false);
-    expect(locksAfter(100, accountBackoff)).toBe(true);
+  it('locks an account at its 100th failure from all addresses, with no wait before', () => {
+    expect(waitAfter(99, accountLock)).toBe(0);
+    expect(locksAfter(99, accountLock)).toBe(false);
+    expect(locksAfter(100, accountLock)).toBe(true);
+    expect(locksAfter(10_000, pairBackoff)).toBe(false);
   });
 });

@@ -13,11 +13,22 @@ export interface BackoffPolicy {
   lockAt: number | null;
 }
 
-/** Per account (and per name no account has, so that both answer alike). */
-export const accountBackoff: BackoffPolicy = {
+/**
+ * Per account (or name no account has, so that both answer alike) and IP address: the waits fall on
+ * the client that fails, so that nobody can keep the owner out by failing from elsewhere.
+ */
+export const pairBackoff: BackoffPolicy = {
   freeFailures: 4,
   baseSeconds: 1,
   capSeconds: 15 * 60,
+  lockAt: null,
+};
+
+/** Per account, from every address together: no wait, only the lock at the 100th failure. */
+export const accountLock: BackoffPolicy = {
+  freeFailures: 100,
+  baseSeconds: 0,
+  capSeconds: 0,
   lockAt: 100,
 };
 

@@ -13,6 +13,9 @@ export const unknownNameSubject = (name: string) => `name:${createHash('sha256')
 
 export const addressSubject = (address: string) => `ip:${address}`;
 
+/** The failures of one account (or unknown name) from one address. */
+export const pairSubject = (subject: string, address: string) => `pair:${subject}|${address}`;
+
 export type LoginBlock = { kind: 'locked' } | { kind: 'wait'; seconds: number };
 
 /** A lock over any wait, else the longest wait; null when there is neither. */
@@ -87,6 +90,9 @@ export async function recordLoginFailure(
  * Ends the account's run of failures, and with it a wait or a lock: after a successful login, and
  * when a password reset lifts the lock.
  */
-export async function clearAccountFailures(db: Db, uid: number): Promise<void> {
-  await db.deleteFrom('login_failures').where('subject', '=', accountSubject(uid)).execute();
+export async function clearAccountFailures(db: Db, uid: number, ...alsoSubjects: string[]): Promise<void> {
+  await db
+    .deleteFrom('login_failures')
+    .where('subject', 'in', [accountSubject(uid), ...alsoSubjects])
+    .execute();
 }

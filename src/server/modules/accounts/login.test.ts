@@ -27,10 +27,17 @@ function login(fields: Record<string, string>, target = server) {
 
 describe('login', () => {
   it.each(['13800000000', 'stargazer@example.com', 'STARGAZER@example.com', 'stargazer'])(
-    'accepts the demo account named as %s and answers a working session key',
+    'accepts the demo account named as %s and answers a working session key and the account',
     async (name) => {
       const answer = await login({ member_name: name, member_pwd: 'stargazer', client: 'android' });
-      expect(answer).toEqual({ code: 200, datas: { token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+      expect(answer).toEqual({
+        code: 200,
+        datas: {
+          token: expect.stringMatching(/^[0-9a-f]{64}$/),
+          uid: expect.any(Number),
+          username: 'stargazer',
+        },
+      });
       expect((await userFromKey(server.db, answer.datas.token))?.username).toBe('stargazer');
     },
   );

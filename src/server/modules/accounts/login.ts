@@ -1,16 +1,17 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { password, text } from '../../http/fields';
 import { accountTexts } from './account-texts';
 import { HashQueueFullError } from './hash-queue';
-import { accountBackoff, addressBackoff } from './login-backoff';
+import { accountLock, addressBackoff, pairBackoff } from './login-backoff';
 import {
   accountSubject,
   addressSubject,
   clearAccountFailures,
   type LoginBlock,
   loginBlock,
+  pairSubject,
   recordLoginFailure,
   strongestBlock,
   unknownNameSubject,
@@ -30,10 +31,10 @@ function blockedAnswer(block: LoginBlock): Envelope {
 }
 
 /** What a login reads: an e-mail address is at most 254 characters. */
-export const loginFields = { member_name: text(254), member_pwd: text(1024), client: text(16) };
+export const loginFields = { member_name: text(254), member_pwd: password(1024), client: text(16) };
 type LoginContext = RequestContext<typeof loginFields>;
 
-/** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`. */
+/** `member_name` is the mobile number, e-mail address or nickname exactly as typed; answers `datas.token`, `uid`, `username`. */
 export async function login(context: LoginContext): Promise<Envelope> {
   const { fields, db, passwords } = context;
   if (context.method !== 'POST') return refused(405);
@@ -47,9 +48,12 @@ export async function login(context: LoginContext): Promise<Envelope> {
   const account = await findLoginAccount(db, name);
   const subject = account ? accountSubject(account.uid) : unknownNameSubject(name);
   // IPv6 clients hold a whole /64, as the per-address rate limit counts them.
-  const address = addressSubject(normalizeIP(context.ip, 64));
-  // A blocked try is answered before any hashing: it costs the server nothing.
-  const block = await loginBlock(db, [subject, address], now);
+  const ip = normalizeIP(context.ip, 64);
+  const address = addressSubject(ip);
+  const pair = pairSubject(subject, ip);
+  // A blocked try is answered before any hashing: it costs the server nothing. The waits are this
+  // client's own (its pair with the account, and its address); the account itself only locks.
+  const block = await loginBlock(db, [pair, address, subject], now);
   if (block) return blockedAnswer(block);
 
   let valid: boolean;
@@ -63,16 +67,22 @@ export async function login(context: LoginContext): Promise<Envelope> {
   }
   if (!account || !valid) {
     const after = strongestBlock([
-      await recordLoginFailure(db, subject, accountBackoff, now),
+      await recordLoginFailure(db, pair, pairBackoff, now),
+      await recordLoginFailure(db, subject, accountLock, now),
       await recordLoginFailure(db, address, addressBackoff, now),
     ]);
     if (after?.kind === 'locked') return blockedAnswer(after);
     return after ? failure(429, loginTexts.wrongThenWait(after.seconds)) : failure(401, loginTexts.wrong);
   }
 
-  await clearAccountFailures(db, account.uid);
+  await clearAccountFailures(db, account.uid, pair);
   // Told only to whoever knows the password: the mailbox has not confirmed the account yet.
   if (!account.activated) return failure(403, accountTexts.notActivated);
   const client = knownClients.has(fields.client ?? '') ? (fields.client as string) : 'unknown';
-  return ok({ token: await createSession(db, account.uid, client) });
+  // The account's id and nickname tell the phone whose session it is, whatever name was typed.
+  return ok({
+    token: await createSession(db, account.uid, client),
+    uid: account.uid,
+    username: account.username,
+  });
 }

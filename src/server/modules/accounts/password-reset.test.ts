@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, type TestServer, testPasswordCost } from '../../testing';
-import { accountBackoff } from './login-backoff';
+import { accountLock } from './login-backoff';
 import { accountSubject, loginBlock, recordLoginFailure } from './login-failure-repository';
 import { createPasswordHasher } from './password';
 import { lastCode, lastLink, loginAnswer, messagesTo, post } from './testing';
@@ -37,8 +37,7 @@ const sessionsOf = async (uid: number) =>
 describe('reset by mobile number', () => {
   it('sends a code to the number of the nickname; the new password ends every session and the lock', async () => {
     const { uid } = await account('Capella', '13700000001');
-    for (let i = 0; i < 100; i++)
-      await recordLoginFailure(server.db, accountSubject(uid), accountBackoff, 1000);
+    for (let i = 0; i < 100; i++) await recordLoginFailure(server.db, accountSubject(uid), accountLock, 1000);
     expect(await loginBlock(server.db, [accountSubject(uid)], 1000)).toEqual({ kind: 'locked' });
 
     expect(await post(server, 'sendmcode', { mobile: '13700000001', username: 'Capella' })).toEqual({

@@ -1,8 +1,8 @@
-import { isPhoneNumber } from '../../../app/common/text';
+import { isPhoneNumber } from '../../../shared/text';
 import type { Db } from '../../db/database';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { password, text } from '../../http/fields';
 import { accountMessages } from './account-messages';
 import { isMailAddress, passwordProblem } from './account-rules';
 import { accountTexts } from './account-texts';
@@ -58,7 +58,7 @@ export async function sendResetCode(context: RequestContext<typeof sendResetCode
   return (await sendMessage(context, 'sms', { to: mobile, ...accountMessages.resetCode(code) })) ?? ok({});
 }
 
-export const mobileResetFields = { mobile: text(32), mobileCode: text(16), password: text(1024) };
+export const mobileResetFields = { mobile: text(32), mobileCode: text(16), password: password(1024) };
 
 /** The new password for the account the code was sent for. */
 export async function resetByMobile(context: RequestContext<typeof mobileResetFields>): Promise<Envelope> {
@@ -101,7 +101,7 @@ export async function sendResetMail(context: RequestContext<typeof mailResetFiel
   const account = await findUserByNicknameAnd(context.db, nickname, { email });
   if (!account) return ok({});
   const token = await issueToken(context.db, account.uid, 'reset');
-  const link = `${context.baseUrl}${resetPagePath}?token=${token}`;
+  const link = `${context.ownUrl}${resetPagePath}?token=${token}`;
   return (
     (await sendMessage(context, 'mail', { to: email, ...accountMessages.reset(account.username, link) })) ??
     ok({})

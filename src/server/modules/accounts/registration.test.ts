@@ -6,7 +6,8 @@ import { findUserByMobile } from './user-repository';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await buildTestServer();
+  // Every request here comes from one address; the limits per address have their own test.
+  server = await buildTestServer({ settings: { messagesPerAddressHour: 1000 } });
 });
 afterAll(() => server.close());
 afterEach(() => {

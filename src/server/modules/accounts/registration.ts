@@ -1,7 +1,7 @@
-import { isPhoneNumber } from '../../../app/common/text';
+import { isPhoneNumber } from '../../../shared/text';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, refused } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { password, text } from '../../http/fields';
 import { insertFirstAlbum } from '../albums/album-repository';
 import { accountMessages } from './account-messages';
 import { isMailAddress, nicknameProblem, passwordProblem } from './account-rules';
@@ -25,12 +25,12 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 /** Where an activation link leads; the page itself is `activation-page.ts`. */
 export const activationPath = '/activate';
 
-type MailContext = Pick<RequestContext, 'db' | 'messages' | 'log' | 'baseUrl'>;
+type MailContext = Pick<RequestContext, 'db' | 'messages' | 'log' | 'ownUrl'>;
 
 /** Mails the account a new activation link, which replaces the earlier ones. */
 async function mailActivation(context: MailContext, uid: number, nickname: string, email: string) {
   const token = await issueToken(context.db, uid, 'activate');
-  const link = `${context.baseUrl}${activationPath}?token=${token}`;
+  const link = `${context.ownUrl}${activationPath}?token=${token}`;
   return sendMessage(context, 'mail', { to: email, ...accountMessages.activation(nickname, link) });
 }
 
@@ -59,8 +59,8 @@ export const registerFields = {
   mobile: text(32),
   mobileCode: text(16),
   email: text(254),
-  password: text(1024),
-  repassword: text(1024),
+  password: password(1024),
+  repassword: password(1024),
 };
 type RegisterContext = RequestContext<typeof registerFields>;
 
@@ -136,6 +136,8 @@ async function registerByMobile(
 async function registerByEmail(context: RegisterContext, nickname: string, email: string): Promise<Envelope> {
   const refusal = await messageRefusal(context, 'mail', email);
   if (refusal) return refusal;
+  // Hashed whether the address has an account or not, so that the answer's time does not tell.
+  const passwordHash = await context.passwords.hash(context.fields.password ?? '');
   const existing = await findUserByEmail(context.db, email);
   if (existing?.activated) {
     return (
@@ -146,7 +148,6 @@ async function registerByEmail(context: RegisterContext, nickname: string, email
     return (await mailActivation(context, existing.uid, existing.username, email)) ?? ok({});
   }
 
-  const passwordHash = await context.passwords.hash(context.fields.password ?? '');
   let uid: number;
   try {
     uid = await insertUser(context.db, {

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { RequestContext } from '../../http/dispatcher';
 import { type Envelope, failure } from '../../http/envelope';
 import type { Message, MessageChannel } from '../../messages/message';
@@ -5,14 +6,22 @@ import { countMessage } from '../../messages/message-limits';
 import { accountTexts } from './account-texts';
 
 type MessageContext = Pick<RequestContext, 'db' | 'messages' | 'log'>;
+type SendingContext = MessageContext & Pick<RequestContext, 'ip' | 'settings'>;
 
 /** Whether the address may get a message now: null when it may, else the answer that refuses it. */
 export async function messageRefusal(
-  context: MessageContext,
+  context: SendingContext,
   channel: MessageChannel,
   to: string,
 ): Promise<Envelope | null> {
-  const refusal = await countMessage(context.db, channel, to);
+  const { settings } = context;
+  // IPv6 clients hold a whole /64, as the login limits count them.
+  const address = normalizeIP(context.ip, 64);
+  const refusal = await countMessage(
+    context.db,
+    { channel, to, address },
+    { perAddressHour: settings.messagesPerAddressHour, perHour: settings.messagesPerHour },
+  );
   if (!refusal) return null;
   return refusal.kind === 'wait'
     ? failure(429, accountTexts.waitForMessage(refusal.seconds))

@@ -1,12 +1,9 @@
+import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import type { UsersTable } from '../../db/schema';
 
-export interface User {
-  uid: number;
-  username: string;
-  email: string | null;
-  mobile: string | null;
-}
+export type User = Pick<Selectable<UsersTable>, 'uid' | 'username' | 'email' | 'mobile'>;
 
 export interface NewUser {
   username: string;
@@ -110,6 +107,23 @@ export async function activateUser(db: Db, uid: number): Promise<void> {
 
 export async function deleteUser(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('users').where('uid', '=', uid).execute();
+}
+
+/** How long an account made by e-mail waits for its activation before it is removed. */
+export const activationWaitSeconds = 7 * 24 * 3600;
+
+/**
+ * Removes the accounts whose activation link was not opened within a week, so that addresses and
+ * nicknames taken by a stranger (or a mail bomber) come free again. They never logged in, so they
+ * hold nothing but their first album.
+ */
+export async function removeUnactivatedAccounts(db: Db, now: number): Promise<number> {
+  const removed = await db
+    .deleteFrom('users')
+    .where('activated', '=', 0)
+    .where('created_time', '<', now - activationWaitSeconds)
+    .executeTakeFirst();
+  return Number(removed.numDeletedRows);
 }
 
 /** Whether a write failed on a unique column (a nickname, mobile number or e-mail address just taken). */

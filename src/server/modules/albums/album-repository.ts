@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { AlbumPhotosTable } from '../../db/schema';
 
 export interface Album {
   albumid: number;
@@ -9,10 +11,7 @@ export interface Album {
   photoNum: number;
 }
 
-export interface AlbumPhoto {
-  photoid: number;
-  path: string;
-}
+export type AlbumPhoto = Pick<Selectable<AlbumPhotosTable>, 'photoid' | 'path'>;
 
 /** The album of one user; undefined when it does not exist or is someone else's. */
 export async function findOwnAlbum(

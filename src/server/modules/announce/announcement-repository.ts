@@ -1,13 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { AnnouncementsTable } from '../../db/schema';
 
-export interface Announcement {
-  aid: number;
-  /** 0: shown in the app with its rich `content`; 1: a link to `url`. */
-  typeid: 0 | 1;
-  subject: string;
-  url: string;
-  content: string;
-}
+/** `typeid` 0: shown in the app with its rich `content`; 1: a link to `url`. */
+export type Announcement = Pick<
+  Selectable<AnnouncementsTable>,
+  'aid' | 'typeid' | 'subject' | 'url' | 'content'
+>;
 
 export function listAnnouncements(db: Db): Promise<Announcement[]> {
   return db

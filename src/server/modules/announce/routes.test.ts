@@ -19,7 +19,7 @@ interface Entry {
 async function announcements(): Promise<Record<string, Entry>> {
   const answer = await server.app.inject({
     url: '/index.php?m=announce&c=mobile&a=list',
-    headers: { host: 'phone.test:8080' },
+    headers: { host: 'phone.test' },
   });
   const { code, datas } = answer.json();
   expect(code).toBe(200);
@@ -48,7 +48,7 @@ describe('the announcement list', () => {
     const shown = Object.values(await announcements()).find((entry) => entry.typeid === '0');
     expect(shown?.content).toMatch(/<h2>.*<strong>.*<ul><li>/s);
     const src = /<img src="([^"]+)"/.exec(shown?.content ?? '')?.[1] ?? '';
-    expect(src).toMatch(/^http:\/\/phone\.test:8080\/attachment\/seed\/.+\.svg$/);
+    expect(src).toMatch(/^http:\/\/phone\.test\/attachment\/seed\/.+\.svg$/);
     expect((await server.app.inject({ url: new URL(src).pathname })).statusCode).toBe(200);
   });
 

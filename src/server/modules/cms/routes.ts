@@ -1,41 +1,30 @@
-import { isPictureAddress, siteTextLimits } from '../../../app/map/site-rules';
+import { isPictureAddress, siteTextLimits } from '../../../shared/site-rules';
 import { halfCircumferenceKm } from '../../geo/distance';
 import { nearestWithin } from '../../geo/nearby';
-import { type RequestContext, route } from '../../http/dispatcher';
+import { type RequestContext, route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { text } from '../../http/fields';
-import { userFromKey } from '../accounts/session-repository';
+import { coordinate, decimal, id, text } from '../../http/fields';
 import { allSkyCamera, isSiteKind } from './site-kinds';
 import { findSite, insertSite, sitePlacesInBox, siteTitles } from './site-repository';
 
 const maxPictures = 10;
 
-/** A coordinate of a request, or null when it is not a number within its range. */
-function coordinate(value: string | undefined, limit: number): number | null {
-  if (value === undefined || value.trim() === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
-}
-
 /** The picture strip's tags, each "[attachment=" + address + "]"; an address holds no brackets, quotes or blanks. */
 const thumbPattern = /^(\[attachment=[^[\]\s"'<>]+\])*$/;
 
 const addFields = {
-  key: text(128),
   title: text(siteTextLimits.title),
   content: text(siteTextLimits.content),
   position: text(siteTextLimits.position),
-  jd: text(32),
-  wd: text(32),
+  jd: coordinate(180),
+  wd: coordinate(90),
   desc: text(siteTextLimits.desc),
   thumb: text(maxPictures * 300),
   kind: text(20),
 };
 
 /** A logged-in user's site or all-sky camera; checked here as the forms check it, and the point's range too. */
-async function addSite({ db, fields }: RequestContext<typeof addFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, '请先登录');
+async function addSite({ db, fields, user }: UserContext<typeof addFields>): Promise<Envelope> {
   const kind = fields.kind ?? '';
   if (!isSiteKind(kind)) return failure(400, '请选择发布的类型');
   const title = fields.title?.trim() ?? '';
@@ -44,9 +33,8 @@ async function addSite({ db, fields }: RequestContext<typeof addFields>): Promis
   if (title === '' || position === '') return failure(400, '请填写内容的标题和位置.');
   if (kind === allSkyCamera && !isPictureAddress(content))
     return failure(400, 'URL不正确 ，请查检全天相机的地址是否正确');
-  const blankPoint = (fields.jd ?? '').trim() === '' && (fields.wd ?? '').trim() === '';
-  const lon = coordinate(fields.jd, 180);
-  const lat = coordinate(fields.wd, 90);
+  const { jd: lon = null, wd: lat = null } = fields;
+  const blankPoint = fields.jd === undefined && fields.wd === undefined;
   if (!blankPoint && (lon === null || lat === null)) return failure(400, '位置的经纬度不正确');
   const thumb = fields.thumb?.trim() ?? '';
   if (!thumbPattern.test(thumb) || thumb.split('[attachment=').length - 1 > maxPictures)
@@ -59,12 +47,12 @@ async function addSite({ db, fields }: RequestContext<typeof addFields>): Promis
   return ok({ id: String(id) });
 }
 
-const infoFields = { id: text(12) };
+const infoFields = { id: id() };
 
 /** One item for its detail screen. A stored address on this server (it starts with "/") is made absolute. */
 async function siteInfo({ db, fields, baseUrl }: RequestContext<typeof infoFields>): Promise<Envelope> {
-  const id = Number(fields.id);
-  if (!Number.isSafeInteger(id) || id <= 0) return invalidFields();
+  const { id } = fields;
+  if (id == null) return invalidFields();
   const site = await findSite(db, id);
   if (!site) return failure(404, '内容不存在');
   const absolute = (address: string) => (address.startsWith('/') ? `${baseUrl}${address}` : address);
@@ -84,15 +72,14 @@ async function siteInfo({ db, fields, baseUrl }: RequestContext<typeof infoField
   });
 }
 
-const nearbyFields = { distance: text(12), jd: text(32), wd: text(32), kind: text(20), key: text(128) };
+const nearbyFields = { distance: decimal(12), jd: coordinate(180), wd: coordinate(90), kind: text(20) };
 
 /** The items of one kind around a point, nearest first, at most 500; `distance` is in kilometres. */
 async function nearbySites({ db, fields }: RequestContext<typeof nearbyFields>): Promise<Envelope> {
-  const lon = coordinate(fields.jd, 180);
-  const lat = coordinate(fields.wd, 90);
-  const distance = Number(fields.distance);
+  const { jd: lon, wd: lat, distance } = fields;
   const kind = fields.kind ?? '';
-  if (lon === null || lat === null || !(distance > 0) || !isSiteKind(kind)) return invalidFields();
+  if (lon == null || lat == null || distance === null || !(distance > 0) || !isSiteKind(kind))
+    return invalidFields();
   const places = await nearestWithin({ lat, lon }, Math.min(distance, halfCircumferenceKm), (box) =>
     sitePlacesInBox(db, kind, box),
   );
@@ -112,7 +99,7 @@ async function nearbySites({ db, fields }: RequestContext<typeof nearbyFields>):
 }
 
 export const cmsRoutes = [
-  route('m=cms&c=mpost&a=add', addFields, addSite),
+  route('m=cms&c=mpost&a=add', addFields, { auth: 'user' }, addSite),
   route('m=cms&c=mobile&a=info', infoFields, siteInfo),
   route('m=cms&c=mobile&a=listnearly', nearbyFields, nearbySites),
 ];

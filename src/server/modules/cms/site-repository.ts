@@ -1,17 +1,9 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { MapSitesTable } from '../../db/schema';
 import type { Box } from '../../geo/nearby';
 
-export interface NewSite {
-  uid: number;
-  kind: string;
-  title: string;
-  position: string;
-  content: string;
-  descrip: string;
-  thumb: string;
-  lat: number | null;
-  lon: number | null;
-}
+export type NewSite = Omit<Insertable<MapSitesTable>, 'id' | 'created_time'>;
 
 export async function insertSite(db: Db, site: NewSite, now: number): Promise<number> {
   const { id } = await db

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { isRelayId } from '../../../app/control/device-address';
+import { isRelayId } from '../../../shared/device-address';
 import type { Db } from '../../db/database';
-import { type RequestContext, route } from '../../http/dispatcher';
+import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { text } from '../../http/fields';
-import { userFromKey } from '../accounts/session-repository';
+import { id, text } from '../../http/fields';
 import type { User } from '../accounts/user-repository';
 import { isDeviceSecret } from '../equipment/device-secrets';
-import { equipmentTexts, idOf } from '../equipment/equipment-texts';
+import { equipmentTexts } from '../equipment/equipment-texts';
 import { findGroup, mayUse } from '../equipment/group-repository';
 import { controlStateOf, releaseControl, takeControl } from './control-right';
 import { checkDeviceToken, issueDeviceToken } from './device-tokens';
@@ -20,28 +19,21 @@ export const controlTexts = {
   noRight: '您没有该设备组的控制权限',
 } as const;
 
-const stateFields = { key: text(128), gid: text(12) };
+const stateFields = { gid: id() };
 
 type UsableGroup = { user: User; gid: number } | { error: Envelope };
 
-/** The key's user and a group they may use (their own, or a shared one), or the refusal. */
-async function usableGroup(
-  db: Db,
-  key: string | undefined,
-  gidText: string | undefined,
-): Promise<UsableGroup> {
-  const user = await userFromKey(db, key);
-  if (!user) return { error: failure(401, equipmentTexts.notLoggedIn) };
-  const gid = idOf(gidText);
-  if (gid === null) return { error: invalidFields() };
+/** A group the user may use (their own, or a shared one), or the refusal. */
+async function usableGroup(db: Db, user: User, gid: number | null | undefined): Promise<UsableGroup> {
+  if (gid == null) return { error: invalidFields() };
   const group = await findGroup(db, gid);
   if (!group || !mayUse(group, user.uid)) return { error: failure(404, equipmentTexts.noGroup) };
   return { user, gid };
 }
 
 /** Who holds the group's control right: `info.isControl`, `info.user.username`, and when it ends. */
-async function ownerInfo({ db, fields }: RequestContext<typeof stateFields>): Promise<Envelope> {
-  const found = await usableGroup(db, fields.key, fields.gid);
+async function ownerInfo({ db, fields, user }: UserContext<typeof stateFields>): Promise<Envelope> {
+  const found = await usableGroup(db, user, fields.gid);
   if ('error' in found) return found.error;
   const state = await controlStateOf(db, found.gid, nowSeconds());
   return ok({
@@ -55,15 +47,15 @@ async function ownerInfo({ db, fields }: RequestContext<typeof stateFields>): Pr
   });
 }
 
-const ownerFields = { key: text(128), gid: text(12), kind: text(2) };
+const ownerFields = { gid: id(), kind: text(2) };
 
 /** `kind` 1 takes the group's control right, 0 releases it. */
-async function updateOwner({ db, fields, log }: RequestContext<typeof ownerFields>): Promise<Envelope> {
-  const found = await usableGroup(db, fields.key, fields.gid);
+async function updateOwner({ db, fields, log, user }: UserContext<typeof ownerFields>): Promise<Envelope> {
+  const found = await usableGroup(db, user, fields.gid);
   if ('error' in found) return found.error;
   if (fields.kind !== '0' && fields.kind !== '1') return invalidFields();
   const now = nowSeconds();
-  const { user, gid } = found;
+  const { gid } = found;
   if (fields.kind === '1') {
     if (!(await takeControl(db, gid, user.uid, now))) return failure(409, controlTexts.taken);
     log.info({ uid: user.uid, gid }, 'control right taken');
@@ -78,8 +70,8 @@ async function updateOwner({ db, fields, log }: RequestContext<typeof ownerField
  * A short-lived token for the group's devices, only for the holder of its control right: the panel
  * carries it to the relay in place of the session key, which never leaves the app.
  */
-async function deviceToken({ db, fields }: RequestContext<typeof stateFields>): Promise<Envelope> {
-  const found = await usableGroup(db, fields.key, fields.gid);
+async function deviceToken({ db, fields, user }: UserContext<typeof stateFields>): Promise<Envelope> {
+  const found = await usableGroup(db, user, fields.gid);
   if ('error' in found) return found.error;
   const now = nowSeconds();
   const state = await controlStateOf(db, found.gid, now);
@@ -89,9 +81,9 @@ async function deviceToken({ db, fields }: RequestContext<typeof stateFields>): 
 }
 
 export const controlRoutes = [
-  route('m=equipment&c=mobile&a=groupownerinfo', stateFields, ownerInfo),
-  route('m=equipment&c=mobile&a=updategroupowner', ownerFields, updateOwner),
-  route('m=equipment&c=mobile&a=devicetoken', stateFields, deviceToken),
+  route('m=equipment&c=mobile&a=groupownerinfo', stateFields, { auth: 'user' }, ownerInfo),
+  route('m=equipment&c=mobile&a=updategroupowner', ownerFields, { auth: 'user' }, updateOwner),
+  route('m=equipment&c=mobile&a=devicetoken', stateFields, { auth: 'user' }, deviceToken),
 ];
 
 export const relayCheckPath = '/relay/check-device-token';

@@ -29,8 +29,13 @@ export async function listModuleItems(db: Db, moduleId: number): Promise<DesignI
     .execute();
 }
 
+/** Makes the module, when there is none of that id yet. */
 export async function insertModule(db: Db, moduleId: number, name: string): Promise<void> {
-  await db.insertInto('design_modules').values({ moduleid: moduleId, name }).execute();
+  await db
+    .insertInto('design_modules')
+    .values({ moduleid: moduleId, name })
+    .onConflict((conflict) => conflict.column('moduleid').doNothing())
+    .execute();
 }
 
 /** Appends an item to the end of its module. */

@@ -16,7 +16,7 @@ describe('the carousel items', () => {
   it.each(['31', '3'])(
     'of module %s name seeded threads and pictures served under /attachment/',
     async (id) => {
-      const { code, datas } = await moduleData(id, { host: 'phone.test:8080' });
+      const { code, datas } = await moduleData(id, { host: 'phone.test' });
       expect(code).toBe(200);
       expect(datas.list.length).toBeGreaterThanOrEqual(2);
       for (const entry of datas.list) {
@@ -24,7 +24,7 @@ describe('the carousel items', () => {
           data_id: expect.stringMatching(/^\d+$/),
           extend_info: {
             title: expect.any(String),
-            thumb: expect.stringMatching(/^http:\/\/phone\.test:8080\/attachment\/seed\/.+\.svg$/),
+            thumb: expect.stringMatching(/^http:\/\/phone\.test\/attachment\/seed\/.+\.svg$/),
             intro: expect.any(String),
             fid: expect.stringMatching(/^\d+$/),
             tid: expect.stringMatching(/^\d+$/),

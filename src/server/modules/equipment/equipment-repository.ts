@@ -1,27 +1,15 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import { pageOf } from '../../db/paging';
+import type { EquipmentTable } from '../../db/schema';
 import { isUniqueViolation } from '../accounts/user-repository';
 
-export interface EquipmentRecord {
-  id: number;
-  uid: number;
-  eid: string;
-  model: string;
-  gid: number;
-  property: string;
-  thumb: string;
-  descp: string;
-  tag: string;
-}
-
-export interface EquipmentInput {
-  model: string;
-  property: string;
-  thumb: string;
-  descp: string;
-  tag: string;
-}
-
 const columns = ['id', 'uid', 'eid', 'model', 'gid', 'property', 'thumb', 'descp', 'tag'] as const;
+
+export type EquipmentRecord = Pick<Selectable<EquipmentTable>, (typeof columns)[number]>;
+
+/** What the owner writes of a record. */
+export type EquipmentInput = Pick<EquipmentRecord, 'model' | 'property' | 'thumb' | 'descp' | 'tag'>;
 
 /** The new record's id, or null when its relay identifier is taken already. */
 export async function insertEquipment(
@@ -91,16 +79,7 @@ export async function listEquipment(
     'uid' in where
       ? db.selectFrom('equipment').where('uid', '=', where.uid)
       : db.selectFrom('equipment').where('gid', '=', where.gid);
-  const rows = await chosen
-    .select(columns)
-    .orderBy('id')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { n } = await chosen
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(n) };
+  return pageOf(chosen, (rows) => rows.select(columns).orderBy('id'), page, perPage);
 }
 
 /**

@@ -1,5 +1,4 @@
 export const equipmentTexts = {
-  notLoggedIn: '请先登录',
   badRecord: '器材信息不完整或格式不正确',
   eidTaken: '设备库外链id已被占用，请重新打开添加页面',
   noEquipment: '器材不存在',
@@ -9,10 +8,3 @@ export const equipmentTexts = {
   noName: '请填写分组名称.',
   badPlace: '位置参数不正确',
 } as const;
-
-/** A record or group id as sent (1, 2, 3...; with `zero` also 0), else null. */
-export function idOf(value: string | undefined, zero = false): number | null {
-  if (value === undefined) return null;
-  if (zero && value === '0') return 0;
-  return /^[1-9]\d{0,9}$/.test(value) && Number(value) <= 2_147_483_647 ? Number(value) : null;
-}

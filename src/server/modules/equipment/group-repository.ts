@@ -1,22 +1,16 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import { pageOf } from '../../db/paging';
+import type { DeviceGroupsTable } from '../../db/schema';
 import { nearestWithin, type Point } from '../../geo/nearby';
 import { endRight } from '../control/control-right';
 
-export interface GroupInput {
-  name: string;
-  position: string;
-  jd: string;
-  wd: string;
-  descp: string;
-}
-
-export interface GroupRecord extends GroupInput {
-  id: number;
-  uid: number;
-  status: 0 | 1;
-}
-
 const columns = ['id', 'uid', 'name', 'position', 'jd', 'wd', 'descp', 'status'] as const;
+
+export type GroupRecord = Pick<Selectable<DeviceGroupsTable>, (typeof columns)[number]>;
+
+/** What the owner writes of a group. */
+export type GroupInput = Pick<GroupRecord, 'name' | 'position' | 'jd' | 'wd' | 'descp'>;
 
 /** A latitude and longitude as numbers when the texts are a place on the globe, else nulls. */
 export function placeOf(jd: string, wd: string): { lat: number | null; lon: number | null } {
@@ -96,16 +90,7 @@ export async function listGroups(
     'ownedBy' in which
       ? db.selectFrom('device_groups').where('uid', '=', which.ownedBy)
       : db.selectFrom('device_groups').where('status', '=', 1).where('uid', '!=', which.sharedWith);
-  const rows = await chosen
-    .select(columns)
-    .orderBy('id')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { n } = await chosen
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(n) };
+  return pageOf(chosen, (rows) => rows.select(columns).orderBy('id'), page, perPage);
 }
 
 /**

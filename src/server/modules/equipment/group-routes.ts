@@ -1,8 +1,8 @@
-import { type RequestContext, route } from '../../http/dispatcher';
+import { type RequestContext, route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { count, text } from '../../http/fields';
+import { coordinate, decimal, id, page, text } from '../../http/fields';
 import { userFromKey } from '../accounts/session-repository';
-import { equipmentTexts, idOf } from './equipment-texts';
+import { equipmentTexts } from './equipment-texts';
 import {
   changeOwnGroupStatus,
   deleteOwnGroup,
@@ -34,15 +34,14 @@ const row = ({ id, name, status, position, jd, wd, descp }: GroupRecord) => ({
 
 const saveFields = {
   descp: text(2000),
-  key: text(128),
   name: text(100),
-  id: text(12),
+  id: id(),
   position: text(300),
   jd: text(40),
   wd: text(40),
 };
 
-type SaveContext = RequestContext<typeof saveFields>;
+type SaveContext = UserContext<typeof saveFields>;
 
 /** The name is kept as typed; only an empty one is refused. */
 const inputOf = (fields: SaveContext['fields']) => ({
@@ -53,9 +52,7 @@ const inputOf = (fields: SaveContext['fields']) => ({
   descp: fields.descp ?? '',
 });
 
-async function addGroup({ db, fields, log }: SaveContext): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
+async function addGroup({ db, fields, log, user }: SaveContext): Promise<Envelope> {
   const input = inputOf(fields);
   if (input.name === '') return failure(400, equipmentTexts.noName);
   const id = await insertGroup(db, user.uid, input, nowSeconds());
@@ -63,77 +60,63 @@ async function addGroup({ db, fields, log }: SaveContext): Promise<Envelope> {
   return ok({ id });
 }
 
-async function editGroup({ db, fields }: SaveContext): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
+async function editGroup({ db, fields, user }: SaveContext): Promise<Envelope> {
+  const { id } = fields;
   const input = inputOf(fields);
-  if (id === null) return invalidFields();
+  if (id == null) return invalidFields();
   if (input.name === '') return failure(400, equipmentTexts.noName);
   if (!(await updateOwnGroup(db, user.uid, id, input))) return failure(404, equipmentTexts.noGroup);
   return ok({ id });
 }
 
-const oneFields = { key: text(128), id: text(12) };
+const oneFields = { id: id() };
 
 /** A group in `info`: the user's own, or one shared with them. */
-async function groupInfo({ db, fields }: RequestContext<typeof oneFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
-  const group = id === null ? undefined : await findGroup(db, id);
+async function groupInfo({ db, fields, user }: UserContext<typeof oneFields>): Promise<Envelope> {
+  const { id } = fields;
+  const group = id == null ? undefined : await findGroup(db, id);
   if (!group || !mayUse(group, user.uid)) return failure(404, equipmentTexts.noGroup);
   return ok({ info: row(group) });
 }
 
-async function deleteGroup({ db, fields, log }: RequestContext<typeof oneFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
-  if (id === null || !(await deleteOwnGroup(db, user.uid, id))) return failure(404, equipmentTexts.noGroup);
+async function deleteGroup({ db, fields, log, user }: UserContext<typeof oneFields>): Promise<Envelope> {
+  const { id } = fields;
+  if (id == null || !(await deleteOwnGroup(db, user.uid, id))) return failure(404, equipmentTexts.noGroup);
   log.info({ uid: user.uid, id }, 'device group deleted');
   return ok({ id });
 }
 
-const listFields = { key: text(128), status: text(2), page: text(9), pageSize: text(9), pagesize: text(9) };
+// Both spellings of the size are sent; a `pageSize` of 0 is none.
+const listFields = { status: text(2), page: page(1), pageSize: page(0), pagesize: page(defaultPageSize) };
 
-function pageOf(fields: RequestContext<typeof listFields>['fields']) {
-  const page = count(fields.page, 1);
-  const size = count(fields.pageSize ?? fields.pagesize, defaultPageSize);
-  return page === null || size === null ? null : { page, size: Math.min(size, maxPageSize) };
-}
+const pageOf = (fields: UserContext<typeof listFields>['fields']) => ({
+  page: fields.page,
+  size: Math.min(fields.pageSize || fields.pagesize, maxPageSize),
+});
 
 /**
  * One page of the user's own groups, each with its share `status`. The control center sends
  * `status` 1 and lists every group of its own there, shared or not, so `status` selects nothing.
  */
-async function groupList({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
+async function groupList({ db, fields, user }: UserContext<typeof listFields>): Promise<Envelope> {
   const paging = pageOf(fields);
-  if (!paging) return invalidFields();
   const { rows, total } = await listGroups(db, { ownedBy: user.uid }, paging.page, paging.size);
   return ok({ total, list: rows.map(row) });
 }
 
 /** One page of the groups that other users share. */
-async function sharedGroups({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
+async function sharedGroups({ db, fields, user }: UserContext<typeof listFields>): Promise<Envelope> {
   const paging = pageOf(fields);
-  if (!paging) return invalidFields();
   const { rows, total } = await listGroups(db, { sharedWith: user.uid }, paging.page, paging.size);
   return ok({ total, list: rows.map(row) });
 }
 
-const statusFields = { key: text(128), id: text(12), status: text(2) };
+const statusFields = { id: id(), status: text(2) };
 
 /** Shares (1) or withdraws (0) one of the user's groups; a withdrawal ends a borrower's control right. */
-async function changeStatus({ db, fields, log }: RequestContext<typeof statusFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
-  if (id === null || (fields.status !== '0' && fields.status !== '1')) return invalidFields();
+async function changeStatus({ db, fields, log, user }: UserContext<typeof statusFields>): Promise<Envelope> {
+  const { id } = fields;
+  if (id == null || (fields.status !== '0' && fields.status !== '1')) return invalidFields();
   const status = fields.status === '1' ? 1 : 0;
   if (!(await changeOwnGroupStatus(db, user.uid, id, status, nowSeconds())))
     return failure(404, equipmentTexts.noGroup);
@@ -141,25 +124,13 @@ async function changeStatus({ db, fields, log }: RequestContext<typeof statusFie
   return ok({ id, status });
 }
 
-const nearFields = { key: text(128), lat: text(40), lon: text(40), distance: text(12) };
+const nearFields = { key: text(128), lat: coordinate(90), lon: coordinate(180), distance: decimal(12) };
 
 /** Groups the user may use within `distance` km of (`lat`, `lon`), the nearest first. */
 async function nearbyGroups({ db, fields }: RequestContext<typeof nearFields>): Promise<Envelope> {
   const user = await userFromKey(db, fields.key);
-  const lat = Number(fields.lat);
-  const lon = Number(fields.lon);
-  const km = Number(fields.distance ?? '');
-  if (
-    !fields.lat?.trim() ||
-    !fields.lon?.trim() ||
-    !Number.isFinite(lat) ||
-    !Number.isFinite(lon) ||
-    Math.abs(lat) > 90 ||
-    Math.abs(lon) > 180 ||
-    !Number.isFinite(km) ||
-    km <= 0
-  )
-    return failure(400, equipmentTexts.badPlace);
+  const { lat, lon, distance: km } = fields;
+  if (lat == null || lon == null || km === null || km <= 0) return failure(400, equipmentTexts.badPlace);
   const found = await groupsNear(db, user?.uid ?? null, { lat, lon }, Math.min(km, maxDistanceKm), maxNearby);
   return ok({
     total: found.length,
@@ -174,12 +145,12 @@ async function nearbyGroups({ db, fields }: RequestContext<typeof nearFields>): 
 }
 
 export const groupRoutes = [
-  route('m=equipment&c=mobile&a=groupadd', saveFields, addGroup),
-  route('m=equipment&c=mobile&a=groupedit', saveFields, editGroup),
-  route('m=equipment&c=mobile&a=groupinfo', oneFields, groupInfo),
-  route('m=equipment&c=mobile&a=groupdel', oneFields, deleteGroup),
-  route('m=equipment&c=mobile&a=grouplist', listFields, groupList),
-  route('m=equipment&c=mobile&a=getusergroup', listFields, sharedGroups),
-  route('m=equipment&c=mobile&a=groupstatuschange', statusFields, changeStatus),
+  route('m=equipment&c=mobile&a=groupadd', saveFields, { auth: 'user' }, addGroup),
+  route('m=equipment&c=mobile&a=groupedit', saveFields, { auth: 'user' }, editGroup),
+  route('m=equipment&c=mobile&a=groupinfo', oneFields, { auth: 'user' }, groupInfo),
+  route('m=equipment&c=mobile&a=groupdel', oneFields, { auth: 'user' }, deleteGroup),
+  route('m=equipment&c=mobile&a=grouplist', listFields, { auth: 'user' }, groupList),
+  route('m=equipment&c=mobile&a=getusergroup', listFields, { auth: 'user' }, sharedGroups),
+  route('m=equipment&c=mobile&a=groupstatuschange', statusFields, { auth: 'user' }, changeStatus),
   route('m=equipment&c=mobile&a=grouplistnearly', nearFields, nearbyGroups),
 ];

@@ -1,8 +1,7 @@
-import { isRelayId } from '../../../app/control/device-address';
-import { type RequestContext, route } from '../../http/dispatcher';
+import { isRelayId } from '../../../shared/device-address';
+import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok, refused } from '../../http/envelope';
-import { count, text } from '../../http/fields';
-import { userFromKey } from '../accounts/session-repository';
+import { id, idList, page, text } from '../../http/fields';
 import { isPairedDevice, renewDeviceSecret } from './device-secrets';
 import {
   deleteOwnEquipment,
@@ -13,7 +12,7 @@ import {
   moveOwnEquipment,
   updateOwnEquipment,
 } from './equipment-repository';
-import { equipmentTexts, idOf } from './equipment-texts';
+import { equipmentTexts } from './equipment-texts';
 import { findGroup, isOwnGroupOrNone, mayUse } from './group-repository';
 
 /** Rows per page when the caller names no size, and the most it may ask for. */
@@ -50,16 +49,15 @@ const listRow = (row: EquipmentRecord) => ({
 const saveFields = {
   descp: text(2000),
   eid: text(63),
-  id: text(12),
-  gid: text(12),
-  key: text(128),
+  id: id(),
+  gid: id({ orZero: true }),
   model: text(40),
   property: text(20_000),
   tag: text(200),
   thumb: text(20_000),
 };
 
-type SaveContext = RequestContext<typeof saveFields>;
+type SaveContext = UserContext<typeof saveFields>;
 
 function inputOf(fields: SaveContext['fields']) {
   const property = propertyOf(fields.property);
@@ -75,13 +73,11 @@ function inputOf(fields: SaveContext['fields']) {
 }
 
 /** A new record of the key's user, with the relay identifier the phone drew; answers its `id`. */
-async function addEquipment({ db, fields, log }: SaveContext): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
+async function addEquipment({ db, fields, log, user }: SaveContext): Promise<Envelope> {
   const input = inputOf(fields);
   // Host names know no letter case, and the relay reads a device's id from its host name in upper case.
   const eid = fields.eid?.trim().toUpperCase() ?? '';
-  const gid = fields.gid === undefined || fields.gid === '' ? 0 : idOf(fields.gid, true);
+  const { gid = 0 } = fields;
   if (!input || !isRelayId(eid) || gid === null) return failure(400, equipmentTexts.badRecord);
   if (!(await isOwnGroupOrNone(db, user.uid, gid))) return failure(403, equipmentTexts.notYourGroup);
   const id = await insertEquipment(db, { ...input, uid: user.uid, eid, gid, createdTime: nowSeconds() });
@@ -94,24 +90,20 @@ async function addEquipment({ db, fields, log }: SaveContext): Promise<Envelope>
  * Changes one of the key's own records. Its relay identifier never changes, and it stays in its
  * group: the editor always sends `gid` 0, and groups are changed by moving equipment only.
  */
-async function editEquipment({ db, fields }: SaveContext): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
+async function editEquipment({ db, fields, user }: SaveContext): Promise<Envelope> {
+  const { id } = fields;
   const input = inputOf(fields);
-  if (id === null || !input) return failure(400, equipmentTexts.badRecord);
+  if (id == null || !input) return failure(400, equipmentTexts.badRecord);
   if (!(await updateOwnEquipment(db, user.uid, id, input))) return failure(404, equipmentTexts.noEquipment);
   return ok({ id });
 }
 
-const oneFields = { key: text(128), id: text(12) };
+const oneFields = { id: id() };
 
 /** One of the key's own records in `info`, its `property` as an object. */
-async function getEquipment({ db, fields }: RequestContext<typeof oneFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
-  const record = id === null ? undefined : await findOwnEquipment(db, user.uid, id);
+async function getEquipment({ db, fields, user }: UserContext<typeof oneFields>): Promise<Envelope> {
+  const { id } = fields;
+  const record = id == null ? undefined : await findOwnEquipment(db, user.uid, id);
   if (!record) return failure(404, equipmentTexts.noEquipment);
   const paired = await isPairedDevice(db, record.eid);
   return ok({ info: { ...listRow(record), model: record.model, tag: record.tag, paired } });
@@ -126,43 +118,35 @@ async function deviceSecret({
   fields,
   log,
   method,
-}: RequestContext<typeof oneFields>): Promise<Envelope> {
+  user,
+}: UserContext<typeof oneFields>): Promise<Envelope> {
   if (method !== 'POST') return refused(405);
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
-  const secret = id === null ? null : await renewDeviceSecret(db, user.uid, { id });
+  const { id } = fields;
+  const secret = id == null ? null : await renewDeviceSecret(db, user.uid, { id });
   if (secret === null) return failure(404, equipmentTexts.noEquipment);
   log.info({ uid: user.uid, id }, 'device secret made');
   return ok({ secret });
 }
 
-async function deleteEquipment({ db, fields, log }: RequestContext<typeof oneFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const id = idOf(fields.id);
-  if (id === null || !(await deleteOwnEquipment(db, user.uid, id)))
+async function deleteEquipment({ db, fields, log, user }: UserContext<typeof oneFields>): Promise<Envelope> {
+  const { id } = fields;
+  if (id == null || !(await deleteOwnEquipment(db, user.uid, id)))
     return failure(404, equipmentTexts.noEquipment);
   log.info({ uid: user.uid, id }, 'equipment deleted');
   return ok({ id });
 }
 
-const listFields = { key: text(128), gid: text(12), page: text(9), pagesize: text(9) };
+const listFields = { gid: id(), page: page(1), pagesize: page(defaultPageSize) };
 
 /**
  * One page of the key's own records, or with `gid` of one group's devices: a group of the user's own
  * or one that is shared.
  */
-async function equipmentList({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const page = count(fields.page, 1);
-  const size = count(fields.pagesize, defaultPageSize);
-  const byGroup = fields.gid !== undefined && fields.gid !== '';
-  const gid = byGroup ? idOf(fields.gid) : null;
-  if (page === null || size === null || (byGroup && gid === null)) return invalidFields();
+async function equipmentList({ db, fields, user }: UserContext<typeof listFields>): Promise<Envelope> {
+  const { gid, page, pagesize: size } = fields;
+  if (gid === null) return invalidFields();
   let where: { uid: number } | { gid: number } = { uid: user.uid };
-  if (gid !== null) {
+  if (gid !== undefined) {
     const group = await findGroup(db, gid);
     if (!group || !mayUse(group, user.uid)) return failure(404, equipmentTexts.noGroup);
     where = { gid };
@@ -171,28 +155,25 @@ async function equipmentList({ db, fields }: RequestContext<typeof listFields>):
   return ok({ total, list: rows.map(listRow) });
 }
 
-const moveFields = { ids: text(2000), gid: text(12), key: text(128) };
+const moveFields = { ids: idList(2000), gid: id({ orZero: true }) };
 
 /** Moves the key's own records into one of the user's groups, or with `gid` 0 out of any group. */
-async function changeGroup({ db, fields }: RequestContext<typeof moveFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, equipmentTexts.notLoggedIn);
-  const ids = (fields.ids ?? '').split(',').map((id) => idOf(id));
-  const gid = idOf(fields.gid, true);
-  if (ids.length === 0 || ids.some((id) => id === null) || gid === null) return invalidFields();
+async function changeGroup({ db, fields, user }: UserContext<typeof moveFields>): Promise<Envelope> {
+  const { ids, gid } = fields;
+  if (ids === null || gid == null) return invalidFields();
   if (!(await isOwnGroupOrNone(db, user.uid, gid))) return failure(403, equipmentTexts.notYourGroup);
-  const unique = [...new Set(ids as number[])];
+  const unique = [...new Set(ids)];
   if (!(await moveOwnEquipment(db, user.uid, unique, gid)))
     return failure(403, equipmentTexts.notYourEquipment);
   return ok({ ids: unique, gid });
 }
 
 export const equipmentRoutes = [
-  route('m=equipment&c=mobile&a=add', saveFields, addEquipment),
-  route('m=equipment&c=mobile&a=edit', saveFields, editEquipment),
-  route('m=equipment&c=mobile&a=get', oneFields, getEquipment),
-  route('m=equipment&c=mobile&a=delete', oneFields, deleteEquipment),
-  route('m=equipment&c=mobile&a=devicesecret', oneFields, deviceSecret),
-  route('m=equipment&c=mobile&a=getlist', listFields, equipmentList),
-  route('m=equipment&c=mobile&a=batchchangegroup', moveFields, changeGroup),
+  route('m=equipment&c=mobile&a=add', saveFields, { auth: 'user' }, addEquipment),
+  route('m=equipment&c=mobile&a=edit', saveFields, { auth: 'user' }, editEquipment),
+  route('m=equipment&c=mobile&a=get', oneFields, { auth: 'user' }, getEquipment),
+  route('m=equipment&c=mobile&a=delete', oneFields, { auth: 'user' }, deleteEquipment),
+  route('m=equipment&c=mobile&a=devicesecret', oneFields, { auth: 'user' }, deviceSecret),
+  route('m=equipment&c=mobile&a=getlist', listFields, { auth: 'user' }, equipmentList),
+  route('m=equipment&c=mobile&a=batchchangegroup', moveFields, { auth: 'user' }, changeGroup),
 ];

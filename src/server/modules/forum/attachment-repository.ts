@@ -1,8 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { AttachmentsTable } from '../../db/schema';
 import type { FileStore } from '../../files/file-store';
 import { attachmentIdsIn } from './post-tags';
 
-export type AttachmentKind = 'image' | 'audio';
+export type AttachmentKind = AttachmentsTable['kind'];
 
 export interface NewAttachment {
   uid: number;
@@ -14,14 +16,7 @@ export interface NewAttachment {
   createdTime: number;
 }
 
-export interface Attachment {
-  aid: number;
-  kind: AttachmentKind;
-  path: string;
-  name: string;
-  tid: number | null;
-  pid: number | null;
-}
+export type Attachment = Pick<Selectable<AttachmentsTable>, 'aid' | 'kind' | 'path' | 'name' | 'tid' | 'pid'>;
 
 /** How long an upload no post has used is kept. */
 export const unusedAttachmentSeconds = 24 * 3600;

@@ -22,8 +22,13 @@ export interface NewThread {
   createdTime: number;
 }
 
+/** Makes the forum, when there is none of that id yet. */
 export async function insertForum(db: Db, fid: number, name: string): Promise<void> {
-  await db.insertInto('forums').values({ fid, name }).execute();
+  await db
+    .insertInto('forums')
+    .values({ fid, name })
+    .onConflict((conflict) => conflict.column('fid').doNothing())
+    .execute();
 }
 
 export async function forumExists(db: Db, fid: number): Promise<boolean> {

@@ -1,6 +1,5 @@
 /** What the forum's endpoints answer on a refusal; the screens show their own texts, logs and tools these. */
 export const forumTexts = {
-  notLoggedIn: '请先登录',
   noThread: '帖子不存在',
   noForum: '版块不存在',
   noTitle: '标题不能为空',

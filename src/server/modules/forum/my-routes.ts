@@ -1,29 +1,24 @@
-import { type RequestContext, route } from '../../http/dispatcher';
-import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { count, text } from '../../http/fields';
-import { userFromKey } from '../accounts/session-repository';
+import { route, type UserContext } from '../../http/dispatcher';
+import { type Envelope, ok } from '../../http/envelope';
+import { page } from '../../http/fields';
 import { repliesOfAuthor, threadsOfAuthor } from './forum-reads';
-import { forumTexts, localTimeText } from './forum-texts';
+import { localTimeText } from './forum-texts';
 import { pageOfFloor, threadRow } from './read-routes';
 
 /** Rows per page when the caller names none, and the most it may ask for. */
 const defaultPerPage = 20;
 const maxPerPage = 50;
 
-const listFields = { key: text(128), page: text(9), perpage: text(9) };
+const listFields = { page: page(1), perpage: page(defaultPerPage) };
 
-function pageOf(fields: { page?: string; perpage?: string }): { page: number; perPage: number } | null {
-  const page = count(fields.page, 1);
-  const perPage = count(fields.perpage, defaultPerPage);
-  return page === null || perPage === null ? null : { page, perPage: Math.min(perPage, maxPerPage) };
-}
+const pageOf = (fields: { page: number; perpage: number }) => ({
+  page: fields.page,
+  perPage: Math.min(fields.perpage, maxPerPage),
+});
 
 /** The key's user's threads, the newest first: `count`, `perpage` and the page's `threads`. */
-async function myThreads({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, forumTexts.notLoggedIn);
+async function myThreads({ db, fields, user }: UserContext<typeof listFields>): Promise<Envelope> {
   const paging = pageOf(fields);
-  if (!paging) return invalidFields();
   const { count: total, threads } = await threadsOfAuthor(db, user.uid, paging.page, paging.perPage);
   return ok({ list: { count: total, perpage: paging.perPage, threads: threads.map(threadRow) } });
 }
@@ -32,11 +27,8 @@ async function myThreads({ db, fields }: RequestContext<typeof listFields>): Pro
  * The key's user's replies, the latest first: `count`, `perpage` and the page's `posts`, each with the
  * `page` of the thread's detail that shows it. Their time is the text the screen shows as it comes.
  */
-async function myReplies({ db, fields, settings }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, forumTexts.notLoggedIn);
+async function myReplies({ db, fields, settings, user }: UserContext<typeof listFields>): Promise<Envelope> {
   const paging = pageOf(fields);
-  if (!paging) return invalidFields();
   const { count: total, replies } = await repliesOfAuthor(db, user.uid, paging.page, paging.perPage);
   return ok({
     list: {
@@ -56,6 +48,6 @@ async function myReplies({ db, fields, settings }: RequestContext<typeof listFie
 }
 
 export const forumMyRoutes = [
-  route('m=my&c=mobile&a=threadlist', listFields, myThreads),
-  route('m=my&c=mobile&a=replylist', listFields, myReplies),
+  route('m=my&c=mobile&a=threadlist', listFields, { auth: 'user' }, myThreads),
+  route('m=my&c=mobile&a=replylist', listFields, { auth: 'user' }, myReplies),
 ];

@@ -1,11 +1,11 @@
+import type { Db } from '../../db/database';
 import { degreesOf } from '../../geo/distance';
-import { type RequestContext, route } from '../../http/dispatcher';
+import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, type TextAnswer, textAnswer } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { id, text } from '../../http/fields';
 import { attachmentOf } from '../../http/uploads';
-import { userFromKey } from '../accounts/session-repository';
 import { insertAttachment } from './attachment-repository';
-import { idOf, nowSeconds } from './forum-fields';
+import { nowSeconds } from './forum-fields';
 import { findThread } from './forum-reads';
 import { forumExists, forumFid, insertReply, publishThread } from './forum-repository';
 import { forumTexts, noPlaceLabel } from './forum-texts';
@@ -43,14 +43,13 @@ export function topicNames(tagstr: string | undefined): string[] | null {
 }
 
 /** The forum a post goes to: the one named, or the forum when none is. */
-async function forumOf(context: RequestContext<{ fid: { maxLength: number } }>): Promise<number | null> {
-  const fid = context.fields.fid ? idOf(context.fields.fid) : forumFid;
-  return fid !== null && (await forumExists(context.db, fid)) ? fid : null;
+async function forumOf(db: Db, named: number | null | undefined): Promise<number | null> {
+  const fid = named === undefined ? forumFid : named;
+  return fid !== null && (await forumExists(db, fid)) ? fid : null;
 }
 
 const threadFields = {
-  fid: text(9),
-  key: text(128),
+  fid: id(),
   atc_title: text(postLimits.title),
   atc_content: text(postLimits.content),
   tagstr: text(postLimits.tagstr),
@@ -63,11 +62,8 @@ const threadFields = {
  * A new thread: title and body as typed (the body with its attachment and voice tags), its topics,
  * the place label and coordinates. Answers the new `tid`.
  */
-async function newThread(context: RequestContext<typeof threadFields>): Promise<Envelope> {
-  const { db, fields, log } = context;
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, forumTexts.notLoggedIn);
-  const fid = await forumOf(context);
+async function newThread({ db, fields, log, user }: UserContext<typeof threadFields>): Promise<Envelope> {
+  const fid = await forumOf(db, fields.fid);
   if (fid === null) return failure(404, forumTexts.noForum);
   const subject = fields.atc_title ?? '';
   const content = fields.atc_content ?? '';
@@ -96,22 +92,19 @@ async function newThread(context: RequestContext<typeof threadFields>): Promise<
 }
 
 const replyFields = {
-  fid: text(9),
-  tid: text(15),
-  key: text(128),
+  fid: id(),
+  tid: id(),
   atc_title: text(postLimits.title),
   atc_content: text(postLimits.content),
 };
 
 /** A reply to a thread; answers its `pid`, floor `lou` and the `page` of the detail that shows it. */
-async function newReply({ db, fields, log }: RequestContext<typeof replyFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, forumTexts.notLoggedIn);
-  const tid = idOf(fields.tid);
+async function newReply({ db, fields, log, user }: UserContext<typeof replyFields>): Promise<Envelope> {
+  const { tid } = fields;
   const content = fields.atc_content ?? '';
   if (content.trim() === '') return failure(400, forumTexts.noContent);
   const reply =
-    tid === null
+    tid == null
       ? null
       : await insertReply(db, { tid, authorUid: user.uid, content, createdTime: nowSeconds() });
   if (!reply) return failure(404, forumTexts.noThread);
@@ -119,17 +112,15 @@ async function newReply({ db, fields, log }: RequestContext<typeof replyFields>)
   return ok({ tid, pid: reply.pid, lou: reply.lou, page: pageOfFloor(reply.lou) });
 }
 
-const uploadFields = { fid: text(9), key: text(128) };
+const uploadFields = { fid: id() };
 
 /**
  * Stores a picture or voice clip for a post to come; the answer text is the attachment id, which the
  * post's tags carry. Refusals carry an HTTP error status: the phone's uploader knows no other sign.
  */
-async function uploadAttachment(context: RequestContext<typeof uploadFields>): Promise<TextAnswer> {
-  const { db, fields, files, log } = context;
-  const user = await userFromKey(db, fields.key);
-  if (!user) return textAnswer(forumTexts.notLoggedIn, 401);
-  const fid = await forumOf(context);
+async function uploadAttachment(context: UserContext<typeof uploadFields>): Promise<TextAnswer> {
+  const { db, fields, files, log, user } = context;
+  const fid = await forumOf(db, fields.fid);
   if (fid === null) return textAnswer(forumTexts.noForum, 404);
   const upload = await attachmentOf(await context.upload());
   if (!upload.ok) return textAnswer(upload.text, upload.status);
@@ -147,14 +138,12 @@ async function uploadAttachment(context: RequestContext<typeof uploadFields>): P
   return textAnswer(String(aid));
 }
 
-const reportFields = { key: text(128), tid: text(15), fid: text(9) };
+const reportFields = { tid: id(), fid: id() };
 
 /** A user's report of a thread, kept for the moderators; a second one of the same user counts once. */
-async function reportThread({ db, fields, log }: RequestContext<typeof reportFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, forumTexts.notLoggedIn);
-  const tid = idOf(fields.tid);
-  const thread = tid === null ? null : await findThread(db, tid);
+async function reportThread({ db, fields, log, user }: UserContext<typeof reportFields>): Promise<Envelope> {
+  const { tid } = fields;
+  const thread = tid == null ? null : await findThread(db, tid);
   if (!thread) return failure(404, forumTexts.noThread);
   const first = await insertReport(db, thread.tid, user.uid, nowSeconds());
   if (first) log.info({ uid: user.uid, tid: thread.tid }, 'thread reported');
@@ -162,8 +151,9 @@ async function reportThread({ db, fields, log }: RequestContext<typeof reportFie
 }
 
 export const forumPostRoutes = [
-  route('m=bbs&c=mpost&a=doadd', threadFields, newThread),
-  route('m=bbs&c=mpost&a=doreply', replyFields, newReply),
-  route('m=bbs&c=mupload&a=imgupload', uploadFields, uploadAttachment),
-  route('m=my&c=mobile&a=report', reportFields, reportThread),
+  route('m=bbs&c=mpost&a=doadd', threadFields, { auth: 'user' }, newThread),
+  route('m=bbs&c=mpost&a=doreply', replyFields, { auth: 'user' }, newReply),
+  // The phone's uploader tells a refusal only by its HTTP status, so the login one is text too.
+  route('m=bbs&c=mupload&a=imgupload', uploadFields, { auth: 'user', answers: 'text' }, uploadAttachment),
+  route('m=my&c=mobile&a=report', reportFields, { auth: 'user' }, reportThread),
 ];

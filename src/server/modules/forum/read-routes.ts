@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { count, text } from '../../http/fields';
+import { id, page } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
+import { partyFields } from '../parties/party-answer';
+import { partyOfThread } from '../parties/party-repository';
 import { type Attachment, attachmentsOfPosts, picturesOfThreads } from './attachment-repository';
-import { idOf, nowSeconds } from './forum-fields';
+import { nowSeconds } from './forum-fields';
 import { findThread, repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
-import { forumFid } from './forum-repository';
+import { forumFid, starPartyFid } from './forum-repository';
 import { forumTexts } from './forum-texts';
 import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
 import { adminTopicCategory, topicsOfCategory } from './topic-repository';
@@ -38,13 +40,12 @@ export function threadRow(thread: ThreadSummary) {
 
 const rowsBefore = (page: number) => (page - 1) * listPerPage;
 
-const listFields = { page: text(9), fid: text(9) };
+const listFields = { page: page(1), fid: id() };
 
 /** One page of the forum's threads, the newest first, with each one's excerpt and pictures. */
 async function threadList({ db, fields, baseUrl }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const page = count(fields.page, 1);
-  const fid = fields.fid ? idOf(fields.fid) : forumFid;
-  if (page === null || fid === null) return invalidFields();
+  const { page, fid = forumFid } = fields;
+  if (fid === null) return invalidFields();
   const total = await threadCount(db, fid);
   const threads = total > rowsBefore(page) ? await threadsOfForum(db, fid, page, listPerPage) : [];
   const pictures = await picturesOfThreads(
@@ -105,7 +106,7 @@ function viewerSession(context: RequestContext<typeof detailFields>): string {
   return id;
 }
 
-const detailFields = { fid: text(9), tid: text(15), page: text(9) };
+const detailFields = { fid: id(), tid: id(), page: page(1) };
 
 /**
  * One page of a thread in `datas.datas`: `count` posts (the opening post and the replies), `perpage`,
@@ -114,10 +115,8 @@ const detailFields = { fid: text(9), tid: text(15), page: text(9) };
  */
 async function threadDetail(context: RequestContext<typeof detailFields>): Promise<Envelope> {
   const { db, fields, baseUrl } = context;
-  const tid = idOf(fields.tid);
-  const page = count(fields.page, 1);
-  if (tid === null || page === null)
-    return tid === null ? failure(404, forumTexts.noThread) : invalidFields();
+  const { tid, page } = fields;
+  if (tid == null) return failure(404, forumTexts.noThread);
   const thread = await findThread(db, tid);
   if (!thread) return failure(404, forumTexts.noThread);
   if (await countView(db, tid, viewerSession(context), nowSeconds())) thread.hits += 1;
@@ -143,6 +142,7 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
     created_time: thread.createdTime,
     content,
   };
+  const party = thread.fid === starPartyFid ? await partyOfThread(db, tid) : null;
   return ok({
     datas: {
       count: thread.replies + 1,
@@ -161,6 +161,8 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
         add_position: thread.addPosition,
         jd: thread.jd,
         wd: thread.wd,
+        // The place and time of the star party the thread announces.
+        ...(party ? { party: partyFields(party, nowSeconds()) } : {}),
       },
       readdb: [
         opening,
@@ -178,11 +180,11 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
   });
 }
 
-const tagFields = { categoryId: text(9) };
+const tagFields = { categoryId: id() };
 
 /** The topics of a category in `list` (the administrators' topics when none is named). */
 async function topicList({ db, fields }: RequestContext<typeof tagFields>): Promise<Envelope> {
-  const category = count(fields.categoryId, adminTopicCategory);
+  const { categoryId: category = adminTopicCategory } = fields;
   if (category === null) return invalidFields();
   const topics = await topicsOfCategory(db, category);
   return ok({ list: topics.map(({ tagId, tagName }) => ({ tag_id: tagId, tag_name: tagName })) });

@@ -1,13 +1,11 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { LinksTable } from '../../db/schema';
 
-export interface ListedLink {
-  lid: number;
-  name: string;
-  url: string;
-  descrip: string;
-  logo: string;
-  contact: string;
-}
+export type ListedLink = Pick<
+  Selectable<LinksTable>,
+  'lid' | 'name' | 'url' | 'descrip' | 'logo' | 'contact'
+>;
 
 export interface PendingLink extends ListedLink {
   contributorUid: number | null;

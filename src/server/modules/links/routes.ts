@@ -1,7 +1,6 @@
-import { type RequestContext, route } from '../../http/dispatcher';
-import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
-import { count, text } from '../../http/fields';
-import { userFromKey } from '../accounts/session-repository';
+import { type RequestContext, route, type UserContext } from '../../http/dispatcher';
+import { type Envelope, failure, ok } from '../../http/envelope';
+import { page, text } from '../../http/fields';
 import { insertLink, listApprovedLinks } from './link-repository';
 import { maxAddressLength, normaliseWebAddress } from './web-address';
 
@@ -11,17 +10,15 @@ const maxPerPage = 50;
 export const maxNameLength = 100;
 export const maxDescriptionLength = 1000;
 
-const listFields = { page: text(9), perpage: text(9) };
+const listFields = { page: page(1), perpage: page(defaultPerPage) };
 
 /**
  * One page of the approved sites in `list`, with the page, its size, the number of sites and of pages.
  * A page past the last has an empty list.
  */
 async function linkList({ db, fields }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const page = count(fields.page, 1);
-  const perPage = count(fields.perpage, defaultPerPage);
-  if (page === null || perPage === null) return invalidFields();
-  const size = Math.min(perPage, maxPerPage);
+  const { page } = fields;
+  const size = Math.min(fields.perpage, maxPerPage);
   const { rows, total } = await listApprovedLinks(db, page, size);
   return ok({
     list: rows.map(({ lid, ...link }) => ({ id: String(lid), ...link })),
@@ -33,7 +30,6 @@ async function linkList({ db, fields }: RequestContext<typeof listFields>): Prom
 }
 
 const addFields = {
-  key: text(128),
   name: text(maxNameLength),
   url: text(maxAddressLength),
   descrip: text(maxDescriptionLength),
@@ -43,9 +39,7 @@ const addFields = {
  * A logged-in user's contribution. It waits for a moderator (`npm run moderate -- links`), so that
  * the directory cannot spread a link the moment it is sent; the answer is a success all the same.
  */
-async function addLink({ db, fields, log }: RequestContext<typeof addFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, '请先登录');
+async function addLink({ db, fields, log, user }: UserContext<typeof addFields>): Promise<Envelope> {
   const name = fields.name?.trim() ?? '';
   const descrip = fields.descrip?.trim() ?? '';
   if (name === '' || descrip.length < 5) return failure(400, '请认真填写推荐的网站');
@@ -62,5 +56,5 @@ async function addLink({ db, fields, log }: RequestContext<typeof addFields>): P
 
 export const linkRoutes = [
   route('m=link&c=mobile&a=list', listFields, linkList),
-  route('m=link&c=mpost&a=add', addFields, addLink),
+  route('m=link&c=mpost&a=add', addFields, { auth: 'user' }, addLink),
 ];

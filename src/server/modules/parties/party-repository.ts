@@ -1,12 +1,11 @@
+import { sql } from 'kysely';
+import { starPartyTagId } from '../../../shared/topic-tags';
 import type { Db } from '../../db/database';
 import { type Box, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
 
 export type { Point };
-
-/** The service's own topic that every party's thread carries. */
-export const starPartyTagId = 31;
 
 export interface NewParty {
   authorUid: number;
@@ -15,6 +14,8 @@ export interface NewParty {
   content: string;
   place: string;
   begintime: string;
+  /** The start in Unix seconds when the author picked one; absent or null for a time in words. */
+  beginAt?: number | null;
   endtime: string | null;
   point: Point | null;
 }
@@ -25,10 +26,17 @@ export interface PartyRecord {
   subject: string;
   place: string;
   begintime: string;
+  begin_at: number | null;
   endtime: string | null;
   lat: number | null;
   lon: number | null;
 }
+
+/**
+ * How long after its start a party counts as over when nothing says when it ends: a night's
+ * observing, so a party that began at 20:00 is still on at midnight.
+ */
+export const partyLastsSeconds = 12 * 3600;
 
 /**
  * The party's thread and its record in one transaction: a failure of either leaves neither. Returns
@@ -54,7 +62,8 @@ export async function insertParty(
     wd: party.point ? String(party.point.lat) : '',
     createdTime: now,
   });
-  await linkTopicIds(trx, tid, [starPartyTagId], now);
+  // Every party's thread carries the service's own topic.
+  await linkTopicIds(trx, tid, [Number(starPartyTagId)], now);
   const id = await recordParty(trx, tid, party, now);
   return { id, tid };
 }
@@ -63,7 +72,7 @@ export async function insertParty(
 export async function recordParty(
   db: Db,
   tid: number,
-  party: Pick<NewParty, 'place' | 'begintime' | 'endtime' | 'point'>,
+  party: Pick<NewParty, 'place' | 'begintime' | 'beginAt' | 'endtime' | 'point'>,
   now: number,
 ): Promise<number> {
   const { id } = await db
@@ -72,6 +81,7 @@ export async function recordParty(
       tid,
       place: party.place,
       begintime: party.begintime,
+      begin_at: party.beginAt ?? null,
       endtime: party.endtime,
       lat: party.point?.lat ?? null,
       lon: party.point?.lon ?? null,
@@ -88,6 +98,7 @@ const partyColumns = [
   't.subject',
   'p.place',
   'p.begintime',
+  'p.begin_at',
   'p.endtime',
   'p.lat',
   'p.lon',
@@ -95,14 +106,23 @@ const partyColumns = [
 
 const parties = (db: Db) => db.selectFrom('parties as p').innerJoin('threads as t', 't.tid', 'p.tid');
 
-/** One page of the parties, the newest announced first, and how many there are in all. */
+/**
+ * One page of the parties and how many there are in all: those still to come (or under way at
+ * `now`) first, the soonest first; then those whose time is in words, the newest announced first;
+ * then those that are over, the latest first.
+ */
 export async function listParties(
   db: Db,
   page: number,
   perPage: number,
+  now: number,
 ): Promise<{ rows: PartyRecord[]; total: number }> {
+  const over = now - partyLastsSeconds;
   const rows = await parties(db)
     .select(partyColumns)
+    .orderBy(sql`case when p.begin_at is null then 1 when p.begin_at > ${over} then 0 else 2 end`)
+    .orderBy(sql`case when p.begin_at > ${over} then p.begin_at end`)
+    .orderBy('p.begin_at', 'desc')
     .orderBy('p.created_time', 'desc')
     .orderBy('p.id', 'desc')
     .limit(perPage)
@@ -118,6 +138,17 @@ export async function listParties(
 export async function findParty(db: Db, id: number): Promise<PartyRecord | null> {
   const row = await parties(db).select(partyColumns).where('p.id', '=', id).executeTakeFirst();
   return row ?? null;
+}
+
+/** The party a thread announces, for its detail screen; null for a thread that announces none. */
+export async function partyOfThread(db: Db, tid: number): Promise<PartyRecord | null> {
+  const row = await parties(db).select(partyColumns).where('p.tid', '=', tid).executeTakeFirst();
+  return row ?? null;
+}
+
+/** Whether a party is over at `now`: only one with a picked start can be. */
+export function isOver(party: Pick<PartyRecord, 'begin_at'>, now: number): boolean {
+  return party.begin_at !== null && party.begin_at + partyLastsSeconds <= now;
 }
 
 /**

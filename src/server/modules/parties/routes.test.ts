@@ -104,6 +104,8 @@ describe('addparty', () => {
     ['an empty time', { begintime: '' }, 400],
     ['half a point', { wd: '40.1' }, 400],
     ['a point off the globe', { wd: '91', jd: '10' }, 400],
+    ['a start that is no instant', { begin_at: '2027-01-10' }, 400],
+    ['a start before 2000', { begin_at: '86400' }, 400],
   ])('refuses %s and writes nothing', async (_case, values, code) => {
     const before = await server.db
       .selectFrom('threads')
@@ -225,5 +227,66 @@ describe('getnearlyparties', () => {
       return JSON.stringify(rows);
     });
     expect(plan).toContain('parties_by_position');
+  });
+});
+
+describe('the picked start', () => {
+  it('lists the parties to come first, the soonest first, then those in words, then those over, marked', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const day = 86_400;
+    const add = async (atc_title: string, begin_at?: number) =>
+      (
+        await request(
+          'POST',
+          'addparty',
+          form({ atc_title, ...(begin_at ? { begin_at: String(begin_at) } : {}) }),
+        )
+      ).datas.tid as string;
+    const over = await add('上个月的', now - 30 * day);
+    const later = await add('十天后', now + 10 * day);
+    const words = await add('时间待定');
+    const soon = await add('明天', now + day);
+    const tonight = await add('正在进行', now - 2 * 3600);
+    const yesterday = await add('昨天的', now - day);
+    const { datas } = await request('GET', 'getparties', { page: '1', perpage: '50' });
+    const list: Array<{ tid: string; ended: string; begin_at: string }> = datas.list;
+    const ours = [over, later, words, soon, tonight, yesterday];
+    expect(list.map((p) => p.tid).filter((tid) => ours.includes(tid))).toEqual([
+      tonight,
+      soon,
+      later,
+      words,
+      yesterday,
+      over,
+    ]);
+    expect(list.slice(0, 3).map((p) => p.tid)).toEqual([tonight, soon, later]);
+    const byTid = new Map(list.map((p) => [p.tid, p]));
+    expect([tonight, soon, words, yesterday, over].map((tid) => byTid.get(tid)?.ended)).toEqual([
+      '0',
+      '0',
+      '0',
+      '1',
+      '1',
+    ]);
+    expect(byTid.get(soon)?.begin_at).toBe(String(now + day));
+    expect(byTid.get(words)?.begin_at).toBe('');
+  });
+
+  it("shows in the thread's detail the place and the time of the party it announces", async () => {
+    const start = Math.floor(Date.now() / 1000) + 86_400;
+    const added = await request(
+      'POST',
+      'addparty',
+      form({ begintime: '2027-01-10 20:00', begin_at: String(start) }),
+    );
+    const detail = await server.app
+      .inject({ method: 'GET', url: `/read.php?m=bbs&c=mread&fid=5&tid=${added.datas.tid}&page=1` })
+      .then((answer) => answer.json());
+    expect(detail.datas.datas.threadInfo.party).toMatchObject({
+      place: '南极长城站',
+      begtime: '2027-01-10 20:00',
+      begin_at: String(start),
+      ended: '0',
+    });
   });
 });

@@ -1,29 +1,17 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { PlateSolveJobsTable } from '../../db/schema';
 
 export const jobStatus = { processing: 0, solved: 1, failed: 2 } as const;
 
-export interface JobRow {
-  id: number;
-  path: string;
-  status: number;
-  reason: string;
-}
+type Job = Selectable<PlateSolveJobsTable>;
 
-export interface JobDetail extends JobRow {
-  uid: number;
-  original_filename: string;
-  result: string;
-  annotated_path: string;
-}
+export type JobRow = Pick<Job, 'id' | 'path' | 'status' | 'reason'>;
+
+export type JobDetail = JobRow & Pick<Job, 'uid' | 'original_filename' | 'result' | 'annotated_path'>;
 
 /** A job a worker holds: only the holder of `token` may finish it. */
-export interface ClaimedJob {
-  id: number;
-  path: string;
-  original_filename: string;
-  token: string;
-  attempts: number;
-}
+export type ClaimedJob = Pick<Job, 'id' | 'path' | 'original_filename' | 'attempts'> & { token: string };
 
 const now = () => Math.floor(Date.now() / 1000);
 

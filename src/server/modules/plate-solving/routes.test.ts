@@ -10,7 +10,7 @@ import {
   separationArcsec,
   wideField,
 } from '../../../../test/fixtures/star-field';
-import { parseSolution, serviceJobIdOf, solutionTextOf } from '../../../app/plate-solving/solution-landmarks';
+import { parseSolution, serviceJobIdOf, solutionTextOf } from '../../../shared/solution-landmarks';
 import { solverTexts } from '../../plate-solving/solver';
 import { missingSolverParts } from '../../plate-solving/system-packages';
 import { buildTestServer, type TestServer } from '../../testing';

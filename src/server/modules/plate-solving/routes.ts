@@ -1,8 +1,7 @@
-import { type RequestContext, route } from '../../http/dispatcher';
+import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
-import { text } from '../../http/fields';
+import { id, text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
-import { userFromKey } from '../accounts/session-repository';
 import { findJob, insertJob, jobStatus, listJobs } from './job-repository';
 import { checkSkyImage, maxSkyImageBytes, skyImageTexts } from './sky-image';
 
@@ -15,12 +14,8 @@ const maxListCount = 50;
 const maxFilenameLength = 200;
 
 export const plateSolvingTexts = {
-  notLoggedIn: '请先登录',
   noJob: '解算任务不存在',
 } as const;
-
-const jobIdOf = (value: string | undefined) =>
-  value !== undefined && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : null;
 
 // Control characters would end up in the solution text the client parses and in log lines.
 const cleanFilename = (name: string) =>
@@ -28,16 +23,12 @@ const cleanFilename = (name: string) =>
     .slice(0, maxFilenameLength)
     .join('') || 'image';
 
-const addFields = { key: text(128) };
-
 /**
  * Takes a sky photograph (JPEG, PNG or FITS by its first bytes, at most 25 MB, of a size the solver
  * can hold) in the multipart field "file" and stores a job for it that waits for a worker.
  */
-async function addJob(context: RequestContext<typeof addFields>): Promise<Envelope> {
-  const { db, fields, files, log, baseUrl } = context;
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, plateSolvingTexts.notLoggedIn);
+async function addJob(context: UserContext): Promise<Envelope> {
+  const { db, files, log, baseUrl, user } = context;
   const upload = await context.upload(maxSkyImageBytes);
   if (upload.kind === 'none') return failure(400, skyImageTexts.empty);
   if (upload.kind === 'tooLarge') return failure(413, skyImageTexts.tooLarge);
@@ -53,12 +44,10 @@ async function addJob(context: RequestContext<typeof addFields>): Promise<Envelo
   return ok({ id: String(id), path: attachmentAddress(baseUrl, path), status: jobStatus.processing });
 }
 
-const listFields = { key: text(128), num: text(3) };
+const listFields = { num: text(3) };
 
 /** The user's latest jobs in `list`, the newest first: `id`, `path` (the picture's address), `status`, `reason`. */
-async function jobList({ db, fields, baseUrl }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, plateSolvingTexts.notLoggedIn);
+async function jobList({ db, fields, baseUrl, user }: UserContext<typeof listFields>): Promise<Envelope> {
   const asked = /^[1-9]\d{0,2}$/.test(fields.num ?? '') ? Number(fields.num) : defaultListCount;
   const jobs = await listJobs(db, user.uid, Math.min(asked, maxListCount));
   return ok({
@@ -71,14 +60,12 @@ async function jobList({ db, fields, baseUrl }: RequestContext<typeof listFields
   });
 }
 
-const infoFields = { key: text(128), id: text(10) };
+const infoFields = { id: id() };
 
 /** One of the user's jobs: `info.result` (the solution text, empty until solved), `info.path`, `status`, `reason`. */
-async function jobInfo({ db, fields, baseUrl }: RequestContext<typeof infoFields>): Promise<Envelope> {
-  const user = await userFromKey(db, fields.key);
-  if (!user) return failure(401, plateSolvingTexts.notLoggedIn);
-  const id = jobIdOf(fields.id);
-  const job = id === null ? undefined : await findJob(db, id);
+async function jobInfo({ db, fields, baseUrl, user }: UserContext<typeof infoFields>): Promise<Envelope> {
+  const { id } = fields;
+  const job = id == null ? undefined : await findJob(db, id);
   if (!job || job.uid !== user.uid) return failure(404, plateSolvingTexts.noJob);
   return ok({
     info: {
@@ -92,7 +79,7 @@ async function jobInfo({ db, fields, baseUrl }: RequestContext<typeof infoFields
 }
 
 export const plateSolvingRoutes = [
-  route('m=bbs&c=analysis&a=add', addFields, addJob),
-  route('m=bbs&c=analysis&a=list', listFields, jobList),
-  route('m=bbs&c=analysis&a=info', infoFields, jobInfo),
+  route('m=bbs&c=analysis&a=add', {}, { auth: 'user' }, addJob),
+  route('m=bbs&c=analysis&a=list', listFields, { auth: 'user' }, jobList),
+  route('m=bbs&c=analysis&a=info', infoFields, { auth: 'user' }, jobInfo),
 ];

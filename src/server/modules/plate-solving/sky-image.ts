@@ -72,8 +72,8 @@ function jpegSize(bytes: Uint8Array): [number, number] | undefined {
   return undefined;
 }
 
-/** A FITS picture's NAXIS1 × NAXIS2 from its 80-character header cards. */
-function fitsSize(bytes: Uint8Array): [number, number] | undefined {
+/** The `KEY = value` cards of a FITS header (80 characters each), values as raw text. */
+export function fitsHeaderCards(bytes: Uint8Array): Record<string, string> {
   const cards: Record<string, string> = {};
   // A header of more than 36 blocks is no sky photograph.
   const end = Math.min(bytes.length, 2880 * 36);
@@ -83,6 +83,12 @@ function fitsSize(bytes: Uint8Array): [number, number] | undefined {
     if (key === 'END') break;
     if (card.slice(8, 10) === '= ') cards[key] = card.slice(10).split('/')[0]?.trim() ?? '';
   }
+  return cards;
+}
+
+/** A FITS picture's NAXIS1 × NAXIS2 from its header cards. */
+function fitsSize(bytes: Uint8Array): [number, number] | undefined {
+  const cards = fitsHeaderCards(bytes);
   const number = (key: string) => (/^\d{1,9}$/.test(cards[key] ?? '') ? Number(cards[key]) : undefined);
   const axes = number('NAXIS');
   const width = number('NAXIS1');

@@ -7,6 +7,7 @@ import type { FileStore } from '../../files/file-store';
 import { baseUrlOf } from '../../http/base-url';
 import { failure, ok } from '../../http/envelope';
 import { readFields, text } from '../../http/fields';
+import { storeWithinDeadline } from '../../http/request-deadline';
 import { imageOf, readUpload } from '../../http/uploads';
 import type { Settings } from '../../settings';
 import { attachmentAddress } from '../../static/attachments';
@@ -32,7 +33,11 @@ export function registerAvatarUpload(
     if (!upload.ok) return reply.code(upload.status).send(failure(upload.status, upload.text));
     const uid = await consumeToken(db, token, 'avatar');
     if (uid === null) return reply.code(403).send(failure(403, uploadTexts.expired));
-    const path = await files.put('avatar', upload.bytes, upload.image.extension);
+    const path = await storeWithinDeadline(files, request).put(
+      'avatar',
+      upload.bytes,
+      upload.image.extension,
+    );
     const previous = await replaceAvatar(db, uid, path);
     if (previous) await files.delete(previous);
     return ok({ avatar: attachmentAddress(baseUrlOf(request, settings), path) });

@@ -1,7 +1,7 @@
-import { degreesOf, halfCircumferenceKm, onGlobe } from '../../geo/distance';
+import { halfCircumferenceKm } from '../../geo/distance';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, invalidFields, ok } from '../../http/envelope';
-import { count, text } from '../../http/fields';
+import { coordinate, decimal, id, page, text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
 import { picturesOfThreads } from '../forum/attachment-repository';
 import { threadRow } from '../forum/read-routes';
@@ -12,7 +12,7 @@ import { threadsOfTopic } from './topic-thread-repository';
 const defaultPerPage = 20;
 const maxPerPage = 50;
 
-const viewFields = { id: text(12), page: text(9), perpage: text(9) };
+const viewFields = { id: id(), page: page(1), perpage: page(defaultPerPage) };
 
 /**
  * A topic channel's page: the threads carrying topic `id`, newest first, each with its excerpt in
@@ -20,11 +20,9 @@ const viewFields = { id: text(12), page: text(9), perpage: text(9) };
  * the topic's threads; a page past the last has no rows.
  */
 async function topicView({ db, fields, baseUrl }: RequestContext<typeof viewFields>): Promise<Envelope> {
-  const tagId = count(fields.id, 0);
-  const page = count(fields.page, 1);
-  const perPage = count(fields.perpage, defaultPerPage);
-  if (!tagId || page === null || perPage === null) return invalidFields();
-  const size = Math.min(perPage, maxPerPage);
+  const { id: tagId, page } = fields;
+  if (tagId == null) return invalidFields();
+  const size = Math.min(fields.perpage, maxPerPage);
   const { rows, count: total } = await threadsOfTopic(db, tagId, page, size);
   const pictures = await picturesOfThreads(
     db,
@@ -53,19 +51,16 @@ async function topicView({ db, fields, baseUrl }: RequestContext<typeof viewFiel
   });
 }
 
-const nearbyFields = { distance: text(16), jd: text(32), wd: text(32), name: text(50) };
+const nearbyFields = { distance: decimal(16), jd: coordinate(180), wd: coordinate(90), name: text(50) };
 
 /**
  * The threads of the topic `name` (the map asks for "UFO专题") written within `distance` kilometres
  * of (`wd`, `jd`), the nearest first, in `info.contents`.
  */
 async function topicNearby({ db, fields }: RequestContext<typeof nearbyFields>): Promise<Envelope> {
-  const lon = degreesOf(fields.jd);
-  const lat = degreesOf(fields.wd);
-  const km = degreesOf(fields.distance);
+  const { jd: lon, wd: lat, distance: km } = fields;
   const name = fields.name?.trim() ?? '';
-  if (lon === null || lat === null || !onGlobe(lat, lon) || km === null || km <= 0 || name === '')
-    return invalidFields();
+  if (lon == null || lat == null || km === null || km <= 0 || name === '') return invalidFields();
   const threads = await placedThreadsOfTopic(db, name, { lat, lon }, Math.min(km, halfCircumferenceKm));
   return ok({
     info: {

@@ -7,7 +7,7 @@ import {
   type RelayMessage,
   readMessage,
 } from '../../../../agent/protocol/agent-messages';
-import { isRelayId } from '../../../app/control/device-address';
+import { isRelayId } from '../../../shared/device-address';
 import {
   CommandError,
   type DeviceCommand,

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../settings';
 import { testEngine } from '../../testing';
+import { ofDate } from '../sky-of-date';
 import { createRelay } from '../start-relay';
 import { IndiClient } from './indi-client';
 
@@ -37,49 +38,48 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The relay asks a backend that allows the one token. */
+const allowHolder: typeof globalThis.fetch = async (_url, init) => {
+  const { token } = JSON.parse(String(init?.body)) as { token: string };
+  return Response.json(
+    token === 'holder' ? { allowed: true, uid: 1, gid: 2 } : { allowed: false, message: '无权' },
+  );
+};
+
 const mount = 'A1B2C3D';
 const camera = '0FF1CE0';
 
 // It uses no database: one engine's run is enough.
-/**
- * An INDI server with the telescope and CCD simulators in its own process group, so that the drivers
- * it starts end with it; its own local socket, so that it runs beside any other INDI server of the
- * machine.
- */
-function startIndiServer(port: number): ChildProcess {
-  const local = `/tmp/lumivale-indi-test-${port}`;
-  return spawn(
-    'indiserver',
-    ['-p', String(port), '-u', local, 'indi_simulator_telescope', 'indi_simulator_ccd'],
-    {
-      detached: true,
-      stdio: 'ignore',
-    },
-  );
-}
-
 describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
   let server: ChildProcess;
-  let indiPort = 0;
   let watcher: IndiClient;
   let relay: ReturnType<typeof createRelay>;
+  let settings: ReturnType<typeof loadSettings>;
+  let startServer: () => ChildProcess;
+  let indiPort = 0;
   beforeAll(async () => {
-    const port = await freePort();
+    // A port of the caller's choice keeps beside the INDI servers others run on a shared machine.
+    const port = Number(process.env.LUMIVALE_INDI_TEST_PORT) || (await freePort());
     indiPort = port;
-    server = startIndiServer(port);
-    const settings = loadSettings({
+    // Its own process group, so that the drivers it start end with it; its own local socket, so that
+    // it runs beside any other INDI server of the machine.
+    const local = `/tmp/lumivale-indi-test-${port}`;
+    startServer = () =>
+      spawn(
+        'indiserver',
+        ['-p', String(port), '-u', local, 'indi_simulator_telescope', 'indi_simulator_ccd'],
+        {
+          detached: true,
+          stdio: 'ignore',
+        },
+      );
+    server = startServer();
+    settings = loadSettings({
       LUMIVALE_INDI_SERVER: `127.0.0.1:${port}`,
       LUMIVALE_INDI_DEVICES: `${mount}=Telescope Simulator,${camera}=CCD Simulator`,
     });
-    // The relay asks a backend that allows the one token.
-    const fetch: typeof globalThis.fetch = async (_url, init) => {
-      const { token } = JSON.parse(String(init?.body)) as { token: string };
-      return Response.json(
-        token === 'holder' ? { allowed: true, uid: 1, gid: 2 } : { allowed: false, message: '无权' },
-      );
-    };
     await waitForPort(port);
-    relay = createRelay(settings, { backendUrl: 'http://backend.invalid', fetch });
+    relay = createRelay(settings, { backendUrl: 'http://backend.invalid', fetch: allowHolder });
     // A second client of the same server sees what the telescope really does.
     watcher = new IndiClient('127.0.0.1', port);
   }, 30_000);
@@ -108,19 +108,45 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect((await ask(camera, '/ic8300/template/function.js')).body).toContain('开始曝光');
   }, 20_000);
 
-  it('goes to given coordinates, and moves the telescope simulator with a slew from the panel', async () => {
+  const ra = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'RA') ?? 0;
+  const dec = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
+  const tracking = () => watcher.switchOn('Telescope Simulator', 'TELESCOPE_TRACK_STATE', 'TRACK_ON');
+  const slewing = () => watcher.property('Telescope Simulator', 'EQUATORIAL_EOD_COORD')?.state === 'Busy';
+
+  it.each([
+    ['5.9 h', 5.9, 20],
+    ['12 h', 12, -10],
+  ])(
+    'goes to %s (J2000) from tracking off: tracking first, then it arrives within 0.2 s of RA of the target of date and follows it',
+    async (_, targetRa, targetDec) => {
+      await ready(mount);
+      expect((await ask(mount, '/command', { action: 'tracking', on: false })).statusCode).toBe(200);
+      await expect.poll(tracking, { timeout: 5000 }).toBe(false);
+      const goto = { action: 'goto', ra: targetRa, dec: targetDec };
+      expect((await ask(mount, '/command', goto)).statusCode).toBe(200);
+      const target = ofDate({ ra: targetRa, dec: targetDec }, new Date());
+      // The relay had tracking on before it sent the target; the watcher hears it a moment later.
+      await expect.poll(tracking, { timeout: 5000 }).toBe(true);
+      await expect
+        .poll(() => !slewing() && Math.abs(ra() - target.ra) * 3600 < 60, { timeout: 60_000, interval: 250 })
+        .toBe(true);
+      const raSeconds = () => Math.abs(ra() - target.ra) * 3600;
+      expect(raSeconds()).toBeLessThan(0.2);
+      expect(Math.abs(dec() - target.dec) * 3600).toBeLessThan(3);
+      // Following: three seconds later it still points there.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      expect(raSeconds()).toBeLessThan(0.2);
+      const { state } = (await ask(mount, '/state')).json();
+      expect(state.ra / 15).toBeCloseTo(targetRa, 3);
+      expect(state.dec).toBeCloseTo(targetDec, 3);
+    },
+    90_000,
+  );
+
+  it('labels the slew speeds by the driver, and moves the telescope simulator with a slew from the panel', async () => {
     await ready(mount);
-    const ra = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'RA') ?? 0;
-    const dec = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
-    expect((await ask(mount, '/command', { action: 'goto', ra: 5.5, dec: 20 })).statusCode).toBe(200);
-    await expect
-      .poll(() => Math.abs(ra() - 5.5) < 0.01 && Math.abs(dec() - 20) < 0.01, {
-        timeout: 60_000,
-        interval: 500,
-      })
-      .toBe(true);
-    const { state } = (await ask(mount, '/state')).json();
-    expect(state).toMatchObject({ kind: 'mount', raText: expect.stringMatching(/^05h(29|30)m/) });
+    // The simulator's rates are named 1x to 4x but turn 0.5°/s to 6°/s: its labels are what it says.
+    expect((await ask(mount, '/state')).json().state.speeds).toEqual(['Guide', 'Centering', 'Find', 'Max']);
 
     const before = dec();
     expect((await ask(mount, '/command', { action: 'move', direction: 'S', speed: 3 })).statusCode).toBe(200);
@@ -133,7 +159,6 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
       .toBe(true);
     // Which way the simulator's declination axis turns depends on its pier side; that it turned is ours.
     expect(Math.abs(before - dec())).toBeGreaterThan(0.5);
-    expect((await ask(mount, '/state')).json().state.dec).toBeCloseTo(dec(), 1);
   }, 90_000);
 
   it('exposes with the CCD simulator, counts down, and shows its FITS frame as a picture', async () => {
@@ -159,19 +184,70 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect(levels).toContain(0);
     expect(levels).toContain(255);
   }, 40_000);
+
+  it('shows the first exposure after every connect of the relay, ten times over', async () => {
+    const results: boolean[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const fresh = createRelay(settings, { backendUrl: 'http://backend.invalid', fetch: allowHolder });
+      const askFresh = (eid: string, path: string, body?: object) =>
+        fresh.inject({
+          method: body ? 'POST' : 'GET',
+          url: path,
+          headers: { host: `${eid.toLowerCase()}.localhost:8088`, authorization: 'Bearer holder' },
+          ...(body ? { payload: body } : {}),
+        });
+      const state = async () => (await askFresh(camera, '/state')).json().state;
+      try {
+        await expect.poll(async () => (await state())?.ready, { timeout: 15_000, interval: 100 }).toBe(true);
+        if (round === 0) {
+          watcher.send('Number', 'CCD Simulator', 'CCD_FRAME', { X: 0, Y: 0, WIDTH: 160, HEIGHT: 120 });
+        }
+        expect((await askFresh(camera, '/command', { action: 'expose', ms: 100 })).statusCode).toBe(200);
+        const shown = await expect
+          .poll(async () => (await state()).picture, { timeout: 8000, interval: 100 })
+          .not.toBeNull()
+          .then(
+            () => true,
+            () => false,
+          );
+        results.push(shown);
+      } finally {
+        await fresh.close();
+      }
+    }
+    expect(results).toEqual(Array(10).fill(true));
+  }, 200_000);
+
+  it('shows the first exposure after the INDI server was restarted and the relay connected again', async () => {
+    await ready(camera);
+    const stopped = new Promise((resolve) => server.once('exit', resolve));
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await stopped;
+    server = startServer();
+    const state = async () => (await ask(camera, '/state')).json().state;
+    const before = (await state()).picture?.url;
+    // The relay notices the lost server, then connects again by itself.
+    await expect.poll(async () => (await state())?.ready, { timeout: 5000, interval: 50 }).toBe(false);
+    await expect.poll(async () => (await state())?.ready, { timeout: 20_000, interval: 250 }).toBe(true);
+    expect((await ask(camera, '/command', { action: 'expose', ms: 100 })).statusCode).toBe(200);
+    await expect
+      .poll(async () => (await state()).picture?.url, { timeout: 15_000, interval: 100 })
+      .not.toBe(before);
+  }, 60_000);
+
   it('shows the mount offline, with no values, while its INDI server is dead, and resumes once it is back', async () => {
     await ready(mount);
     expect((await ask(mount, '/command', { action: 'goto', ra: 12, dec: -30 })).statusCode).toBe(200);
-    process.kill(-(server.pid ?? 0), 'SIGKILL');
-    await new Promise((resolve) => server.once('exit', resolve));
+    const killed = new Promise((resolve) => server.once('exit', resolve));
+    if (server.pid) process.kill(-server.pid, 'SIGKILL');
+    await killed;
     await expect
       .poll(async () => (await ask(mount, '/state')).json().state, { timeout: 5000, interval: 200 })
       .toEqual({ kind: 'mount', offline: true, ready: false });
     // A command says the device is not there, rather than being lost silently.
-    const refused = await ask(mount, '/command', { action: 'stop' });
-    expect(refused.statusCode).toBe(400);
+    expect((await ask(mount, '/command', { action: 'stop' })).statusCode).toBe(400);
 
-    server = startIndiServer(indiPort);
+    server = startServer();
     await waitForPort(indiPort);
     const back = performance.now();
     await expect

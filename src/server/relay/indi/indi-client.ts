@@ -13,6 +13,8 @@ export interface IndiProperty {
   type: VectorType | 'BLOB' | 'Light';
   state: string;
   values: Map<string, string>;
+  /** Each member's label as the driver described it, or its name where it gave none. */
+  labels: Map<string, string>;
 }
 
 /** Soon enough that a restarted server is in use again within a few seconds. */
@@ -75,7 +77,9 @@ export class IndiClient {
   /** Asks the server for the device's pictures (it sends none by default) and hands each over. */
   receiveBlobs(device: string, listener: (blob: IndiBlob) => void): void {
     this.#blobs.set(device, listener);
-    if (this.property(device, 'CONNECTION')) this.#socket?.write(element('enableBLOB', { device }, 'Also'));
+    for (const [name, property] of this.#devices.get(device) ?? []) {
+      if (property.type === 'BLOB') this.#enableBlob(device, name);
+    }
   }
 
   /** Resolves once `test` holds, or false after `timeoutMs`. */
@@ -140,21 +144,34 @@ export class IndiClient {
       const property: IndiProperty =
         known && kind[1] === 'set'
           ? known
-          : { type: kind[2] as IndiProperty['type'], state: 'Idle', values: new Map() };
+          : { type: kind[2] as IndiProperty['type'], state: 'Idle', values: new Map(), labels: new Map() };
+      if (kind[1] === 'def') {
+        for (const member of message.members)
+          property.labels.set(member.name, member.attributes.label || member.name);
+      }
       if (message.attributes.state) property.state = message.attributes.state;
       // Pictures are handed over, not kept.
       if (property.type === 'BLOB') this.#handOver(device, message.members);
       else for (const member of message.members) property.values.set(member.name, member.value);
       properties.set(name, property);
-      if (kind[1] === 'def' && name === 'CONNECTION') {
-        if (this.#wanted.has(device)) this.#connectDevice(device);
-        this.#socket?.write(element('enableBLOB', { device }, this.#blobs.has(device) ? 'Also' : 'Never'));
+      if (kind[1] === 'def' && name === 'CONNECTION' && this.#wanted.has(device)) this.#connectDevice(device);
+      if (kind[1] === 'def' && property.type === 'BLOB' && this.#blobs.has(device)) {
+        this.#enableBlob(device, name);
       }
     } else if (message.tag === 'delProperty') {
       if (name) this.#devices.get(device)?.delete(name);
       else this.#devices.delete(device);
     }
     for (const check of [...this.#waiting]) check();
+  }
+
+  /**
+   * Pictures of one BLOB property, asked for by its name. A device-wide enableBLOB is also the
+   * server's default for every other device of this client, so the next device's "Never" (or a
+   * camera described before it) decided at random whether the first picture came.
+   */
+  #enableBlob(device: string, name: string): void {
+    this.#socket?.write(element('enableBLOB', { device, name }, 'Also'));
   }
 
   #handOver(device: string, members: IndiMessage['members']): void {

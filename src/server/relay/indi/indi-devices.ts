@@ -11,6 +11,7 @@ import {
 } from '../device';
 import type { BridgedDevices } from '../device-directory';
 import { decText, localSiderealDegrees, raText, wrap360 } from '../simulator/sky';
+import { ofDate, ofJ2000 } from '../sky-of-date';
 import { fitsToPng } from './fits-picture';
 import { type IndiBlob, IndiClient } from './indi-client';
 
@@ -27,6 +28,8 @@ const interfaceKinds: Array<[number, DeviceKind]> = [
 const describeWaitMs = 3000;
 
 const notReady = () => new CommandError('INDI 设备尚未就绪，请稍后再试');
+/** How long a goto waits for the driver to report tracking on before it slews. */
+const trackingWaitMs = 3000;
 
 /** The device is connected and the server has described its main property. */
 function readyWith(client: IndiClient, device: string, property: string): boolean {
@@ -43,22 +46,34 @@ function sender(client: IndiClient, device: string) {
   };
 }
 
-/** A telescope of the INDI server, with the commands and state of the relay's mounts. */
-class IndiMount implements RelayDevice {
+/**
+ * A telescope of the INDI server, with the commands and state of the relay's mounts. Positions pass
+ * the panel in J2000; the driver gets and gives them of date.
+ */
+export class IndiMount implements RelayDevice {
   readonly kind = 'mount';
 
   constructor(
     private readonly client: IndiClient,
     private readonly device: string,
+    private readonly now: () => number = Date.now,
   ) {}
 
   state() {
     const { client, device } = this;
     if (!readyWith(client, device, 'EQUATORIAL_EOD_COORD')) return offline(this.kind);
-    const ra = (client.number(device, 'EQUATORIAL_EOD_COORD', 'RA') ?? 0) * 15;
-    const dec = client.number(device, 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
+    const instant = this.now();
+    const pointing = {
+      ra: client.number(device, 'EQUATORIAL_EOD_COORD', 'RA') ?? 0,
+      dec: client.number(device, 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0,
+    };
+    const j2000 = ofJ2000(pointing, new Date(instant));
+    const ra = j2000.ra * 15;
+    const dec = j2000.dec;
+    // The hour angle is the sky's of date.
     const hourAngle = wrap360(
-      localSiderealDegrees(Date.now(), client.number(device, 'GEOGRAPHIC_COORD', 'LONG') ?? 0) - ra,
+      localSiderealDegrees(instant, client.number(device, 'GEOGRAPHIC_COORD', 'LONG') ?? 0) -
+        pointing.ra * 15,
     );
     const moving = ['TELESCOPE_MOTION_NS', 'TELESCOPE_MOTION_WE'].some((name) =>
       [...(client.property(device, name)?.values.values() ?? [])].includes('On'),
@@ -72,13 +87,14 @@ class IndiMount implements RelayDevice {
       hourAngle,
       hourAngleText: raText(hourAngle),
       tracking: client.switchOn(device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON'),
+      speeds: this.#slewRates().map(({ label }) => label),
       moving,
       slewing: !moving && client.property(device, 'EQUATORIAL_EOD_COORD')?.state === 'Busy',
       ready: readyWith(client, device, 'EQUATORIAL_EOD_COORD'),
     };
   }
 
-  command(command: DeviceCommand): void {
+  async command(command: DeviceCommand): Promise<void> {
     const send = sender(this.client, this.device);
     switch (command.action) {
       case 'move': {
@@ -89,10 +105,10 @@ class IndiMount implements RelayDevice {
           W: ['WE', 'MOTION_WEST'],
         }[String(command.direction)];
         if (!axis) throw new CommandError('方向应为 N、S、E 或 W');
-        const speed = numberField(command, 'speed', 0, 3) | 0;
-        const rates = [...(this.client.property(this.device, 'TELESCOPE_SLEW_RATE')?.values.keys() ?? [])];
-        const rate = rates[Math.round((speed * (rates.length - 1)) / 3)];
-        if (rate) send('Switch', 'TELESCOPE_SLEW_RATE', { [rate]: 'On' });
+        const rates = this.#slewRates();
+        const speed = numberField(command, 'speed', 0, Math.max(0, rates.length - 1)) | 0;
+        const rate = rates[speed];
+        if (rate) send('Switch', 'TELESCOPE_SLEW_RATE', { [rate.name]: 'On' });
         send('Switch', `TELESCOPE_MOTION_${axis[0]}`, { [axis[1] as string]: 'On' });
         return;
       }
@@ -104,14 +120,8 @@ class IndiMount implements RelayDevice {
           send('Switch', name, members);
         }
         return;
-      case 'goto': {
-        const ra = numberField(command, 'ra', 0, 24);
-        const dec = numberField(command, 'dec', -90, 90);
-        const tracking = this.client.switchOn(this.device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON');
-        send('Switch', 'ON_COORD_SET', { [tracking ? 'TRACK' : 'SLEW']: 'On' });
-        send('Number', 'EQUATORIAL_EOD_COORD', { RA: ra, DEC: dec });
-        return;
-      }
+      case 'goto':
+        return this.#goto(command);
       case 'tracking':
         send(
           'Switch',
@@ -122,6 +132,44 @@ class IndiMount implements RelayDevice {
       default:
         unknownAction(command);
     }
+  }
+
+  /**
+   * The driver's slew rates, slowest first as INDI lists them, each labelled as the driver labels
+   * it: "Guide", "Centering", "Find", "Max" for the simulator, whose "2x" turns 0.5°/s and "4x"
+   * 6°/s, so its member names are no multiples of anything; a driver that knows its rates says
+   * them in its labels.
+   */
+  #slewRates(): Array<{ name: string; label: string }> {
+    const property = this.client.property(this.device, 'TELESCOPE_SLEW_RATE');
+    return [...(property?.values.keys() ?? [])].map((name) => ({
+      name,
+      label: property?.labels.get(name) ?? name,
+    }));
+  }
+
+  /**
+   * Goes to a J2000 position. Unless the panel asks to slew only, tracking goes on first and the
+   * mount follows the target once there: a mount that slews with tracking off lands minutes of RA
+   * past it, even with ON_COORD_SET=TRACK.
+   */
+  async #goto(command: DeviceCommand): Promise<void> {
+    const { client, device } = this;
+    const send = sender(client, device);
+    const j2000 = { ra: numberField(command, 'ra', 0, 24), dec: numberField(command, 'dec', -90, 90) };
+    const slewOnly = command.slewOnly === true;
+    if (!slewOnly && !client.switchOn(device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON')) {
+      send('Switch', 'TELESCOPE_TRACK_STATE', { TRACK_ON: 'On' });
+      const on = await client.until(
+        () => client.switchOn(device, 'TELESCOPE_TRACK_STATE', 'TRACK_ON'),
+        trackingWaitMs,
+      );
+      if (!on) throw new CommandError('望远镜没有开启跟踪，未转到目标');
+    }
+    // Of the moment the coordinates are sent: a few seconds later differs by far less than 0.1″.
+    const target = ofDate(j2000, new Date(this.now()));
+    send('Switch', 'ON_COORD_SET', { [slewOnly ? 'SLEW' : 'TRACK']: 'On' });
+    send('Number', 'EQUATORIAL_EOD_COORD', { RA: target.ra, DEC: target.dec });
   }
 }
 

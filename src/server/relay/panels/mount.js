@@ -1,5 +1,26 @@
 // Panel of a mount: position, four slew speeds, a direction pad held down to slew, goto by
-// coordinates and the tracking switch.
+// J2000 coordinates and the tracking switch.
+
+/**
+ * A typed angle in its field's unit: "5 35 17.3", "5h35m17.3s", "5:35:17" or "-5°23′28″" as
+ * units, minutes and seconds; a number alone ("5.5") in the unit itself. NaN when it is neither.
+ */
+function readAngle(text) {
+  const trimmed = text.trim();
+  const sign = trimmed.startsWith('-') || trimmed.startsWith('−') ? -1 : 1;
+  const parts = trimmed
+    .replace(/^[+\-−]/, '')
+    .replace(/[hHmMsS°º′″'":]/g, ' ')
+    .trim()
+    .split(/\s+/);
+  if (parts.length > 3 || !parts.every((part) => /^\d+(\.\d+)?$/.test(part))) return Number.NaN;
+  const [units, minutes = 0, seconds = 0] = parts.map(Number);
+  // Only the last part may carry a fraction, and minutes and seconds stay below 60.
+  if (parts.slice(0, -1).some((part) => part.includes('.')) || minutes >= 60 || seconds >= 60)
+    return Number.NaN;
+  return sign * (units + minutes / 60 + seconds / 3600);
+}
+
 window.run = () => {
   const { el } = device;
   let speed = 2;
@@ -11,14 +32,25 @@ window.run = () => {
     mode: el('span', { id: 'mount-mode' }, ''),
   };
   const row = (label, value) => el('div', { class: 'readout-row' }, el('span', {}, label), value);
-  const speeds = ['1×', '16×', '0.5°/秒', '3°/秒'].map((label, index) =>
-    el('button', { type: 'button', 'aria-label': `速度 ${label}`, onclick: () => pick(index) }, label),
-  );
+  // The speeds as the device names them (an INDI driver's own labels); a device that names none
+  // has the simulator's four.
+  const speedStrip = el('div', { class: 'but-scorll-div' });
+  let speedLabels = '';
   const pick = (index) => {
     speed = index;
-    speeds.forEach((button, i) => {
+    [...speedStrip.children].forEach((button, i) => {
       button.classList.toggle('selected', i === index);
     });
+  };
+  const showSpeeds = (labels) => {
+    if (labels.join('\n') === speedLabels) return;
+    speedLabels = labels.join('\n');
+    speedStrip.replaceChildren(
+      ...labels.map((label, index) =>
+        el('button', { type: 'button', 'aria-label': `速度 ${label}`, onclick: () => pick(index) }, label),
+      ),
+    );
+    pick(Math.min(speed, labels.length - 1));
   };
   const hold = (direction, label) => {
     const stop = () => device.send('stop');
@@ -38,8 +70,17 @@ window.run = () => {
       label,
     );
   };
-  const raInput = el('input', { id: 'goto-ra', inputmode: 'decimal', placeholder: '赤经 (时, 0-24)' });
-  const decInput = el('input', { id: 'goto-dec', inputmode: 'decimal', placeholder: '赤纬 (度, -90-90)' });
+  const raInput = el('input', {
+    id: 'goto-ra',
+    'aria-label': '赤经 J2000（时 分 秒，或小时数 0-24）',
+    placeholder: '赤经 J2000：时 分 秒',
+  });
+  const decInput = el('input', {
+    id: 'goto-dec',
+    'aria-label': '赤纬 J2000（度 分 秒，或度数 -90 到 90）',
+    placeholder: '赤纬 J2000：度 分 秒',
+  });
+  const slewOnly = el('input', { type: 'checkbox', id: 'goto-slew-only' });
   const trackButton = el('button', {
     type: 'button',
     onclick: () => device.send('tracking', { on: !tracking }),
@@ -52,13 +93,13 @@ window.run = () => {
       el(
         'div',
         { class: 'readout' },
-        row('赤经', readout.ra),
-        row('赤纬', readout.dec),
+        row('赤经 J2000', readout.ra),
+        row('赤纬 J2000', readout.dec),
         row('时角', readout.hourAngle),
         readout.mode,
       ),
     ),
-    el('div', { class: 'but-scorll-div' }, ...speeds),
+    speedStrip,
     el(
       'div',
       { class: 'but-div direction-pad' },
@@ -78,27 +119,23 @@ window.run = () => {
         {
           type: 'button',
           onclick: () => {
-            const ra = Number(raInput.value);
-            const dec = Number(decInput.value);
-            if (
-              raInput.value.trim() === '' ||
-              !(ra >= 0 && ra < 24) ||
-              decInput.value.trim() === '' ||
-              !(dec >= -90 && dec <= 90)
-            ) {
-              device.say('请输入有效的赤经 (0-24 时) 和赤纬 (-90 到 90 度)');
+            const ra = readAngle(raInput.value);
+            const dec = readAngle(decInput.value);
+            if (!(ra >= 0 && ra < 24) || !(dec >= -90 && dec <= 90)) {
+              device.say('请输入有效的 J2000 赤经（0-24 时，如 5 35 17）和赤纬（-90 到 90 度，如 -5 23 28）');
               return;
             }
-            device.send('goto', { ra, dec });
+            device.send('goto', slewOnly.checked ? { ra, dec, slewOnly: true } : { ra, dec });
           },
         },
         '转到',
       ),
+      el('label', { class: 'goto-slew-only' }, slewOnly, '仅转动，不开跟踪'),
     ),
     el('div', { class: 'bottom-div' }, trackButton),
     device.messageLine(),
   );
-  pick(speed);
+  showSpeeds(['1×', '16×', '0.5°/秒', '3°/秒']);
 
   device.live((state) => {
     // An offline mount has no position: nothing old or made up is shown.
@@ -108,6 +145,7 @@ window.run = () => {
       return;
     }
     tracking = state.tracking;
+    if (Array.isArray(state.speeds) && state.speeds.length > 0) showSpeeds(state.speeds.map(String));
     readout.ra.textContent = state.raText;
     readout.dec.textContent = state.decText;
     readout.hourAngle.textContent = state.hourAngleText;

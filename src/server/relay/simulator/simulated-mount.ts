@@ -10,6 +10,8 @@ import { decText, localSiderealDegrees, raText, siderealDegreesPerSecond, wrap36
 
 /** The four slew speeds, degrees per second: guide (1× sidereal), centre, find, and the maximum. */
 export const slewSpeeds = [siderealDegreesPerSecond, 16 * siderealDegreesPerSecond, 0.5, 3] as const;
+/** What each of them is called on the panel. */
+const slewSpeedLabels = ['1×', '16×', '0.5°/秒', '3°/秒'];
 const gotoSpeed = 3;
 /** A held slew button that never reports its release stops by itself after this long. */
 const longestSlewMs = 30_000;
@@ -52,6 +54,7 @@ export class SimulatedMount implements RelayDevice {
       hourAngle,
       hourAngleText: raText(hourAngle),
       tracking: this.#tracking,
+      speeds: slewSpeedLabels,
       moving: this.#motion.kind === 'slew',
       slewing: this.#motion.kind === 'goto',
     };

@@ -1,4 +1,4 @@
-import { RAD } from '../../../app/tools/astro/angles';
+import { RAD } from '../../../shared/angles';
 import { seededRandom } from '../../seeds/seeded-random';
 import { brightStars } from './bright-stars';
 

@@ -1,4 +1,4 @@
-import type { AudioPlayer, ConsolePort, MediaPort } from '../../../app/platform';
+import type { AudioPlayer, ConsolePort, MediaPort, PictureKind } from '../../../app/platform';
 import type { Observable } from '../observable';
 import { pictureUrl } from '../pictures';
 import type { LocalFiles } from './local-files';
@@ -7,11 +7,17 @@ import { voiceRecorder } from './voice-recorder';
 /** The picture the full-screen browser shows, or null when it is closed. */
 export type ImageBrowserView = Observable<string | null>;
 
-function pickFile(source: 'library' | 'camera'): Promise<File | null> {
+/** What the file chooser offers: FITS files carry no picture type a phone knows. */
+const accepted: Record<PictureKind, string> = {
+  photo: 'image/*',
+  sky: 'image/*,.fits,.fit,.fts,image/fits,application/fits',
+};
+
+function pickFile(source: 'library' | 'camera', kind: PictureKind): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accepted[kind];
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     const finish = (file: File | null) => {
@@ -52,8 +58,8 @@ function player(console: ConsolePort): AudioPlayer {
 
 export function webMedia(files: LocalFiles, browser: ImageBrowserView, console: ConsolePort): MediaPort {
   return {
-    async pickImage(source) {
-      const file = await pickFile(source);
+    async pickImage(source, kind = 'photo') {
+      const file = await pickFile(source, kind);
       return file ? files.add(file) : null;
     },
     browseImage: (url) => browser.set(pictureUrl(url)),

@@ -1,5 +1,5 @@
-import { deviceAddress, devicePanelPath } from '../../../app/control/device-address';
 import type { ConsolePort, DevicePanelOptions, DevicePanelPort } from '../../../app/platform';
+import { deviceAddress, devicePanelPath } from '../../../shared/device-address';
 import type { ScreenOwner } from '../../runtime/shell-services';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import './device-panel.css';

@@ -5,7 +5,9 @@ import { pictureUrl } from '../pictures';
 import { basemapShapes } from './basemap';
 import './map.css';
 import defaultMarker from './marker.svg';
-import type { MapTiles } from './web-map';
+
+/** `{z}/{x}/{y}` tile address templates by map type; an empty one means the offline basemap. */
+export type MapTiles = Record<MapType, string>;
 
 export interface LeafletViewInit {
   center: { lat: number; lon: number };

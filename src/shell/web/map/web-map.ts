@@ -2,11 +2,8 @@ import type { ConsolePort, MapMarker, MapOptions, MapPort, MapType } from '../..
 import type { ScreenOwner } from '../../runtime/shell-services';
 import type { Geocoder } from '../adapters/gazetteer';
 import type { FrameLayer } from '../frame-layer/frame-layer';
-import type { LeafletView } from './leaflet-view';
+import type { LeafletView, MapTiles } from './leaflet-view';
 import { currentPosition } from './position';
-
-/** `{z}/{x}/{y}` tile address templates by map type; an empty one means the offline basemap. */
-export type MapTiles = Record<MapType, string>;
 
 export interface WebMapOptions {
   layer: FrameLayer;

@@ -5,9 +5,12 @@ import {
   fetchedAtOf,
   isAttachment,
   isCachedRead,
+  isEndpointOf,
+  isHomeRead,
   keepPicturesMessage,
   pageKeyOf,
   picturesToKeep,
+  readsChangedByRequest,
 } from './cached-reads';
 
 const endpoints = endpointsFor('https://service.example');
@@ -44,6 +47,41 @@ describe('which reads are kept for offline use', () => {
 
   it('never keeps a POST, even to a listed read', () => {
     expect(isCachedRead('POST', url(endpoints.getbbslist))).toBe(false);
+  });
+});
+
+describe('which stored reads a write drops', () => {
+  it.each([
+    [
+      'a new thread',
+      endpoints.post_bolletin_url,
+      ['getbbslist', 'get_bulletin_detail_url', 'getTagItemList'],
+    ],
+    ['a reply', endpoints.replay_bulletin_url, ['get_bulletin_detail_url', 'getbbslist']],
+    ['a star party', endpoints.publis_star_party_url, ['get_star_party_list_url', 'getTagItemList']],
+    ['a website', endpoints.add_starry_web_url, ['get_starry_web_list_url']],
+    ['an observing site', endpoints.addcms_url, ['getCMSdetail_url']],
+  ] as const)('%s drops the lists it shows on', (_name, address, reads) => {
+    expect(readsChangedByRequest('POST', new URL(address))).toEqual(expect.arrayContaining([...reads]));
+  });
+
+  it.each([
+    ['a read', 'GET', endpoints.getbbslist],
+    ['a write that no stored read shows', 'POST', endpoints.addeqmnt_url],
+    ['the login', 'POST', endpoints.login_url],
+  ])('%s drops nothing', (_name, method, address) => {
+    expect(readsChangedByRequest(method, new URL(address))).toEqual([]);
+  });
+
+  it('drops every page of a changed list, and nothing else', () => {
+    expect(isEndpointOf(url(endpoints.getbbslist, { page: '3' }), ['getbbslist'])).toBe(true);
+    expect(isEndpointOf(url(endpoints.getTagList), ['getbbslist'])).toBe(false);
+  });
+
+  it('keeps the quick rule for the home only, whose reads no user writes', () => {
+    expect(isHomeRead(url(endpoints.first_lunbo_url))).toBe(true);
+    expect(isHomeRead(url(endpoints.getnotice_list_url))).toBe(true);
+    expect(isHomeRead(url(endpoints.getbbslist))).toBe(false);
   });
 });
 

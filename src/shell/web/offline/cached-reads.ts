@@ -1,23 +1,41 @@
-import { type EndpointName, endpointPaths } from '../../../app/config';
+import { type EndpointName, endpointPaths } from '../../../shared/endpoints';
+import { homeStartEndpoints } from '../../../shared/home-start-requests';
 
-/**
- * The public reads the service worker keeps for offline use: what a signed-out reader sees on the
- * home, in the forum and the topic channels, the star parties and the website directory. Nothing
- * else the app asks for is stored.
- */
-export const cachedReadEndpoints = [
-  'first_lunbo_url',
-  'second_lunbo_url',
-  'getnotice_list_url',
+/** The forum's public reads: its list, threads, topic channels and star parties. */
+const forumReads = [
   'getbbslist',
   'get_bulletin_detail_url',
   'getTagList',
   'getTagItemList',
   'get_star_party_list_url',
   'getPartyDetail_url',
+] as const satisfies readonly EndpointName[];
+
+/**
+ * The public reads the service worker keeps for offline use: what a signed-out reader sees on the
+ * home, in the forum and the topic channels, the star parties, the observing sites and the website
+ * directory. Nothing else the app asks for is stored.
+ */
+export const cachedReadEndpoints = [
+  ...homeStartEndpoints,
+  ...forumReads,
   'getCMSdetail_url',
   'get_starry_web_list_url',
 ] as const satisfies readonly EndpointName[];
+
+export type CachedReadEndpoint = (typeof cachedReadEndpoints)[number];
+
+/**
+ * The stored reads each write changes. A successful write drops them, so that the reload the screen
+ * makes after it, and any later one, can only show what the server now holds.
+ */
+export const readsChangedBy: Partial<Record<EndpointName, readonly CachedReadEndpoint[]>> = {
+  post_bolletin_url: forumReads,
+  replay_bulletin_url: forumReads,
+  publis_star_party_url: forumReads,
+  add_starry_web_url: ['get_starry_web_list_url'],
+  addcms_url: ['getCMSdetail_url'],
+};
 
 /** Cache names; the reads and the attachments hold users' content and go at logout. */
 export const cacheNames = {
@@ -41,21 +59,41 @@ function routeOf(pathname: string, query: URLSearchParams): Route {
   return { path: pathname, fields: routeFields.map((field) => query.get(field)) };
 }
 
-const allowedRoutes: readonly Route[] = cachedReadEndpoints.map((name) => {
+function routeOfEndpoint(name: EndpointName): Route {
   const address = new URL(endpointPaths[name], 'http://endpoint.invalid');
   return routeOf(address.pathname, address.searchParams);
-});
+}
+
+/** True when the address is one of these endpoints, with any other fields. */
+export function isEndpointOf(url: URL, names: readonly EndpointName[]): boolean {
+  const route = routeOf(url.pathname, url.searchParams);
+  return names.some((name) => {
+    const endpoint = routeOfEndpoint(name);
+    return endpoint.path === route.path && endpoint.fields.every((value, i) => value === route.fields[i]);
+  });
+}
 
 /**
  * True for a request whose answer may be stored: a GET of an allowlisted public read that carries
  * no `key` field at all (even an empty one: it was made for a user).
  */
 export function isCachedRead(method: string, url: URL): boolean {
-  if (method !== 'GET' || url.searchParams.has('key')) return false;
-  const route = routeOf(url.pathname, url.searchParams);
-  return allowedRoutes.some(
-    (allowed) => allowed.path === route.path && allowed.fields.every((value, i) => value === route.fields[i]),
-  );
+  return method === 'GET' && !url.searchParams.has('key') && isEndpointOf(url, cachedReadEndpoints);
+}
+
+/**
+ * True for the home's reads: the carousels and notices that the service's editors set, which no
+ * write of a user changes, so their stored copy may answer first while a fresh one is fetched.
+ */
+export function isHomeRead(url: URL): boolean {
+  return isEndpointOf(url, homeStartEndpoints);
+}
+
+/** The stored reads that a request changes when it succeeds: none for anything but a listed write. */
+export function readsChangedByRequest(method: string, url: URL): readonly CachedReadEndpoint[] {
+  if (method !== 'POST') return [];
+  const write = (Object.keys(readsChangedBy) as EndpointName[]).find((name) => isEndpointOf(url, [name]));
+  return write ? (readsChangedBy[write] ?? []) : [];
 }
 
 /** True for a stored picture or file of the service, `/attachment/...`, asked for without a key. */

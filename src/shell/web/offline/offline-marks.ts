@@ -2,11 +2,11 @@ import { format } from '../../../app/tools/astro/time';
 import type { ScreenOwner } from '../../runtime/shell-services';
 import { Observable } from '../observable';
 
-/** The fetch time of the stored copy a screen shows while offline, or null when it shows fresh answers. */
+/** The fetch time of the stored copy a screen shows for want of the network, or null when it shows fresh answers. */
 export type OfflineMark = number | null;
 
 /**
- * Which screens show stored copies because the phone is offline. The HTTP adapter of each screen
+ * Which screens show stored copies because the network failed or did not answer in time. The HTTP adapter of each screen
  * reports every answer; the screen's frame shows the mark.
  */
 export class OfflineMarks {
@@ -23,11 +23,11 @@ export class OfflineMarks {
   }
 
   /**
-   * An answer reached the screen: `fetchedAt` is its stored copy's fetch time, null when it came
-   * from the network. A stored copy given while online is the quick half of a refresh, not a mark.
+   * An answer reached the screen: `fetchedAt` is the fetch time of the stored copy that the
+   * service worker gave in place of the network, null when the answer is fresh.
    */
-  report(owner: ScreenOwner, fetchedAt: number | null, online: boolean): void {
-    this.of(owner).set(fetchedAt !== null && !online ? fetchedAt : null);
+  report(owner: ScreenOwner, fetchedAt: number | null): void {
+    this.of(owner).set(fetchedAt);
   }
 }
 

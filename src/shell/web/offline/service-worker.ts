@@ -3,12 +3,21 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { endpointsFor } from '../../../app/config';
-import { homeStartEndpoints } from '../../../app/home/start-requests';
+import { homeStartEndpoints } from '../../../shared/home-start-requests';
 import { readSettings } from '../settings';
-import { cacheNames, isAttachment, isCachedRead, pageKeyOf, picturesToKeep } from './cached-reads';
-import { storedCopyOf } from './stored-copy';
+import {
+  cacheNames,
+  isAttachment,
+  isCachedRead,
+  isEndpointOf,
+  isHomeRead,
+  pageKeyOf,
+  picturesToKeep,
+  readsChangedByRequest,
+} from './cached-reads';
+import { isSuccessAnswer, storedCopyOf, withoutFetchTime } from './stored-copy';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -81,14 +90,52 @@ registerRoute(
   }),
 );
 
-// Public reads: the stored copy at once, a fresh one fetched behind it. Only success envelopes are
-// kept (a failure must not replace a good copy), each stamped with the time it was fetched.
+// Public reads come from the network while it answers: what a user has just written shows on the
+// next read. The stored copy stands in only when the network fails or is silent for 3 s, and then
+// carries its fetch time, which the screen shows as the "离线" mark. Only success envelopes are
+// kept (a failure must not replace a good copy).
+const keepSuccess = {
+  cacheWillUpdate: async ({ response }: { response: Response }) => storedCopyOf(response),
+};
 registerRoute(
-  ({ request, url }) => isCachedRead(request.method, url),
+  ({ request, url }) => isCachedRead(request.method, url) && !isHomeRead(url),
+  new NetworkFirst({ cacheName: cacheNames.reads, networkTimeoutSeconds: 3, plugins: [keepSuccess] }),
+);
+
+// The home's reads hold only what the service's editors set, never a user's write: the stored copy
+// answers at once and a fresh one is fetched behind it. Given online, it is the quick half of that
+// refresh and carries no mark.
+registerRoute(
+  ({ request, url }) => isCachedRead(request.method, url) && isHomeRead(url),
   new StaleWhileRevalidate({
     cacheName: cacheNames.reads,
-    plugins: [{ cacheWillUpdate: async ({ response }) => storedCopyOf(response) }],
+    plugins: [
+      keepSuccess,
+      {
+        cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+          cachedResponse && self.navigator.onLine ? withoutFetchTime(cachedResponse) : cachedResponse,
+      },
+    ],
   }),
+);
+
+// A write that succeeds drops the stored reads it changes before its answer reaches the page, so
+// the reload that follows cannot fall back on the state before it.
+registerRoute(
+  ({ request, url }) => readsChangedByRequest(request.method, url).length > 0,
+  async ({ request, url }) => {
+    const response = await fetch(request);
+    if (await isSuccessAnswer(response)) {
+      const changed = readsChangedByRequest(request.method, url);
+      const reads = await caches.open(cacheNames.reads);
+      const stored = await reads.keys();
+      await Promise.all(
+        stored.filter((copy) => isEndpointOf(new URL(copy.url), changed)).map((copy) => reads.delete(copy)),
+      );
+    }
+    return response;
+  },
+  'POST',
 );
 
 // Pictures of posts never change under their address: the stored one first, the least recently

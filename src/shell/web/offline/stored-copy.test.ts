@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fetchedAtOf } from './cached-reads';
-import { storedCopyOf } from './stored-copy';
+import { storedCopyOf, withoutFetchTime } from './stored-copy';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -20,5 +20,13 @@ describe('what a read leaves in the cache', () => {
     ['an unreadable answer', new Response('<html>portal login</html>')],
   ])('keeps nothing of %s, so the good copy stays', async (_name, response) => {
     await expect(storedCopyOf(response)).resolves.toBeNull();
+  });
+
+  it('gives a copy as fresh without its fetch time, and with its body', async () => {
+    const copy = await storedCopyOf(json({ code: '200', datas: {} }), 1766486400000);
+    if (!copy) throw new Error('no copy');
+    const fresh = withoutFetchTime(copy);
+    expect(fetchedAtOf(fresh.headers)).toBeNull();
+    await expect(fresh.json()).resolves.toEqual({ code: '200', datas: {} });
   });
 });

@@ -6,10 +6,21 @@ import { fetchedAtHeader } from './cached-reads';
  * an answer not worth keeping: an HTTP error or a failure envelope must not replace a good copy.
  */
 export async function storedCopyOf(response: Response, now = Date.now()): Promise<Response | null> {
-  if (!response.ok) return null;
+  if (!(await isSuccessAnswer(response))) return null;
   const text = await response.clone().text();
-  if (!isSuccess(readEnvelope(text))) return null;
   const headers = new Headers(response.headers);
   headers.set(fetchedAtHeader, String(now));
   return new Response(text, { status: response.status, statusText: response.statusText, headers });
+}
+
+/** True for an HTTP success whose envelope reports success. */
+export async function isSuccessAnswer(response: Response): Promise<boolean> {
+  return response.ok && isSuccess(readEnvelope(await response.clone().text()));
+}
+
+/** A stored copy without its fetch time: an answer the screen takes as fresh. */
+export function withoutFetchTime(response: Response): Response {
+  const headers = new Headers(response.headers);
+  headers.delete(fetchedAtHeader);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }

@@ -1,4 +1,4 @@
-import { RAD as degToRad, DEG as radToDeg } from '../../../app/tools/astro/angles';
+import { RAD as degToRad, DEG as radToDeg } from '../../../shared/angles';
 import type { SkyPosition } from './sky-catalogue';
 
 /** What the chart shows: its centre, the width of the field in degrees, and its size in pixels. */

@@ -22,6 +22,12 @@ export function AboutPageView({ screen }: { screen: AboutPage }) {
       <button type="button" class="about__row" onClick={() => screen.dialPhone()}>
         电话：<span class="about__value">{phone}</span>
       </button>
+      <button type="button" class="about__row" onClick={() => screen.openGeoNames()}>
+        地名数据：<span class="about__value">GeoNames（CC BY 4.0）</span>
+      </button>
+      <button type="button" class="about__row" onClick={() => screen.openNotices()}>
+        开源许可：<span class="about__value">第三方软件声明</span>
+      </button>
     </div>
   );
 }

@@ -1,7 +1,11 @@
 import type { AlbumPhotos } from '../../../app/albums/album-photos';
 import { useEndReached } from '../widgets/end-reached';
+import { pictureSources } from '../widgets/picture-copies';
 import { useSnapshot } from './use-snapshot';
 import './album-photos-view.css';
+
+/** Two photos across, inside the 8-px sides and the gap between them. */
+const photoSizes = 'calc((100vw - 24px) / 2)';
 
 export function AlbumPhotosView({ screen }: { screen: AlbumPhotos }) {
   const { rows } = useSnapshot(screen);
@@ -20,7 +24,7 @@ export function AlbumPhotosView({ screen }: { screen: AlbumPhotos }) {
                   aria-label={`照片 ${number}`}
                   onClick={() => screen.open(photo.url)}
                 >
-                  <img src={photo.url} alt="" loading="lazy" />
+                  <img {...pictureSources(photo.url, photoSizes)} alt="" loading="lazy" />
                 </button>
               </li>
             );

@@ -3,5 +3,5 @@ import { areaChunkOf } from '../web-pages';
 /** The pages and views of remote control of shared device groups. */
 export const controlViews = areaChunkOf(
   () => import('./control-views'),
-  (chunk) => chunk.controlPages,
+  (chunk) => ({ pages: chunk.controlPages, viewBindings: chunk.controlViewBindings }),
 );

@@ -1,5 +1,6 @@
 import type { StripTile } from '../../../app/equipment/picture-strip';
 import { pictureUrl } from '../pictures';
+import { pictureSources } from '../widgets/picture-copies';
 import './equipment-picture-strip.css';
 
 /** The add tile and the picture tiles; a tap on a picture replaces it. */
@@ -25,7 +26,7 @@ export function EquipmentPictureStrip({
           aria-label={`更换第${index + 1}张图片`}
           onClick={() => onReplace(index)}
         >
-          <img src={pictureUrl(picture.preview)} alt="" />
+          <img {...pictureSources(pictureUrl(picture.preview), '72px')} alt="" />
         </button>
       ))}
     </fieldset>

@@ -35,6 +35,14 @@ function Block({ block, children }: { block: DetailBlock; children: ComponentChi
           <span>{block.author}</span>
           <span>{block.time}</span>
         </div>
+        {block.party && (
+          <dl class="thread-detail__party">
+            <dt>地点</dt>
+            <dd>{block.party.place}</dd>
+            <dt>时间</dt>
+            <dd>{block.party.time}</dd>
+          </dl>
+        )}
         {children}
       </article>
     );

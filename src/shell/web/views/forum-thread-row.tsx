@@ -3,6 +3,7 @@ import type { ThreadRow } from '../../../app/forum/thread-row';
 import locationIcon from '../assets/icon-location.svg?url';
 import repliesIcon from '../assets/icon-replies.svg?url';
 import viewsIcon from '../assets/icon-views.svg?url';
+import { pictureSources } from '../widgets/picture-copies';
 import { RichText } from '../widgets/rich-text';
 import './forum-thread-row.css';
 
@@ -21,6 +22,8 @@ interface ThreadRowViewProps {
 }
 
 const excerptTiles = '[data-video-id],[data-audio-src]';
+/** Four square tiles across the row, inside its 16-px sides and the three 6-px gaps. */
+const tileSizes = 'calc((100vw - 50px) / 4)';
 
 /** One thread of a list: subject, author and counts, a one-line excerpt, pictures, time, place. */
 export function ThreadRowView({ row, onOpen, onReply, centred, onExcerptTap, playing }: ThreadRowViewProps) {
@@ -68,7 +71,7 @@ export function ThreadRowView({ row, onOpen, onReply, centred, onExcerptTap, pla
       {row.pictures.length > 0 && (
         <div class="thread-row__pictures">
           {row.pictures.map((src) => (
-            <img key={src} src={src} alt="" loading="lazy" />
+            <img key={src} {...pictureSources(src, tileSizes)} alt="" loading="lazy" />
           ))}
         </div>
       )}

@@ -7,24 +7,15 @@ import { StartWindow } from '../../../app/home/start-window';
 import type { Screen } from '../../../app/screen';
 import { PositionPicker } from '../../../app/tools/position-picker';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
-import { accountViews } from './account-view-chunk';
-import { checkinAlbumViews } from './checkin-album-view-chunk';
-import { controlViews } from './control-view-chunk';
-import { equipmentViews } from './equipment-view-chunk';
-import { forumViews } from './forum-view-chunk';
+import { areaChunks } from '../later-pages';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
 import { LoginContentView } from './login-content-view';
-import { mapViews } from './map-view-chunk';
 import { NoticeContentView } from './notice-content-view';
-import { plateSolvingViews } from './plate-solving-view-chunk';
 import { PositionPickerView } from './position-picker-view';
-import { skyAtlasViews } from './sky-atlas-view-chunk';
 import { StartView } from './start-view';
-import { toolViews } from './tool-view-chunk';
 import { ToolsDeskView } from './tools-desk-view';
-import { topicViews } from './topic-view-chunk';
 import { type ScreenView, type ViewBinding, viewOf } from './view-binding';
 
 /** The views of the pages the home screen's script carries; the other areas' come in their chunks. */
@@ -44,19 +35,7 @@ export const views: readonly ViewBinding[] = [
  * The view of a screen's own controller (not of a class it extends). A screen of a chunk's page
  * exists only once the chunk has come with its page, so its view is there by then.
  */
-export function viewFor(screen: Screen<object>): ScreenView | undefined {
-  const bindings = [
-    ...views,
-    ...(accountViews.loaded()?.accountViewBindings ?? []),
-    ...(toolViews.loaded()?.toolViewBindings ?? []),
-    ...(checkinAlbumViews.loaded()?.checkinAlbumViewBindings ?? []),
-    ...(skyAtlasViews.loaded()?.skyAtlasViewBindings ?? []),
-    ...(plateSolvingViews.loaded()?.plateSolvingViewBindings ?? []),
-    ...(mapViews.loaded()?.mapViewBindings ?? []),
-    ...(controlViews.loaded()?.controlViewBindings ?? []),
-    ...(equipmentViews.loaded()?.equipmentViewBindings ?? []),
-    ...(topicViews.loaded()?.topicViewBindings ?? []),
-    ...(forumViews.loaded()?.forumViewBindings ?? []),
-  ];
+export function viewFor(screen: Screen<object, string>): ScreenView | undefined {
+  const bindings = [...views, ...areaChunks.flatMap(({ chunk }) => chunk.loaded()?.viewBindings ?? [])];
   return bindings.find((binding) => binding.controller === screen.constructor)?.View;
 }

@@ -1,4 +1,5 @@
 import { maxDescriptionLength, type PartyForm } from '../../../app/topics/party-form';
+import clockIcon from '../assets/icon-clock.svg?url';
 import mapPickIcon from '../assets/icon-map-pick.svg?url';
 import { Button } from '../widgets/button';
 import { TextField } from '../widgets/form-fields';
@@ -10,6 +11,15 @@ import './party-form-view.css';
 function degreesText(value: string, positive: string, negative: string): string {
   const degrees = Number(value);
   return `${degrees < 0 ? negative : positive} ${Math.abs(degrees).toFixed(4)}°`;
+}
+
+/** Where the browser can, the whole picker opens at the tap, not only the part of the field tapped. */
+function openPicker(input: HTMLInputElement): void {
+  try {
+    input.showPicker();
+  } catch {
+    // Not offered here, or not from this event: the field's own tap handling stays.
+  }
 }
 
 export function PartyFormView({ screen }: { screen: PartyForm }) {
@@ -64,13 +74,26 @@ export function PartyFormView({ screen }: { screen: PartyForm }) {
           </button>
         </p>
       )}
-      <TextField
-        name="time"
-        label="时间"
-        placeholder="时间"
-        value={time}
-        onInput={(v) => screen.input('time', v)}
-      />
+      <div class="party-form__place">
+        <TextField
+          name="time"
+          label="时间"
+          placeholder="时间"
+          class="party-form__place-field"
+          value={time}
+          onInput={(v) => screen.input('time', v)}
+        />
+        {/* The native date-and-time picker, laid over the clock: a tap opens it, its value fills the field. */}
+        <span class="party-form__pick party-form__pick-time">
+          <img src={clockIcon} alt="" />
+          <input
+            type="datetime-local"
+            aria-label="选择日期和时间"
+            onClick={(event) => openPicker(event.currentTarget)}
+            onInput={(event) => screen.pickTime(event.currentTarget.value)}
+          />
+        </span>
+      </div>
       {/* The limit is checked on "提交", which says "内容太长"; the field only counts. */}
       <div class="field-area">
         <textarea

@@ -2,7 +2,7 @@ import type { PartyList } from '../../../app/topics/party-list';
 import { List } from '../widgets/list';
 import { useSnapshot } from './use-snapshot';
 
-/** The star parties: title, place, the time as announced, and an arrow into the thread. */
+/** The star parties: title, place, the time as announced (those over marked), and an arrow into the thread. */
 export function PartyListView({ screen }: { screen: PartyList }) {
   const { rows } = useSnapshot(screen);
   return (
@@ -12,7 +12,7 @@ export function PartyListView({ screen }: { screen: PartyList }) {
       row={(row, index) => ({
         key: `${index}:${row.tid}`,
         title: row.subject,
-        lines: [row.place],
+        lines: row.mark === '' ? [row.place] : [row.place, row.mark],
         note: row.begtime,
         chevron: true,
         onTap: () => screen.open(index),

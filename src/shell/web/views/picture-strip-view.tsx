@@ -47,7 +47,8 @@ export function PictureStripView({ strip, state }: { strip: PictureStrip; state:
             aria-label={`更换第${picture.number}张图片`}
             onClick={() => void strip.picSeclet(picture.number)}
           >
-            <img src={uploadsOf(picture.number).at(-1)?.preview ?? picture.preview} alt="" />
+            {/* A draft's picture chosen before a reload has no preview left on the phone: the text shows. */}
+            <img src={uploadsOf(picture.number).at(-1)?.preview ?? picture.preview} alt="已上传" />
             {uploadsOf(picture.number).map((upload) => (
               <Progress key={upload.id} upload={upload} />
             ))}

@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { SiteDetail } from '../../../app/map/site-detail';
 import { pictureUrl } from '../pictures';
+import { pictureSources } from '../widgets/picture-copies';
 import { RichText } from '../widgets/rich-text';
 import { Slider } from '../widgets/slider';
 import { useSnapshot } from './use-snapshot';
@@ -38,7 +39,7 @@ export function SiteDetailView({ screen }: { screen: SiteDetail }) {
           <Row label="图片：">
             {picture !== '' && (
               <button type="button" class="site-detail__picture" onClick={() => screen.showPicture()}>
-                <img src={picture} alt={`${title}的全天图像`} />
+                <img {...pictureSources(picture, '100vw')} alt={`${title}的全天图像`} />
               </button>
             )}
           </Row>

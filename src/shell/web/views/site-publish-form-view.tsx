@@ -1,6 +1,6 @@
 import { addTile } from '../../../app/equipment/picture-strip';
 import type { SitePublishForm } from '../../../app/map/site-publish-form';
-import { siteTextLimits } from '../../../app/map/site-rules';
+import { siteTextLimits } from '../../../shared/site-rules';
 import { shellPictures } from '../pictures';
 import { BusyButton } from '../widgets/button';
 import { TextArea, TextField } from '../widgets/form-fields';

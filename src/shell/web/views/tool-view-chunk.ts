@@ -6,5 +6,5 @@ export type ToolViews = typeof import('./tool-views');
 /** The tools' pages and views; the tools desk asks for them as it shows. */
 export const toolViews = areaChunkOf(
   () => import('./tool-views'),
-  (chunk) => chunk.toolPages,
+  (chunk) => ({ pages: chunk.toolPages, viewBindings: chunk.toolViewBindings }),
 );

@@ -3,5 +3,5 @@ import { areaChunkOf } from '../web-pages';
 /** The pages and views of the topic channels and star parties. */
 export const topicViews = areaChunkOf(
   () => import('./topic-views'),
-  (chunk) => chunk.topicPages,
+  (chunk) => ({ pages: chunk.topicPages, viewBindings: chunk.topicViewBindings }),
 );

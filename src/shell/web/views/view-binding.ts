@@ -5,7 +5,7 @@ import type { Screen } from '../../../app/screen';
 // a frame's view draws the frame's content. Declared windows have none: the header and the frame
 // are all they show.
 
-export type ScreenView = FunctionComponent<{ screen: Screen<object> }>;
+export type ScreenView = FunctionComponent<{ screen: Screen<object, string> }>;
 
 type Controller<C> = abstract new (...args: never[]) => C;
 

@@ -8,14 +8,10 @@ import { areaChunks } from '../later-pages';
 import { viewFor, views } from '.';
 import type { ViewBinding } from './view-binding';
 
-/** The view bindings of every area chunk: each chunk module exports them as `<area>ViewBindings`. */
+/** The view bindings of every area chunk. */
 async function chunkBindings(): Promise<ViewBinding[]> {
-  const modules = await Promise.all(areaChunks.map(({ chunk }) => chunk.load()));
-  return modules.flatMap((module) =>
-    Object.entries(module as Record<string, unknown>).flatMap(([name, value]) =>
-      name.endsWith('ViewBindings') ? (value as ViewBinding[]) : [],
-    ),
-  );
+  const chunks = await Promise.all(areaChunks.map(({ chunk }) => chunk.load()));
+  return chunks.flatMap((chunk) => chunk.viewBindings);
 }
 
 /** The controller of every page, made with real ports; nothing is made ready. */

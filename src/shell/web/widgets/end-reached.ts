@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { PagingTrigger } from './paging-trigger';
 
 /**
- * Calls `onEndReached` once the element at the end of some rows comes into view, once for each set
- * of rows shown; absent, nothing is observed. Returns the ref for that end element.
+ * Calls `onEndReached` once the reader scrolls the element at the end of some rows into view, once
+ * for each set of rows shown; absent, nothing is observed. Returns the ref for that end element.
  */
 export function useEndReached<Rows extends readonly unknown[]>(
   rows: Rows,
@@ -16,8 +16,8 @@ export function useEndReached<Rows extends readonly unknown[]>(
   reached.current = onEndReached;
   const pages = onEndReached !== undefined;
 
-  // Observing anew for each set of rows reports at once whether the end is in view, so that a
-  // short page, which leaves the end in view, asks for the next one too.
+  // Observing anew for each set of rows reports at once whether the end is in view; the trigger
+  // asks only once the reader has scrolled it into view.
   useEffect(() => {
     const node = end.current;
     if (!node || !pages) return;

@@ -61,7 +61,7 @@ describe('the busy guard', () => {
 });
 
 describe('the paging trigger', () => {
-  it('asks once per set of rows when the end comes into view', () => {
+  it('asks once per set of rows when the reader scrolls the end into view', () => {
     const trigger = new PagingTrigger<readonly string[]>();
     const page1 = ['a', 'b'];
     expect(trigger.endInView(false, page1)).toBe(false);
@@ -69,9 +69,22 @@ describe('the paging trigger', () => {
     // The end stays in view while the page loads, and after a page beyond the end.
     expect(trigger.endInView(true, page1)).toBe(false);
     const page2 = [...page1, 'c'];
+    expect(trigger.endInView(false, page2)).toBe(false);
     expect(trigger.endInView(true, page2)).toBe(true);
-    // A reload of the same rows arms it again.
-    expect(trigger.endInView(true, [...page2])).toBe(true);
+    // A reload of the same rows arms it again once the reader scrolls down to their end.
+    const reloaded = [...page2];
+    expect(trigger.endInView(false, reloaded)).toBe(false);
+    expect(trigger.endInView(true, reloaded)).toBe(true);
+    expect(trigger.endInView(false, [])).toBe(false);
     expect(trigger.endInView(true, [])).toBe(false);
+  });
+
+  it('asks nothing for rows whose end is in view as soon as they show: a short thread waits for a pull', () => {
+    const trigger = new PagingTrigger<readonly string[]>();
+    const short = ['1楼', '2楼'];
+    expect(trigger.endInView(true, short)).toBe(false);
+    expect(trigger.endInView(true, short)).toBe(false);
+    // A short next page, brought by a pull, leaves the end in view: still no ask of its own.
+    expect(trigger.endInView(true, [...short, '3楼'])).toBe(false);
   });
 });

@@ -49,7 +49,7 @@ interface ListProps<Row> {
   rows: readonly Row[];
   /** The row's key and what it shows. */
   row: (row: Row, index: number) => ListRowProps & { key: string };
-  /** Asked once the end of the rows comes into view: the screen's pull-up (`up`). */
+  /** Asked once the reader scrolls the end of the rows into view: the screen's pull-up (`up`). */
   onEndReached?: () => void;
   /** Shown instead of rows when there are none. */
   empty?: ComponentChildren;

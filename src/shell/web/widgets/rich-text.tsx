@@ -25,7 +25,10 @@ interface RichTextProps {
   playing?: string | null;
 }
 
-/** Rich text from the backend, sanitised before it reaches the page; nothing shows until then. */
+/**
+ * Rich text from the backend, sanitised before it reaches the page; until then its box is there,
+ * empty, so that what a screen reserves for it (a list row's excerpt line) holds from the first frame.
+ */
 export function RichText({ markup, class: className, onTap, playing = null }: RichTextProps) {
   const [html, setHtml] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -78,15 +81,17 @@ export function RichText({ markup, class: className, onTap, playing = null }: Ri
     };
   }, [html, tappable]);
 
-  if (html === null) return null;
   return (
     <div
       ref={root}
       class={`rich-text${tappable ? ' rich-text--tappable' : ''} ${className ?? ''}`}
-      dangerouslySetInnerHTML={{ __html: html }}
+      dangerouslySetInnerHTML={{ __html: html ?? '' }}
     />
   );
 }
+
+/** The picture a post's `img` shows, whole: the original, not the copy the post shows it by. */
+const fullPicture = (img: HTMLImageElement) => img.dataset.original ?? img.getAttribute('src') ?? '';
 
 /** What a tap at `target` means; a picture inside a link is left to the link. */
 function tapOn(target: Element, container: Element): RichTextTap | null {
@@ -95,8 +100,8 @@ function tapOn(target: Element, container: Element): RichTextTap | null {
   const video = target.closest<HTMLElement>('[data-video-id]');
   if (video && container.contains(video)) return { kind: 'video', id: video.dataset.videoId ?? '' };
   if (target instanceof HTMLImageElement && !target.closest('a')) {
-    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
-    return { kind: 'picture', src: target.getAttribute('src') ?? '', pictures };
+    const pictures = [...container.querySelectorAll('img')].map(fullPicture);
+    return { kind: 'picture', src: fullPicture(target), pictures };
   }
   return null;
 }

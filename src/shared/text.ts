@@ -36,12 +36,12 @@ export function AllTrim(text: unknown): string {
 }
 
 /**
- * A topic word holds only words and letters: letters of any script (Chinese characters count)
- * and the marks that some scripts write on them. Digits, spaces, punctuation, symbols and emoji
- * are refused, and so is the empty text.
+ * A topic word holds letters of any script (Chinese characters count), the marks that some
+ * scripts write on them, and digits, for the catalogue names people write ("M42观测", "NGC7000").
+ * Spaces, punctuation, symbols and emoji are refused, and so is the empty text.
  */
 export function matchTopic(text: unknown): boolean {
-  return typeof text === 'string' && /^\p{L}[\p{L}\p{M}]*$/u.test(text);
+  return typeof text === 'string' && /^[\p{L}\p{Nd}][\p{L}\p{M}\p{Nd}]*$/u.test(text);
 }
 
 /** A field of an answer as the text a screen shows: absent and null give "". */

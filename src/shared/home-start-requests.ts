@@ -1,4 +1,4 @@
-import type { Endpoints } from '../config';
+import type { Endpoints } from './endpoints';
 
 /**
  * The GETs the home sends as soon as it opens, with no fields: the page preloads them and the

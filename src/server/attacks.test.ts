@@ -1,0 +1,146 @@
+// What an attacker on the network tries against the backend, each as it would be done: from one
+// address or many, with the requests a phone sends.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
+import { buildTestServer, type TestServer } from './testing';
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await server?.close();
+  server = undefined;
+});
+
+async function start(options: Parameters<typeof buildTestServer>[0] = {}): Promise<TestServer> {
+  server = await buildTestServer(options);
+  return server;
+}
+
+function call(
+  on: TestServer,
+  query: string,
+  fields: Record<string, string>,
+  remoteAddress = '203.0.113.5',
+): Promise<{ code: number; error?: string; datas?: unknown }> {
+  return on.app
+    .inject({
+      method: 'POST',
+      url: `/index.php?${query}`,
+      remoteAddress,
+      headers: form,
+      payload: new URLSearchParams(fields).toString(),
+    })
+    .then((answer) => answer.json());
+}
+
+const login = (on: TestServer, member_pwd: string, remoteAddress: string) =>
+  call(on, 'm=mu&c=login&a=login', { member_name: 'stargazer', member_pwd }, remoteAddress);
+
+describe('e-mail enumeration by timing', () => {
+  it('costs an address with an account the same password work as a new one', async () => {
+    // The real hash's shape at a cost that shows in the time while the rest stays small.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let clock = Date.UTC(2026, 11, 1);
+    const on = await start({ passwordCost: { log2N: 15, r: 8, p: 1 } });
+    const register = async (email: string, username: string) => {
+      // Past the one-mail-a-minute limit of the address.
+      clock += 61_000;
+      vi.setSystemTime(clock);
+      const started = performance.now();
+      const answer = await call(
+        on,
+        'm=mu&c=register&a=register',
+        { username, email, password: 'secret1', repassword: 'secret1' },
+        `198.51.100.${username.length}`,
+      );
+      expect(answer.code).toBe(200);
+      return performance.now() - started;
+    };
+    await register('taken@example.com', 'Owner');
+    const times = { taken: [] as number[], fresh: [] as number[] };
+    for (let i = 0; i < 3; i++) {
+      times.taken.push(await register('taken@example.com', `Probe${i}a`));
+      times.fresh.push(await register(`fresh${i}@example.com`, `Probe${i}b`));
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1] as number;
+    expect(median(times.taken) / median(times.fresh)).toBeGreaterThan(0.5);
+  });
+});
+
+describe('keeping an account locked out', () => {
+  it('makes only the failing client wait: the owner elsewhere gets in with the right password', async () => {
+    const on = await start({ settings: { loginRateLimit: 10_000 } });
+    for (let i = 0; i < 6; i++) await login(on, 'wrong', '203.0.113.66');
+    expect(await login(on, 'stargazer', '203.0.113.66')).toMatchObject({ code: 429 });
+    expect(await login(on, 'stargazer', '198.51.100.7')).toMatchObject({ code: 200 });
+  });
+
+  it('still locks the account at its 100th failure, from however many addresses', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 1));
+    const on = await start({ settings: { loginRateLimit: 10_000 } });
+    const answers: number[] = [];
+    // Four failures from each of 25 addresses: no address ever waits.
+    for (let address = 1; address <= 25; address++) {
+      for (let i = 0; i < 4; i++) answers.push((await login(on, 'wrong', `192.0.2.${address}`)).code);
+    }
+    expect(answers.slice(0, 99).every((code) => code === 401)).toBe(true);
+    expect(answers[99]).toBe(423);
+    expect(await login(on, 'stargazer', '198.51.100.8')).toMatchObject({ code: 423 });
+  }, 30_000);
+});
+
+describe('mail and SMS bombing', () => {
+  const sendCode = (on: TestServer, mobile: string, address: string) =>
+    call(on, 'm=mu&c=register&a=sendcode', { mobile }, address);
+  const resend = (on: TestServer, email: string, address: string) =>
+    call(on, 'm=mu&c=register&a=sendaemailagain', { email }, address);
+
+  it.each([
+    [
+      'codes to many numbers',
+      (on: TestServer, n: number, address: string) =>
+        sendCode(on, `1390000${String(n).padStart(4, '0')}`, address),
+    ],
+    [
+      'mails to many addresses',
+      (on: TestServer, n: number, address: string) => resend(on, `victim+${n}@example.com`, address),
+    ],
+  ])('stops %s from one IP address, not from another', async (_case, send) => {
+    const on = await start();
+    const codes: number[] = [];
+    for (let n = 0; n < 11; n++) codes.push((await send(on, n, '203.0.113.77')).code);
+    expect(codes.slice(0, 10).every((code) => code === 200)).toBe(true);
+    expect(codes[10]).toBe(429);
+    expect((await send(on, 99, '198.51.100.77')).code).toBe(200);
+  });
+
+  it('stops the whole service past its hourly sending limit, from however many addresses', async () => {
+    const on = await start({ settings: { messagesPerHour: 3 } });
+    const codes = [];
+    for (let n = 0; n < 4; n++) codes.push((await sendCode(on, `1370000000${n}`, `192.0.2.${n + 1}`)).code);
+    expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it('removes an account whose activation link was not opened within seven days', async () => {
+    const on = await start();
+    const register = (username: string, email: string) =>
+      call(on, 'm=mu&c=register&a=register', { username, email, password: 'secret1', repassword: 'secret1' });
+    expect((await register('Unopened', 'unopened@example.com')).code).toBe(200);
+    const created = await on.db
+      .selectFrom('users')
+      .select('created_time')
+      .where('username', '=', 'Unopened')
+      .executeTakeFirstOrThrow();
+    const week = 7 * 24 * 3600;
+    expect(await removeUnactivatedAccounts(on.db, Number(created.created_time) + week - 1)).toBe(0);
+    expect(await removeUnactivatedAccounts(on.db, Number(created.created_time) + week + 1)).toBe(1);
+    // The nickname is free again; activated accounts (the demo's) stay.
+    expect((await register('Unopened', 'another@example.com')).code).toBe(200);
+    expect(
+      await on.db.selectFrom('users').select('uid').where('username', '=', 'stargazer').executeTakeFirst(),
+    ).toBeDefined();
+  });
+});
