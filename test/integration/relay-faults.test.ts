@@ -1,6 +1,5 @@
 // The device relay against the real backend on a PostgreSQL cluster of its own, which the test kills
 // and starts again: a release reaches the relay at once, and a database that is away is not a "no".
-import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cluster, findPostgresBin, startCluster } from '../../scripts/postgres-cluster';
@@ -8,7 +7,7 @@ import { call, freshEid, newUser } from '../../src/server/modules/equipment/test
 import { createRelay } from '../../src/server/relay/start-relay';
 import { loadSettings } from '../../src/server/settings';
 import { buildTestServer, type TestServer, testEngine } from '../../src/server/testing';
-import { type DeviceAnswer, deviceRequest } from './support/device-requests';
+import { type DeviceAnswer, deviceRequest, deviceStream } from './support/device-requests';
 
 describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay when things fail', () => {
   let cluster: Cluster;
@@ -40,34 +39,8 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
   const toDevice = (path: string, token: string, body?: object) =>
     deviceRequest(relayPort, eid, path, token, body);
 
-  /** The live stream until it ends, or until `until` holds of what came. */
-  function stream(token: string, until: (text: string) => boolean): Promise<DeviceAnswer> {
-    return new Promise((resolve, reject) => {
-      const asked = request(
-        {
-          host: '127.0.0.1',
-          port: relayPort,
-          path: '/events',
-          headers: { host: `${eid.toLowerCase()}.localhost`, authorization: `Bearer ${token}` },
-        },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          const done = () => resolve({ status: response.statusCode ?? 0, body: text });
-          response.on('data', (chunk: string) => {
-            text += chunk;
-            if (until(text)) {
-              asked.destroy();
-              done();
-            }
-          });
-          response.on('end', done);
-        },
-      );
-      asked.on('error', reject);
-      asked.end();
-    });
-  }
+  const stream = (token: string, until: (text: string) => boolean) =>
+    deviceStream(relayPort, eid, token, until);
 
   async function holderToken(): Promise<string> {
     expect((await call(backend, 'updategroupowner', { key: owner.key, gid, kind: 1 })).code).toBe(200);

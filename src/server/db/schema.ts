@@ -5,6 +5,7 @@
 import type { Generated } from 'kysely';
 
 export interface Database {
+  agent_sessions: AgentSessionsTable;
   album_photos: AlbumPhotosTable;
   albums: AlbumsTable;
   announcements: AnnouncementsTable;
@@ -35,6 +36,12 @@ export interface Database {
   threads: ThreadsTable;
   topics: TopicsTable;
   users: UsersTable;
+}
+
+export interface AgentSessionsTable {
+  eid: string;
+  relay_url: string;
+  seen_time: number;
 }
 
 export interface AlbumPhotosTable {

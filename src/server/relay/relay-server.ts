@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type AgentForwarding, forward, forwardTarget } from './agents/agent-forwarding';
 import { CommandError, type DeviceCommand } from './device';
 import type { AccessAnswer, DeviceAccess } from './device-access';
 import type { DeviceDirectory } from './device-directory';
@@ -13,6 +14,10 @@ export interface RelayServerOptions {
   devices: DeviceDirectory;
   /** How often the live stream reports a device's state (and checks the token again). */
   liveIntervalMs?: number;
+  /** With several relays: where to pass a panel request for a device whose agent another relay holds. */
+  forwarding?: AgentForwarding;
+  /** Whether an agent of this relay serves the device now. */
+  servesHere?: (eid: string) => boolean;
   /** Open connections at most, in all and from one address. */
   connectionCap?: number;
   connectionCapPerClient?: number;
@@ -68,6 +73,8 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
     liveIntervalMs = 1000,
     connectionCap = 4000,
     connectionCapPerClient = 64,
+    forwarding,
+    servesHere = () => false,
   } = options;
   // Live streams never go idle: closing the relay ends them rather than waiting for them. A socket
   // that sends nothing is dropped soon; a stream writes every second and stays.
@@ -95,6 +102,15 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
     if (origin !== 'null') return reply.code(403).send({ error: '只有设备面板可以访问设备' });
     reply.header('access-control-allow-origin', 'null');
   });
+
+  // A device whose agent another relay holds is answered there: the panel keeps its one address.
+  if (forwarding) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS' || servesHere(request.deviceId)) return;
+      const target = await forwardTarget(forwarding, request, request.deviceId);
+      if (target) forward(target, request, reply);
+    });
+  }
 
   app.options('*', (_request, reply) =>
     reply

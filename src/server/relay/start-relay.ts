@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 import { createAgentCheck } from './agents/agent-check';
+import { createAgentLocator } from './agents/agent-forwarding';
 import { AgentHub } from './agents/agent-hub';
 import { createDeviceAccess } from './device-access';
 import { type BridgedDevices, DeviceDirectory } from './device-directory';
@@ -27,7 +28,11 @@ export function createRelay(settings: Settings, options: RelayOptions): FastifyI
     (settings.indiServer ? indiBridge(settings.indiServer, settings.indiDevices.values()) : undefined);
   const backendUrl = settings.relayBackendUrl || options.backendUrl;
   const agents = new AgentHub({
-    checkAgents: createAgentCheck({ backendUrl, fetch: options.fetch }),
+    checkAgents: createAgentCheck({
+      backendUrl,
+      fetch: options.fetch,
+      ...(settings.relayInstanceUrl ? { relay: new URL(settings.relayInstanceUrl).origin } : {}),
+    }),
     ...(options.agentRecheckMs ? { recheckMs: options.agentRecheckMs } : {}),
   });
   const devices = new DeviceDirectory({
@@ -40,6 +45,16 @@ export function createRelay(settings: Settings, options: RelayOptions): FastifyI
     relayHost: settings.relayHost,
     access: createDeviceAccess({ backendUrl, now, fetch: options.fetch }),
     devices,
+    servesHere: (eid) => agents.servesNow(eid),
+    ...(settings.relayInstanceUrl && settings.relayInstances.length > 0
+      ? {
+          forwarding: {
+            self: new URL(settings.relayInstanceUrl).origin,
+            instances: settings.relayInstances,
+            holderOf: createAgentLocator({ backendUrl, fetch: options.fetch }),
+          },
+        }
+      : {}),
   });
   agents.attach(app.server);
   app.addHook('onClose', async () => devices.close());

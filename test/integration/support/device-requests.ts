@@ -37,3 +37,37 @@ export function deviceRequest(
     asked.end(body ? JSON.stringify(body) : undefined);
   });
 }
+
+/** The device's live stream until it ends, or until `until` holds of what came. */
+export function deviceStream(
+  port: number,
+  eid: string,
+  token: string,
+  until: (text: string) => boolean,
+): Promise<DeviceAnswer> {
+  return new Promise((resolve, reject) => {
+    const asked = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/events',
+        headers: { host: `${eid.toLowerCase()}.localhost`, authorization: `Bearer ${token}` },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        const done = () => resolve({ status: response.statusCode ?? 0, body: text });
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          if (until(text)) {
+            asked.destroy();
+            done();
+          }
+        });
+        response.on('end', done);
+      },
+    );
+    asked.on('error', reject);
+    asked.end();
+  });
+}

@@ -13,6 +13,7 @@ import * as plateSolving from './011_plate_solving';
 import * as mapSites from './012_map_sites';
 import * as partyStart from './013_party_start';
 import * as deviceAgents from './014_device_agents';
+import * as agentSessions from './015_agent_sessions';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_map_sites': mapSites,
   '013_party_start': partyStart,
   '014_device_agents': deviceAgents,
+  '015_agent_sessions': agentSessions,
 };

@@ -6,17 +6,19 @@ import type { AgentCheck } from './agent-hub';
  */
 export function createAgentCheck(options: {
   backendUrl: string;
+  /** This relay's address for the others, recorded as the holder of the accepted agents. */
+  relay?: string;
   fetch?: typeof globalThis.fetch;
   timeoutMs?: number;
 }): AgentCheck {
-  const { backendUrl, fetch = globalThis.fetch, timeoutMs = 5000 } = options;
+  const { backendUrl, relay, fetch = globalThis.fetch, timeoutMs = 5000 } = options;
   const endpoint = `${backendUrl.replace(/\/+$/, '')}/relay/check-agents`;
   return async (agents) => {
     try {
       const response = await fetch(endpoint, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ agents }),
+        body: JSON.stringify(relay ? { agents, relay } : { agents }),
         signal: AbortSignal.timeout(timeoutMs),
       });
       if (!response.ok) return null;

@@ -87,6 +87,11 @@ export class AgentHub {
     });
   }
 
+  /** Whether an agent of this relay serves the device now. */
+  servesNow(eid: string): boolean {
+    return this.#sessions.has(eid);
+  }
+
   /** Whether an agent serves the device now, or did since the relay started. */
   serves(eid: string): boolean {
     return this.#sessions.has(eid) || this.#devices.has(eid);
