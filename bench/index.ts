@@ -2,6 +2,7 @@
 import { launchChromium } from '../test/e2e/support/browser';
 import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
+import { runConnectionFloodBench } from './connection-flood';
 import { runEquipmentBench } from './equipment';
 import { runForumBench } from './forum';
 import { runForumPicturesBench } from './forum-pictures';
@@ -51,6 +52,8 @@ console.log('== Star parties and topic channels at scale ==');
 await runPartiesBench();
 console.log('== Logins under a flood ==');
 await runLoginBench();
+console.log('== One client flooding connections ==');
+await runConnectionFloodBench();
 console.log('== Observing map ==');
 await runMapNearbyBench();
 console.log('== Astronomy ==');

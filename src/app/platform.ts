@@ -254,6 +254,8 @@ export interface DevicePanelOptions {
    * key); the panel sends it with each request to its device. Without it the device refuses commands.
    */
   deviceToken?: string;
+  /** A J2000 position (degrees) for the panel's goto form, left there by "转到" on another screen. */
+  target?: { ra: number; dec: number };
 }
 
 /**
@@ -299,6 +301,8 @@ export interface SkyAtlasPort {
   zoom(direction: 'in' | 'out'): void;
   /** Shows or hides the names of the marked objects. */
   toggleLabels(): void;
+  /** `handler` gets the J2000 position (degrees) of the atlas's target when "转到" is tapped on it. */
+  onMountGoto(handler: (position: { ra: number; dec: number }) => void): void;
   /** Removes the atlas; may be called any number of times. */
   close(): void;
 }

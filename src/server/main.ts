@@ -3,13 +3,14 @@ import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { connectDatabase } from './db/database';
 import { DatabaseOpenError } from './db/open-errors';
-import { demoPasswordWarning } from './modules/accounts/demo-password-warning';
+import { demoPasswordOf, demoPasswordWarning } from './modules/accounts/demo-password-warning';
 import { createPasswordHasher } from './modules/accounts/password';
 import { plateSolvingNotice } from './plate-solving/choose-solver';
 import { startDemoAgent } from './relay/demo-agent';
 import { startRelay } from './relay/start-relay';
 import type { Settings } from './settings';
 import { settingsOrExit } from './settings-or-exit';
+import { startBanner } from './start-banner';
 
 /** The address to print: a wildcard or loopback host is reached as localhost. */
 function displayAddress(host: string, port: number): string {
@@ -39,7 +40,6 @@ try {
   process.exit(1);
 }
 const { port } = app.server.address() as AddressInfo;
-console.log(`Lumivale is running at ${displayAddress(settings.host, port)}`);
 // Features whose system package is missing say so, rather than failing unexplained.
 const notice = plateSolvingNotice(settings);
 if (notice) console.warn(notice);
@@ -51,14 +51,17 @@ if (relay) console.log(`The device relay answers at http://<device id>.${setting
 
 // A connection of its own: the server's is not reachable from here.
 const db = connectDatabase({ dataDir: resolve(settings.dataDir), databaseUrl: settings.databaseUrl });
-const { warning, demoAgent } = await Promise.all([
-  demoPasswordWarning(settings.host, db, createPasswordHasher()),
+const { demo, demoAgent } = await Promise.all([
+  demoPasswordOf(db, createPasswordHasher()),
   // The demo's simulated devices come through an agent, on the path a member's devices take.
   relay ? startDemoAgent(db, settings, displayAddress(settings.host, relay.port)) : null,
 ])
-  .then(([warning, demoAgent]) => ({ warning, demoAgent }))
+  .then(([demo, demoAgent]) => ({ demo, demoAgent }))
   .finally(() => db.destroy());
+const warning = demoPasswordWarning(settings.host, demo);
 if (warning) console.warn(warning);
+// Last, so that it is what the terminal shows once the start is done.
+console.log(startBanner(displayAddress(settings.host, port), demo, !settings.production));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

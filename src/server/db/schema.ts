@@ -31,6 +31,7 @@ export interface Database {
   seeds: SeedsTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
+  stored_files: StoredFilesTable;
   thread_topics: ThreadTopicsTable;
   thread_views: ThreadViewsTable;
   threads: ThreadsTable;
@@ -279,6 +280,13 @@ export interface SmsCodesTable {
   expires_time: number;
 }
 
+export interface StoredFilesTable {
+  path: string;
+  uid: number;
+  bytes: number;
+  created_time: number;
+}
+
 export interface ThreadTopicsTable {
   tid: number;
   tag_id: number;
@@ -304,6 +312,8 @@ export interface ThreadsTable {
   modified_time: number;
   jd: Generated<string>;
   wd: Generated<string>;
+  lat: number | null;
+  lon: number | null;
 }
 
 export interface TopicsTable {

@@ -83,11 +83,11 @@ export function baseUrlOf(request: FastifyRequest, settings: Settings): string {
 export function ownUrlOf(app: FastifyInstance, settings: Settings): string {
   if (settings.serverUrl) return settings.serverUrl;
   const listening = app.server.address() as AddressInfo | null;
-  const port = listening ? `:${listening.port}` : '';
-  if (!wildcards.has(settings.host)) return `http://${urlHost(settings.host)}${port}`;
+  if (!listening) return `http://${urlHost(settings.host)}`;
+  if (!wildcards.has(listening.address)) return `http://${urlHost(listening.address)}:${listening.port}`;
   // Listening everywhere: the machine's first outside IPv4 address is what a phone nearby reaches.
   const outside = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .find((entry) => entry.family === 'IPv4' && !entry.internal);
-  return `http://${outside?.address ?? 'localhost'}${port}`;
+  return `http://${outside?.address ?? 'localhost'}:${listening.port}`;
 }

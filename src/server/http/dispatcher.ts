@@ -10,15 +10,16 @@ import { baseUrlOf, ownUrlOf } from './base-url';
 import {
   controlCharacters,
   type Envelope,
+  failure,
   invalidFields,
   loginFirstText,
-  notLoggedIn,
   type TextAnswer,
   textAnswer,
   unknownEndpoint,
 } from './envelope';
 import { serviceMethods, servicePaths } from './errors';
 import { type FieldSchemas, type Fields, parseFields, readRawFields, text } from './fields';
+import { postingTooOftenText, withinPostingLimits } from './posting-limits';
 import { storeWithinDeadline } from './request-deadline';
 import { readUpload, type UploadedFile } from './uploads';
 
@@ -66,8 +67,10 @@ export type UserHandler<S extends FieldSchemas = NoFields> = (context: UserConte
 export interface RouteOptions {
   /** `'user'`: only for a live session `key`; any other request gets the one not-logged-in answer. */
   auth: 'user';
-  /** `'text'`: the route answers plain text with an HTTP status (an uploader's), its login refusal too. */
+  /** `'text'`: the route answers plain text with an HTTP status (an uploader's), its refusals here too. */
   answers?: 'text';
+  /** `'posting'`: the route adds rows, so it counts toward the user's and the address's posting limits. */
+  limit?: 'posting';
 }
 
 export interface Route {
@@ -75,6 +78,7 @@ export interface Route {
   fields: FieldSchemas;
   auth: 'user' | 'none';
   answers: 'envelope' | 'text';
+  limit: 'posting' | 'none';
   handle: (context: RequestContext<FieldSchemas> & { user?: User }) => Answer;
 }
 
@@ -124,6 +128,7 @@ export function route<S extends FieldSchemas>(
     fields,
     auth: options?.auth ?? 'none',
     answers: options?.answers ?? 'envelope',
+    limit: options?.limit ?? 'none',
     handle: handle as Route['handle'],
   };
 }
@@ -157,8 +162,15 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
     if (raw === 'control') return controlCharacters();
     // The login is checked before the fields are parsed, as a handler reading them itself did.
     const user = endpoint.auth === 'user' ? await userFromKey(services.db, raw.key) : undefined;
-    if (user === null)
-      return endpoint.answers === 'text' ? sendText(reply, textAnswer(loginFirstText, 401)) : notLoggedIn();
+    const refuse = (status: number, text: string) =>
+      endpoint.answers === 'text' ? sendText(reply, textAnswer(text, status)) : failure(status, text);
+    if (user === null) return refuse(401, loginFirstText);
+    if (
+      user &&
+      endpoint.limit === 'posting' &&
+      !(await withinPostingLimits(services.db, services.settings, user.uid, request.ip))
+    )
+      return refuse(429, postingTooOftenText);
     const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
     const answer = await endpoint.handle({

@@ -169,7 +169,7 @@ async function changeGroup({ db, fields, user }: UserContext<typeof moveFields>)
 }
 
 export const equipmentRoutes = [
-  route('m=equipment&c=mobile&a=add', saveFields, { auth: 'user' }, addEquipment),
+  route('m=equipment&c=mobile&a=add', saveFields, { auth: 'user', limit: 'posting' }, addEquipment),
   route('m=equipment&c=mobile&a=edit', saveFields, { auth: 'user' }, editEquipment),
   route('m=equipment&c=mobile&a=get', oneFields, { auth: 'user' }, getEquipment),
   route('m=equipment&c=mobile&a=delete', oneFields, { auth: 'user' }, deleteEquipment),

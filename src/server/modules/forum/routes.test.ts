@@ -128,7 +128,8 @@ async function user(name: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await buildTestServer();
+  // One user writes every post here; the posting limits have their own test.
+  server = await buildTestServer({ settings: { postsPerUserHour: 10_000, postsPerAddressHour: 10_000 } });
   key = await user('poster');
   otherKey = await user('reader');
 });

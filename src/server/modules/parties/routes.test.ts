@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engineOf } from '../../db/engine';
-import { boxAround } from '../../geo/nearby';
+import { boxQueryAround } from '../../geo/nearby';
 import { buildTestServer, type TestServer } from '../../testing';
 import { addParty, candidatesInBox } from './party-repository';
 
@@ -216,7 +216,10 @@ describe('getnearlyparties', () => {
   });
 
   it('reads the position index rather than every party', async () => {
-    const compiled = candidatesInBox(server.db, boxAround({ lat: -15, lon: 179.95 }, 100)).compile();
+    const compiled = candidatesInBox(
+      server.db,
+      boxQueryAround({ lat: -15, lon: 179.95 }, 100, 500),
+    ).compile();
     const postgres = engineOf(server.db) === 'postgres';
     const plan = await server.db.transaction().execute(async (trx) => {
       if (postgres) await trx.executeQuery(CompiledQuery.raw('SET LOCAL enable_seqscan = off'));
