@@ -318,6 +318,8 @@ export interface DevicePort {
   platformName(): string;
   screenSize(): { width: number; height: number };
   setStatusBarTextColor(code: string): void;
+  /** Puts a text on the clipboard; false when the platform did not let it. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface QQShare {

@@ -129,6 +129,12 @@ window.run = () => {
   showSpeeds(['1×', '16×', '0.5°/秒', '3°/秒']);
 
   device.live((state) => {
+    // An offline mount has no position: nothing old or made up is shown.
+    if (state.offline) {
+      for (const value of [readout.ra, readout.dec, readout.hourAngle]) value.textContent = '--';
+      readout.mode.textContent = '离线';
+      return;
+    }
     tracking = state.tracking;
     if (Array.isArray(state.speeds) && state.speeds.length > 0) showSpeeds(state.speeds.map(String));
     readout.ra.textContent = state.raText;
