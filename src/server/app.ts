@@ -174,7 +174,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDevicePanelPage(app, settings);
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
   registerRelayCheck(app, db);
-  await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
+  await registerWebApp(app, options.webDir ?? defaultWebDir, settings, db);
   let worker: ReturnType<typeof startPlateSolvingWorker> | undefined;
   // Before the database closes, so that a job under way is given back. Hooks must all be added
   // before the server is ready; the worker starts once it is.

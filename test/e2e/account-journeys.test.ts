@@ -6,6 +6,7 @@ import { demoAccount } from '../../src/server/seeds/content';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
 import { fillRegistration, outboxEntry, smsCode } from './support/registration';
 
@@ -100,7 +101,7 @@ describe('personal center', () => {
       true,
     );
     await expectSoon(() => avatar().evaluate((img: HTMLImageElement) => img.naturalWidth), 320);
-    await page.screenshot({ path: '/tmp/lumivale-avatar.png' });
+    await page.screenshot({ path: picturePath('avatar') });
   });
 });
 

@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/app/config';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
+import { inputSettled } from './support/settled';
 
 const supportPhone = '400-820-8820';
 const phone = phoneSession({
@@ -18,7 +20,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').getByText(t
 /** A picture of the screen once the push-in has ended, to look at after a run. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+  await page.screenshot({ path: picturePath(`${name}`) });
 }
 
 /** Logged in as the demo account, on the personal center. */
@@ -192,7 +194,7 @@ describe('share and about', () => {
     await page.getByRole('heading', { name: '扫我' }).waitFor();
     await frontWindow(page).getByRole('button', { name: '分享到微信朋友圈' }).click();
     await frontWindow(page).getByRole('button', { name: '分享到QQ空间' }).click();
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     expect(phone.context.pages()).toHaveLength(1);
     await expect(frontWindow(page).getAttribute('data-window')).resolves.toBe('shareapp');
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pastTheGuide, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openDesk, openTool } from './support/tools-desk';
 
 // The outside picture services sit on hosts no test can reach; each test routes them itself.
@@ -40,7 +41,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** A picture of the screen once the push-in has ended, to look at after a run. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+  await page.screenshot({ path: picturePath(`${name}`) });
 }
 
 describe('tools desk', () => {

@@ -5,7 +5,9 @@ import { demoAccount } from '../../src/server/seeds/content';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
+import { inputSettled } from './support/settled';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
@@ -14,7 +16,7 @@ const toast = (page: Page) => page.getByRole('status');
 /** A picture of the screen once the push-in has ended, to look at after a run. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+  await page.screenshot({ path: picturePath(`${name}`) });
 }
 
 /** Check-ins of the demo account on days long past, so that the count has something to run up to. */
@@ -98,14 +100,15 @@ describe('photo albums', () => {
     expect(three?.y).toBeGreaterThan((one?.y ?? 0) + (one?.height ?? 0) - 1);
     expect(three?.x).toBe(one?.x);
     await screenshot(page, 'myalbum');
-    // The end of five photos is in view: the next page is asked for once, and being empty, no more.
-    await page.waitForTimeout(500);
-    expect(pagesAsked).toEqual(['1', '2']);
+    // The end of five photos is in view as the album opens: no next page is asked for by itself,
+    // only by the reader's pull.
+    await inputSettled(page);
+    expect(pagesAsked).toEqual(['1']);
     // A tap opens the photo full screen.
     await photos.nth(2).click();
     await page.locator('.pswp--open').waitFor();
     // The browser's own animations never end, so this picture is taken as it stands.
-    await page.screenshot({ path: '/tmp/lumivale-myalbum-photo.png' });
+    await page.screenshot({ path: picturePath('myalbum-photo') });
     await page.keyboard.press('Escape');
     await expectSoon(() => page.locator('.pswp--open').count(), 0);
 
@@ -120,14 +123,15 @@ describe('photo albums', () => {
     await expectSoon(() => toast(page).textContent(), '图片上传成功');
     await expectSoon(() => photos.count(), 6);
     const newest = await photos.first().locator('img').getAttribute('src');
-    expect(newest).toMatch(/\/attachment\/album\/[0-9a-f]{32}\.jpg$/);
+    // Shown by the service's copy at the grid's width.
+    expect(newest).toMatch(/\/attachment\/album\/[0-9a-f]{32}\.jpg\?w=720$/);
     await expectSoon(
       () =>
         photos
           .first()
           .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      320,
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      true,
     );
     await screenshot(page, 'myalbum-added');
   });

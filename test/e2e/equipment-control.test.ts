@@ -10,6 +10,7 @@ import { testPasswordCost } from '../../src/server/testing';
 import { frontWindow, phoneContext, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
 
 // The relay listens first, on a free port that the backend then hands the app; it checks device
@@ -105,7 +106,7 @@ const toast = (page: Page) => page.getByRole('status');
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `/tmp/lumivale-${name}.png` });
+  await page.screenshot({ path: picturePath(`${name}`) });
 }
 
 /** Adds a record of a type with one picture through "添加器材". */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../src/server/seeds/content';
 import { pastTheGuide, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { inputSettled, settled } from './support/settled';
 
 // What a new user runs into on a phone: touch taps, the back key, a server out of reach, impatience.
 
@@ -17,7 +18,7 @@ async function guideOnItsLastPage(): Promise<void> {
     true,
     15_000,
   );
-  await phone.page.waitForTimeout(600);
+  await settled(phone.page);
 }
 
 describe('the first-run guide', () => {
@@ -25,7 +26,7 @@ describe('the first-run guide', () => {
     await guideOnItsLastPage();
     await phone.page.touchscreen.tap(180, 400);
     await phone.page.getByRole('heading', { name: 'Lumivale' }).waitFor();
-    await phone.page.waitForTimeout(800);
+    await inputSettled(phone.page);
     await expect(phone.page.locator('section.window .header__title').allTextContents()).resolves.toEqual([
       'Lumivale',
     ]);

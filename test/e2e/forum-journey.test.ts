@@ -7,6 +7,7 @@ import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 import { fillRegistration, smsCode } from './support/registration';
+import { inputSettled, picturesDone } from './support/settled';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 const shots = process.env.LUMIVALE_SCREENSHOTS;
@@ -149,7 +150,7 @@ describe('the forum, as a new user takes it', () => {
     const map = frontWindow(page);
     await map.getByRole('heading', { name: '选择位置' }).waitFor();
     await page.locator('.leaflet-container').waitFor();
-    await page.waitForTimeout(2300);
+    await expectSoon(() => map.getByText('正在加载地图，请稍候...').count(), 0);
     await page.locator('.leaflet-container').click({ position: { x: 180, y: 300 } });
     await expectSoon(
       () => page.evaluate(() => window.localStorage.getItem('lumivale:select_address')),
@@ -308,7 +309,8 @@ describe('the forum, as a new user takes it', () => {
       .getByText(`${hostile(2)}标题`)
       .first()
       .waitFor();
-    await page.waitForTimeout(300);
+    await picturesDone(page);
+    await inputSettled(page);
     expect(await ran()).toBeNull();
   }, 90_000);
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
+import { settled } from './support/settled';
 
 // The list and the detail against answers shaped like the backend's, so that the screens can be
 // read in the browser with any post, hostile ones included.
@@ -161,12 +162,15 @@ describe('reading the forum', () => {
       .click();
     const row = frontWindow(page).locator('#response_110');
     await row.waitFor();
-    await page.waitForTimeout(1300);
-    const offset = await row.evaluate((node) => {
-      const frame = node.closest('.frame')?.getBoundingClientRect().top ?? 0;
-      return Math.round(node.getBoundingClientRect().top - frame);
-    });
-    expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+    // The detail scrolls the reply to the top over a second.
+    await expectSoon(
+      () =>
+        row.evaluate((node) => {
+          const frame = node.closest('.frame')?.getBoundingClientRect().top ?? 0;
+          return Math.round(node.getBoundingClientRect().top - frame);
+        }),
+      (offset) => Math.abs(offset) <= 2,
+    );
   });
 });
 
@@ -227,8 +231,7 @@ describe('my threads', () => {
       .first()
       .waitFor();
     if (shots) {
-      // Past the push-in.
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/my-threads.png` });
     }
     await m31.click();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { announcements, demoAccount, designModules } from '../../src/server/seeds/content';
 import { pastTheGuide, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { settled } from './support/settled';
 
 const [inAppNotice, linkNotice] = announcements;
 const firstCarousel = designModules[0].items;
@@ -63,7 +64,7 @@ describe('start-up', () => {
     await expectSoon(
       async () => {
         await phone.page.mouse.wheel(0, 120);
-        await phone.page.waitForTimeout(700);
+        await settled(phone.page);
         return lastIsShown();
       },
       true,
@@ -246,6 +247,7 @@ describe('back key', () => {
     await phone.page.reload();
     await phone.page.getByRole('heading', { name: 'Lumivale' }).waitFor();
     await phone.page.goBack();
+    await expectSoon(() => toast().textContent(), '再按一次退出应用');
     await phone.page.goBack();
     await phone.page.getByRole('heading', { name: 'Lumivale 已退出' }).waitFor();
     await phone.page.goBack();

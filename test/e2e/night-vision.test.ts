@@ -1,64 +1,23 @@
-import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { frontWindow, pastTheGuide, phoneSession } from './support/browser';
-import { everyScreen, forEachScreen, settled } from './support/every-screen';
+import { everyScreen, windowPages } from './support/every-screen';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
+import { checkEveryScreen, nightColourFindings, startAtNight, walkServer } from './support/screen-checks';
+import { inputSettled, settled } from './support/settled';
 import { openDesk } from './support/tools-desk';
 
-// The survey host is out of reach, so the atlas draws its offline chart, as at a dark site.
-const hipsHost = 'https://hips.lumivale.invalid';
 // The walk over every screen begins at the first start, so only the other tests skip the guide.
-const phone = phoneSession({ failOnPageErrors: true, server: { settings: { hipsHost } } });
-
-/** The filter's cap: 55 % of full red. */
-const brightestRed = 140;
-/** Green or blue above this is a pixel that escaped the filter. */
-const strayColour = 8;
+const phone = phoneSession({ failOnPageErrors: true, server: walkServer });
 
 const nightVisionOn = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('night-vision'));
 
-/** Every phone of this file starts in night vision, as the web display remembers it. */
-async function startAtNight(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.location.protocol.startsWith('http')) localStorage.setItem('lumivale-night-vision', 'on');
-  });
-}
-
-interface Sample {
-  red: number;
-  green: number;
-  blue: number;
-}
-
-/** The brightest red, green and blue of the screen as it shows now, once animations have ended. */
-async function sampleScreen(page: Page, name: string): Promise<Sample> {
-  await settled(page);
-  const shot = await page.screenshot();
-  writeFileSync(`/tmp/lumivale-night-${name}.png`, shot);
-  const { data } = PNG.sync.read(shot);
-  const brightest = { red: 0, green: 0, blue: 0 };
-  for (let i = 0; i < data.length; i += 4) {
-    brightest.red = Math.max(brightest.red, data[i] ?? 0);
-    brightest.green = Math.max(brightest.green, data[i + 1] ?? 0);
-    brightest.blue = Math.max(brightest.blue, data[i + 2] ?? 0);
-  }
-  return brightest;
-}
-
+/** The screen as it shows once its animations have ended is deep red on black. */
 async function expectNightScreen(page: Page, name: string): Promise<void> {
-  const { red, green, blue } = await sampleScreen(page, name);
-  expect({ screen: name, green: green <= strayColour, blue: blue <= strayColour }).toEqual({
-    screen: name,
-    green: true,
-    blue: true,
-  });
-  expect(red, name).toBeLessThanOrEqual(brightestRed);
-  // Something is drawn: a black screen would pass the rest.
-  expect(red, name).toBeGreaterThan(40);
+  await settled(page);
+  await expect(nightColourFindings(page, name)).resolves.toEqual([]);
 }
 
 /** Closes the front window by the phone's back key. */
@@ -79,17 +38,12 @@ async function longPress(page: Page, selector: string, ms: number): Promise<void
 const nightSwitch = (page: Page) => frontWindow(page).getByRole('switch', { name: '夜视模式' });
 
 describe('night vision', () => {
-  it('turns every screen deep red on black, its frames, maps and drawings included', async () => {
-    await startAtNight(phone.page);
-    await phone.context.route(`${hipsHost}/**`, (route) => route.abort('internetdisconnected'));
-    const seen: string[] = [];
-
-    await forEachScreen(phone, async ({ name, page }) => {
-      await expectNightScreen(page, name);
-      seen.push(name);
-    });
+  it('turns every screen deep red on black, its frames, maps and drawings included; every check passes at night', async () => {
+    const { seen, findings, windowPages: shown } = await checkEveryScreen(phone, 'night');
     expect(seen).toEqual(everyScreen);
-  });
+    expect(windowPages.filter((name) => !shown.has(name))).toEqual([]);
+    expect(findings).toEqual({});
+  }, 300_000);
 
   it('covers what lies over the windows: action sheets, the image browser, toasts and the exit panel', async () => {
     const { page, context, server } = phone;
@@ -133,7 +87,7 @@ describe('night vision', () => {
     // A long press that ends on the settings button switches and opens nothing.
     await longPress(page, 'section[data-window="index"] .header [aria-label="设置"]', 800);
     await expect(nightVisionOn(page)).resolves.toBe(false);
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     await expect(page.locator('section[data-window="login"]').count()).resolves.toBe(0);
     await longPress(page, 'section[data-window="index"] .header__title', 150);
     await expect(nightVisionOn(page)).resolves.toBe(false);

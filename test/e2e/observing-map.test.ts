@@ -3,12 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
 const toast = (page: Page) => page.getByRole('status');
-const markers = (page: Page) => page.locator('.leaflet-marker-icon');
+const markers = (page: Page) => page.locator('.leaflet-marker-icon:not(.web-map__cluster)');
+const clusters = (page: Page) => page.locator('.web-map__cluster');
+
+/** The places the map shows: its single markers, and those that its clusters count. */
+async function placesShown(page: Page): Promise<number> {
+  const counts = await clusters(page).allTextContents();
+  return (await markers(page).count()) + counts.reduce((sum, text) => sum + Number(text), 0);
+}
 
 /** Logged in as the demo account, from the home's tab bar to the map. */
 async function openMap(page: Page): Promise<void> {
@@ -25,12 +33,26 @@ async function chooseLayer(page: Page, label: string, said: RegExp): Promise<voi
   await expectSoon(async () => said.test((await toast(page).textContent()) ?? ''), true);
 }
 
-/** A tap on the marker of that title, wherever the map has it (markers beyond the view exist too). */
+/**
+ * A tap on the marker of that title, wherever the map has it (markers beyond the view exist too);
+ * while it is gathered into a cluster, taps on the clusters zoom in until it stands alone.
+ */
 async function tapMarker(page: Page, title: string): Promise<void> {
-  await markers(page)
-    .and(page.locator(`[title="${title}"]`))
-    .first()
-    .dispatchEvent('click');
+  const marker = markers(page).and(page.locator(`[title="${title}"]`));
+  for (let taps = 0; (await marker.count()) === 0 && taps < 8; taps++) {
+    await clusters(page).first().dispatchEvent('click');
+    await page.waitForTimeout(400);
+  }
+  await marker.first().dispatchEvent('click');
+}
+
+/** The title of a marker that stands alone, zooming in on the clusters until one does. */
+async function aMarkerTitle(page: Page): Promise<string> {
+  for (let taps = 0; (await markers(page).count()) === 0 && taps < 8; taps++) {
+    await clusters(page).first().dispatchEvent('click');
+    await page.waitForTimeout(400);
+  }
+  return (await markers(page).first().getAttribute('title')) ?? '';
 }
 
 describe('the observing map', () => {
@@ -50,8 +72,8 @@ describe('the observing map', () => {
     for (const [label, said] of layers) {
       await chooseLayer(page, label, said);
       const count = Number(/\d+/.exec((await toast(page).textContent()) ?? '')?.[0]);
-      await expectSoon(() => markers(page).count(), count);
-      await page.screenshot({ path: `/tmp/lumivale-map-${label}.png` });
+      await expectSoon(() => placesShown(page), count);
+      await page.screenshot({ path: picturePath(`map-${label}`) });
     }
 
     await chooseLayer(page, '天文旅游景点', /天文旅游景点/);
@@ -60,12 +82,12 @@ describe('the observing map', () => {
     await site.getByRole('heading', { name: '详情' }).waitFor();
     await expectSoon(() => site.getByText('北京古观象台').count(), 1);
     await expectSoon(() => site.locator('img[src*="/attachment/seed/map/"]').count(), 3);
-    await page.screenshot({ path: '/tmp/lumivale-map-site.png' });
+    await page.screenshot({ path: picturePath('map-site') });
     await page.goBack();
     await frontWindow(page).getByRole('heading', { name: '地图' }).waitFor();
 
     await chooseLayer(page, 'Star Party', /StarParty/);
-    const party = (await markers(page).first().getAttribute('title')) ?? '';
+    const party = await aMarkerTitle(page);
     await tapMarker(page, party);
     await frontWindow(page).getByRole('heading', { name: '帖子详情' }).waitFor();
     await expectSoon(async () => (await frontWindow(page).getByText(party).count()) > 0, true);
@@ -73,7 +95,7 @@ describe('the observing map', () => {
     await frontWindow(page).getByRole('heading', { name: '地图' }).waitFor();
 
     await chooseLayer(page, '设备控制组', /设备控制组/);
-    const group = (await markers(page).first().getAttribute('title')) ?? '';
+    const group = await aMarkerTitle(page);
     await tapMarker(page, group);
     await frontWindow(page).getByRole('heading', { name: '分组信息' }).waitFor();
   });
@@ -97,8 +119,12 @@ describe('the observing map', () => {
     const box = await map.boundingBox();
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
-    await expectSoon(async () => (await markers(page).count()) > 0, true);
-    await page.waitForTimeout(500);
+    await expectSoon(async () => (await placesShown(page)) > 0, true);
+    // The picked point's address has come back.
+    await expectSoon(
+      () => page.evaluate(() => window.localStorage.getItem('lumivale:select_address')),
+      (address) => address !== null,
+    );
     await picker.getByRole('button', { name: '确定' }).click();
     await form.getByRole('heading', { name: '发布全天相机' }).waitFor();
     await expectSoon(
@@ -114,7 +140,7 @@ describe('the observing map', () => {
       await (await chooser).setFiles({ name: `allsky-${n}.png`, mimeType: 'image/png', buffer: picture });
       await expectSoon(() => form.getByRole('button', { name: `更换第${n}张图片` }).count(), 1);
     }
-    await page.screenshot({ path: '/tmp/lumivale-map-publish.png' });
+    await page.screenshot({ path: picturePath('map-publish') });
     await form.getByRole('button', { name: '完成' }).click();
     await expectSoon(() => toast(page).textContent(), '发布成功');
     await expectSoon(() => page.locator('section[data-window="puballdaycamera"]').count(), 0);

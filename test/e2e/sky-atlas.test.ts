@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pastTheGuide, phoneSession } from './support/browser';
 import { expectSoon } from './support/expect-soon';
+import { picturePath } from './support/failure-pictures';
 
 // The survey host is out of reach, as on this machine and at a telescope with no network.
 const hipsHost = 'https://hips.lumivale.invalid';
@@ -69,7 +70,7 @@ describe('sky atlas', () => {
       return bright;
     });
     expect(lit).toBeGreaterThan(50);
-    await page.screenshot({ path: '/tmp/lumivale-starry.png' });
+    await page.screenshot({ path: picturePath('starry') });
   });
 
   it('switches to "Halpha" and back, and goes to M42; an unknown name gets a toast', async () => {
@@ -79,7 +80,7 @@ describe('sky atlas', () => {
     await expect(survey.inputValue()).resolves.toBe('P/DSS2/color');
     await survey.selectOption({ label: 'Halpha' });
     await expect(stored(page, 'baseimg_value')).resolves.toBe('P/Finkbeiner');
-    await page.screenshot({ path: '/tmp/lumivale-starrycontrol.png' });
+    await page.screenshot({ path: picturePath('starrycontrol') });
     await page.getByRole('button', { name: '关闭' }).click();
     await expectSoon(() => atlasData(page, 'survey'), 'P/Finkbeiner');
     await atlasOf(page).getByText('巡天图像（Halpha）暂不可用，显示离线星图').waitFor();
@@ -106,7 +107,7 @@ describe('sky atlas', () => {
     await field.fill('Planet X');
     await field.press('Enter');
     await toast(page, '未找到“Planet X”：请输入如 M31、织女星 的名称或赤经赤纬坐标').waitFor();
-    await page.screenshot({ path: '/tmp/lumivale-starry-m42.png' });
+    await page.screenshot({ path: picturePath('starry-m42') });
   });
 
   it('shows the survey images with Aladin Lite once the survey host answers, from the survey the panel chose', async () => {
@@ -123,6 +124,6 @@ describe('sky atlas', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await expectSoon(async () => asked.includes('/FinkbeinerHalpha/properties'), true);
     expect(asked[0]).toBe('/DSS/DSSColor/properties');
-    await page.screenshot({ path: '/tmp/lumivale-starry-survey.png' });
+    await page.screenshot({ path: picturePath('starry-survey') });
   });
 });

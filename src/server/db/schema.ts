@@ -5,6 +5,7 @@
 import type { Generated } from 'kysely';
 
 export interface Database {
+  agent_sessions: AgentSessionsTable;
   album_photos: AlbumPhotosTable;
   albums: AlbumsTable;
   announcements: AnnouncementsTable;
@@ -36,6 +37,12 @@ export interface Database {
   threads: ThreadsTable;
   topics: TopicsTable;
   users: UsersTable;
+}
+
+export interface AgentSessionsTable {
+  eid: string;
+  relay_url: string;
+  seen_time: number;
 }
 
 export interface AlbumPhotosTable {
@@ -133,6 +140,7 @@ export interface EquipmentTable {
   descp: Generated<string>;
   tag: Generated<string>;
   created_time: number;
+  agent_secret_hash: string | null;
 }
 
 export interface ForumsTable {

@@ -41,7 +41,7 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   fields: Fields<S>;
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
-  /** Scheme and host for links sent away (mails, upload addresses): never from a request's header. */
+  /** Scheme and host for links sent away (mails): never from a request's header. */
   ownUrl: string;
   log: FastifyBaseLogger;
   /** How the fields came, for endpoints that take some only from a POST body (a password). */

@@ -41,6 +41,14 @@ describe('preloads of the home', () => {
       const hrefs = hrefsOf(page.body);
       expect(hrefs).toHaveLength(3);
       for (const href of hrefs) expect(href.startsWith(`${origin}/index.php?m=`)).toBe(true);
+      // The first picture of each carousel, at the address the home shows it at.
+      const pictures = [
+        ...page.body.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]*)">/g),
+      ];
+      expect(pictures.map(([, href]) => href)).toEqual([
+        expect.stringMatching(new RegExp(`^${origin}/attachment/.+\\?w=720$`)),
+        expect.stringMatching(new RegExp(`^${origin}/attachment/.+\\?w=720$`)),
+      ]);
       expect(page.body).toMatch(/<\/script><link rel="preload"/);
     } finally {
       await server.close();

@@ -1,8 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
+import type { PageName } from '../../../src/app/page-names';
+import { pages } from '../../../src/app/pages';
 import { announcements, demoAccount } from '../../../src/server/seeds/content';
 import { frontWindow, type PhoneSession } from './browser';
 import { expectSoon } from './expect-soon';
+import { picturePath } from './failure-pictures';
 import { openPersonalCenter } from './personal-center';
+import { solvedPictureOf } from './plate-solving-jobs';
+import { settled } from './settled';
+
+export { settled };
 
 /** A screen of the app as the walk shows it: loaded, settled, in front. */
 export interface WalkedScreen {
@@ -485,8 +492,29 @@ const journeys: Journey[] = [
         }),
       ),
       {
+        name: '详情',
+        reach: async (page) => {
+          await back(page);
+          await heading(page, '天文服务台').waitFor();
+          await page.locator('.desk').getByRole('button', { name: '图像解算', exact: true }).click();
+          await heading(page, '天文解算').waitFor();
+          await frontWindow(page)
+            .getByRole('list', { name: '解算任务' })
+            .getByRole('button', { name: /已完成/ })
+            .first()
+            .click();
+          await heading(page, '详情').waitFor();
+          await expectSoon(
+            () => frontWindow(page).locator('.plate-detail__value dd').first().textContent(),
+            (text) => text !== '结果1',
+          );
+        },
+      },
+      {
         name: '天文网站贡献',
         reach: async (page) => {
+          await back(page);
+          await goneFromStack(page, 'compute_detail');
           await back(page);
           await heading(page, '天文服务台').waitFor();
           await page.locator('.desk').getByRole('button', { name: '常用天文网站', exact: true }).click();
@@ -541,18 +569,6 @@ const journeys: Journey[] = [
   },
 ];
 
-/** Waits until every animation on the page that ends (a window's push, a dialog's fade) has ended; spinners go on. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** Starts a journey on a fresh home screen. */
 async function freshHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -565,22 +581,45 @@ export const everyScreen: readonly string[] = [
   ...journeys.flatMap((journey) => journey.stops.map((stop) => stop.name)),
 ];
 
+/** Pages without `_content` in their name that are frames of a window all the same. */
+const framesByOtherNames: readonly PageName[] = [
+  'bootstrap/firstapp',
+  'controller/subctrlpage',
+  'tools/starrycontrol',
+];
+
+/** Every page of the page table that opens as a window; the walk must show each. */
+export const windowPages: readonly string[] = (Object.keys(pages) as PageName[]).filter(
+  (name) => !name.endsWith('_content') && !framesByOtherNames.includes(name),
+);
+
+/** The pages of the windows in the stack now. */
+const stackPages = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('section.window[data-page]')].map(
+      (win) => win.getAttribute('data-page') ?? '',
+    ),
+  );
+
 /**
  * Walks over every screen of the app in one phone session, from its first start as a stranger to the
  * demo account's screens, and runs `visit` on each once it has loaded and its animations have ended.
- * The phone is in Beijing (the tools desk fills its address); the outside picture services are unreachable.
+ * The phone is in Beijing (the tools desk fills its address); the outside picture services are
+ * unreachable. Gives the pages of every window that was in the stack at a stop.
  */
 export async function forEachScreen(
   phone: PhoneSession,
   visit: (screen: WalkedScreen) => Promise<void>,
-): Promise<void> {
+): Promise<Set<string>> {
   const { context, page, server } = phone;
   // A stop that is not reached fails soon, with its name.
   page.setDefaultTimeout(10_000);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
+  const windowsSeen = new Set<string>();
   const show = async (name: string) => {
     await settled(page);
+    for (const shown of await stackPages(page)) windowsSeen.add(shown);
     await visit({ name, page, window: frontWindow(page) });
   };
 
@@ -593,6 +632,7 @@ export async function forEachScreen(
   for (const journey of journeys) {
     if (journey.loggedIn && !loggedIn) {
       await openPersonalCenter(page, server.url);
+      await solvedPictureOf(server, demoAccount.username);
       loggedIn = true;
     }
     await freshHome(page, server.url);
@@ -600,10 +640,11 @@ export async function forEachScreen(
       try {
         await stop.reach(page);
       } catch (error) {
-        await page.screenshot({ path: '/tmp/lumivale-walk-stuck.png' });
+        await page.screenshot({ path: picturePath(`walk-stuck-before-${stop.name}`) });
         throw new Error(`The walk did not reach ${stop.name}: ${(error as Error).message}`);
       }
       await show(stop.name);
     }
   }
+  return windowsSeen;
 }

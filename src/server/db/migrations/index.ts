@@ -14,6 +14,8 @@ import * as mapSites from './012_map_sites';
 import * as partyStart from './013_party_start';
 import * as threadPlaces from './014_thread_places';
 import * as storedFiles from './015_stored_files';
+import * as deviceAgents from './016_device_agents';
+import * as agentSessions from './017_agent_sessions';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +34,6 @@ export const migrations: Record<string, Migration> = {
   '013_party_start': partyStart,
   '014_thread_places': threadPlaces,
   '015_stored_files': storedFiles,
+  '016_device_agents': deviceAgents,
+  '017_agent_sessions': agentSessions,
 };

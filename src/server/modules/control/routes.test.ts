@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, type TestServer } from '../../testing';
+import { lastCode, post } from '../accounts/testing';
 import { call, freshEid, newUser } from '../equipment/testing';
 import { controlEvents, leaseSeconds } from './control-right';
 import { relayCheckPath } from './routes';
@@ -57,7 +58,7 @@ describe('the control right', () => {
   it("refuses a stranger's take of a group that is not shared, and anyone's take of a held one", async () => {
     const { owner, gid } = await groupWithDevice(false);
     const stranger = await newUser(server);
-    expect((await take(stranger.key, gid)).code).not.toBe(200);
+    expect((await take(stranger.key, gid)).code).toBe(404);
     expect(await state(owner.key, gid)).toEqual({ isControl: false, user: null });
     expect((await take(owner.key, gid)).code).toBe(200);
     await call(server, 'groupstatuschange', { key: owner.key, id: gid, status: 1 });
@@ -77,7 +78,7 @@ describe('the control right', () => {
     expect((await take(borrower.key, gid)).code).toBe(200);
     await call(server, 'groupstatuschange', { key: owner.key, id: gid, status: 0 });
     expect((await state(owner.key, gid)).isControl).toBe(false);
-    expect((await take(borrower.key, gid)).code).not.toBe(200);
+    expect((await take(borrower.key, gid)).code).toBe(404);
     expect((await controlEvents(server.db, gid)).map((e) => e.action)).toEqual([
       'take',
       'release',
@@ -86,6 +87,47 @@ describe('the control right', () => {
       'take',
       'release',
     ]);
+  });
+});
+
+describe('device tokens', () => {
+  /** Ways a holder's tokens end at once, each as the user or the owner does it. */
+  const endings: Array<
+    [string, (user: { uid: number; key: string; username: string }, gid: number) => Promise<unknown>]
+  > = [
+    ['a release', (user, gid) => release(user.key, gid)],
+    [
+      'a logout',
+      (user) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/index.php?m=mu&c=login&a=logout',
+          payload: { key: user.key },
+        }),
+    ],
+    [
+      'a password reset',
+      async (user) => {
+        const mobile = `137${String(user.uid).padStart(8, '0')}`;
+        await server.db.updateTable('users').set({ mobile }).where('uid', '=', user.uid).execute();
+        await post(server, 'sendmcode', { mobile, username: user.username });
+        const mobileCode = await lastCode(server, mobile);
+        expect((await post(server, 'mresetpwd', { mobile, mobileCode, password: 'newpass' })).code).toBe(200);
+      },
+    ],
+  ];
+
+  it.each(endings)('end at once with %s, and an unknown token says so to the relay', async (_name, end) => {
+    const { owner, gid, eid } = await groupWithDevice(true);
+    await take(owner.key, gid);
+    const { token } = (await call(server, 'devicetoken', { key: owner.key, gid }, 'GET')).datas;
+    expect((await relayCheck({ token, eid })).allowed).toBe(true);
+    await end(owner, gid);
+    expect(await relayCheck({ token, eid })).toEqual({
+      allowed: false,
+      message: '设备令牌无效或已过期，请重新获取控制权限',
+      unknownToken: true,
+    });
   });
 });
 
@@ -123,7 +165,7 @@ describe('the lease under a fake clock', () => {
     const issued = await call(server, 'devicetoken', { key: holder.key, gid }, 'GET');
     const { token } = issued.datas;
     expect(token).not.toContain(holder.key);
-    expect(await relayCheck({ token, eid })).toEqual({ allowed: true, uid: holder.uid, gid });
+    expect(await relayCheck({ token, eid })).toEqual({ allowed: true, uid: holder.uid, gid, paired: false });
 
     const elsewhere = await groupWithDevice(true);
     const cases: Array<[string, unknown]> = [

@@ -3,7 +3,14 @@ import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
 import { id, text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
-import { findJob, insertJob, jobStatus, listJobs } from './job-repository';
+import {
+  findJob,
+  insertJob,
+  jobStatus,
+  listJobs,
+  maxQueuedJobsPerUser,
+  queuedJobCount,
+} from './job-repository';
 import { checkSkyImage, maxSkyImageBytes, skyImageTexts } from './sky-image';
 
 /** Uploads go under this folder of the attachment root. */
@@ -16,6 +23,7 @@ const maxFilenameLength = 200;
 
 export const plateSolvingTexts = {
   noJob: '解算任务不存在',
+  tooManyQueued: `你已有 ${maxQueuedJobsPerUser} 张照片在排队解算，请等它们完成后再提交`,
 } as const;
 
 // Control characters would end up in the solution text the client parses and in log lines.
@@ -30,6 +38,10 @@ const cleanFilename = (name: string) =>
  */
 async function addJob(context: UserContext): Promise<Envelope> {
   const { db, log, baseUrl, user } = context;
+  // Counted before the picture is taken in; two uploads at once may both pass, which the cap tolerates.
+  if ((await queuedJobCount(db, user.uid)) >= maxQueuedJobsPerUser) {
+    return failure(429, plateSolvingTexts.tooManyQueued);
+  }
   const upload = await context.upload(maxSkyImageBytes);
   if (upload.kind === 'none') return failure(400, skyImageTexts.empty);
   if (upload.kind === 'tooLarge') return failure(413, skyImageTexts.tooLarge);

@@ -24,6 +24,7 @@ export function WindowView({ win, runtime, front, depth }: WindowViewProps) {
       class={`window window--${win.animation}`}
       data-window-id={win.id}
       data-window={win.name}
+      data-page={win.page}
       style={{ zIndex: String(depth) }}
       inert={!front}
       aria-hidden={!front}

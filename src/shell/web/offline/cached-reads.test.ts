@@ -59,6 +59,7 @@ describe('which stored reads a write drops', () => {
     ],
     ['a reply', endpoints.replay_bulletin_url, ['get_bulletin_detail_url', 'getbbslist']],
     ['a star party', endpoints.publis_star_party_url, ['get_star_party_list_url', 'getTagItemList']],
+    ['a solved picture shared', endpoints.addcompute_urll, ['getbbslist']],
     ['a website', endpoints.add_starry_web_url, ['get_starry_web_list_url']],
     ['an observing site', endpoints.addcms_url, ['getCMSdetail_url']],
   ] as const)('%s drops the lists it shows on', (_name, address, reads) => {

@@ -33,6 +33,8 @@ export const readsChangedBy: Partial<Record<EndpointName, readonly CachedReadEnd
   post_bolletin_url: forumReads,
   replay_bulletin_url: forumReads,
   publis_star_party_url: forumReads,
+  // A solved picture shared to the forum is a thread of its own.
+  addcompute_urll: forumReads,
   add_starry_web_url: ['get_starry_web_list_url'],
   addcms_url: ['getCMSdetail_url'],
 };
