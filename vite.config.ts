@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type LogLevel, type Plugin } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { rasterArtwork } from './vite-plugins/raster-artwork';
-import { thirdPartyNotices } from './vite-plugins/third-party-notices';
+import { rasterArtwork } from './vite-plugins/raster-artwork.ts';
+import { thirdPartyNotices } from './vite-plugins/third-party-notices.ts';
 
 const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
@@ -16,6 +16,7 @@ const backend = `http://localhost:${process.env.PORT ?? '8080'}`;
 
 const nightSky = '#0b1026';
 
+const logLevel = sharedLogLevel();
 const notices = thirdPartyNotices(fileURLToPath(new URL('./', import.meta.url)));
 
 // Installable and offline: our own service worker (src/shell/web/offline/service-worker.ts) with
@@ -59,10 +60,39 @@ const installable = VitePWA({
     // survey viewer (2.4 MB) only shows pictures fetched from the network, so it is left out; the
     // offline star chart is in the atlas's own chunks.
     globIgnores: ['**/*.html', '**/*.br', '**/*.gz', 'assets/aladin-*.js', 'device-panel/**'],
-    buildPlugins: { vite: [notices.serviceWorker] },
+    buildPlugins: { vite: [notices.serviceWorker, logLevel.serviceWorker] },
   },
   devOptions: { enabled: false },
 });
+/**
+ * The service worker's build is a build of its own, which does not hear the log level given to the
+ * app's build (`npm start` asks for warnings only): the app's plugin notes it, the worker's takes it.
+ */
+function sharedLogLevel(): { app: Plugin; serviceWorker: Plugin } {
+  let level: LogLevel = 'info';
+  return {
+    app: {
+      name: 'lumivale-log-level',
+      configResolved: (config) => {
+        level = config.logLevel ?? 'info';
+      },
+    },
+    serviceWorker: {
+      name: 'lumivale-service-worker-log-level',
+      config(config) {
+        // The worker's build still asks for one file by the option's old name, which the bundler
+        // warns about at every build; the new name says the same.
+        const output = config.build?.rollupOptions?.output;
+        if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+          delete output.inlineDynamicImports;
+          output.codeSplitting = false;
+        }
+        return { logLevel: level };
+      },
+    },
+  };
+}
+
 /**
  * The home's carousels import Swiper as soon as they render; the page names that chunk, what it
  * imports and its style up front, so that they load beside the entry instead of after the answers.
@@ -107,6 +137,7 @@ export default defineConfig({
   root: webRoot,
   base: '/',
   plugins: [
+    logLevel.app,
     rasterArtwork(),
     notices.app,
     installable,
@@ -138,7 +169,12 @@ export default defineConfig({
     target: 'es2022',
     // Pictures are our own small SVGs and WebP; keeping them as files lets the browser cache them apart.
     assetsInlineLimit: 0,
+    // The atlas's survey viewer is one chunk of 2.4 MB, fetched only when the atlas shows a survey;
+    // the sizes of the others are measured by `npm run bench`.
+    chunkSizeWarningLimit: 2600,
     rollupOptions: {
+      // The compression of every file takes most of the build, as it is meant to; no report of it.
+      checks: { pluginTimings: false },
       // The sky atlas is a page of its own, which the backend serves with its own policy.
       input: {
         index: `${webRoot}index.html`,

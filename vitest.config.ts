@@ -2,7 +2,10 @@ import type { TestProjectInlineConfiguration } from 'vitest/config';
 import { defineConfig } from 'vitest/config';
 import { findPostgresBin } from './scripts/postgres-cluster.ts';
 
-const unit = { include: ['src/**/*.test.ts', 'vite-plugins/**/*.test.ts'], environment: 'node' as const };
+const unit = {
+  include: ['src/**/*.test.ts', 'agent/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
+  environment: 'node' as const,
+};
 const integration = { include: ['test/integration/**/*.test.ts'], environment: 'node' as const };
 
 /** The backend's tests and the integration tests once more, each test server on its own PostgreSQL database. */

@@ -6,7 +6,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { thirdPartyNoticesPath } from '../src/shared/third-party-notices';
+import { thirdPartyNoticesPath } from '../src/shared/third-party-notices.ts';
 
 export const noticesFile = thirdPartyNoticesPath.slice(1);
 

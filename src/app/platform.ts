@@ -254,6 +254,8 @@ export interface DevicePanelOptions {
    * key); the panel sends it with each request to its device. Without it the device refuses commands.
    */
   deviceToken?: string;
+  /** A J2000 position (degrees) for the panel's goto form, left there by "转到" on another screen. */
+  target?: { ra: number; dec: number };
 }
 
 /**
@@ -299,6 +301,8 @@ export interface SkyAtlasPort {
   zoom(direction: 'in' | 'out'): void;
   /** Shows or hides the names of the marked objects. */
   toggleLabels(): void;
+  /** `handler` gets the J2000 position (degrees) of the atlas's target when "转到" is tapped on it. */
+  onMountGoto(handler: (position: { ra: number; dec: number }) => void): void;
   /** Removes the atlas; may be called any number of times. */
   close(): void;
 }
@@ -314,6 +318,8 @@ export interface DevicePort {
   platformName(): string;
   screenSize(): { width: number; height: number };
   setStatusBarTextColor(code: string): void;
+  /** Puts a text on the clipboard; false when the platform did not let it. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface QQShare {

@@ -1,7 +1,9 @@
 // What an attacker on the network tries against the backend, each as it would be done: from one
 // address or many, with the requests a phone sends.
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
+import { createSession } from './modules/accounts/session-repository';
+import { insertUser, removeUnactivatedAccounts } from './modules/accounts/user-repository';
 import { buildTestServer, type TestServer } from './testing';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -142,5 +144,145 @@ describe('mail and SMS bombing', () => {
     expect(
       await on.db.selectFrom('users').select('uid').where('username', '=', 'stargazer').executeTakeFirst(),
     ).toBeDefined();
+  });
+});
+
+let users = 0;
+/** A new account's session key. */
+async function newUserKey(on: TestServer): Promise<string> {
+  users += 1;
+  const uid = await insertUser(on.db, {
+    username: `poster${users}`,
+    email: null,
+    mobile: null,
+    passwordHash: 'x',
+    createdTime: 0,
+  });
+  return createSession(on.db, uid, 'test');
+}
+
+describe('posting floods', () => {
+  const site = {
+    kind: '农家乐',
+    title: '观星点',
+    position: '密云',
+    jd: '116.9',
+    wd: '40.4',
+    content: '好地方',
+  };
+
+  it.each([
+    ['threads', 'm=bbs&c=mpost&a=doadd'],
+    ['replies', 'm=bbs&c=mpost&a=doreply'],
+    ['map sites', 'm=cms&c=mpost&a=add'],
+    ['parties', 'm=bbs&c=mpost&a=addparty'],
+    ['equipment', 'm=equipment&c=mobile&a=add'],
+    ['groups', 'm=equipment&c=mobile&a=groupadd'],
+    ['links', 'm=link&c=mpost&a=add'],
+    ['forum uploads', 'm=bbs&c=mupload&a=imgupload'],
+    ['equipment pictures', 'm=bbs&c=mupload&a=img2upload'],
+    ['album photos', 'm=app&c=mobile&a=upload'],
+    ['sky photographs', 'm=bbs&c=analysis&a=add'],
+  ])('limits the %s one user may add per hour', async (_case, query) => {
+    const on = await start({ settings: { postsPerUserHour: 3 } });
+    const key = await newUserKey(on);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const answer = await on.app.inject({
+        method: 'POST',
+        url: `/index.php?${query}`,
+        headers: form,
+        payload: `key=${key}`,
+      });
+      statuses.push(
+        answer.headers['content-type']?.toString().startsWith('text/plain')
+          ? answer.statusCode
+          : answer.json().code,
+      );
+    }
+    expect(statuses.slice(0, 3)).not.toContain(429);
+    expect(statuses[3]).toBe(429);
+  });
+
+  it('limits one address whatever accounts it uses, and not the others', async () => {
+    const on = await start({ settings: { postsPerUserHour: 100, postsPerAddressHour: 3 } });
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push(
+        (await call(on, 'm=cms&c=mpost&a=add', { ...site, key: await newUserKey(on) }, '203.0.113.9')).code,
+      );
+    }
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect(
+      (await call(on, 'm=cms&c=mpost&a=add', { ...site, key: await newUserKey(on) }, '198.51.100.9')).code,
+    ).toBe(200);
+    const stored = await on.db.selectFrom('map_sites').select('id').where('title', '=', site.title).execute();
+    expect(stored).toHaveLength(4);
+  });
+});
+
+describe('filling the disk', () => {
+  it('writes one view row per client address and thread however often it reads, in batches', async () => {
+    const on = await start();
+    const { tid } = await on.db
+      .selectFrom('threads')
+      .select(['tid', 'hits'])
+      .orderBy('tid')
+      .executeTakeFirstOrThrow();
+    const hitsBefore = async () =>
+      (await on.db.selectFrom('threads').select('hits').where('tid', '=', tid).executeTakeFirstOrThrow())
+        .hits;
+    const before = await hitsBefore();
+    const reads = Array.from({ length: 200 }, () =>
+      on.app.inject({ url: `/read.php?m=bbs&c=mread&fid=2&tid=${tid}`, remoteAddress: '203.0.113.50' }),
+    );
+    expect((await Promise.all(reads)).every((answer) => answer.json().code === 200)).toBe(true);
+    await vi.waitFor(async () => expect(await hitsBefore()).toBe(before + 1), {
+      timeout: 5000,
+      interval: 100,
+    });
+    const rows = await on.db.selectFrom('thread_views').select('viewer').where('tid', '=', tid).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  /** A picture of `size` bytes as the phone's uploader sends it, in the multipart field "file". */
+  function uploadPicture(on: TestServer, query: string, key: string, size: number) {
+    const boundary = '----lumivaleattack';
+    const png = Buffer.alloc(size, 7);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return on.app.inject({
+      method: 'POST',
+      url: `/index.php?${query}&key=${key}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+  }
+
+  it.each([
+    ['equipment pictures', 'm=bbs&c=mupload&a=img2upload'],
+    ['forum attachments', 'm=bbs&c=mupload&a=imgupload'],
+  ])("refuses %s past the user's storage quota, with a clear message", async (_case, query) => {
+    const on = await start({ settings: { storageQuotaMb: 1 } });
+    const key = await newUserKey(on);
+    const answers: LightMyRequestResponse[] = [];
+    for (let i = 0; i < 3; i++) answers.push(await uploadPicture(on, query, key, 400 * 1024));
+    const outcome = (answer: LightMyRequestResponse) =>
+      answer.headers['content-type']?.toString().startsWith('text/plain')
+        ? { status: answer.statusCode, text: answer.body }
+        : { status: answer.json().code, text: answer.json().error };
+    expect(answers.slice(0, 2).map((answer) => outcome(answer).status)).toEqual([200, 200]);
+    expect(outcome(answers[2] as LightMyRequestResponse)).toEqual({
+      status: 413,
+      text: '存储空间已满：每位用户最多可存 1 MB 的文件',
+    });
+    // Another user has room of their own.
+    expect(outcome(await uploadPicture(on, query, await newUserKey(on), 400 * 1024)).status).toBe(200);
   });
 });

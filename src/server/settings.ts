@@ -149,6 +149,15 @@ function hostList(raw: string): string[] | Invalid {
     : { invalid: `must list host names without scheme or port, not ${JSON.stringify(bad)}` };
 }
 
+/** http(s) addresses separated by commas or spaces, each kept as its origin. */
+function webAddressList(raw: string): string[] | Invalid {
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  const bad = entries.find((entry) => typeof webAddress(entry) !== 'string');
+  return bad === undefined
+    ? entries.map((entry) => new URL(entry).origin)
+    : { invalid: `must list http:// or https:// addresses, not ${JSON.stringify(bad)}` };
+}
+
 /** IP addresses or CIDR ranges separated by commas or spaces. */
 function addressList(raw: string): string[] | Invalid {
   const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
@@ -246,6 +255,14 @@ const declarations = {
   ),
   /** The relay listens here, and the client builds device addresses with it. */
   relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
+  /** Whether `npm start` runs the relay in its own process too; false when `npm run relay` runs it. */
+  relayInProcess: setting('LUMIVALE_RELAY_IN_PROCESS', 'true', flag),
+  /**
+   * With several relays: the address at which the others reach this one, and every relay's
+   * address; a panel request for a device whose agent another relay holds goes there. Empty: one relay.
+   */
+  relayInstanceUrl: setting('LUMIVALE_RELAY_INSTANCE_URL', '', webAddress),
+  relayInstances: setting('LUMIVALE_RELAY_INSTANCES', '', webAddressList),
   /** Where the relay checks device tokens; empty: this server on `PORT`. */
   relayBackendUrl: setting('LUMIVALE_RELAY_BACKEND_URL', '', webAddress),
   /**

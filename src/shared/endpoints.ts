@@ -52,6 +52,7 @@ export const endpointPaths = {
   geteqmnt_url: '/index.php?m=equipment&c=mobile&a=getlist',
   geteqmntinfo_url: '/index.php?m=equipment&c=mobile&a=get',
   deleqmnt_url: '/index.php?m=equipment&c=mobile&a=delete',
+  devicesecret_url: '/index.php?m=equipment&c=mobile&a=devicesecret',
   batchchangegroup_url: '/index.php?m=equipment&c=mobile&a=batchchangegroup',
   getmyteam_url: '/index.php?m=equipment&c=mobile&a=grouplist',
   getotherteam_url: '/index.php?m=equipment&c=mobile&a=getusergroup',

@@ -17,3 +17,9 @@ export function isPictureAddress(text: string): boolean {
 
 /** The longest texts a map item keeps, in UTF-16 code units; the form and the backend hold to them. */
 export const siteTextLimits = { title: 100, position: 200, content: 20_000, desc: 2000 } as const;
+
+/**
+ * The refusal of an item sent without a picked point whose typed place names no place the
+ * gazetteer knows: it would lie on no layer.
+ */
+export const unplacedSiteText = '没有找到这个位置，请在地图上选择';

@@ -17,6 +17,7 @@ export function solutionTextOf(result: string): string {
 }
 
 export interface Solution {
+  parity: unknown;
   orientation: unknown;
   pixscale: unknown;
   radius: unknown;
@@ -29,8 +30,8 @@ export function parseSolution(text: string): Solution | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const { orientation, pixscale, radius, ra, dec } = value as Record<string, unknown>;
-    return { orientation, pixscale, radius, ra, dec };
+    const { parity, orientation, pixscale, radius, ra, dec } = value as Record<string, unknown>;
+    return { parity, orientation, pixscale, radius, ra, dec };
   } catch {
     return undefined;
   }

@@ -100,10 +100,10 @@ describe('photo albums', () => {
     expect(three?.y).toBeGreaterThan((one?.y ?? 0) + (one?.height ?? 0) - 1);
     expect(three?.x).toBe(one?.x);
     await screenshot(page, 'myalbum');
-    // The end of five photos is in view: the next page is asked for once, and being empty, no more.
-    await expectSoon(() => Promise.resolve(pagesAsked.join()), '1,2');
+    // The end of five photos is in view as the album opens: no next page is asked for by itself,
+    // only by the reader's pull.
     await inputSettled(page);
-    expect(pagesAsked).toEqual(['1', '2']);
+    expect(pagesAsked).toEqual(['1']);
     // A tap opens the photo full screen.
     await photos.nth(2).click();
     await page.locator('.pswp--open').waitFor();
@@ -123,14 +123,15 @@ describe('photo albums', () => {
     await expectSoon(() => toast(page).textContent(), '图片上传成功');
     await expectSoon(() => photos.count(), 6);
     const newest = await photos.first().locator('img').getAttribute('src');
-    expect(newest).toMatch(/\/attachment\/album\/[0-9a-f]{32}\.jpg$/);
+    // Shown by the service's copy at the grid's width.
+    expect(newest).toMatch(/\/attachment\/album\/[0-9a-f]{32}\.jpg\?w=720$/);
     await expectSoon(
       () =>
         photos
           .first()
           .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      320,
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      true,
     );
     await screenshot(page, 'myalbum-added');
   });

@@ -11,8 +11,11 @@ const camera = '0FF1CE0';
 
 /** The backend's side of the token check: which token may drive which devices, changed by the test. */
 const rights = new Map<string, string[]>([['holder-token', [mount, camera]]]);
+/** While true the backend cannot be reached, as when its database is down. */
+let backendDown = false;
 const checkDeviceToken: typeof globalThis.fetch = async (url, init) => {
   expect(String(url)).toMatch(/\/relay\/check-device-token$/);
+  if (backendDown) throw new TypeError('fetch failed');
   const { token, eid } = JSON.parse(String(init?.body)) as { token: string; eid: string };
   return Response.json(
     rights.get(token)?.includes(eid)
@@ -99,6 +102,27 @@ describe('device relay panels', () => {
     await expect
       .poll(() => panel.locator('.panel-message').innerText(), { timeout: 10_000 })
       .toBe('该设备组正被用户 orion 控制');
+  });
+
+  it('waits out a backend it cannot ask, still stops, and clears its saying once states come again', async () => {
+    rights.set('holder-token', [mount, camera]);
+    const { panel } = await openPanel(mount, 'holder-token');
+    const dec = panel.locator('#mount-dec');
+    const message = panel.locator('.panel-message');
+    await expect.poll(() => dec.innerText()).toMatch(/^[+-]\d\d°/);
+    backendDown = true;
+    await expect.poll(() => message.innerText(), { timeout: 10_000 }).toBe('暂时无法核对控制权限');
+    await panel.getByRole('button', { name: '速度 3°/秒' }).click();
+    await panel.getByRole('button', { name: '停止' }).click();
+    // The stop went through: the refusal of the checks is not said again for it.
+    await expect.poll(() => message.innerText()).toBe('');
+    await expect.poll(() => message.innerText(), { timeout: 10_000 }).toBe('暂时无法核对控制权限');
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    backendDown = false;
+    const back = performance.now();
+    await expect.poll(() => message.innerText(), { timeout: 5000, interval: 100 }).toBe('');
+    expect(performance.now() - back).toBeLessThan(5000);
+    await expect.poll(() => panel.locator('#mount-mode').innerText()).toMatch(/^(跟踪中|静止)$/);
   });
 
   it('refuses a panel whose token holds no right, with the backend’s message', async () => {

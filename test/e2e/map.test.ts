@@ -9,7 +9,7 @@ import { inputSettled } from './support/settled';
 
 const centre = { lat: 39.909604, lon: 116.397228 };
 const picker = 40;
-const offlineNotice = '离线地图：仅海岸线与国界';
+const offlineNotice = '离线地图：海岸线、国界与城镇';
 const nightTiles = 'http://tiles.test/night/{z}/{x}/{y}.png';
 
 describe('map view', () => {
@@ -103,6 +103,18 @@ describe('map view', () => {
     await expectSoon(() => page.getByText(offlineNotice).isVisible(), true);
     // The coastlines are drawn on a canvas once the shipped shapes are read.
     await expectSoon(() => page.locator('.leaflet-overlay-pane canvas').count(), 1);
+    // Around Beijing at zoom 10 the basemap names the capital and the towns around it.
+    await expectSoon(
+      async () => (await page.locator('.web-map__town').allTextContents()).includes('北京市'),
+      true,
+    );
+    expect(await page.locator('.web-map__town').count()).toBeGreaterThan(3);
+    // It has nothing to show closer than zoom 13: a picker's zoom 16 stops there.
+    const closest = page.waitForRequest(
+      (request) => new URL(request.url()).searchParams.get('a') === 'towns',
+    );
+    await page.evaluate(() => window.harness?.frame.map.setZoom(16));
+    expect(new URL((await closest).url()).searchParams.get('z')).toBe('13');
     for (const type of [1, 2, 3] as const) {
       await page.evaluate((type) => window.harness?.frame.map.setType(type), type);
       await expect(page.getByText(offlineNotice).isVisible()).resolves.toBe(true);
@@ -168,6 +180,22 @@ describe('map view', () => {
     const tap = taps[1] as { lat: number; lon: number };
     expect(tap.lat).toBeCloseTo(centre.lat, 1);
     expect(tap.lon).toBeCloseTo(centre.lon, 1);
+
+    // Three markers on one spot gather into one count; a tap on it zooms in until they part.
+    const sameSpot = ['19', '20', '21'].map((id, index) => ({
+      id,
+      lat: centre.lat + 0.2 + index * 0.0002,
+      lon: centre.lon,
+      icon: '',
+      title: `同一营地 ${id}`,
+      subtitle: '',
+    }));
+    await page.evaluate((markers) => window.harness?.frame.map.addMarkers(markers), sameSpot);
+    const cluster = page.getByRole('img', { name: '3 个地点，点击放大' });
+    await cluster.waitFor();
+    await expect(page.getByRole('button', { name: /^同一营地/ }).count()).resolves.toBe(0);
+    await cluster.click();
+    await expectSoon(() => page.getByRole('button', { name: /^同一营地/ }).count(), 3);
 
     // Cleared, the markers are gone; closed, the view is gone and no longer reports taps.
     await page.evaluate(() => window.harness?.frame.map.clear());

@@ -9,7 +9,14 @@ import { openPersonalCenter } from './support/personal-center';
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
 const toast = (page: Page) => page.getByRole('status');
-const markers = (page: Page) => page.locator('.leaflet-marker-icon');
+const markers = (page: Page) => page.locator('.leaflet-marker-icon:not(.web-map__cluster)');
+const clusters = (page: Page) => page.locator('.web-map__cluster');
+
+/** The places the map shows: its single markers, and those that its clusters count. */
+async function placesShown(page: Page): Promise<number> {
+  const counts = await clusters(page).allTextContents();
+  return (await markers(page).count()) + counts.reduce((sum, text) => sum + Number(text), 0);
+}
 
 /** Logged in as the demo account, from the home's tab bar to the map. */
 async function openMap(page: Page): Promise<void> {
@@ -26,12 +33,26 @@ async function chooseLayer(page: Page, label: string, said: RegExp): Promise<voi
   await expectSoon(async () => said.test((await toast(page).textContent()) ?? ''), true);
 }
 
-/** A tap on the marker of that title, wherever the map has it (markers beyond the view exist too). */
+/**
+ * A tap on the marker of that title, wherever the map has it (markers beyond the view exist too);
+ * while it is gathered into a cluster, taps on the clusters zoom in until it stands alone.
+ */
 async function tapMarker(page: Page, title: string): Promise<void> {
-  await markers(page)
-    .and(page.locator(`[title="${title}"]`))
-    .first()
-    .dispatchEvent('click');
+  const marker = markers(page).and(page.locator(`[title="${title}"]`));
+  for (let taps = 0; (await marker.count()) === 0 && taps < 8; taps++) {
+    await clusters(page).first().dispatchEvent('click');
+    await page.waitForTimeout(400);
+  }
+  await marker.first().dispatchEvent('click');
+}
+
+/** The title of a marker that stands alone, zooming in on the clusters until one does. */
+async function aMarkerTitle(page: Page): Promise<string> {
+  for (let taps = 0; (await markers(page).count()) === 0 && taps < 8; taps++) {
+    await clusters(page).first().dispatchEvent('click');
+    await page.waitForTimeout(400);
+  }
+  return (await markers(page).first().getAttribute('title')) ?? '';
 }
 
 describe('the observing map', () => {
@@ -51,7 +72,7 @@ describe('the observing map', () => {
     for (const [label, said] of layers) {
       await chooseLayer(page, label, said);
       const count = Number(/\d+/.exec((await toast(page).textContent()) ?? '')?.[0]);
-      await expectSoon(() => markers(page).count(), count);
+      await expectSoon(() => placesShown(page), count);
       await page.screenshot({ path: picturePath(`map-${label}`) });
     }
 
@@ -66,7 +87,7 @@ describe('the observing map', () => {
     await frontWindow(page).getByRole('heading', { name: '地图' }).waitFor();
 
     await chooseLayer(page, 'Star Party', /StarParty/);
-    const party = (await markers(page).first().getAttribute('title')) ?? '';
+    const party = await aMarkerTitle(page);
     await tapMarker(page, party);
     await frontWindow(page).getByRole('heading', { name: '帖子详情' }).waitFor();
     await expectSoon(async () => (await frontWindow(page).getByText(party).count()) > 0, true);
@@ -74,7 +95,7 @@ describe('the observing map', () => {
     await frontWindow(page).getByRole('heading', { name: '地图' }).waitFor();
 
     await chooseLayer(page, '设备控制组', /设备控制组/);
-    const group = (await markers(page).first().getAttribute('title')) ?? '';
+    const group = await aMarkerTitle(page);
     await tapMarker(page, group);
     await frontWindow(page).getByRole('heading', { name: '分组信息' }).waitFor();
   });
@@ -98,7 +119,7 @@ describe('the observing map', () => {
     const box = await map.boundingBox();
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
-    await expectSoon(async () => (await markers(page).count()) > 0, true);
+    await expectSoon(async () => (await placesShown(page)) > 0, true);
     // The picked point's address has come back.
     await expectSoon(
       () => page.evaluate(() => window.localStorage.getItem('lumivale:select_address')),

@@ -3,10 +3,10 @@
 // control page offers to release it, and a thread's draft outlives a reload.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { frontWindow, phoneSession } from './support/browser';
+import { frontWindow, phoneSession, workerInCharge } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 
-const phone = phoneSession({ pastTheGuide: true, serviceWorkers: true });
+const phone = phoneSession({ pastTheGuide: true });
 
 const toast = (page: Page) => page.getByRole('status');
 const dialog = (page: Page) => page.getByRole('alertdialog', { name: '提示' });
@@ -73,9 +73,9 @@ describe('the account behind the login', () => {
       await publish.getByRole('textbox', { name: '标题' }).fill('M42观测');
       await publish.getByRole('textbox', { name: '内容' }).fill('猎户座大星云');
       // The reload comes through the worker, as it does for every user once it has installed.
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      await workerInCharge(page);
       await page.reload();
-      await expectSoon(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+      await workerInCharge(page);
       await page.getByRole('button', { name: '论坛' }).click();
       await frontWindow(page).getByRole('button', { name: '发贴' }).click();
       publish = frontWindow(page);

@@ -114,6 +114,11 @@ describe('topic channels and star parties in the browser', () => {
     if (!box) throw new Error('no map');
     // The map opens on Tian'anmen: a tap in its middle is in Beijing.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The picker names the picked point under the map.
+    await expectSoon(
+      () => page.locator('.position-picker__address').innerText(),
+      (address) => address.includes('北京'),
+    );
     await page.getByRole('button', { name: '确定' }).click();
     await expectSoon(() => page.locator('section[data-window="getlocfrommap"]').count(), 0);
     await expectSoon(
@@ -125,7 +130,11 @@ describe('topic channels and star parties in the browser', () => {
       .waitFor();
     if (shots) await screenshot(page, 'party-form');
 
-    await form().getByPlaceholder('时间').fill('下周六晚上');
+    // The date-and-time picker fills the time field in the app's own form.
+    const start = new Date(Date.now() + 7 * 86_400_000);
+    const day = start.toISOString().slice(0, 10);
+    await form().getByLabel('选择日期和时间').fill(`${day}T20:30`);
+    await expect(form().getByPlaceholder('时间').inputValue()).resolves.toBe(`${day} 20:30`);
     await form().getByPlaceholder('内容描述').fill('星'.repeat(401));
     await form().getByRole('button', { name: '提交' }).click();
     await toast(page, '内容太长');
@@ -146,18 +155,26 @@ describe('topic channels and star parties in the browser', () => {
     expect(sent).toHaveLength(1);
     const fields = new URLSearchParams(sent[0]);
     expect([fields.get('begintime'), fields.get('endtime'), fields.get('fid')]).toEqual([
-      '下周六晚上',
+      `${day} 20:30`,
       'null',
       '5',
     ]);
+    expect(fields.get('begin_at')).toMatch(/^\d{10}$/);
     expect(fields.get('wd')).toMatch(/^39\.9/);
 
+    // The only party with a start to come: first in the list, before those whose time is in words.
     const row = list.getByRole('button', { name: /冬季银河观测夜/ });
     await row.waitFor();
-    await expect(row.innerText()).resolves.toContain('下周六晚上');
+    await expect(list.locator('.list-row').first().innerText()).resolves.toContain('冬季银河观测夜');
+    await expect(row.innerText()).resolves.toContain(`${day} 20:30`);
     await row.click();
     await page.getByRole('heading', { name: '帖子详情' }).waitFor();
     await frontWindow(page).getByText('冬季银河观测夜').first().waitFor();
+    // The party's own page says where and when.
+    const facts = frontWindow(page).locator('.thread-detail__party');
+    await expect(facts.innerText()).resolves.toMatch(
+      new RegExp(`地点\\s*\\S*北京[\\s\\S]*时间\\s*${day} 20:30`),
+    );
     await frontWindow(page)
       .getByText(/带上保暖衣物/)
       .first()

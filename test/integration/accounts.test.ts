@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginContent } from '../../src/app/accounts/login-content';
 import { endpointPaths } from '../../src/app/config';
+import { publishedText } from '../../src/app/forum/publishing/post-answer';
+import type { PublishContent } from '../../src/app/forum/publishing/publish-content';
 import { startTestServer } from '../../src/server/testing';
 import { backend, startApp } from '../../src/shell/memory';
 import { newestOutboxText as outboxText } from './support/outbox';
@@ -96,14 +98,26 @@ describe('accounts against the backend', () => {
     expect(reset).toMatchObject({ code: 200 });
 
     expect(await send(profile, { key: before.key ?? '' }, 'GET')).toMatchObject({ code: 401 });
-    // The phone that still holds the old key learns it at its next request and goes to the login.
+    // The phone that still holds the old key learns it at its next write, and loses nothing typed.
     const { app } = before;
-    await app.open('setting', 'setting/index', 'push');
+    await app.open('publish', 'bbs/publish', 'push');
+    const publish = () => app.frame<PublishContent>('bbs/publish_content');
+    publish().setTitle('重置之后');
+    publish().setBody('还在吗');
+    await publish().send();
     await app.advance(1);
     expect(app.credentials.get('accessToken')).toBeUndefined();
     expect(app.frontWindow).toBe('login');
     expect(app.toasts.last()?.text).toBe('登录已失效，请重新登录');
-    expect([app.store.get('ref_name'), app.store.get('ref')]).toEqual(['setting', 'setting/index']);
+    const login = app.frame<LoginContent>('reg_log_repwd/login_content');
+    login.setAccount('13800000000');
+    login.setPassword('newstars');
+    await login.login();
+    await app.settle();
+    expect(app.frontWindow).toBe('publish');
+    expect(publish().getSnapshot()).toMatchObject({ title: '重置之后', body: '还在吗' });
+    await publish().send();
+    expect(app.toasts.last()?.text).toBe(publishedText);
 
     expect(await logInOnScreen('stargazer', 'stargazer')).toMatchObject({ toast: '登陆失败' });
     expect(await logInOnScreen('stargazer', 'newstars')).toMatchObject({ toast: '登陆成功,正在跳转...' });

@@ -68,7 +68,11 @@ describe.skipIf(!findPostgresBin())('PostgreSQL failing under load', () => {
 
   beforeAll(async () => {
     database = await startDatabase();
-    server = await buildTestServer({ settings: { databaseUrl: database.url, ...quickTimeouts } });
+    // The writers post far more than a person would; the posting limits have their own test.
+    const unlimited = { postsPerUserHour: 999_999, postsPerAddressHour: 999_999 };
+    server = await buildTestServer({
+      settings: { databaseUrl: database.url, ...quickTimeouts, ...unlimited },
+    });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
     key = await demoSessionKey(url);

@@ -52,7 +52,7 @@ async function untilSettled(app: MemoryApp, jobs: ComputeJobs): Promise<void> {
 
 describe('plate-solving against the backend', () => {
   it.skipIf(missingSolverParts().length > 0)(
-    'uploads a rendered sky, shows it processing, then solved, and its detail with the five values and the annotated picture',
+    'uploads a rendered sky, shows it processing, then solved, and its detail with its values and the annotated picture',
     async () => {
       const app = await phone();
       await app.open('computeimg', 'tools/computeimg', 'push');
@@ -67,15 +67,19 @@ describe('plate-solving against the backend', () => {
       jobs.open(0);
       await app.settle();
       const detail = app.frame<ComputeDetail>('tools/compute_detail_content');
-      const { sourceUrl, resultUrl, values } = detail.getSnapshot();
+      const { sourceUrl, resultUrl, values, centre } = detail.getSnapshot();
       expect(sourceUrl).toMatch(new RegExp(`^${url}/attachment/plate-solving/[0-9a-f]{32}\\.png$`));
       expect(resultUrl).toMatch(new RegExp(`^${url}/annotated_display/[0-9a-f]{32}$`));
-      const [orientation, pixscale, radius, ra, dec] = values.map(({ text }) => Number(text));
-      expect(orientation).toBeCloseTo(-23.5, 1);
-      expect(pixscale).toBeCloseTo(60, 1);
-      expect(radius).toBeCloseTo(16.67, 1);
-      expect(ra).toBeCloseTo(83.8, 2);
-      expect(dec).toBeCloseTo(-5.4, 2);
+      const [orientation, pixscale, radius, ra, dec, parity] = values.map(({ text }) => text);
+      // Turned 23.5° counter-clockwise: the top points 23.5° west of north.
+      expect(orientation).toMatch(/^上方朝北偏西 23\.[45]\d°$/);
+      expect(Number.parseFloat(pixscale ?? '')).toBeCloseTo(60, 1);
+      expect(Number.parseFloat(radius ?? '')).toBeCloseTo(16.67, 1);
+      expect(ra).toMatch(/^5h35m1[12]\.\d\ds$/);
+      expect(dec).toMatch(/^-5°2[34]′\d\d\.\d\d″$/);
+      expect(parity).toBe('正常（未镜像）');
+      expect(centre?.ra).toBeCloseTo(83.8, 2);
+      expect(centre?.dec).toBeCloseTo(-5.4, 2);
       const picture = await fetch(resultUrl);
       expect(picture.headers.get('content-type')).toBe('image/jpeg');
 

@@ -243,6 +243,18 @@ describe('the device panel', () => {
     expect(app.dialogs.toastShown).toBe(false);
   });
 
+  it('hands the panel the goto target "转到" left on another screen, J2000 degrees', async () => {
+    const { app, page } = await openPage({
+      geteamstatus_url: heldBy('stargazer'),
+      devicetoken_url: { code: 200, datas: { token: 'tok' } },
+    });
+    app.store.set('goto_target', JSON.stringify({ ra: 83.8221, dec: -5.3911 }));
+    app.devicePanel.reachable.add('D0E1A01');
+    page.tapDevice({ id: '1', eid: 'D0E1A01', model: '赤道仪', picture: '' }, area);
+    await app.settle();
+    expect(app.devicePanel.loads.last()?.target).toEqual({ ra: 83.8221, dec: -5.3911 });
+  });
+
   it.each([
     ['a device without relay id', '', '当前设备没有唯一标记的ID值，无法连接'],
     ['a device the relay does not answer for', 'D0E1A09', '设备ID为:D0E1A09,当前设备无法连接'],

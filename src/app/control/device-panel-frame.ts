@@ -2,6 +2,7 @@ import { deviceAddress } from '../../shared/device-address';
 import { datasOf, isSuccess } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { getJson } from '../common/request';
+import { gotoTarget } from '../common/sky-position';
 import { getValue, setValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
@@ -35,7 +36,8 @@ export class DevicePanelFrame extends Screen<DevicePanelFrameState> {
     const cannotConnect = () => toast(this.platform, `设备ID为:${deviceId},当前设备无法连接`);
     if (deviceUrl === '') return cannotConnect();
     const deviceToken = await this.#deviceToken();
-    const ran = await devicePanel.load({ deviceUrl, deviceId, deviceToken });
+    const target = gotoTarget(store);
+    const ran = await devicePanel.load({ deviceUrl, deviceId, deviceToken, ...(target ? { target } : {}) });
     if (!ran) return cannotConnect();
     dialogs.closeToast();
   }

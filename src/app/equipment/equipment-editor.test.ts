@@ -207,6 +207,43 @@ describe('editing equipment', () => {
     },
   };
 
+  it('makes a device secret for the owner, shows it this once with a copy, and confirms replacing it', async () => {
+    const secrets = ['first-secret', 'second-secret'];
+    const { app, editor } = await openEditor(
+      {
+        ...groupScreen,
+        geteqmntinfo_url: record,
+        devicesecret_url: () => ({ code: 200, datas: { secret: secrets.shift() } }),
+      },
+      { emntid: '42' },
+    );
+    expect(editor.getSnapshot()).toMatchObject({ paired: false, deviceSecret: '' });
+    await editor.copySecret();
+    expect(app.device.copied).toEqual([]);
+    await editor.renewSecret();
+    expect(lastPost(app)?.fields).toEqual({ key: session.accessToken, id: '42' });
+    expect(editor.getSnapshot()).toMatchObject({ paired: true, deviceSecret: 'first-secret' });
+    expect(app.toasts.last()?.text).toBe('新的设备密钥只显示这一次，请复制保存');
+    await editor.copySecret();
+    expect(app.device.copied).toEqual(['first-secret']);
+    expect(app.toasts.last()?.text).toBe('已复制设备密钥');
+
+    // A second one ends the agent that uses the first: only after "是".
+    const declined = editor.renewSecret();
+    await app.settle();
+    expect(app.dialogs.confirms.last()?.options.message).toBe(
+      '重新生成后，使用旧密钥的设备代理将断开连接。确定重新生成?',
+    );
+    app.dialogs.confirms.last()?.choose(1);
+    await declined;
+    expect(editor.getSnapshot().deviceSecret).toBe('first-secret');
+    const renewing = editor.renewSecret();
+    await app.settle();
+    app.dialogs.confirms.last()?.choose(0);
+    await renewing;
+    expect(editor.getSnapshot().deviceSecret).toBe('second-secret');
+  });
+
   it('loads the record under "器材详情" with its rows and pictures; the chooser stays at its first entry', async () => {
     const { app, editor } = await openEditor(
       { ...groupScreen, geteqmntinfo_url: record, editeqmnt_url: { code: 200 } },

@@ -2,7 +2,7 @@ import { fieldText } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
-import { getJson } from '../common/request';
+import { getJson, postJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { serverErrorText, toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
@@ -29,7 +29,22 @@ export interface EquipmentEditorState {
   eid: string;
   rows: readonly EditorRow[];
   pictures: readonly StripTile[];
+  /** The record has a device secret, which pairs a device agent with it. */
+  paired: boolean;
+  /** A secret made in this visit; a stored one is only a hash and cannot be shown again. */
+  deviceSecret: string;
 }
+
+export const deviceSecretTexts = {
+  label: '设备密钥',
+  none: '尚未生成',
+  hidden: '已生成，只在生成时显示一次',
+  renewConfirm: '重新生成后，使用旧密钥的设备代理将断开连接。确定重新生成?',
+  made: '新的设备密钥只显示这一次，请复制保存',
+  failed: '生成设备密钥失败',
+  copied: '已复制设备密钥',
+  notCopied: '无法复制，请手动选择复制',
+} as const;
 
 /** Where the login brings the user back for loads, saves and uploads, and for a delete. */
 const editorReturn = ['equipment', 'setting/equipment/eqmnt_publish'] as const;
@@ -58,6 +73,8 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
       eid: '',
       rows: [],
       pictures: [],
+      paired: false,
+      deviceSecret: '',
     });
     this.#emntid = getValue(params.platform.store, 'emntid');
     this.#strip = new PictureStrip(params.platform, {
@@ -99,7 +116,10 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
     this.platform.dialogs.closeToast();
     const info = recordOf(datasOf(answer.envelope).info);
     const property = recordOf(info.property);
-    this.update({ eid: typeof info.eid === 'string' ? info.eid : String(info.eid ?? '') });
+    this.update({
+      eid: typeof info.eid === 'string' ? info.eid : String(info.eid ?? ''),
+      paired: info.paired === true,
+    });
     const value = (cameraArray as readonly unknown[]).indexOf(property.sType);
     if (value < 0) return;
     this.update({ chosenType: value, typeLabel: cameraArray[value], rows: this.#rowsOf(value, property) });
@@ -185,6 +205,41 @@ export class EquipmentEditor extends Screen<EquipmentEditorState> {
     );
     this.#saving = saved ? 'saved' : 'idle';
     if (saved) this.#draft.sent();
+  }
+
+  /**
+   * "重新生成": a new device secret for the record, shown until the editor closes. An agent that
+   * serves the record with the old one is no longer accepted, so that is confirmed first.
+   */
+  async renewSecret(): Promise<void> {
+    if (!this.editMode) return;
+    if (this.state.paired) {
+      const choice = await this.platform.dialogs.confirm({
+        title: '提示',
+        message: deviceSecretTexts.renewConfirm,
+        buttons: ['是', '否'],
+      });
+      if (choice !== 0) return;
+    }
+    const key = getToken(this.platform, ...editorReturn);
+    const answer = await postJson(this.platform, this.config.endpoints.devicesecret_url, {
+      key,
+      id: this.#emntid,
+    });
+    if (answer.kind === 'failure') return toast(this.platform, serverErrorText);
+    const secret = datasOf(answer.envelope).secret;
+    if (!isSuccess(answer.envelope) || typeof secret !== 'string')
+      return toast(this.platform, deviceSecretTexts.failed);
+    this.update({ paired: true, deviceSecret: secret });
+    toast(this.platform, deviceSecretTexts.made);
+  }
+
+  /** "复制", while a secret made in this visit is shown. */
+  async copySecret(): Promise<void> {
+    const { deviceSecret } = this.state;
+    if (deviceSecret === '') return;
+    const copied = await this.platform.device.copyText(deviceSecret);
+    toast(this.platform, copied ? deviceSecretTexts.copied : deviceSecretTexts.notCopied);
   }
 
   /** The header's "删除", edit mode only. */

@@ -100,6 +100,17 @@ describe('publishing a site or a camera', () => {
   it.each([
     [{ addcms_url: { code: 500 } }, '发布遇到些问题，正在抢修中...'],
     [{ addcms_url: transportFailure }, '服务器错误'],
+    // A typed place the service cannot find, with no point picked: never "发布成功".
+    [
+      {
+        addcms_url: {
+          code: 400,
+          error: '没有找到这个位置，请在地图上选择',
+          msg: '没有找到这个位置，请在地图上选择',
+        },
+      },
+      '没有找到这个位置，请在地图上选择',
+    ],
   ])('keeps the form on a failure and tells so', async (answers, text) => {
     const { app, form } = await openForm('publish_cms', answers);
     fill(form, {});

@@ -1,7 +1,7 @@
-import { isPictureAddress } from '../../shared/site-rules';
+import { isPictureAddress, unplacedSiteText } from '../../shared/site-rules';
 import { fieldText } from '../../shared/text';
 import { uescript } from '../common/cross-window';
-import { isSuccess } from '../common/envelope';
+import { failureText, isSuccess } from '../common/envelope';
 import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
 import { postJson } from '../common/request';
@@ -162,6 +162,8 @@ export class SitePublishForm extends Screen<SitePublishState> {
     }
     if (!isSuccess(answer.envelope)) {
       this.update({ busy: false });
+      // A typed place the service could not find: the user picks the point on the map.
+      if (failureText(answer.envelope) === unplacedSiteText) return toast(this.platform, unplacedSiteText);
       return toast(this.platform, '发布遇到些问题，正在抢修中...');
     }
     this.#draft.sent();

@@ -34,7 +34,7 @@ const texts = (screen: ComputeDetail) =>
   screen.getSnapshot().values.map(({ label, text }) => `${label}${text}`);
 
 describe('a solved job', () => {
-  it('shows the uploaded picture, the annotated display of the cut job id and the five values', async () => {
+  it('shows the uploaded picture, the annotated display of the cut job id and the six values', async () => {
     const { app, screen } = await openDetail({ compute_detail_url: solved() }, undefined, {
       plateSolveHost: 'https://solver.example',
     });
@@ -50,20 +50,22 @@ describe('a solved job', () => {
       resultUrl: 'https://solver.example/annotated_display/1234567',
       failure: '',
     });
+    // The centre in hours and in degrees, as a person reads them; orientation as a bearing.
     expect(texts(screen)).toEqual([
-      'Orientation:-139.9952',
-      'Pixscale:8.99987',
-      'Radius:2.5',
-      'Ra:187.131',
-      'Dec :56.6975',
+      'Orientation:上方朝北偏西 140.00°',
+      'Pixscale:8.99987″/像素',
+      'Radius:2.5°',
+      'Ra:12h28m31.44s',
+      'Dec :+56°41′51.00″',
+      'Parity:正常（未镜像）',
     ]);
     screen.open('result');
     expect(app.media.browsed.all).toEqual(['https://solver.example/annotated_display/1234567']);
   });
 
   it.each([
-    ['a northern', '56.6975', '187.131 +56.6975'],
-    ['a southern', '-56.6975', '187.131 -56.6975'],
+    ['a northern', '56.6975', '12h28m31.44s +56°41′51.00″'],
+    ['a southern', '-56.6975', '12h28m31.44s -56°41′51.00″'],
   ])(
     '"星空地图" stores %s target so that the atlas reads its sign, and opens the atlas',
     async (_, dec, target) => {
@@ -74,6 +76,21 @@ describe('a solved job', () => {
       expect(app.frontWindow).toBe('starry');
     },
   );
+
+  it('"转到" leaves the solved centre, in degrees, for the goto form and opens the control center', async () => {
+    const { app, screen } = await openDetail({ compute_detail_url: solved() });
+    screen.gotoCentre();
+    await app.settle();
+    expect(JSON.parse(app.store.get('goto_target') ?? '')).toEqual({ ra: 187.131, dec: 56.6975 });
+    expect(app.frontWindow).toBe('ctrl');
+  });
+
+  it('a mirrored picture says so', async () => {
+    const { screen } = await openDetail({
+      compute_detail_url: solved(result().replace('"parity":1', '"parity":-1')),
+    });
+    expect(texts(screen)[5]).toBe('Parity:镜像（左右翻转）');
+  });
 
   it('posts both pictures and the solution text with CR LF, then opens the forum 2000 ms later', async () => {
     const { app } = await openDetail({
@@ -128,6 +145,7 @@ describe('a job not solved', () => {
       'Radius:结果3',
       'Ra:结果4',
       'Dec :结果5',
+      'Parity:结果6',
     ]);
     await screen.publishtobbs();
     expect(app.toasts.last()).toEqual({ text: '未完成 解算不可以发贴', ms: 2000 });

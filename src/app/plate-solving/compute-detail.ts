@@ -1,7 +1,13 @@
-import { parseSolution, serviceJobIdOf, solutionTextOf } from '../../shared/solution-landmarks';
+import {
+  parseSolution,
+  type Solution,
+  serviceJobIdOf,
+  solutionTextOf,
+} from '../../shared/solution-landmarks';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { getToken } from '../common/login-gate';
 import { getJson, postJson } from '../common/request';
+import { decText, raText, type SkyPosition, sendToMountGoto, skyPositionOf } from '../common/sky-position';
 import { getValue, setValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { constantFid } from '../config';
@@ -12,14 +18,18 @@ export interface ComputeDetailState {
   sourceUrl: string;
   /** The solver's annotated picture; empty shows the placeholder. */
   resultUrl: string;
-  /** "Orientation:", "Pixscale:", "Radius:", "Ra:", "Dec :" in that order, "结果1" to "结果5" until loaded. */
+  /**
+   * "Orientation:", "Pixscale:", "Radius:", "Ra:", "Dec :", "Parity:" in that order, "结果1" to
+   * "结果6" until loaded.
+   */
   values: readonly { label: string; text: string }[];
+  /** The solved centre (J2000), for the atlas and for a goto; null until solved. */
+  centre: SkyPosition | null;
   /** Why the job failed, for a failed job; empty otherwise. */
   failure: string;
 }
 
-export const valueLabels = ['Orientation:', 'Pixscale:', 'Radius:', 'Ra:', 'Dec :'] as const;
-const solutionKeys = ['orientation', 'pixscale', 'radius', 'ra', 'dec'] as const;
+export const valueLabels = ['Orientation:', 'Pixscale:', 'Radius:', 'Ra:', 'Dec :', 'Parity:'] as const;
 const placeholders = valueLabels.map((label, i) => ({ label, text: `结果${i + 1}` }));
 const failedStatus = 2;
 const openForumAfterMs = 2000;
@@ -29,13 +39,37 @@ const crlf = '\r\n';
 const shown = (value: unknown) =>
   typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean' ? String(value) : '';
 
+const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** "up is this many degrees east of north", said the way a person reads a bearing. */
+function orientationText(degrees: number): string {
+  const size = Math.abs(degrees).toFixed(2);
+  return degrees < 0 ? `上方朝北偏西 ${size}°` : `上方朝北偏东 ${size}°`;
+}
+
+/** The solution's values as the rows show them; a value of the wrong kind shows as it came. */
+function rowTexts(solution: Solution, centre: SkyPosition | null): string[] {
+  const orientation = numberOf(solution.orientation);
+  const pixscale = numberOf(solution.pixscale);
+  const radius = numberOf(solution.radius);
+  const parity = numberOf(solution.parity);
+  return [
+    orientation === null ? shown(solution.orientation) : orientationText(orientation),
+    pixscale === null ? shown(solution.pixscale) : `${pixscale}″/像素`,
+    radius === null ? shown(solution.radius) : `${radius}°`,
+    centre ? raText(centre) : shown(solution.ra),
+    centre ? decText(centre) : shown(solution.dec),
+    parity === null ? shown(solution.parity) : parity < 0 ? '镜像（左右翻转）' : '正常（未镜像）',
+  ];
+}
+
 /** A solved job: the uploaded and the annotated picture, the solution, a post of it and the atlas at its centre. */
 export class ComputeDetail extends Screen<ComputeDetailState> {
   /** The solution as the service wrote it, for the post. */
   #solutionText = '';
 
   constructor(params: ScreenParams) {
-    super(params, { sourceUrl: '', resultUrl: '', values: placeholders, failure: '' });
+    super(params, { sourceUrl: '', resultUrl: '', values: placeholders, failure: '', centre: null });
   }
 
   ready(): void {
@@ -65,9 +99,9 @@ export class ComputeDetail extends Screen<ComputeDetailState> {
     this.#solutionText = solutionTextOf(result);
     const solution = parseSolution(this.#solutionText);
     if (!solution) return;
-    this.update({
-      values: valueLabels.map((label, i) => ({ label, text: shown(solution[solutionKeys[i] ?? 'ra']) })),
-    });
+    const centre = skyPositionOf({ ra: solution.ra, dec: solution.dec });
+    const texts = rowTexts(solution, centre);
+    this.update({ values: valueLabels.map((label, i) => ({ label, text: texts[i] ?? '' })), centre });
   }
 
   /** A tap on either picture: it full screen. */
@@ -115,14 +149,22 @@ export class ComputeDetail extends Screen<ComputeDetailState> {
   }
 
   /**
-   * "星空地图": the atlas at the solved centre. The declination keeps its own sign, so that a southern
-   * one reads "187.131 -56.6975" rather than "187.131 +-56.6975"; a northern one gets its " +".
+   * "星空地图": the atlas at the solved centre, as the rows show it: "12h28m31.44s -56°41′51.00″"
+   * (hours, then signed degrees, which the atlas reads as such).
    */
   showInAtlas(): void {
     const [, , , ra, dec] = this.state.values;
-    const decText = dec?.text ?? '';
-    const target = decText.startsWith('-') ? `${ra?.text} ${decText}` : `${ra?.text} +${decText}`;
-    setValue(this.platform.store, 'starry_target', target);
+    setValue(this.platform.store, 'starry_target', `${ra?.text} ${dec?.text}`);
     this.platform.windows.openWin('starry', 'tools/starry', { animation: 'push' });
+  }
+
+  /** "转到": the solved centre fills the goto form of the mount chosen next, in the control center. */
+  gotoCentre(): void {
+    const { centre } = this.state;
+    if (!centre) {
+      toast(this.platform, '未完成 解算不可以转到');
+      return;
+    }
+    sendToMountGoto(this.platform, centre);
   }
 }

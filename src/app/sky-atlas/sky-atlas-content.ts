@@ -1,4 +1,5 @@
 import { strIsNull } from '../common/empty-value';
+import { sendToMountGoto, skyPositionOf } from '../common/sky-position';
 import { getValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
@@ -27,6 +28,11 @@ export class SkyAtlasContent extends Screen<SkyAtlasContentState> {
     windows.register('zoom_in', () => skyAtlas.zoom('in'));
     windows.register('zoom_out', () => skyAtlas.zoom('out'));
     windows.register('annotate', () => skyAtlas.toggleLabels());
+    // "转到" on the atlas's target fills the goto form of the mount chosen next.
+    skyAtlas.onMountGoto((position) => {
+      const target = skyPositionOf(position);
+      if (target) sendToMountGoto(this.platform, target);
+    });
     channels.subscribe(atlasChannels.survey, (id) => {
       if (isSurveyId(id)) skyAtlas.setLayers({ survey: id });
     });

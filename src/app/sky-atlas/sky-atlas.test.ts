@@ -77,6 +77,14 @@ describe('the atlas window', () => {
     ]);
   });
 
+  it('"转到" on the atlas\'s target leaves its J2000 position for the goto form and opens the control center', async () => {
+    const app = await openAtlas();
+    app.skyAtlas.tapMountGoto({ ra: 279.2347, dec: 38.7837 });
+    await app.settle();
+    expect(JSON.parse(app.store.get('goto_target') ?? '')).toEqual({ ra: 279.2347, dec: 38.7837 });
+    expect(app.frontWindow).toBe('ctrl');
+  });
+
   it('passes the bar buttons and the panel channels on to the atlas', async () => {
     const app = await openAtlas();
     const atlas = app.window<SkyAtlasWindow>('starry');

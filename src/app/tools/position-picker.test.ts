@@ -28,11 +28,11 @@ describe('the weather map', () => {
     });
     expect(app.store.get('mapYoffset')).toBe('64');
     expect(app.map.front?.options).toEqual({
-      rect: { x: 0, y: 64, w: 360, h: 676 },
+      rect: { x: 0, y: 64, w: 360, h: 628 },
       center: { lat: 39.909604, lon: 116.397228 },
       type: 3,
     });
-    expect(picker.getSnapshot().loading).toBe('');
+    expect(picker.getSnapshot()).toEqual({ loading: '', address: '轻点地图选择位置' });
     await app.advance(1999);
     expect(app.map.front).toMatchObject({ center: { lat: 39.909604, lon: 116.397228 }, zoom: 10 });
     await app.advance(1);
@@ -40,7 +40,7 @@ describe('the weather map', () => {
   });
 
   it('marks a tapped point, stores it with its address, and the weather screen shows the address', async () => {
-    const { app, weather } = await openPicker({ random: () => 0.4273 });
+    const { app, weather, picker } = await openPicker({ random: () => 0.4273 });
     app.map.address = '{"address":"上海市黄浦区"}';
     app.map.tapMap(31.2, 121.5);
     app.map.tapMap(31.23, 121.47);
@@ -53,6 +53,8 @@ describe('the weather map', () => {
     expect(app.store.get('select_address')).toBe('{"address":"上海市黄浦区"}');
     expect(app.published.map((p) => p.channel)).toEqual(['mapselect_getaddr', 'mapselect_getaddr']);
     expect(weather.getSnapshot()).toMatchObject({ address: '上海市黄浦区', lat: '39.9' });
+    // The picker shows the address in the bar under the map.
+    expect(picker.getSnapshot().address).toBe('上海市黄浦区');
   });
 
   it('"确定" announces the point, closes the map and the window; the weather screen takes the point', async () => {

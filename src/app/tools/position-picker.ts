@@ -1,3 +1,4 @@
+import { recordOf } from '../common/envelope';
 import { getValue, setValue } from '../common/store-access';
 import type { ChannelName } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
@@ -5,6 +6,8 @@ import { Screen, type ScreenParams } from '../screen';
 export interface PositionPickerState {
   /** "正在加载地图，请稍候..." until the map view is open, then empty. */
   loading: string;
+  /** The bar under the map: what to do until a point is picked, then the picked point's address. */
+  address: string;
 }
 
 /** What sets one position-picking map apart from its twins. */
@@ -21,6 +24,19 @@ const nightMapType = 3;
 const locateAfterMs = 2000;
 const locatedZoom = 16;
 export const mapLoadingText = '正在加载地图，请稍候...';
+export const pickHintText = '轻点地图选择位置';
+/** The bar under the map that shows the picked point's address, in CSS pixels. */
+export const addressBarHeight = 48;
+
+/** The address text of the map's answer for a point (`{"longitude", "latitude", "address"}`). */
+function addressOf(answer: string): string {
+  try {
+    const { address } = recordOf(JSON.parse(answer));
+    return typeof address === 'string' ? address : '';
+  } catch {
+    return '';
+  }
+}
 
 /**
  * The content of a position-picking map: a night map below the window's header; a tap marks the
@@ -31,7 +47,7 @@ export class PositionPicker extends Screen<PositionPickerState> {
   readonly #options: PickerOptions;
 
   constructor(params: ScreenParams, options: PickerOptions) {
-    super(params, { loading: mapLoadingText });
+    super(params, { loading: mapLoadingText, address: pickHintText });
     this.#options = options;
   }
 
@@ -42,7 +58,7 @@ export class PositionPicker extends Screen<PositionPickerState> {
     const top = Math.trunc(Number(getValue(store, 'mapYoffset'))) || 0;
     const { width, height } = device.screenSize();
     await map.open({
-      rect: { x: 0, y: top, w: width, h: Math.max(0, height - top) },
+      rect: { x: 0, y: top, w: width, h: Math.max(0, height - top - addressBarHeight) },
       center: openingCentre,
       type: nightMapType,
     });
@@ -62,6 +78,7 @@ export class PositionPicker extends Screen<PositionPickerState> {
     const address = await map.reverseGeocode(lat, lon);
     if (address === null) return;
     setValue(store, 'select_address', address);
+    this.update({ address: addressOf(address) || pickHintText });
     if (this.#options.addressChannel !== null) channels.publish(this.#options.addressChannel, '');
   }
 

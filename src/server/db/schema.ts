@@ -5,6 +5,7 @@
 import type { Generated } from 'kysely';
 
 export interface Database {
+  agent_sessions: AgentSessionsTable;
   album_photos: AlbumPhotosTable;
   albums: AlbumsTable;
   announcements: AnnouncementsTable;
@@ -30,11 +31,18 @@ export interface Database {
   seeds: SeedsTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
+  stored_files: StoredFilesTable;
   thread_topics: ThreadTopicsTable;
   thread_views: ThreadViewsTable;
   threads: ThreadsTable;
   topics: TopicsTable;
   users: UsersTable;
+}
+
+export interface AgentSessionsTable {
+  eid: string;
+  relay_url: string;
+  seen_time: number;
 }
 
 export interface AlbumPhotosTable {
@@ -132,6 +140,7 @@ export interface EquipmentTable {
   descp: Generated<string>;
   tag: Generated<string>;
   created_time: number;
+  agent_secret_hash: string | null;
 }
 
 export interface ForumsTable {
@@ -271,6 +280,13 @@ export interface SmsCodesTable {
   expires_time: number;
 }
 
+export interface StoredFilesTable {
+  path: string;
+  uid: number;
+  bytes: number;
+  created_time: number;
+}
+
 export interface ThreadTopicsTable {
   tid: number;
   tag_id: number;
@@ -296,6 +312,8 @@ export interface ThreadsTable {
   modified_time: number;
   jd: Generated<string>;
   wd: Generated<string>;
+  lat: number | null;
+  lon: number | null;
 }
 
 export interface TopicsTable {

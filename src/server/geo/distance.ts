@@ -24,3 +24,10 @@ export function degreesOf(text: string | undefined): number | null {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
+
+/** The point of a longitude and a latitude text as sent, or null when they make none on the globe. */
+export function pointOfTexts(jd: string, wd: string): { lat: number; lon: number } | null {
+  const lon = degreesOf(jd);
+  const lat = degreesOf(wd);
+  return lat !== null && lon !== null && onGlobe(lat, lon) ? { lat, lon } : null;
+}

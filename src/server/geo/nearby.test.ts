@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { distanceKm } from './distance';
-import { type Box, boxAround, nearestWithin, type Point } from './nearby';
+import { type Box, type BoxQuery, boxAround, nearestWithin, type Point } from './nearby';
 
 const greatCircleKm = (a: Point, b: Point) => distanceKm(a.lat, a.lon, b.lat, b.lon);
 
@@ -40,7 +40,7 @@ describe('searching around a point', () => {
     expect(boxAround({ lat: 0, lon: 179.9 }, 100).lonRanges).toHaveLength(2);
   });
 
-  it('answers the nearest first, at most the limit, within the distance, reading only growing boxes', async () => {
+  it('answers the nearest first, at most the limit, within the distance, reading growing boxes of at most the limit', async () => {
     const items = Array.from({ length: 2000 }, (_, i) => ({
       id: i,
       lat: beijing.lat + ((i % 50) - 25) * 0.02,
@@ -48,8 +48,12 @@ describe('searching around a point', () => {
     }));
     const far = { id: -1, lat: -33.9, lon: 18.4 };
     const read: number[] = [];
-    const inBox = async (box: Box) => {
-      const rows = [...items, far].filter((p) => inside(box, p));
+    // As the database answers: the box's rows, nearest first, at most the limit.
+    const inBox = async ({ box, limit }: BoxQuery) => {
+      const rows = [...items, far]
+        .filter((p) => inside(box, p))
+        .sort((a, b) => greatCircleKm(beijing, a) - greatCircleKm(beijing, b))
+        .slice(0, limit);
       read.push(rows.length);
       return rows;
     };
@@ -62,8 +66,8 @@ describe('searching around a point', () => {
       (p) => greatCircleKm(beijing, p) < farthestKept && !found.some((f) => f.id === p.id),
     );
     expect(nearerLeftOut).toEqual([]);
-    // The point at the Cape was never read: no box grew that far.
-    expect(Math.max(...read)).toBeLessThanOrEqual(items.length);
+    // No round handed on more rows than the answer holds.
+    expect(Math.max(...read)).toBeLessThanOrEqual(500);
 
     const all = await nearestWithin(beijing, 20_000, inBox, 5000);
     expect(all.at(-1)?.id).toBe(-1);

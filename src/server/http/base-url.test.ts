@@ -67,7 +67,7 @@ describe('the Host header', () => {
     for (const thumb of thumbs) expect(thumb.startsWith(prefix())).toBe(true);
   });
 
-  it('never reaches a link sent away: the reset mail and the avatar upload name the listening address', async () => {
+  it('never reaches a mailed link: the reset mail names the listening address', async () => {
     const reset = await withHost(
       'sky.lan',
       '/index.php?m=mu&c=getPwd&a=sendecode',
@@ -75,18 +75,26 @@ describe('the Host header', () => {
     );
     expect(JSON.parse(reset.body)).toMatchObject({ code: 200 });
     const mail = (await lastMessage(server, 'stargazer@example.com'))?.body ?? '';
-    expect(mail).toContain(`http://localhost:${port}/reset-password?token=`);
+    expect(mail).toContain(`http://127.0.0.1:${port}/reset-password?token=`);
     expect(mail).not.toContain('sky.lan');
+  });
+
+  it("gives the avatar upload address on the page's own, checked origin, which the page may post to", async () => {
     const { uid } = await server.db
       .selectFrom('users')
       .select('uid')
       .where('username', '=', 'stargazer')
       .executeTakeFirstOrThrow();
     const key = await createSession(server.db, uid, 'test');
-    const upload = await withHost('sky.lan', `/index.php?m=profile&c=mobile&a=geturl&key=${key}`);
+    const upload = await withHost(`sky.lan:${port}`, `/index.php?m=profile&c=mobile&a=geturl&key=${key}`);
     expect(JSON.parse(upload.body).datas.url).toMatch(
-      new RegExp(`^http://localhost:${port}/upload/avatar\\?`),
+      new RegExp(`^http://sky\\.lan:${port}/upload/avatar\\?`),
     );
+    const forged = await withHost(
+      `sky.lan:${port}@evil.example`,
+      `/index.php?m=profile&c=mobile&a=geturl&key=${key}`,
+    );
+    expect(JSON.parse(forged.body)).toMatchObject({ code: 400 });
   });
 });
 

@@ -5,20 +5,22 @@ import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import { userFromKey } from '../modules/accounts/session-repository';
 import type { User } from '../modules/accounts/user-repository';
+import type { ViewCounter } from '../modules/forum/view-counter';
 import type { Settings } from '../settings';
 import { baseUrlOf, ownUrlOf } from './base-url';
 import {
   controlCharacters,
   type Envelope,
+  failure,
   invalidFields,
   loginFirstText,
-  notLoggedIn,
   type TextAnswer,
   textAnswer,
   unknownEndpoint,
 } from './envelope';
 import { serviceMethods, servicePaths } from './errors';
 import { type FieldSchemas, type Fields, parseFields, readRawFields, text } from './fields';
+import { postingTooOftenText, withinPostingLimits } from './posting-limits';
 import { storeWithinDeadline } from './request-deadline';
 import { readUpload, type UploadedFile } from './uploads';
 
@@ -28,6 +30,8 @@ export interface Services {
   passwords: PasswordHasher;
   files: FileStore;
   messages: Messenger;
+  /** Thread views, written in batches. */
+  views: ViewCounter;
 }
 
 type NoFields = Readonly<Record<never, never>>;
@@ -37,7 +41,7 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   fields: Fields<S>;
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
-  /** Scheme and host for links sent away (mails, upload addresses): never from a request's header. */
+  /** Scheme and host for links sent away (mails): never from a request's header. */
   ownUrl: string;
   log: FastifyBaseLogger;
   /** How the fields came, for endpoints that take some only from a POST body (a password). */
@@ -47,10 +51,6 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   ip: string;
   /** The multipart file of an upload endpoint, of at most `maxBytes`; read once, by the endpoints that take one. */
   upload(maxBytes?: number): Promise<UploadedFile>;
-  /** A cookie the request carries, as sent. */
-  cookie(name: string): string | undefined;
-  /** Adds a `Set-Cookie` header to the answer. */
-  setCookie(header: string): void;
 }
 
 /** The context of a route declared with `auth: 'user'`: the user of the request's live session `key`. */
@@ -66,8 +66,10 @@ export type UserHandler<S extends FieldSchemas = NoFields> = (context: UserConte
 export interface RouteOptions {
   /** `'user'`: only for a live session `key`; any other request gets the one not-logged-in answer. */
   auth: 'user';
-  /** `'text'`: the route answers plain text with an HTTP status (an uploader's), its login refusal too. */
+  /** `'text'`: the route answers plain text with an HTTP status (an uploader's), its refusals here too. */
   answers?: 'text';
+  /** `'posting'`: the route adds rows, so it counts toward the user's and the address's posting limits. */
+  limit?: 'posting';
 }
 
 export interface Route {
@@ -75,6 +77,7 @@ export interface Route {
   fields: FieldSchemas;
   auth: 'user' | 'none';
   answers: 'envelope' | 'text';
+  limit: 'posting' | 'none';
   handle: (context: RequestContext<FieldSchemas> & { user?: User }) => Answer;
 }
 
@@ -124,17 +127,9 @@ export function route<S extends FieldSchemas>(
     fields,
     auth: options?.auth ?? 'none',
     answers: options?.answers ?? 'envelope',
+    limit: options?.limit ?? 'none',
     handle: handle as Route['handle'],
   };
-}
-
-/** The value of one cookie of a `Cookie` header; the first of a repeated name counts. */
-export function cookieOf(header: string | undefined, name: string): string | undefined {
-  for (const pair of (header ?? '').split(';')) {
-    const equals = pair.indexOf('=');
-    if (equals > 0 && pair.slice(0, equals).trim() === name) return pair.slice(equals + 1).trim();
-  }
-  return undefined;
 }
 
 const sendText = (reply: FastifyReply, answer: TextAnswer) =>
@@ -157,8 +152,15 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
     if (raw === 'control') return controlCharacters();
     // The login is checked before the fields are parsed, as a handler reading them itself did.
     const user = endpoint.auth === 'user' ? await userFromKey(services.db, raw.key) : undefined;
-    if (user === null)
-      return endpoint.answers === 'text' ? sendText(reply, textAnswer(loginFirstText, 401)) : notLoggedIn();
+    const refuse = (status: number, text: string) =>
+      endpoint.answers === 'text' ? sendText(reply, textAnswer(text, status)) : failure(status, text);
+    if (user === null) return refuse(401, loginFirstText);
+    if (
+      user &&
+      endpoint.limit === 'posting' &&
+      !(await withinPostingLimits(services.db, services.settings, user.uid, request.ip))
+    )
+      return refuse(429, postingTooOftenText);
     const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
     const answer = await endpoint.handle({
@@ -173,8 +175,6 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
       upload: (maxBytes) => readUpload(request, maxBytes),
-      cookie: (name) => cookieOf(request.headers.cookie, name),
-      setCookie: (header) => void reply.header('set-cookie', header),
     });
     return 'kind' in answer ? sendText(reply, answer) : answer;
   };

@@ -37,7 +37,6 @@ export const unknownEndpoint = () => failure(404, '接口不存在');
 export const invalidFields = () => failure(400, '请求参数不正确');
 /** The one answer to an endpoint that needs a user, asked without a live session key. */
 export const loginFirstText = '请先登录';
-export const notLoggedIn = () => failure(401, loginFirstText);
 /** A declared field holding a control character (NUL, escape…); the value is never echoed. */
 export const controlCharacters = () => failure(400, '请求参数不能包含控制字符');
 export const internalError = () => failure(500, '服务器内部错误');

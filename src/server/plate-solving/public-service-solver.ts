@@ -116,7 +116,6 @@ export function createPublicServiceSolver(options: PublicServiceOptions): Solver
       kind: 'solved',
       calibration,
       annotated: new Uint8Array(await picture.arrayBuffer()),
-      serviceJobId: String(jobId),
     };
   }
 

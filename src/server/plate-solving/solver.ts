@@ -16,8 +16,6 @@ export type SolveOutcome =
       calibration: Calibration;
       /** The annotated picture, JPEG. */
       annotated: Uint8Array;
-      /** The solving service's own job id, when a public service solved it. */
-      serviceJobId?: string;
     }
   | { kind: 'failed'; reason: string };
 

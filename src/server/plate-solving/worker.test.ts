@@ -8,6 +8,8 @@ import { insertUser } from '../modules/accounts/user-repository';
 import { insertJob } from '../modules/plate-solving/job-repository';
 import { pngOfSize } from '../modules/plate-solving/test-pictures';
 import { openMigratedTestDatabase } from '../testing';
+import { fakeService, listen } from './public-service-fake';
+import { createPublicServiceSolver } from './public-service-solver';
 import { type Solver, solverTexts } from './solver';
 import { startPlateSolvingWorker } from './worker';
 
@@ -114,5 +116,29 @@ describe('the plate-solving worker', () => {
     await until(async () => (await statusOf(id)).status === 2);
     await worker.stop();
     expect(await statusOf(id)).toMatchObject({ reason: solverTexts.interrupted });
+  });
+});
+
+describe('a picture the public service solved', () => {
+  it("is kept under a random name, not under the service's sequential job id", async () => {
+    const { server } = fakeService('success');
+    const origin = await listen(server);
+    try {
+      const solver = createPublicServiceSolver({ apiKey: 'goodkey', apiUrl: `${origin}/api`, pollMs: 10 });
+      const id = await newJob();
+      const worker = startPlateSolvingWorker({ db, files, solver, log, pollMs: 10, workRoot });
+      await until(async () => (await statusOf(id)).status === 1);
+      await worker.stop();
+      const row = await db
+        .selectFrom('plate_solve_jobs')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(row.result).toMatch(/^JobID:[0-9a-f]{32};/);
+      expect(row.annotated_path).toMatch(/^plate-solving-annotated\/[0-9a-f]{32}\.jpg$/);
+      expect(row.result).not.toContain('4242');
+    } finally {
+      server.close();
+    }
   });
 });

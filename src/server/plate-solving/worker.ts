@@ -9,11 +9,7 @@ import { buffer } from 'node:stream/consumers';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
-import {
-  annotatedFolder,
-  displayIdOf,
-  serviceAnnotatedPath,
-} from '../modules/plate-solving/annotated-display';
+import { annotatedFolder, displayIdOf } from '../modules/plate-solving/annotated-display';
 import {
   type ClaimedJob,
   claimJob,
@@ -67,14 +63,6 @@ export function startPlateSolvingWorker(options: WorkerOptions): PlateSolvingWor
   const token = randomBytes(12).toString('hex');
   const stopping = new AbortController();
 
-  /** The service's own job id names a picture the service solved, as the service's display does. */
-  async function storeAnnotated(bytes: Uint8Array, serviceJobId: string | undefined): Promise<string> {
-    if (serviceJobId === undefined) return files.put(annotatedFolder, bytes, '.jpg');
-    const path = serviceAnnotatedPath(serviceJobId);
-    await files.write(path, bytes);
-    return path;
-  }
-
   async function solveJob(job: ClaimedJob): Promise<void> {
     const fail = (reason: string) => finishJob(db, job, { status: jobStatus.failed, reason });
     if (job.attempts > maxAttempts) return void (await fail(solverTexts.interrupted));
@@ -102,9 +90,10 @@ export function startPlateSolvingWorker(options: WorkerOptions): PlateSolvingWor
         'plate solved',
       );
       if (outcome.kind === 'failed') return void (await fail(outcome.reason));
-      const annotatedPath = await storeAnnotated(outcome.annotated, outcome.serviceJobId);
-      const jobId = outcome.serviceJobId ?? displayIdOf(annotatedPath);
-      const result = solutionText(jobId, outcome.calibration, job.original_filename);
+      // A random name, whichever solver solved it: the public service's job ids are sequential, and
+      // the display serves a picture to anyone who names it.
+      const annotatedPath = await files.put(annotatedFolder, outcome.annotated, '.jpg');
+      const result = solutionText(displayIdOf(annotatedPath), outcome.calibration, job.original_filename);
       const kept = await finishJob(db, job, { status: jobStatus.solved, result, annotatedPath });
       // Another worker took the job over after this one's lease ran out: its picture counts.
       if (!kept) await files.delete(annotatedPath);

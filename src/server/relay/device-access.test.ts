@@ -3,9 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDeviceAccess } from './device-access';
 
-/** A backend with the token-check contract: one live token for device A1B2C3D; it can be switched off. */
+/**
+ * A backend with the token-check contract: `live-token` may drive A1B2C3D until it is released,
+ * `other-holder` is known but refused, anything else is unknown. It answers after a short delay, so
+ * that questions asked together overlap.
+ */
 function fakeBackend() {
-  const seen: unknown[] = [];
+  const seen: Array<{ token: string; eid: string }> = [];
   let live = true;
   const server: Server = createServer((request, response) => {
     let body = '';
@@ -13,20 +17,18 @@ function fakeBackend() {
       body += chunk;
     });
     request.on('end', () => {
-      if (request.method !== 'POST' || request.url !== '/relay/check-device-token') {
-        response.writeHead(404).end();
-        return;
-      }
       const asked = JSON.parse(body) as { token: string; eid: string };
       seen.push(asked);
-      const allowed = live && asked.token === 'live-token' && asked.eid === 'A1B2C3D';
-      response
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(
-          JSON.stringify(
-            allowed ? { allowed: true, uid: 1, gid: 2 } : { allowed: false, message: '控制权已释放' },
-          ),
-        );
+      const answer =
+        live && asked.token === 'live-token' && asked.eid === 'A1B2C3D'
+          ? { allowed: true, uid: 1, gid: 2 }
+          : asked.token === 'live-token' || asked.token === 'other-holder'
+            ? { allowed: false, message: '控制权已释放' }
+            : { allowed: false, message: '设备令牌无效', unknownToken: true };
+      setTimeout(
+        () => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer)),
+        20,
+      );
     });
   });
   return {
@@ -47,39 +49,72 @@ describe('device access', () => {
   });
   afterAll(() => new Promise((resolve) => backend.server.close(resolve)));
 
-  it('asks the backend, believes a yes for a few seconds only, and never a no', async () => {
+  it('asks about every command, lets only the stream believe a yes for a while, and asks once for many', async () => {
     let now = 0;
-    const check = createDeviceAccess({ backendUrl: `${url}/`, now: () => now, cacheMs: 3000 });
-    await expect(check('live-token', 'A1B2C3D')).resolves.toEqual({ allowed: true, uid: 1, gid: 2 });
+    const access = createDeviceAccess({ backendUrl: `${url}/`, now: () => now, streamCacheMs: 3000 });
+    const together = await Promise.all(
+      Array.from({ length: 300 }, () => access.check('live-token', 'A1B2C3D')),
+    );
+    expect(together.every((answer) => answer.allowed)).toBe(true);
     expect(backend.seen).toEqual([{ token: 'live-token', eid: 'A1B2C3D' }]);
     // The same token for another device is a question of its own.
-    await expect(check('live-token', 'FFFFFFF')).resolves.toEqual({
+    await expect(access.check('live-token', 'FFFFFFF')).resolves.toEqual({
       allowed: false,
       message: '控制权已释放',
     });
 
     backend.release();
-    now = 2999;
-    await expect(check('live-token', 'A1B2C3D')).resolves.toMatchObject({ allowed: true });
-    now = 3000;
-    await expect(check('live-token', 'A1B2C3D')).resolves.toEqual({
+    now = 2000;
+    await expect(access.checkStream('live-token', 'A1B2C3D')).resolves.toMatchObject({ allowed: true });
+    await expect(access.check('live-token', 'A1B2C3D')).resolves.toEqual({
       allowed: false,
       message: '控制权已释放',
     });
-    await expect(check('live-token', 'A1B2C3D')).resolves.toMatchObject({ allowed: false });
-    expect(backend.seen).toHaveLength(4);
+    // The refusal reaches the stream too, and the token may no longer stop anything.
+    await expect(access.checkStream('live-token', 'A1B2C3D')).resolves.toMatchObject({ allowed: false });
+    expect(access.recentlyAllowed('live-token', 'A1B2C3D')).toBe(false);
   });
 
-  it('refuses without asking when there is no token, and when the backend cannot be reached', async () => {
+  it('refuses unknown tokens for a while without asking, but asks again about known ones', async () => {
+    let now = 0;
+    const access = createDeviceAccess({ backendUrl: url, now: () => now, unknownCacheMs: 10_000 });
     const asked = backend.seen.length;
-    const check = createDeviceAccess({ backendUrl: url });
-    await expect(check('', 'A1B2C3D')).resolves.toMatchObject({ allowed: false });
-    await expect(check('x'.repeat(600), 'A1B2C3D')).resolves.toMatchObject({ allowed: false });
-    expect(backend.seen).toHaveLength(asked);
-    const down = createDeviceAccess({ backendUrl: 'http://127.0.0.1:1' });
-    await expect(down('live-token', 'A1B2C3D')).resolves.toEqual({
+    for (let i = 0; i < 5; i++) await access.check('made-up', 'A1B2C3D');
+    for (let i = 0; i < 2; i++) await access.check('other-holder', 'A1B2C3D');
+    expect(backend.seen.length - asked).toBe(3);
+    now = 10_000;
+    await expect(access.check('made-up', 'A1B2C3D')).resolves.toMatchObject({ allowed: false });
+    expect(backend.seen.length - asked).toBe(4);
+    // Nothing that is not a token is sent on.
+    await access.check('', 'A1B2C3D');
+    await access.check('x'.repeat(600), 'A1B2C3D');
+    expect(backend.seen.length - asked).toBe(4);
+  });
+
+  it('tells a backend it could not ask from a refusal, and remembers who may still stop', async () => {
+    let now = 0;
+    let up = true;
+    const fetch: typeof globalThis.fetch = async () => {
+      if (!up) throw new TypeError('fetch failed');
+      return Response.json({ allowed: true, uid: 1, gid: 2 });
+    };
+    const access = createDeviceAccess({ backendUrl: 'http://backend.invalid', now: () => now, fetch });
+    await expect(access.check('live-token', 'A1B2C3D')).resolves.toMatchObject({ allowed: true });
+    up = false;
+    now = 29 * 60_000;
+    await expect(access.check('live-token', 'A1B2C3D')).resolves.toEqual({
       allowed: false,
-      message: '暂时无法核对控制权限，请稍后再试',
+      message: '暂时无法核对控制权限',
+      unavailable: true,
     });
+    expect(access.recentlyAllowed('live-token', 'A1B2C3D')).toBe(true);
+    expect(access.recentlyAllowed('live-token', 'FFFFFFF')).toBe(false);
+    now = 31 * 60_000;
+    expect(access.recentlyAllowed('live-token', 'A1B2C3D')).toBe(false);
+    const broken = createDeviceAccess({
+      backendUrl: 'http://backend.invalid',
+      fetch: async () => new Response('oops', { status: 500 }),
+    });
+    await expect(broken.check('live-token', 'A1B2C3D')).resolves.toMatchObject({ unavailable: true });
   });
 });

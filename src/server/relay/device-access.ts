@@ -1,43 +1,104 @@
 import { createHash } from 'node:crypto';
 
-export type AccessAnswer = { allowed: true; uid: number; gid: number } | { allowed: false; message: string };
+/**
+ * The backend's word on a token: allowed, refused, or `unavailable` when it could not be asked (a
+ * refusal stands; an unavailable answer is asked again).
+ */
+export type AccessAnswer =
+  /** `paired`: the device is served by its agent only. */
+  | { allowed: true; uid: number; gid: number; paired?: boolean }
+  | { allowed: false; message: string; unavailable?: true };
 
 export interface DeviceAccessOptions {
   /** The backend that issued the tokens: it answers `POST /relay/check-device-token`. */
   backendUrl: string;
   fetch?: typeof globalThis.fetch;
   now?: () => number;
-  /** How long a yes is believed without asking again: a release reaches the relay within this. */
-  cacheMs?: number;
+  /** How long a yes is believed by the live stream only; commands always ask. */
+  streamCacheMs?: number;
+  /** How long a token the backend does not know is refused without asking again. */
+  unknownCacheMs?: number;
+  /** How long after its last yes a token may still stop its device while the backend is away. */
+  stopGraceMs?: number;
+  /** Questions to the backend at once; more wait their turn, and beyond `queued` are not asked. */
+  inFlight?: number;
+  queued?: number;
   timeoutMs?: number;
 }
 
-export type DeviceAccess = (token: string, eid: string) => Promise<AccessAnswer>;
+export interface DeviceAccess {
+  /** Asks the backend now (one question for every concurrent check of the same token). */
+  check(token: string, eid: string): Promise<AccessAnswer>;
+  /** For the live stream: a yes of the last few seconds is believed. */
+  checkStream(token: string, eid: string): Promise<AccessAnswer>;
+  /** Whether the backend allowed the token for the device within the stop grace. */
+  recentlyAllowed(token: string, eid: string): boolean;
+}
 
-const refused = '没有控制权限：请先在控制页获取控制权';
-const noToken: AccessAnswer = { allowed: false, message: refused };
-const unreachable: AccessAnswer = { allowed: false, message: '暂时无法核对控制权限，请稍后再试' };
+export const accessTexts = {
+  refused: '没有控制权限：请先在控制页获取控制权',
+  unavailable: '暂时无法核对控制权限',
+} as const;
+
+const noToken: AccessAnswer = { allowed: false, message: accessTexts.refused };
+const unavailable: AccessAnswer = { allowed: false, message: accessTexts.unavailable, unavailable: true };
 /** Tokens are short; anything longer is not one and is not sent on. */
 const longestToken = 512;
+/** Entries each memory keeps at most, so that a flood of made-up tokens cannot grow it. */
+const kept = 10_000;
+
+/** A map of recent facts, each for a while, with its oldest entries dropped beyond `kept`. */
+class Recent<T> {
+  readonly #entries = new Map<string, { value: T; until: number }>();
+
+  get(key: string, at: number): T | undefined {
+    const entry = this.#entries.get(key);
+    if (!entry) return undefined;
+    if (entry.until > at) return entry.value;
+    this.#entries.delete(key);
+    return undefined;
+  }
+
+  set(key: string, value: T, until: number): void {
+    this.#entries.delete(key);
+    this.#entries.set(key, { value, until });
+    if (this.#entries.size > kept) this.#entries.delete(this.#entries.keys().next().value as string);
+  }
+
+  delete(key: string): void {
+    this.#entries.delete(key);
+  }
+}
 
 /**
- * Asks the backend whether a device token may drive a device. Only yes answers are kept, keyed
- * by a hash of the token (the token itself is not held), for `cacheMs` at most.
+ * Asks the backend whether a device token may drive a device. Tokens are held only as hashes. A
+ * command is always asked about, so a released right ends at the next command; the live stream
+ * may believe a yes for a few seconds. Tokens the backend does not know are refused for a while
+ * without asking, and concurrent questions about one token go to the backend once.
  */
 export function createDeviceAccess(options: DeviceAccessOptions): DeviceAccess {
-  const { backendUrl, fetch = globalThis.fetch, now = Date.now, cacheMs = 3000, timeoutMs = 5000 } = options;
-  const allowed = new Map<string, { answer: AccessAnswer; until: number }>();
+  const {
+    backendUrl,
+    fetch = globalThis.fetch,
+    now = Date.now,
+    streamCacheMs = 3000,
+    unknownCacheMs = 10_000,
+    stopGraceMs = 30 * 60_000,
+    inFlight = 16,
+    queued = 2000,
+    timeoutMs = 5000,
+  } = options;
   const endpoint = `${backendUrl.replace(/\/+$/, '')}/relay/check-device-token`;
+  const asking = new Map<string, Promise<AccessAnswer>>();
+  const streamYes = new Recent<AccessAnswer>();
+  const unknown = new Recent<AccessAnswer>();
+  const lastYes = new Recent<true>();
+  const turns = new Turns(inFlight, queued);
 
-  return async (token, eid) => {
-    if (token === '' || token.length > longestToken) return noToken;
-    const key = `${eid}:${createHash('sha256').update(token).digest('hex')}`;
-    const at = now();
-    const kept = allowed.get(key);
-    if (kept && kept.until > at) return kept.answer;
-    for (const [old, entry] of allowed) if (entry.until <= at) allowed.delete(old);
+  const keyOf = (token: string, eid: string) => `${eid}:${createHash('sha256').update(token).digest('hex')}`;
 
-    let answer: AccessAnswer;
+  async function ask(token: string, eid: string): Promise<BackendAnswer> {
+    if (!(await turns.take())) return { answer: unavailable, unknownToken: false };
     try {
       const response = await fetch(endpoint, {
         method: 'POST',
@@ -45,22 +106,93 @@ export function createDeviceAccess(options: DeviceAccessOptions): DeviceAccess {
         body: JSON.stringify({ token, eid }),
         signal: AbortSignal.timeout(timeoutMs),
       });
-      answer = response.ok ? accessAnswerOf(await response.json()) : unreachable;
+      return response.ok
+        ? backendAnswerOf(await response.json())
+        : { answer: unavailable, unknownToken: false };
     } catch {
-      answer = unreachable;
+      return { answer: unavailable, unknownToken: false };
+    } finally {
+      turns.give();
     }
-    if (answer.allowed && cacheMs > 0) allowed.set(key, { answer, until: at + cacheMs });
+  }
+
+  function check(token: string, eid: string): Promise<AccessAnswer> {
+    if (token === '' || token.length > longestToken) return Promise.resolve(noToken);
+    const key = keyOf(token, eid);
+    const known = unknown.get(key, now());
+    if (known) return Promise.resolve(known);
+    const pending = asking.get(key);
+    if (pending) return pending;
+    const answer = ask(token, eid).then(({ answer, unknownToken }) => {
+      asking.delete(key);
+      const at = now();
+      if (answer.allowed) {
+        streamYes.set(key, answer, at + streamCacheMs);
+        lastYes.set(key, true, at + stopGraceMs);
+      } else if (!answer.unavailable) {
+        streamYes.delete(key);
+        lastYes.delete(key);
+        if (unknownToken) unknown.set(key, answer, at + unknownCacheMs);
+      }
+      return answer;
+    });
+    asking.set(key, answer);
     return answer;
+  }
+
+  return {
+    check,
+    checkStream(token, eid) {
+      if (token === '' || token.length > longestToken) return Promise.resolve(noToken);
+      return Promise.resolve(streamYes.get(keyOf(token, eid), now()) ?? check(token, eid));
+    },
+    recentlyAllowed: (token, eid) =>
+      token !== '' && token.length <= longestToken && lastYes.get(keyOf(token, eid), now()) === true,
   };
 }
 
-/** The backend's answer read strictly: anything but `allowed: true` is a no. */
-function accessAnswerOf(body: unknown): AccessAnswer {
-  if (typeof body !== 'object' || body === null) return unreachable;
-  const { allowed, uid, gid, message } = body as Record<string, unknown>;
-  if (allowed === true) return { allowed: true, uid: Number(uid), gid: Number(gid) };
-  return {
-    allowed: false,
-    message: typeof message === 'string' && message !== '' ? message.slice(0, 200) : refused,
-  };
+/** A bounded number of turns at once, and a bounded line of those waiting for one. */
+class Turns {
+  #free: number;
+  readonly #waiting: Array<() => void> = [];
+
+  constructor(
+    count: number,
+    private readonly longestLine: number,
+  ) {
+    this.#free = count;
+  }
+
+  async take(): Promise<boolean> {
+    if (this.#free > 0) {
+      this.#free -= 1;
+      return true;
+    }
+    if (this.#waiting.length >= this.longestLine) return false;
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    return true;
+  }
+
+  give(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#free += 1;
+  }
+}
+
+/** An answer, and whether the backend knows no such token (which no later question changes). */
+type BackendAnswer = { answer: AccessAnswer; unknownToken: boolean };
+
+/** The backend's answer read strictly: anything but `allowed: true` is a no, a malformed one unavailable. */
+function backendAnswerOf(body: unknown): BackendAnswer {
+  if (typeof body !== 'object' || body === null) return { answer: unavailable, unknownToken: false };
+  const { allowed, uid, gid, paired, message, unknownToken } = body as Record<string, unknown>;
+  if (allowed === true)
+    return {
+      answer: { allowed: true, uid: Number(uid), gid: Number(gid), paired: paired === true },
+      unknownToken: false,
+    };
+  if (allowed !== false) return { answer: unavailable, unknownToken: false };
+  const text = typeof message === 'string' && message !== '' ? message.slice(0, 200) : accessTexts.refused;
+  return { answer: { allowed: false, message: text }, unknownToken: unknownToken === true };
 }

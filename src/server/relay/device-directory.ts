@@ -1,3 +1,4 @@
+import type { AgentHub } from './agents/agent-hub';
 import type { DeviceKind, RelayDevice } from './device';
 import { SimulatedCamera } from './simulator/simulated-camera';
 import { SimulatedFocuser } from './simulator/simulated-focuser';
@@ -16,6 +17,8 @@ export interface DeviceDirectoryOptions {
   kinds: ReadonlyMap<string, string>;
   now: () => number;
   bridge?: { devices: BridgedDevices; names: ReadonlyMap<string, string> };
+  /** Devices served by device agents, which come before any other. */
+  agents?: AgentHub;
 }
 
 const simulators: Record<DeviceKind, new (now: () => number) => RelayDevice> = {
@@ -24,7 +27,10 @@ const simulators: Record<DeviceKind, new (now: () => number) => RelayDevice> = {
   focuser: SimulatedFocuser,
 };
 
-/** The relay's devices by relay id: bridged where mapped, simulated otherwise, each made on first use. */
+/**
+ * The relay's devices by relay id: served by their agent where one serves them or their record is
+ * paired with one, bridged where mapped, simulated otherwise; each made on first use.
+ */
 export class DeviceDirectory {
   readonly #devices = new Map<string, RelayDevice>();
 
@@ -32,6 +38,8 @@ export class DeviceDirectory {
 
   /** What a bridged device's driver reports, else what the kinds table lists, else a mount. */
   async kindOf(eid: string): Promise<DeviceKind> {
+    const agentKind = this.options.agents?.kindOf(eid);
+    if (agentKind) return agentKind;
     const name = this.options.bridge?.names.get(eid);
     const bridged = name === undefined ? null : await this.options.bridge?.devices.kindOf(name);
     if (bridged) return bridged;
@@ -39,8 +47,13 @@ export class DeviceDirectory {
     return listed === 'camera' || listed === 'focuser' ? listed : 'mount';
   }
 
-  /** The device, made now if it is new; call only for a relay id the backend vouched for. */
-  async device(eid: string): Promise<RelayDevice> {
+  /**
+   * The device, made now if it is new; call only for a relay id the backend vouched for. A paired
+   * device is its agent's, offline while the agent is away: never a simulator in its place.
+   */
+  async device(eid: string, paired = false): Promise<RelayDevice> {
+    const { agents } = this.options;
+    if (agents && (paired || agents.serves(eid))) return agents.device(eid);
     const known = this.#devices.get(eid);
     if (known) return known;
     const kind = await this.kindOf(eid);
@@ -56,6 +69,7 @@ export class DeviceDirectory {
 
   /** The device if it was made already: public requests must not make devices. */
   existing(eid: string): RelayDevice | undefined {
+    if (this.options.agents?.serves(eid)) return this.options.agents.device(eid);
     return this.#devices.get(eid);
   }
 
@@ -63,5 +77,6 @@ export class DeviceDirectory {
     for (const device of this.#devices.values()) device.close?.();
     this.#devices.clear();
     this.options.bridge?.devices.close();
+    this.options.agents?.close();
   }
 }

@@ -28,7 +28,7 @@ export interface RelayDevice {
   readonly kind: DeviceKind;
   state(): Record<string, unknown>;
   command(command: DeviceCommand): Promise<void> | void;
-  picture?(id: string): DevicePicture | null;
+  picture?(id: string): DevicePicture | null | Promise<DevicePicture | null>;
   /** Ends timers and connections of a device the relay drops. */
   close?(): void;
 }

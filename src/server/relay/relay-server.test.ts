@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AccessAnswer, DeviceAccess } from './device-access';
 import { DeviceDirectory } from './device-directory';
 import { buildRelayServer } from './relay-server';
@@ -10,26 +10,29 @@ function relay(kinds: Record<string, string> = {}) {
   let clock = Date.UTC(2026, 11, 23, 20, 0, 0);
   const checks: Array<[string, string]> = [];
   const holders = new Set([holder]);
-  const access: DeviceAccess = async (token, eid) => {
+  const backend = { up: true };
+  const check = async (token: string, eid: string): Promise<AccessAnswer> => {
     checks.push([token, eid]);
-    const answer: AccessAnswer = holders.has(token)
+    if (!backend.up) return { allowed: false, message: '暂时无法核对控制权限', unavailable: true };
+    return holders.has(token)
       ? { allowed: true, uid: 1, gid: 2 }
       : { allowed: false, message: '该设备组正被他人控制' };
-    return answer;
   };
+  const access: DeviceAccess = { check, checkStream: check, recentlyAllowed: (token) => token === holder };
   const devices = new DeviceDirectory({ kinds: new Map(Object.entries(kinds)), now: () => clock });
   const app = buildRelayServer({ relayHost: 'localhost', access, devices, liveIntervalMs: 20 });
   return {
     app,
     checks,
     holders,
+    backend,
     advance: (ms: number) => {
       clock += ms;
     },
     ask: (
       host: string,
       path: string,
-      init: { method?: 'GET' | 'POST'; token?: string; origin?: string; body?: unknown } = {},
+      init: { method?: 'GET' | 'POST'; token?: string; origin?: string; body?: unknown; raw?: string } = {},
     ) =>
       app.inject({
         method: init.method ?? 'GET',
@@ -38,8 +41,10 @@ function relay(kinds: Record<string, string> = {}) {
           host,
           ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
           ...(init.origin ? { origin: init.origin } : {}),
+          ...(init.raw === undefined ? {} : { 'content-type': 'application/json' }),
         },
         ...(init.body === undefined ? {} : { payload: init.body as object }),
+        ...(init.raw === undefined ? {} : { payload: init.raw }),
       }),
   };
 }
@@ -102,6 +107,61 @@ describe('device relay', () => {
     expect(
       (await ask(host, '/command', { method: 'POST', token: holder, body: { nothing: 1 } })).statusCode,
     ).toBe(400);
+  });
+
+  it('still stops a device while the backend cannot be asked, and nothing else', async () => {
+    current = relay();
+    const { ask, backend } = current;
+    const host = 'a1b2c3d.localhost:8088';
+    await ask(host, '/command', {
+      method: 'POST',
+      token: holder,
+      body: { action: 'move', direction: 'N', speed: 3 },
+    });
+    backend.up = false;
+    const move = await ask(host, '/command', {
+      method: 'POST',
+      token: holder,
+      body: { action: 'move', direction: 'S', speed: 3 },
+    });
+    expect(move.statusCode).toBe(503);
+    expect(move.json().error).toBe('暂时无法核对控制权限');
+    const stop = await ask(host, '/command', { method: 'POST', token: holder, body: { action: 'stop' } });
+    expect(stop.statusCode).toBe(200);
+    expect(stop.json().state).toMatchObject({ moving: false });
+    // A token the backend never allowed stops nothing.
+    const stranger = await ask(host, '/command', {
+      method: 'POST',
+      token: 'stranger',
+      body: { action: 'stop' },
+    });
+    expect(stranger.statusCode).toBe(503);
+    expect((await ask(host, '/state', { token: holder })).statusCode).toBe(503);
+  });
+
+  it('answers a body it cannot read with 400 and one line in the log', async () => {
+    current = relay();
+    const host = 'a1b2c3d.localhost:8088';
+    const lines: unknown[][] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((...args) => void lines.push(args));
+    const error = vi.spyOn(console, 'error');
+    try {
+      for (const raw of [
+        '{"action":',
+        `{"action":"stop","pad":"${'x'.repeat(20_000)}"}`,
+        '{"__proto__":{"a":1},"action":"stop"}',
+      ]) {
+        const answer = await current.ask(host, '/command', { method: 'POST', token: holder, raw });
+        expect(answer.statusCode, raw.slice(0, 20)).toBe(400);
+        expect(answer.json().error).toBe('命令格式错误');
+      }
+      expect(lines).toHaveLength(3);
+      expect(lines.every((line) => line.length === 1 && typeof line[0] === 'string')).toBe(true);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it('lets only sandboxed panel frames read across origins', async () => {

@@ -1,6 +1,8 @@
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type AgentForwarding, forward, forwardTarget } from './agents/agent-forwarding';
 import { CommandError, type DeviceCommand } from './device';
-import type { DeviceAccess } from './device-access';
+import type { AccessAnswer, DeviceAccess } from './device-access';
 import type { DeviceDirectory } from './device-directory';
 import { deviceIdOfHost } from './device-host';
 import { panelScripts } from './panels/panel-scripts';
@@ -12,7 +14,17 @@ export interface RelayServerOptions {
   devices: DeviceDirectory;
   /** How often the live stream reports a device's state (and checks the token again). */
   liveIntervalMs?: number;
+  /** With several relays: where to pass a panel request for a device whose agent another relay holds. */
+  forwarding?: AgentForwarding;
+  /** Whether an agent of this relay serves the device now. */
+  servesHere?: (eid: string) => boolean;
+  /** Open connections at most, in all and from one address. */
+  connectionCap?: number;
+  connectionCapPerClient?: number;
 }
+
+/** Commands that only halt a device: safe to carry out while the backend cannot be asked. */
+const stopActions = new Set(['stop', 'abort']);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,6 +34,31 @@ declare module 'fastify' {
 
 const panelScriptPath = '/ic8300/template/function.js';
 
+export const relayTexts = { badCommand: '命令格式错误' } as const;
+
+/**
+ * Drops connections beyond the caps at once, in all and from one address, so that a flood of idle
+ * sockets cannot use up the process's file descriptors.
+ */
+function capConnections(app: FastifyInstance, cap: number, perClient: number): void {
+  app.server.maxConnections = cap;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
+}
+
 /**
  * The relay: every device answers at its own host name. The panel script and pictures are public;
  * everything else needs a device token the backend vouches for. Only sandboxed panel frames (whose
@@ -29,10 +66,28 @@ const panelScriptPath = '/ic8300/template/function.js';
  * of any other origin can neither read a device nor send it a command.
  */
 export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
-  const { relayHost, access, devices, liveIntervalMs = 1000 } = options;
-  // Live streams never go idle: closing the relay ends them rather than waiting for them.
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true });
+  const {
+    relayHost,
+    access,
+    devices,
+    liveIntervalMs = 1000,
+    connectionCap = 4000,
+    connectionCapPerClient = 64,
+    forwarding,
+    servesHere = () => false,
+  } = options;
+  // Live streams never go idle: closing the relay ends them rather than waiting for them. A socket
+  // that sends nothing is dropped soon; a stream writes every second and stays.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024,
+    forceCloseConnections: true,
+    connectionTimeout: 15_000,
+    keepAliveTimeout: 5000,
+    requestTimeout: 10_000,
+  });
   app.decorateRequest('deviceId', '');
+  capConnections(app, connectionCap, connectionCapPerClient);
 
   app.addHook('onRequest', async (request, reply) => {
     const id = deviceIdOfHost(request.headers.host, relayHost);
@@ -47,6 +102,15 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
     if (origin !== 'null') return reply.code(403).send({ error: '只有设备面板可以访问设备' });
     reply.header('access-control-allow-origin', 'null');
   });
+
+  // A device whose agent another relay holds is answered there: the panel keeps its one address.
+  if (forwarding) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS' || servesHere(request.deviceId)) return;
+      const target = await forwardTarget(forwarding, request, request.deviceId);
+      if (target) forward(target, request, reply);
+    });
+  }
 
   app.options('*', (_request, reply) =>
     reply
@@ -64,7 +128,7 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
 
   app.get<{ Params: { id: string } }>('/picture/:id', async (request, reply) => {
     const id = /^([0-9a-f]{24})\.(svg|png)$/.exec(request.params.id)?.[1];
-    const picture = id ? (devices.existing(request.deviceId)?.picture?.(id) ?? null) : null;
+    const picture = id ? ((await devices.existing(request.deviceId)?.picture?.(id)) ?? null) : null;
     if (!picture) return reply.code(404).send({ error: '没有这张图像' });
     // A picture is shown, never run: its own policy forbids scripts in an opened SVG.
     return reply
@@ -73,33 +137,34 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
       .send(picture.body);
   });
 
-  /** The request's device when its token may drive it; otherwise the refusal is sent. */
-  async function allowedDevice(request: FastifyRequest, reply: FastifyReply) {
-    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const answer = await access(token, request.deviceId);
-    if (!answer.allowed) {
-      await reply.code(403).send({ error: answer.message });
-      return null;
-    }
-    return devices.device(request.deviceId);
-  }
+  const tokenOf = (request: FastifyRequest) =>
+    /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+
+  /** Refuses a request the backend did not allow: 403 for a no, 503 while it cannot be asked. */
+  const refuse = (reply: FastifyReply, answer: AccessAnswer & { allowed: false }) =>
+    reply.code(answer.unavailable ? 503 : 403).send({ error: answer.message });
 
   app.get('/state', async (request, reply) => {
-    const device = await allowedDevice(request, reply);
-    if (device) return { state: device.state() };
+    const answer = await access.check(tokenOf(request), request.deviceId);
+    if (!answer.allowed) return refuse(reply, answer);
+    return { state: (await devices.device(request.deviceId, answer.paired)).state() };
   });
 
   app.post<{ Body: unknown }>('/command', async (request, reply) => {
-    const device = await allowedDevice(request, reply);
-    if (!device) return;
     const body = request.body;
-    if (
-      typeof body !== 'object' ||
-      body === null ||
-      typeof (body as { action?: unknown }).action !== 'string'
-    ) {
-      return reply.code(400).send({ error: '命令格式错误' });
-    }
+    const action = typeof body === 'object' && body !== null ? (body as { action?: unknown }).action : null;
+    const token = tokenOf(request);
+    const answer = await access.check(token, request.deviceId);
+    // Stopping is always safe: with the backend away, a token it allowed lately may still stop.
+    const mayStop =
+      !answer.allowed &&
+      answer.unavailable === true &&
+      typeof action === 'string' &&
+      stopActions.has(action) &&
+      access.recentlyAllowed(token, request.deviceId);
+    if (!answer.allowed && !mayStop) return refuse(reply, answer);
+    if (typeof action !== 'string') return reply.code(400).send({ error: relayTexts.badCommand });
+    const device = await devices.device(request.deviceId, answer.allowed && answer.paired);
     try {
       await device.command(body as DeviceCommand);
     } catch (error) {
@@ -109,12 +174,14 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
     return { state: device.state() };
   });
 
-  // Live values as server-sent events; each report checks the token again, so a released right
-  // ends the stream within the access cache's few seconds.
+  // Live values as server-sent events; each report checks the token again (a yes of the last few
+  // seconds counts), so a released right ends the stream within them. A backend that cannot be
+  // asked ends it with `unavailable`, which the panel tries again, unlike `denied`.
   app.get('/events', async (request, reply) => {
-    const device = await allowedDevice(request, reply);
-    if (!device) return;
-    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const token = tokenOf(request);
+    const first = await access.check(token, request.deviceId);
+    if (!first.allowed) return refuse(reply, first);
+    const device = await devices.device(request.deviceId, first.paired);
     reply.hijack();
     const out = reply.raw;
     out.writeHead(200, {
@@ -123,28 +190,39 @@ export function buildRelayServer(options: RelayServerOptions): FastifyInstance {
       connection: 'keep-alive',
     });
     let open = true;
-    const report = async () => {
+    const end = (event: string, message: string) => {
+      out.end(`event: ${event}\ndata: ${JSON.stringify({ message })}\n\n`);
+      open = false;
+    };
+    const report = async (answer: AccessAnswer) => {
       if (!open) return;
-      const answer = await access(token, request.deviceId);
-      if (!open) return;
-      if (!answer.allowed) {
-        out.end(`event: denied\ndata: ${JSON.stringify({ message: answer.message })}\n\n`);
-        open = false;
-        return;
-      }
+      if (!answer.allowed) return end(answer.unavailable ? 'unavailable' : 'denied', answer.message);
       out.write(`data: ${JSON.stringify(device.state())}\n\n`);
     };
-    const timer = setInterval(() => void report().catch(() => out.destroy()), liveIntervalMs);
+    const timer = setInterval(
+      () =>
+        void access
+          .checkStream(token, request.deviceId)
+          .then(report)
+          .catch(() => out.destroy()),
+      liveIntervalMs,
+    );
     request.raw.on('close', () => {
       open = false;
       clearInterval(timer);
     });
-    await report();
+    await report(first);
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
+    // A body the relay could not read (not JSON, too large, a forbidden key) is the sender's fault.
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      console.warn(`The device relay refused a request: ${error.code ?? status} ${error.message ?? ''}`);
+      return reply.code(400).send({ error: relayTexts.badCommand });
+    }
     console.error('The device relay failed a request:', error);
-    void reply.code(500).send({ error: '设备中继出错' });
+    return reply.code(500).send({ error: '设备中继出错' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: '设备没有这项功能' }));
   return app;

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
+import { createAgentCheck } from './agents/agent-check';
+import { createAgentLocator } from './agents/agent-forwarding';
+import { AgentHub } from './agents/agent-hub';
 import { createDeviceAccess } from './device-access';
 import { type BridgedDevices, DeviceDirectory } from './device-directory';
 import { indiBridge } from './indi/indi-devices';
@@ -13,6 +16,8 @@ export interface RelayOptions {
   fetch?: typeof globalThis.fetch;
   /** Devices of another system; by default the INDI server of `LUMIVALE_INDI_SERVER`, when set. */
   bridge?: BridgedDevices;
+  /** How often connected agents' secrets are checked again (tests shorten it). */
+  agentRecheckMs?: number;
 }
 
 /** The relay as the settings describe it, not yet listening; closing it ends its devices too. */
@@ -21,20 +26,37 @@ export function createRelay(settings: Settings, options: RelayOptions): FastifyI
   const bridge =
     options.bridge ??
     (settings.indiServer ? indiBridge(settings.indiServer, settings.indiDevices.values()) : undefined);
+  const backendUrl = settings.relayBackendUrl || options.backendUrl;
+  const agents = new AgentHub({
+    checkAgents: createAgentCheck({
+      backendUrl,
+      fetch: options.fetch,
+      ...(settings.relayInstanceUrl ? { relay: new URL(settings.relayInstanceUrl).origin } : {}),
+    }),
+    ...(options.agentRecheckMs ? { recheckMs: options.agentRecheckMs } : {}),
+  });
   const devices = new DeviceDirectory({
     kinds: settings.relayDevices,
     now,
     bridge: bridge ? { devices: bridge, names: settings.indiDevices } : undefined,
+    agents,
   });
   const app = buildRelayServer({
     relayHost: settings.relayHost,
-    access: createDeviceAccess({
-      backendUrl: settings.relayBackendUrl || options.backendUrl,
-      now,
-      fetch: options.fetch,
-    }),
+    access: createDeviceAccess({ backendUrl, now, fetch: options.fetch }),
     devices,
+    servesHere: (eid) => agents.servesNow(eid),
+    ...(settings.relayInstanceUrl && settings.relayInstances.length > 0
+      ? {
+          forwarding: {
+            self: new URL(settings.relayInstanceUrl).origin,
+            instances: settings.relayInstances,
+            holderOf: createAgentLocator({ backendUrl, fetch: options.fetch }),
+          },
+        }
+      : {}),
   });
+  agents.attach(app.server);
   app.addHook('onClose', async () => devices.close());
   return app;
 }

@@ -37,6 +37,7 @@ describe('the device panel document', () => {
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
       'frame-ancestors': ["'self'"],
+      sandbox: ['allow-scripts'],
     });
     const config = /<script type="application\/json" id="panel-config">(.*?)<\/script>/.exec(page.body)?.[1];
     expect(JSON.parse(config ?? 'null')).toEqual({

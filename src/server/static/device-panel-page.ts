@@ -27,7 +27,7 @@ export function panelDeviceOf(
 /**
  * What a panel's sandbox may reach: scripts, connections, pictures and media of its device's
  * address only, and of the app just the starter and the named styles (their arrow pictures are
- * inline data). Only the app's own pages may frame it.
+ * inline data). Only the app's own pages may frame it, and it never runs in the app's origin.
  */
 export function panelPolicy(deviceUrl: string, appOrigin: string): string {
   return [
@@ -41,6 +41,9 @@ export function panelPolicy(deviceUrl: string, appOrigin: string): string {
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'self'",
+    // Opened on its own, outside its sandboxed frame, the document still does not run in the
+    // app's origin: the same flags as the frame's.
+    'sandbox allow-scripts',
   ].join('; ');
 }
 

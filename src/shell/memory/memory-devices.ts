@@ -290,6 +290,7 @@ export class MemoryBrowser implements BrowserPort {
 
 export class MemoryDevice implements DevicePort {
   statusBarTextColor: string | undefined;
+  readonly copied: string[] = [];
 
   constructor(
     private readonly name: string,
@@ -306,6 +307,11 @@ export class MemoryDevice implements DevicePort {
 
   setStatusBarTextColor(code: string): void {
     this.statusBarTextColor = code;
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    this.copied.push(text);
+    return true;
   }
 }
 

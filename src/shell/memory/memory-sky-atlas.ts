@@ -18,6 +18,12 @@ export class MemorySkyAtlases {
   readonly events = new Log<SkyAtlasEvent>();
   readonly known = new Set<string>();
   unavailable = false;
+  #mountGoto: ((position: { ra: number; dec: number }) => void) | undefined;
+
+  /** A tap on the atlas's "转到" at `position`. */
+  tapMountGoto(position: { ra: number; dec: number }): void {
+    this.#mountGoto?.(position);
+  }
 
   atlas(): SkyAtlasPort {
     return {
@@ -33,6 +39,9 @@ export class MemorySkyAtlases {
       setLayers: (layers) => this.events.push({ type: 'layers', layers }),
       zoom: (direction) => this.events.push({ type: 'zoom', direction }),
       toggleLabels: () => this.events.push({ type: 'labels' }),
+      onMountGoto: (handler) => {
+        this.#mountGoto = handler;
+      },
       close: () => this.events.push({ type: 'close' }),
     };
   }

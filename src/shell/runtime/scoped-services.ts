@@ -209,6 +209,7 @@ function scopedSkyAtlas(make: () => SkyAtlasPort, scope: Scope): SkyAtlasPort {
     setLayers: scope.action((layers) => atlas().setLayers(layers)),
     zoom: scope.action((direction) => atlas().zoom(direction)),
     toggleLabels: scope.action(() => atlas().toggleLabels()),
+    onMountGoto: scope.action((handler) => atlas().onMountGoto(scope.callback(handler))),
     close: scope.action(() => atlas().close()),
   };
 }

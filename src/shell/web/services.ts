@@ -7,7 +7,7 @@ import { webClock } from './adapters/clock';
 import { webConsole } from './adapters/console';
 import { webDevice } from './adapters/device';
 import type { WebDialogs } from './adapters/dialogs';
-import { backendGeocoder } from './adapters/gazetteer';
+import { backendGeocoder, backendTownLabels } from './adapters/gazetteer';
 import { webHttp } from './adapters/http';
 import { LocalFiles } from './adapters/local-files';
 import { webLocation } from './adapters/location';
@@ -78,6 +78,7 @@ export function webServices({
       tiles: { 1: settings.mapTilesStandard, 2: settings.mapTilesSatellite, 3: settings.mapTilesNight },
       geolocation: navigator.geolocation,
       geocode,
+      towns: backendTownLabels(settings.serverurl, webHttp()),
       console,
     }),
     devicePanel: webDevicePanels({

@@ -79,7 +79,9 @@ export function frontWindow(page: Page) {
 
 /** An init script: every page of the app starts as on a start after the first, past the guide. */
 export function pastTheGuide(): void {
-  if (window.location.protocol.startsWith('http')) window.localStorage.setItem('lumivale:first', 'yes');
+  // Not in sandboxed frames (a device panel's origin is "null"): they have no store to read.
+  if (window.location.protocol.startsWith('http') && window.origin !== 'null')
+    window.localStorage.setItem('lumivale:first', 'yes');
 }
 
 export interface PhoneSession {

@@ -45,6 +45,15 @@ describe('publishing a thread', () => {
     expect([names('offered'), names('chosen')]).toEqual([['热点天象'], ['UFO专题']]);
     screen.cancel(0);
     expect([names('offered'), names('chosen')]).toEqual([['热点天象', 'UFO专题'], []]);
+    // A draft's chosen topic comes back chosen, and only there.
+    screen.join(1);
+    screen.setTitle('M42');
+    await app.open('publish', 'bbs/publish', 'push');
+    const again = app.frame<PublishContent>('bbs/publish_content').getSnapshot();
+    expect([again.offered.map((t) => t.tag_name), again.chosen.map((t) => t.tag_name)]).toEqual([
+      ['热点天象'],
+      ['UFO专题'],
+    ]);
   });
 
   it.each([

@@ -146,7 +146,10 @@ export class PublishContent extends Screen<PublishContentState> {
     if (answer.kind === 'failure' || !isSuccess(answer.envelope)) return;
     const list = datasOf(answer.envelope).list;
     if (strIsNull(list)) return;
-    this.update({ offered: [...this.state.offered, ...topicsOf(list)] });
+    // A draft's chosen topics are not offered a second time.
+    const chosen = new Set(this.state.chosen.map((topic) => topic.tag_id));
+    const offered = topicsOf(list).filter((topic) => !chosen.has(topic.tag_id));
+    this.update({ offered: [...this.state.offered, ...offered] });
   }
 
   /** "加入": the offered topic at `index` goes to the end of the chosen list. */

@@ -12,6 +12,10 @@ import * as equipmentControl from './010_equipment_control';
 import * as plateSolving from './011_plate_solving';
 import * as mapSites from './012_map_sites';
 import * as partyStart from './013_party_start';
+import * as threadPlaces from './014_thread_places';
+import * as storedFiles from './015_stored_files';
+import * as deviceAgents from './016_device_agents';
+import * as agentSessions from './017_agent_sessions';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +32,8 @@ export const migrations: Record<string, Migration> = {
   '011_plate_solving': plateSolving,
   '012_map_sites': mapSites,
   '013_party_start': partyStart,
+  '014_thread_places': threadPlaces,
+  '015_stored_files': storedFiles,
+  '016_device_agents': deviceAgents,
+  '017_agent_sessions': agentSessions,
 };

@@ -11,18 +11,24 @@ export function listensBeyondLoopback(host: string): boolean {
 }
 
 /**
- * The warning to print at start when others can reach the server while the demo account still opens
- * with the password everyone can read in the README; null otherwise.
+ * Whether the database has the demo account, and whether it still opens with the default password,
+ * which everyone can read in the README.
  */
-export async function demoPasswordWarning(
-  host: string,
-  db: Db,
-  passwords: PasswordHasher,
-): Promise<string | null> {
-  if (!listensBeyondLoopback(host)) return null;
+export type DemoPassword = 'no demo account' | 'default' | 'changed';
+
+export async function demoPasswordOf(db: Db, passwords: PasswordHasher): Promise<DemoPassword> {
   const demo = await findLoginAccount(db, demoAccount.username);
+  if (!demo) return 'no demo account';
   const defaultPassword = loadSettings({}).demoPassword;
-  if (!demo || !(await passwords.verify(defaultPassword, demo.passwordHash))) return null;
+  return (await passwords.verify(defaultPassword, demo.passwordHash)) ? 'default' : 'changed';
+}
+
+/**
+ * The warning to print at start when others can reach the server while the demo account still opens
+ * with the default password; null otherwise.
+ */
+export function demoPasswordWarning(host: string, demo: DemoPassword): string | null {
+  if (!listensBeyondLoopback(host) || demo !== 'default') return null;
   return (
     `Warning: the server listens on ${host}, beyond this machine, and the demo account ` +
     `"${demoAccount.username}" still has the default password. ` +

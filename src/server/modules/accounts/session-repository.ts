@@ -76,14 +76,26 @@ export async function userFromKey(db: Db, key: string | undefined, now = nowSeco
 /** Ends the session that `key` names; false when there was none. */
 export async function endSession(db: Db, key: string | undefined): Promise<boolean> {
   if (!key || !isWellFormedSessionKey(key)) return false;
-  const result = await db
+  const ended = await db
     .deleteFrom('sessions')
     .where('key_hash', '=', hashSessionKey(key))
+    .returning('uid')
     .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  if (!ended) return false;
+  await endDeviceTokens(db, ended.uid);
+  return true;
+}
+
+/**
+ * Device tokens belong to the user, not to one session: a logout or a reset ends them all, so that
+ * no panel goes on commanding a device for someone who has left.
+ */
+async function endDeviceTokens(db: Db, uid: number): Promise<void> {
+  await db.deleteFrom('device_tokens').where('uid', '=', uid).execute();
 }
 
 /** Ends every session of the user, as a password reset does. */
 export async function endUserSessions(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('sessions').where('uid', '=', uid).execute();
+  await endDeviceTokens(db, uid);
 }

@@ -1,3 +1,4 @@
+import { storeWithinQuota } from '../../files/storage-quota';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
 import { id, page } from '../../http/fields';
@@ -56,13 +57,15 @@ const uploadFields = { albumid: id() };
  * address, the picture in the multipart field "file"; only JPEG, PNG, WebP and GIF are taken.
  */
 async function uploadPhoto(context: UserContext<typeof uploadFields>): Promise<Envelope> {
-  const { db, fields, files, log, user } = context;
+  const { db, fields, log, user } = context;
   const { albumid } = fields;
   const album = albumid == null ? undefined : await findOwnAlbum(db, user.uid, albumid);
   if (!album) return failure(404, albumTexts.noAlbum);
   const upload = imageOf(await context.upload());
   if (!upload.ok) return failure(upload.status, upload.text);
-  const path = await files.put(photoFolder, upload.bytes, upload.image.extension);
+  const stored = await storeWithinQuota(context, photoFolder, upload.bytes, upload.image.extension);
+  if ('full' in stored) return failure(413, stored.full);
+  const { path } = stored;
   const photoid = await insertPhoto(db, album.albumid, path, Math.floor(Date.now() / 1000));
   log.info({ uid: user.uid, albumid: album.albumid, photoid }, 'photo added to an album');
   return ok({ photoid: String(photoid), path });
@@ -71,5 +74,5 @@ async function uploadPhoto(context: UserContext<typeof uploadFields>): Promise<E
 export const albumRoutes = [
   route('m=app&c=mobile&app=album', {}, { auth: 'user' }, albumList),
   route('m=app&c=mobile&a=photo&app=album', photoFields, { auth: 'user' }, albumPhotos),
-  route('m=app&c=mobile&a=upload', uploadFields, { auth: 'user' }, uploadPhoto),
+  route('m=app&c=mobile&a=upload', uploadFields, { auth: 'user', limit: 'posting' }, uploadPhoto),
 ];

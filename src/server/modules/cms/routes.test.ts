@@ -81,10 +81,24 @@ describe('the map items around a point', () => {
     expect((await nearby(fields)).code).toBe(400);
   });
 
-  it('leaves out an item published without a point', async () => {
-    expect((await add({ title: '无坐标的景点', jd: '', wd: '' })).code).toBe(200);
+  it('puts an item sent without a point where its typed place is, and refuses one whose place it cannot find', async () => {
+    expect((await add({ title: '无坐标的景点', position: '河北省承德市兴隆县', jd: '', wd: '' })).code).toBe(
+      200,
+    );
     const list = (await nearby({ kind: '天文旅游景点', distance: '20000' })).datas.list;
-    expect(list.map((item: { title: string }) => item.title)).not.toContain('无坐标的景点');
+    const placed = list.find((item: { title: string }) => item.title === '无坐标的景点');
+    expect([Number(placed?.wd), Number(placed?.jd)]).toEqual([40.417, 117.5]);
+
+    const lost = await add({ title: '找不到的景点', position: '我家后山', jd: '', wd: '' });
+    expect(lost).toMatchObject({ code: 400, error: '没有找到这个位置，请在地图上选择' });
+    const all = (await nearby({ kind: '天文旅游景点', distance: '20000' })).datas.list;
+    expect(all.map((item: { title: string }) => item.title)).not.toContain('找不到的景点');
+    const { n } = await server.db
+      .selectFrom('map_sites')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('title', '=', '找不到的景点')
+      .executeTakeFirstOrThrow();
+    expect(Number(n)).toBe(0);
   });
 });
 

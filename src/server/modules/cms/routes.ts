@@ -1,4 +1,5 @@
-import { isPictureAddress, siteTextLimits } from '../../../shared/site-rules';
+import { isPictureAddress, siteTextLimits, unplacedSiteText } from '../../../shared/site-rules';
+import { placeNamed } from '../../geo';
 import { halfCircumferenceKm } from '../../geo/distance';
 import { nearestWithin } from '../../geo/nearby';
 import { type RequestContext, route, type UserContext } from '../../http/dispatcher';
@@ -36,12 +37,26 @@ async function addSite({ db, fields, user }: UserContext<typeof addFields>): Pro
   const { jd: lon = null, wd: lat = null } = fields;
   const blankPoint = fields.jd === undefined && fields.wd === undefined;
   if (!blankPoint && (lon === null || lat === null)) return failure(400, '位置的经纬度不正确');
+  // Without a picked point the item lies where its typed place names a known place; naming none,
+  // it would be on no layer, so it is refused rather than told it was published.
+  const named = blankPoint ? placeNamed(position) : null;
+  if (blankPoint && !named) return failure(400, unplacedSiteText);
   const thumb = fields.thumb?.trim() ?? '';
   if (!thumbPattern.test(thumb) || thumb.split('[attachment=').length - 1 > maxPictures)
     return failure(400, '图片不正确');
   const id = await insertSite(
     db,
-    { uid: user.uid, kind, title, position, content, descrip: fields.desc?.trim() ?? '', thumb, lat, lon },
+    {
+      uid: user.uid,
+      kind,
+      title,
+      position,
+      content,
+      descrip: fields.desc?.trim() ?? '',
+      thumb,
+      lat: named ? named.latitude : lat,
+      lon: named ? named.longitude : lon,
+    },
     Math.floor(Date.now() / 1000),
   );
   return ok({ id: String(id) });
@@ -99,7 +114,7 @@ async function nearbySites({ db, fields }: RequestContext<typeof nearbyFields>):
 }
 
 export const cmsRoutes = [
-  route('m=cms&c=mpost&a=add', addFields, { auth: 'user' }, addSite),
+  route('m=cms&c=mpost&a=add', addFields, { auth: 'user', limit: 'posting' }, addSite),
   route('m=cms&c=mobile&a=info', infoFields, siteInfo),
   route('m=cms&c=mobile&a=listnearly', nearbyFields, nearbySites),
 ];

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { MapSitesTable } from '../../db/schema';
-import type { Box } from '../../geo/nearby';
+import type { BoxQuery } from '../../geo/nearby';
 
 export type NewSite = Omit<Insertable<MapSitesTable>, 'id' | 'created_time'>;
 
@@ -23,7 +23,7 @@ export async function findSite(db: Db, id: number) {
 }
 
 /** The places of one kind's sites inside a box: a range read of the index on kind and place alone. */
-export async function sitePlacesInBox(db: Db, kind: string, box: Box) {
+export async function sitePlacesInBox(db: Db, kind: string, { box, nearestFirst, limit }: BoxQuery) {
   const rows = await db
     .selectFrom('map_sites')
     .select(['id', 'lat', 'lon'])
@@ -31,6 +31,8 @@ export async function sitePlacesInBox(db: Db, kind: string, box: Box) {
     .where('lat', '>=', box.minLat)
     .where('lat', '<=', box.maxLat)
     .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
+    .orderBy(nearestFirst('lat', 'lon'))
+    .limit(limit)
     .execute();
   return rows.flatMap(({ id, lat, lon }) => (lat === null || lon === null ? [] : [{ id, lat, lon }]));
 }

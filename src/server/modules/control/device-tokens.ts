@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
+import { isPairedDevice } from '../equipment/device-secrets';
 import { groupOfDevice } from '../equipment/equipment-repository';
 import { controlStateOf } from './control-right';
 
@@ -44,7 +45,13 @@ export async function issueDeviceToken(
   return { token, expires };
 }
 
-export type TokenCheck = { allowed: true; uid: number; gid: number } | { allowed: false; message: string };
+/**
+ * `paired`: the device has a device secret, so only its agent serves it. `unknownToken`: no live
+ * token has this value, and none ever will: the relay may remember it.
+ */
+export type TokenCheck =
+  | { allowed: true; uid: number; gid: number; paired: boolean }
+  | { allowed: false; message: string; unknownToken?: true };
 
 export const tokenTexts = {
   unknownToken: '设备令牌无效或已过期，请重新获取控制权限',
@@ -64,12 +71,12 @@ export async function checkDeviceToken(db: Db, token: string, eid: string, now: 
     .where('token_hash', '=', hashOf(token))
     .where('expires_time', '>', now)
     .executeTakeFirst();
-  if (!row) return { allowed: false, message: tokenTexts.unknownToken };
+  if (!row) return { allowed: false, message: tokenTexts.unknownToken, unknownToken: true };
   const gid = await groupOfDevice(db, eid);
   if (gid === null) return { allowed: false, message: tokenTexts.unknownDevice };
   if (gid === 0) return { allowed: false, message: tokenTexts.notInGroup };
   const state = await controlStateOf(db, gid, now);
   if (gid !== row.gid || state.holder?.uid !== row.uid)
     return { allowed: false, message: tokenTexts.notHolder };
-  return { allowed: true, uid: row.uid, gid };
+  return { allowed: true, uid: row.uid, gid, paired: await isPairedDevice(db, eid) };
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, type TestServer } from '../../testing';
+import { lastCode, post } from '../accounts/testing';
 import { call, freshEid, newUser } from '../equipment/testing';
 import { controlEvents, leaseSeconds } from './control-right';
 import { relayCheckPath } from './routes';
@@ -89,6 +90,47 @@ describe('the control right', () => {
   });
 });
 
+describe('device tokens', () => {
+  /** Ways a holder's tokens end at once, each as the user or the owner does it. */
+  const endings: Array<
+    [string, (user: { uid: number; key: string; username: string }, gid: number) => Promise<unknown>]
+  > = [
+    ['a release', (user, gid) => release(user.key, gid)],
+    [
+      'a logout',
+      (user) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/index.php?m=mu&c=login&a=logout',
+          payload: { key: user.key },
+        }),
+    ],
+    [
+      'a password reset',
+      async (user) => {
+        const mobile = `137${String(user.uid).padStart(8, '0')}`;
+        await server.db.updateTable('users').set({ mobile }).where('uid', '=', user.uid).execute();
+        await post(server, 'sendmcode', { mobile, username: user.username });
+        const mobileCode = await lastCode(server, mobile);
+        expect((await post(server, 'mresetpwd', { mobile, mobileCode, password: 'newpass' })).code).toBe(200);
+      },
+    ],
+  ];
+
+  it.each(endings)('end at once with %s, and an unknown token says so to the relay', async (_name, end) => {
+    const { owner, gid, eid } = await groupWithDevice(true);
+    await take(owner.key, gid);
+    const { token } = (await call(server, 'devicetoken', { key: owner.key, gid }, 'GET')).datas;
+    expect((await relayCheck({ token, eid })).allowed).toBe(true);
+    await end(owner, gid);
+    expect(await relayCheck({ token, eid })).toEqual({
+      allowed: false,
+      message: '设备令牌无效或已过期，请重新获取控制权限',
+      unknownToken: true,
+    });
+  });
+});
+
 describe('the lease under a fake clock', () => {
   let clock: number;
   const advance = (seconds: number) => {
@@ -123,7 +165,7 @@ describe('the lease under a fake clock', () => {
     const issued = await call(server, 'devicetoken', { key: holder.key, gid }, 'GET');
     const { token } = issued.datas;
     expect(token).not.toContain(holder.key);
-    expect(await relayCheck({ token, eid })).toEqual({ allowed: true, uid: holder.uid, gid });
+    expect(await relayCheck({ token, eid })).toEqual({ allowed: true, uid: holder.uid, gid, paired: false });
 
     const elsewhere = await groupWithDevice(true);
     const cases: Array<[string, unknown]> = [

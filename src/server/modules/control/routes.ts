@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { isRelayId } from '../../../shared/device-address';
 import type { Db } from '../../db/database';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { id, text } from '../../http/fields';
 import type { User } from '../accounts/user-repository';
+import { agentHolderOf, recordAgentHolder } from '../equipment/agent-sessions';
+import { isDeviceSecret } from '../equipment/device-secrets';
 import { equipmentTexts } from '../equipment/equipment-texts';
 import { findGroup, mayUse } from '../equipment/group-repository';
 import { controlStateOf, releaseControl, takeControl } from './control-right';
@@ -85,6 +88,10 @@ export const controlRoutes = [
 ];
 
 export const relayCheckPath = '/relay/check-device-token';
+export const agentCheckPath = '/relay/check-agents';
+export const agentHolderPath = '/relay/agent-holder';
+/** Agents one question may name; an agent serves a handful of devices. */
+const agentsPerCheck = 100;
 
 /**
  * The device relay asks here whether a panel's token may command a device:
@@ -98,5 +105,32 @@ export function registerRelayCheck(app: FastifyInstance, db: Db): void {
     if (token === '' || token.length > 200 || eid === '' || eid.length > 63)
       return { allowed: false, message: '缺少设备令牌或设备id' };
     return checkDeviceToken(db, token, eid, nowSeconds());
+  });
+
+  // `{"agents": [{"eid", "secret"}]}` in, `{"accepted": [eid…]}` out: the relay accepts a device
+  // agent for a device only with the secret of the current record with that relay id, and asks
+  // again while the agent stays, so that a new secret or a deleted record ends it.
+  app.post<{ Body: unknown }>(agentCheckPath, async (request, reply) => {
+    const { agents, relay } = (request.body ?? {}) as { agents?: unknown; relay?: unknown };
+    if (!Array.isArray(agents) || agents.length > agentsPerCheck)
+      return reply.code(400).send({ error: '设备代理列表格式错误' });
+    const accepted: string[] = [];
+    for (const agent of agents as Array<{ eid?: unknown; secret?: unknown } | null>) {
+      const eid = typeof agent?.eid === 'string' ? agent.eid.toUpperCase() : '';
+      const secret = typeof agent?.secret === 'string' ? agent.secret : '';
+      if (isRelayId(eid) && secret !== '' && secret.length <= 200 && (await isDeviceSecret(db, eid, secret)))
+        accepted.push(eid);
+    }
+    // The asking relay holds the accepted agents: others forward their panels to it.
+    if (typeof relay === 'string' && relay.length <= 200 && /^https?:\/\/[^\s/]+$/.test(relay))
+      await recordAgentHolder(db, accepted, relay, nowSeconds());
+    return { accepted };
+  });
+
+  // `{"eid"}` in, `{"relay": address or null}` out: which relay holds the device's agent now.
+  app.post<{ Body: unknown }>(agentHolderPath, async (request) => {
+    const eid = (request.body as { eid?: unknown } | null)?.eid;
+    if (typeof eid !== 'string' || !isRelayId(eid)) return { relay: null };
+    return { relay: await agentHolderOf(db, eid.toUpperCase(), nowSeconds()) };
   });
 }

@@ -146,8 +146,8 @@ export async function groupsNear(
   const found = await nearestWithin(
     centre,
     km,
-    async (box) => {
-      const rows = await db
+    async ({ box, nearestFirst, limit: rows }) => {
+      const found = await db
         .selectFrom('device_groups')
         .select(['id', 'name', 'jd', 'wd', 'lat', 'lon'])
         .where('lat', '>=', box.minLat)
@@ -156,8 +156,10 @@ export async function groupsNear(
         .where((eb) =>
           uid === null ? eb('status', '=', 1) : eb.or([eb('status', '=', 1), eb('uid', '=', uid)]),
         )
+        .orderBy(nearestFirst('lat', 'lon'))
+        .limit(rows)
         .execute();
-      return rows.flatMap(({ lat, lon, ...group }) =>
+      return found.flatMap(({ lat, lon, ...group }) =>
         lat === null || lon === null ? [] : [{ ...group, lat, lon }],
       );
     },

@@ -145,7 +145,7 @@ async function nearbyGroups({ db, fields }: RequestContext<typeof nearFields>): 
 }
 
 export const groupRoutes = [
-  route('m=equipment&c=mobile&a=groupadd', saveFields, { auth: 'user' }, addGroup),
+  route('m=equipment&c=mobile&a=groupadd', saveFields, { auth: 'user', limit: 'posting' }, addGroup),
   route('m=equipment&c=mobile&a=groupedit', saveFields, { auth: 'user' }, editGroup),
   route('m=equipment&c=mobile&a=groupinfo', oneFields, { auth: 'user' }, groupInfo),
   route('m=equipment&c=mobile&a=groupdel', oneFields, { auth: 'user' }, deleteGroup),

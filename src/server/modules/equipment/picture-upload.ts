@@ -1,3 +1,4 @@
+import { storeWithinQuota } from '../../files/storage-quota';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
 import { imageOf } from '../../http/uploads';
@@ -12,13 +13,15 @@ const pictureFolder = 'equipment';
  * picture's full address, which the strip shows as it stands.
  */
 async function uploadPicture(context: UserContext): Promise<Envelope> {
-  const { files, baseUrl } = context;
+  const { baseUrl } = context;
   const upload = imageOf(await context.upload());
   if (!upload.ok) return failure(upload.status, upload.text);
-  const path = await files.put(pictureFolder, upload.bytes, upload.image.extension);
+  const stored = await storeWithinQuota(context, pictureFolder, upload.bytes, upload.image.extension);
+  if ('full' in stored) return failure(413, stored.full);
+  const { path } = stored;
   return ok({ url: attachmentAddress(baseUrl, path), path });
 }
 
 export const pictureUploadRoutes = [
-  route('m=bbs&c=mupload&a=img2upload', {}, { auth: 'user' }, uploadPicture),
+  route('m=bbs&c=mupload&a=img2upload', {}, { auth: 'user', limit: 'posting' }, uploadPicture),
 ];

@@ -1,7 +1,8 @@
 import { isRelayId } from '../../../shared/device-address';
 import { route, type UserContext } from '../../http/dispatcher';
-import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
+import { type Envelope, failure, invalidFields, ok, refused } from '../../http/envelope';
 import { id, idList, page, text } from '../../http/fields';
+import { isPairedDevice, renewDeviceSecret } from './device-secrets';
 import {
   deleteOwnEquipment,
   type EquipmentRecord,
@@ -104,7 +105,27 @@ async function getEquipment({ db, fields, user }: UserContext<typeof oneFields>)
   const { id } = fields;
   const record = id == null ? undefined : await findOwnEquipment(db, user.uid, id);
   if (!record) return failure(404, equipmentTexts.noEquipment);
-  return ok({ info: { ...listRow(record), model: record.model, tag: record.tag } });
+  const paired = await isPairedDevice(db, record.eid);
+  return ok({ info: { ...listRow(record), model: record.model, tag: record.tag, paired } });
+}
+
+/**
+ * A new device secret for one of the key's own records, shown this once; the record's agent until
+ * now is no longer accepted.
+ */
+async function deviceSecret({
+  db,
+  fields,
+  log,
+  method,
+  user,
+}: UserContext<typeof oneFields>): Promise<Envelope> {
+  if (method !== 'POST') return refused(405);
+  const { id } = fields;
+  const secret = id == null ? null : await renewDeviceSecret(db, user.uid, { id });
+  if (secret === null) return failure(404, equipmentTexts.noEquipment);
+  log.info({ uid: user.uid, id }, 'device secret made');
+  return ok({ secret });
 }
 
 async function deleteEquipment({ db, fields, log, user }: UserContext<typeof oneFields>): Promise<Envelope> {
@@ -148,10 +169,11 @@ async function changeGroup({ db, fields, user }: UserContext<typeof moveFields>)
 }
 
 export const equipmentRoutes = [
-  route('m=equipment&c=mobile&a=add', saveFields, { auth: 'user' }, addEquipment),
+  route('m=equipment&c=mobile&a=add', saveFields, { auth: 'user', limit: 'posting' }, addEquipment),
   route('m=equipment&c=mobile&a=edit', saveFields, { auth: 'user' }, editEquipment),
   route('m=equipment&c=mobile&a=get', oneFields, { auth: 'user' }, getEquipment),
   route('m=equipment&c=mobile&a=delete', oneFields, { auth: 'user' }, deleteEquipment),
+  route('m=equipment&c=mobile&a=devicesecret', oneFields, { auth: 'user' }, deviceSecret),
   route('m=equipment&c=mobile&a=getlist', listFields, { auth: 'user' }, equipmentList),
   route('m=equipment&c=mobile&a=batchchangegroup', moveFields, { auth: 'user' }, changeGroup),
 ];

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { AttachmentsTable } from '../../db/schema';
 import type { FileStore } from '../../files/file-store';
+import { forgetStoredFiles } from '../../files/storage-quota';
 import { attachmentIdsIn } from './post-tags';
 
 export type AttachmentKind = AttachmentsTable['kind'];
@@ -106,5 +107,9 @@ export async function removeUnusedAttachments(db: Db, files: FileStore, now: num
     .returning('path')
     .execute();
   for (const { path } of removed) await files.delete(path);
+  await forgetStoredFiles(
+    db,
+    removed.map(({ path }) => path),
+  );
   return removed.length;
 }

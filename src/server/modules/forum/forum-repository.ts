@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { pointOfTexts } from '../../geo/distance';
 import { claimAttachments } from './attachment-repository';
 import { linkTopics } from './topic-repository';
 
@@ -38,6 +39,7 @@ export async function forumExists(db: Db, fid: number): Promise<boolean> {
 
 /** Writes the thread row alone; `publishThread` also links its topics and attachments. */
 export async function insertThread(db: Db, thread: NewThread): Promise<number> {
+  const point = pointOfTexts(thread.jd ?? '', thread.wd ?? '');
   const { tid } = await db
     .insertInto('threads')
     .values({
@@ -50,6 +52,8 @@ export async function insertThread(db: Db, thread: NewThread): Promise<number> {
       add_position: thread.addPosition ?? '',
       jd: thread.jd ?? '',
       wd: thread.wd ?? '',
+      lat: point?.lat ?? null,
+      lon: point?.lon ?? null,
       created_time: thread.createdTime,
       modified_time: thread.createdTime,
     })

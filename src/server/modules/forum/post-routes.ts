@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { storeWithinQuota } from '../../files/storage-quota';
 import { degreesOf } from '../../geo/distance';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok, type TextAnswer, textAnswer } from '../../http/envelope';
@@ -119,12 +120,14 @@ const uploadFields = { fid: id() };
  * post's tags carry. Refusals carry an HTTP error status: the phone's uploader knows no other sign.
  */
 async function uploadAttachment(context: UserContext<typeof uploadFields>): Promise<TextAnswer> {
-  const { db, fields, files, log, user } = context;
+  const { db, fields, log, user } = context;
   const fid = await forumOf(db, fields.fid);
   if (fid === null) return textAnswer(forumTexts.noForum, 404);
   const upload = await attachmentOf(await context.upload());
   if (!upload.ok) return textAnswer(upload.text, upload.status);
-  const path = await files.put(attachmentFolder, upload.bytes, upload.extension);
+  const stored = await storeWithinQuota(context, attachmentFolder, upload.bytes, upload.extension);
+  if ('full' in stored) return textAnswer(stored.full, 413);
+  const { path } = stored;
   const aid = await insertAttachment(db, {
     uid: user.uid,
     fid,
@@ -151,9 +154,14 @@ async function reportThread({ db, fields, log, user }: UserContext<typeof report
 }
 
 export const forumPostRoutes = [
-  route('m=bbs&c=mpost&a=doadd', threadFields, { auth: 'user' }, newThread),
-  route('m=bbs&c=mpost&a=doreply', replyFields, { auth: 'user' }, newReply),
+  route('m=bbs&c=mpost&a=doadd', threadFields, { auth: 'user', limit: 'posting' }, newThread),
+  route('m=bbs&c=mpost&a=doreply', replyFields, { auth: 'user', limit: 'posting' }, newReply),
   // The phone's uploader tells a refusal only by its HTTP status, so the login one is text too.
-  route('m=bbs&c=mupload&a=imgupload', uploadFields, { auth: 'user', answers: 'text' }, uploadAttachment),
+  route(
+    'm=bbs&c=mupload&a=imgupload',
+    uploadFields,
+    { auth: 'user', answers: 'text', limit: 'posting' },
+    uploadAttachment,
+  ),
   route('m=my&c=mobile&a=report', reportFields, { auth: 'user' }, reportThread),
 ];

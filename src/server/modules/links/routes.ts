@@ -56,5 +56,5 @@ async function addLink({ db, fields, log, user }: UserContext<typeof addFields>)
 
 export const linkRoutes = [
   route('m=link&c=mobile&a=list', listFields, linkList),
-  route('m=link&c=mpost&a=add', addFields, { auth: 'user' }, addLink),
+  route('m=link&c=mpost&a=add', addFields, { auth: 'user', limit: 'posting' }, addLink),
 ];

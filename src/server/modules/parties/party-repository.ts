@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { starPartyTagId } from '../../../shared/topic-tags';
 import type { Db } from '../../db/database';
-import { type Box, nearestWithin, type Point } from '../../geo/nearby';
+import { type BoxQuery, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
 
@@ -152,10 +152,10 @@ export function isOver(party: Pick<PartyRecord, 'begin_at'>, now: number): boole
 }
 
 /**
- * The points inside a bounding box: a range read of the position index alone, which holds the
- * latitude, the longitude and the id.
+ * The points inside a bounding box, nearest first, at most the query's limit: a range read of the
+ * position index alone, which holds the latitude, the longitude and the id.
  */
-export function candidatesInBox(db: Db, box: Box) {
+export function candidatesInBox(db: Db, { box, nearestFirst, limit }: BoxQuery) {
   return db
     .selectFrom('parties as p')
     .select(['p.id', 'p.lat', 'p.lon'])
@@ -163,7 +163,9 @@ export function candidatesInBox(db: Db, box: Box) {
     .where('p.lat', '<=', box.maxLat)
     .where((eb) =>
       eb.or(box.lonRanges.map(([min, max]) => eb.and([eb('p.lon', '>=', min), eb('p.lon', '<=', max)]))),
-    );
+    )
+    .orderBy(nearestFirst('p.lat', 'p.lon'))
+    .limit(limit);
 }
 
 export type NearbyParty = PartyRecord & { lat: number; lon: number; distanceKm: number };
@@ -181,8 +183,8 @@ export async function nearbyParties(
   const nearest = await nearestWithin(
     centre,
     km,
-    async (box) =>
-      (await candidatesInBox(db, box).execute()).flatMap(({ id, lat, lon }) =>
+    async (query) =>
+      (await candidatesInBox(db, query).execute()).flatMap(({ id, lat, lon }) =>
         lat === null || lon === null ? [] : [{ id, lat, lon }],
       ),
     limit,

@@ -131,7 +131,7 @@ async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>
 
 export const partyRoutes = [
   route('m=bbs&c=mread&a=getparties', listFields, partyList),
-  route('m=bbs&c=mpost&a=addparty', addFields, { auth: 'user' }, addPartyHandler),
+  route('m=bbs&c=mpost&a=addparty', addFields, { auth: 'user', limit: 'posting' }, addPartyHandler),
   route('m=bbs&c=mread&a=getparty', detailFields, partyDetail),
   route('m=bbs&c=mread&a=getnearlyparties', nearbyFields, partiesNearby),
 ];

@@ -13,15 +13,14 @@ export function displayIdOf(annotatedPath: string): string {
   return annotatedPath.slice(annotatedFolder.length + 1).replace(/\.jpg$/, '');
 }
 
-/** Where the annotated picture of a job the public service solved is kept: under that service's job id. */
-export function serviceAnnotatedPath(serviceJobId: string): string {
-  return `${annotatedFolder}/service-${serviceJobId}.jpg`;
-}
-
-/** The stored picture a display id names, or undefined for an id that names none. */
+/**
+ * The stored picture a display id names, or undefined for an id that names none. Pictures the public
+ * service solved were once kept under its job id (`service-<id>.jpg`); results that name one still
+ * show it.
+ */
 function annotatedPathOf(displayId: string): string | undefined {
   if (/^[0-9a-f]{32}$/.test(displayId)) return `${annotatedFolder}/${displayId}.jpg`;
-  return /^\d{1,12}$/.test(displayId) ? serviceAnnotatedPath(displayId) : undefined;
+  return /^\d{1,12}$/.test(displayId) ? `${annotatedFolder}/service-${displayId}.jpg` : undefined;
 }
 
 /**

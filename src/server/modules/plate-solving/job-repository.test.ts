@@ -58,3 +58,23 @@ describe('job leases', () => {
     expect(row).toMatchObject({ status: 1, result: 'r', reason: '' });
   });
 });
+
+describe('the order of waiting jobs', () => {
+  it("takes turns across users: one user's queue of long jobs does not hold up another's job", async () => {
+    await db.deleteFrom('plate_solve_jobs').execute();
+    const other = await insertUser(db, {
+      username: 'quick',
+      email: null,
+      mobile: null,
+      passwordHash: 'x',
+      createdTime: 0,
+    });
+    const long = [];
+    for (let i = 0; i < 3; i++) long.push(await insertJob(db, uid, `p/long-${i}.png`, 'x'));
+    const quick = await insertJob(db, other, 'p/quick.png', 'x');
+    const order = [];
+    for (let job = await claimJob(db, 'w', 120); job; job = await claimJob(db, 'w', 120)) order.push(job.id);
+    expect(order).toEqual([long[0], quick, long[1], long[2]]);
+    await db.deleteFrom('plate_solve_jobs').execute();
+  });
+});

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../../db/database';
 import type { PlateSolveJobsTable } from '../../db/schema';
 
@@ -48,20 +48,41 @@ export async function findJob(db: Db, id: number): Promise<JobDetail | undefined
     .executeTakeFirst();
 }
 
+/** Jobs one user may have waiting or being solved at once. */
+export const maxQueuedJobsPerUser = 5;
+
+/** The user's jobs that are waiting or being solved. */
+export async function queuedJobCount(db: Db, uid: number): Promise<number> {
+  const row = await db
+    .selectFrom('plate_solve_jobs')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('uid', '=', uid)
+    .where('status', '=', jobStatus.processing)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /**
- * Takes the oldest waiting job whose lease is free (never claimed, or its worker gone past the
- * lease) for `leaseSeconds`. The claim is one conditional update, so of two workers that pick the
+ * Takes a waiting job whose lease is free (never claimed, or its worker gone past the lease) for
+ * `leaseSeconds`, in turns across users: each user's first unfinished job comes before anyone's
+ * second, and within a turn the oldest first, so that one user's many long jobs do not hold up
+ * everyone else's. The claim is one conditional update, so of two workers that pick the
  * same job at once only one changes the row: on PostgreSQL the second update re-reads the row and
  * no longer matches, on SQLite writes are serial.
  */
 export async function claimJob(db: Db, token: string, leaseSeconds: number): Promise<ClaimedJob | undefined> {
   for (;;) {
     const at = now();
-    const candidate = await db
+    const unfinished = db
       .selectFrom('plate_solve_jobs')
-      .select(['id', 'lease_until'])
+      .select(['id', 'lease_until', sql<number>`row_number() over (partition by uid order by id)`.as('turn')])
       .where('status', '=', jobStatus.processing)
+      .as('unfinished');
+    const candidate = await db
+      .selectFrom(unfinished)
+      .select(['id', 'lease_until'])
       .where('lease_until', '<', at)
+      .orderBy('turn')
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();

@@ -16,6 +16,8 @@ import { missingSolverParts } from '../../plate-solving/system-packages';
 import { buildTestServer, type TestServer } from '../../testing';
 import { createSession } from '../accounts/session-repository';
 import { insertUser } from '../accounts/user-repository';
+import { maxQueuedJobsPerUser } from './job-repository';
+import { plateSolvingTexts } from './routes';
 import { maxSkyImageBytes, skyImageTexts } from './sky-image';
 import { pngOfSize } from './test-pictures';
 
@@ -200,5 +202,31 @@ describe('plate-solving without a solver', () => {
     expect((await get(server, 'list', { key })).datas.list).toEqual([
       { id: added.datas.id, path: expect.any(String), status: 2, reason: solverTexts.noSolver },
     ]);
+  });
+});
+
+describe('one user queueing many jobs', () => {
+  it(`is refused a job beyond ${maxQueuedJobsPerUser} waiting, with a clear message, and may add again once one is done`, async () => {
+    const server = await buildTestServer({ plateSolving: { worker: false } });
+    try {
+      const key = await newUser(server);
+      const picture = pngOfSize(800, 600);
+      for (let i = 0; i < maxQueuedJobsPerUser; i++)
+        expect((await upload(server, key, picture)).code).toBe(200);
+      expect(await upload(server, key, picture)).toMatchObject({
+        code: 429,
+        error: plateSolvingTexts.tooManyQueued,
+      });
+      expect((await upload(server, await newUser(server), picture)).code).toBe(200);
+      const { id } = await server.db
+        .selectFrom('plate_solve_jobs')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await server.db.updateTable('plate_solve_jobs').set({ status: 2 }).where('id', '=', id).execute();
+      expect((await upload(server, key, picture)).code).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,8 +1,16 @@
+import { storeWithinQuota } from '../../files/storage-quota';
 import { route, type UserContext } from '../../http/dispatcher';
 import { type Envelope, failure, ok } from '../../http/envelope';
 import { id, text } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
-import { findJob, insertJob, jobStatus, listJobs } from './job-repository';
+import {
+  findJob,
+  insertJob,
+  jobStatus,
+  listJobs,
+  maxQueuedJobsPerUser,
+  queuedJobCount,
+} from './job-repository';
 import { checkSkyImage, maxSkyImageBytes, skyImageTexts } from './sky-image';
 
 /** Uploads go under this folder of the attachment root. */
@@ -15,6 +23,7 @@ const maxFilenameLength = 200;
 
 export const plateSolvingTexts = {
   noJob: '解算任务不存在',
+  tooManyQueued: `你已有 ${maxQueuedJobsPerUser} 张照片在排队解算，请等它们完成后再提交`,
 } as const;
 
 // Control characters would end up in the solution text the client parses and in log lines.
@@ -28,7 +37,11 @@ const cleanFilename = (name: string) =>
  * can hold) in the multipart field "file" and stores a job for it that waits for a worker.
  */
 async function addJob(context: UserContext): Promise<Envelope> {
-  const { db, files, log, baseUrl, user } = context;
+  const { db, log, baseUrl, user } = context;
+  // Counted before the picture is taken in; two uploads at once may both pass, which the cap tolerates.
+  if ((await queuedJobCount(db, user.uid)) >= maxQueuedJobsPerUser) {
+    return failure(429, plateSolvingTexts.tooManyQueued);
+  }
   const upload = await context.upload(maxSkyImageBytes);
   if (upload.kind === 'none') return failure(400, skyImageTexts.empty);
   if (upload.kind === 'tooLarge') return failure(413, skyImageTexts.tooLarge);
@@ -38,7 +51,9 @@ async function addJob(context: UserContext): Promise<Envelope> {
     const status = image.error === 'empty' ? 400 : image.error === 'tooLarge' ? 413 : 415;
     return failure(status, skyImageTexts[image.error]);
   }
-  const path = await files.put(uploadFolder, upload.bytes, image.extension);
+  const stored = await storeWithinQuota(context, uploadFolder, upload.bytes, image.extension);
+  if ('full' in stored) return failure(413, stored.full);
+  const { path } = stored;
   const id = await insertJob(db, user.uid, path, cleanFilename(upload.name));
   log.info({ uid: user.uid, job: id, width: image.width, height: image.height }, 'plate-solving job added');
   return ok({ id: String(id), path: attachmentAddress(baseUrl, path), status: jobStatus.processing });
@@ -79,7 +94,7 @@ async function jobInfo({ db, fields, baseUrl, user }: UserContext<typeof infoFie
 }
 
 export const plateSolvingRoutes = [
-  route('m=bbs&c=analysis&a=add', {}, { auth: 'user' }, addJob),
+  route('m=bbs&c=analysis&a=add', {}, { auth: 'user', limit: 'posting' }, addJob),
   route('m=bbs&c=analysis&a=list', listFields, { auth: 'user' }, jobList),
   route('m=bbs&c=analysis&a=info', infoFields, { auth: 'user' }, jobInfo),
 ];

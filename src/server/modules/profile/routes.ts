@@ -10,10 +10,14 @@ async function getAvatar({ db, user, baseUrl }: UserContext): Promise<Envelope> 
   return ok({ avatar: attachmentAddress(baseUrl, await avatarPathOf(db, user.uid)) });
 }
 
-/** `datas.url`: an address that takes one avatar upload of this user within ten minutes. */
-async function avatarUploadAddress({ db, user, ownUrl }: UserContext): Promise<Envelope> {
+/**
+ * `datas.url`: an address that takes one avatar upload of this user within ten minutes. The page
+ * posts to it, so it is on the page's own origin, which the host check has found to be one of the
+ * server's: another would be refused by the page's connect policy.
+ */
+async function avatarUploadAddress({ db, user, baseUrl }: UserContext): Promise<Envelope> {
   const token = await issueToken(db, user.uid, 'avatar');
-  return ok({ url: `${ownUrl}${avatarUploadPath}?token=${token}` });
+  return ok({ url: `${baseUrl}${avatarUploadPath}?token=${token}` });
 }
 
 /** `datas.result.userinfo`: the user's id, nickname, mobile number and e-mail address ("" when none). */

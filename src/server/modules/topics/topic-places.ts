@@ -1,6 +1,5 @@
 import type { Db } from '../../db/database';
-import { degreesOf, distanceKm, onGlobe } from '../../geo/distance';
-import { maxNearbyItems, type Point } from '../../geo/nearby';
+import { maxNearbyItems, nearestWithin, type Point } from '../../geo/nearby';
 
 export interface PlacedThread {
   tid: number;
@@ -11,9 +10,9 @@ export interface PlacedThread {
 }
 
 /**
- * The threads of the topic named `name` that were written with a point (as the phone sent it) within
- * `km` of `centre`, the nearest first, at most 500. It reads the topic's links in their index, not the
- * forum's threads.
+ * The threads of the topic named `name` that were written with a point within `km` of `centre`, the
+ * nearest first, at most 500: the box around the point is read in the threads' place index, nearest
+ * first and cut to the answer's size by the database.
  */
 export async function placedThreadsOfTopic(
   db: Db,
@@ -21,23 +20,27 @@ export async function placedThreadsOfTopic(
   centre: Point,
   km: number,
 ): Promise<PlacedThread[]> {
-  const rows = await db
-    .selectFrom('topics as g')
-    .innerJoin('thread_topics as l', 'l.tag_id', 'g.tag_id')
-    .innerJoin('threads as t', 't.tid', 'l.tid')
-    .select(['t.tid', 't.subject', 't.jd', 't.wd'])
-    .where('g.tag_name', '=', name)
-    .where('t.jd', '!=', '')
-    .where('t.wd', '!=', '')
-    .execute();
-  return rows
-    .flatMap((row) => {
-      const lon = degreesOf(row.jd);
-      const lat = degreesOf(row.wd);
-      if (lon === null || lat === null || !onGlobe(lat, lon)) return [];
-      const away = distanceKm(centre.lat, centre.lon, lat, lon);
-      return away <= km ? [{ ...row, km: away }] : [];
-    })
-    .sort((a, b) => a.km - b.km)
-    .slice(0, maxNearbyItems);
+  const found = await nearestWithin(
+    centre,
+    km,
+    async ({ box, nearestFirst, limit }) => {
+      const rows = await db
+        .selectFrom('topics as g')
+        .innerJoin('thread_topics as l', 'l.tag_id', 'g.tag_id')
+        .innerJoin('threads as t', 't.tid', 'l.tid')
+        .select(['t.tid', 't.subject', 't.jd', 't.wd', 't.lat', 't.lon'])
+        .where('g.tag_name', '=', name)
+        .where('t.lat', '>=', box.minLat)
+        .where('t.lat', '<=', box.maxLat)
+        .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('t.lon', min, max))))
+        .orderBy(nearestFirst('t.lat', 't.lon'))
+        .limit(limit)
+        .execute();
+      return rows.flatMap(({ lat, lon, ...thread }) =>
+        lat === null || lon === null ? [] : [{ ...thread, lat, lon }],
+      );
+    },
+    maxNearbyItems,
+  );
+  return found.map(({ tid, subject, jd, wd, km: away }) => ({ tid, subject, jd, wd, km: away }));
 }

@@ -56,9 +56,11 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
   let relay: ReturnType<typeof createRelay>;
   let settings: ReturnType<typeof loadSettings>;
   let startServer: () => ChildProcess;
+  let indiPort = 0;
   beforeAll(async () => {
     // A port of the caller's choice keeps beside the INDI servers others run on a shared machine.
     const port = Number(process.env.LUMIVALE_INDI_TEST_PORT) || (await freePort());
+    indiPort = port;
     // Its own process group, so that the drivers it start end with it; its own local socket, so that
     // it runs beside any other INDI server of the machine.
     const local = `/tmp/lumivale-indi-test-${port}`;
@@ -231,6 +233,28 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     await expect
       .poll(async () => (await state()).picture?.url, { timeout: 15_000, interval: 100 })
       .not.toBe(before);
+  }, 60_000);
+
+  it('shows the mount offline, with no values, while its INDI server is dead, and resumes once it is back', async () => {
+    await ready(mount);
+    expect((await ask(mount, '/command', { action: 'goto', ra: 12, dec: -30 })).statusCode).toBe(200);
+    const killed = new Promise((resolve) => server.once('exit', resolve));
+    if (server.pid) process.kill(-server.pid, 'SIGKILL');
+    await killed;
+    await expect
+      .poll(async () => (await ask(mount, '/state')).json().state, { timeout: 5000, interval: 200 })
+      .toEqual({ kind: 'mount', offline: true, ready: false });
+    // A command says the device is not there, rather than being lost silently.
+    expect((await ask(mount, '/command', { action: 'stop' })).statusCode).toBe(400);
+
+    server = startServer();
+    await waitForPort(indiPort);
+    const back = performance.now();
+    await expect
+      .poll(async () => (await ask(mount, '/state')).json().state.ready, { timeout: 5000, interval: 100 })
+      .toBe(true);
+    expect(performance.now() - back).toBeLessThan(5000);
+    expect((await ask(mount, '/state')).json().state.raText).toMatch(/^\d\dh\d\dm/);
   }, 60_000);
 });
 

@@ -17,7 +17,8 @@ export interface IndiProperty {
   labels: Map<string, string>;
 }
 
-const reconnectMs = 3000;
+/** Soon enough that a restarted server is in use again within a few seconds. */
+const reconnectMs = 1500;
 
 /** A picture a device sent: its format as the server names it (".fits") and its bytes. */
 export interface IndiBlob {

@@ -36,6 +36,9 @@ function readyWith(client: IndiClient, device: string, property: string): boolea
   return client.switchOn(device, 'CONNECTION', 'CONNECT') && client.property(device, property) !== undefined;
 }
 
+/** What a device that cannot be reached reports: no values, none made up, none kept from before. */
+const offline = (kind: DeviceKind) => ({ kind, offline: true, ready: false });
+
 /** Sends one vector, or refuses the command when the server has no such property (yet). */
 function sender(client: IndiClient, device: string) {
   return (type: 'Number' | 'Switch', name: string, members: Record<string, string | number>) => {
@@ -58,6 +61,7 @@ export class IndiMount implements RelayDevice {
 
   state() {
     const { client, device } = this;
+    if (!readyWith(client, device, 'EQUATORIAL_EOD_COORD')) return offline(this.kind);
     const instant = this.now();
     const pointing = {
       ra: client.number(device, 'EQUATORIAL_EOD_COORD', 'RA') ?? 0,
@@ -201,6 +205,7 @@ class IndiCamera implements RelayDevice {
 
   state() {
     const { client, device } = this;
+    if (!readyWith(client, device, 'CCD_EXPOSURE')) return offline(this.kind);
     const exposing = client.property(device, 'CCD_EXPOSURE')?.state === 'Busy';
     const last = this.#pictures.at(-1);
     return {
@@ -262,6 +267,7 @@ class IndiFocuser implements RelayDevice {
 
   state() {
     const { client, device } = this;
+    if (!readyWith(client, device, 'ABS_FOCUS_POSITION')) return offline(this.kind);
     const position = client.number(device, 'ABS_FOCUS_POSITION', 'FOCUS_ABSOLUTE_POSITION') ?? 0;
     return {
       kind: this.kind,

@@ -141,7 +141,7 @@ describe('goto of an INDI telescope', () => {
   it('labels its slew speeds as the driver does and picks the rate of the speed chosen', async () => {
     const { client, sent } = telescope(true);
     const mount = new IndiMount(client, 'Telescope Simulator', () => instant);
-    expect(mount.state().speeds).toEqual(['Guide', 'Centering', 'Find', 'Max']);
+    expect(mount.state()).toMatchObject({ speeds: ['Guide', 'Centering', 'Find', 'Max'] });
     for (const [speed, rate] of [
       [0, '1x'],
       [3, '4x'],
@@ -160,7 +160,8 @@ describe('goto of an INDI telescope', () => {
       .property('Telescope Simulator', 'EQUATORIAL_EOD_COORD')
       ?.values.set('RA', String(ofDate.ra))
       .set('DEC', String(ofDate.dec));
-    const state = mount.state();
+    // A described, connected mount reports its position (an offline one reports none).
+    const state = mount.state() as { ra: number; dec: number };
     expect(
       arcsecondsBetween({ ra: state.ra / 15, dec: state.dec }, { ra: 83.8221 / 15, dec: -5.3911 }),
     ).toBeLessThan(1);

@@ -17,71 +17,102 @@ const parser = new XMLParser({
   processEntities: true,
 });
 
+/** What a tag may end at, or open a quoted attribute value with. */
+const tagSpecial = /["'>]/g;
+/** A peer that never closes its element must not grow the buffer without end; a frame of a large
+ * camera is tens of megabytes. */
+const longestElement = 256 * 1024 * 1024;
+
 /**
  * Cuts an INDI stream into whole top-level elements. The stream is a sequence of elements with no
  * enclosing root, so a document parser cannot take it as it comes; this finds where each element
- * ends (INDI texts hold no raw "<": it is escaped) and keeps the unfinished rest.
+ * ends (INDI texts hold no raw "<": it is escaped). Every character is looked at once: where it is
+ * within a tag (and a quoted value) is kept across chunks, and the unfinished element is kept as
+ * its chunks, joined only once it ends.
  */
 export class IndiStream {
-  #buffer = '';
-  // Kept across chunks, so that a long element (a picture) is scanned once, not once per chunk.
-  #at = 0;
-  #start = 0;
+  #pieces: string[] = [];
+  #pieceLength = 0;
   #depth = 0;
+  #inTag = false;
+  /** The tag's first character after "<" ("" until seen), and the quote of an open value. */
+  #tagFirst = '';
+  #quote = '';
+  /** The character before the current one, across chunks: "/" before ">" closes an empty element. */
+  #previous = '';
 
   push(chunk: string): string[] {
-    this.#buffer += chunk;
-    const buffer = this.#buffer;
     const elements: string[] = [];
-    let consumed = 0;
-    for (;;) {
-      const open = buffer.indexOf('<', this.#at);
-      if (open < 0) {
-        this.#at = buffer.length;
-        break;
+    // Where the current element starts in this chunk; -1 while between elements.
+    let from = this.#depth > 0 || this.#inTag ? 0 : -1;
+    let at = 0;
+    while (at < chunk.length) {
+      if (!this.#inTag) {
+        const open = chunk.indexOf('<', at);
+        if (open < 0) break;
+        if (this.#depth === 0) {
+          from = open;
+          this.#drop();
+        }
+        this.#inTag = true;
+        this.#tagFirst = '';
+        this.#quote = '';
+        at = open + 1;
+        continue;
       }
-      const close = tagEnd(buffer, open);
-      if (close < 0) {
-        this.#at = open;
-        break;
+      if (this.#tagFirst === '') this.#tagFirst = chunk[at] ?? '';
+      if (this.#quote) {
+        const close = chunk.indexOf(this.#quote, at);
+        if (close < 0) break;
+        this.#quote = '';
+        at = close + 1;
+        continue;
       }
-      this.#at = close + 1;
-      const second = buffer[open + 1];
-      if (second === '?' || second === '!') continue;
-      if (this.#depth === 0) this.#start = open;
-      if (second === '/') this.#depth -= 1;
-      else if (buffer[close - 1] !== '/') this.#depth += 1;
+      tagSpecial.lastIndex = at;
+      const found = tagSpecial.exec(chunk);
+      if (!found) break;
+      at = found.index + 1;
+      if (found[0] !== '>') {
+        this.#quote = found[0];
+        continue;
+      }
+      this.#inTag = false;
+      const before = found.index > 0 ? chunk[found.index - 1] : this.#previous;
+      const first = this.#tagFirst;
+      if (first === '?' || first === '!') {
+        // A declaration or comment between elements is no element.
+        if (this.#depth === 0) {
+          this.#drop();
+          from = -1;
+        }
+        continue;
+      }
+      if (first === '/') this.#depth -= 1;
+      else if (before !== '/') this.#depth += 1;
       if (this.#depth <= 0) {
         this.#depth = 0;
-        elements.push(buffer.slice(this.#start, this.#at));
-        consumed = this.#at;
+        elements.push(this.#pieces.join('') + chunk.slice(Math.max(from, 0), at));
+        this.#drop();
+        from = -1;
       }
     }
-    this.#buffer = buffer.slice(consumed);
-    this.#at -= consumed;
-    this.#start -= consumed;
-    // A peer that never closes its element must not grow the buffer without end; a frame of a large
-    // camera is tens of megabytes.
-    if (this.#buffer.length > 256 * 1024 * 1024) {
-      this.#buffer = '';
-      this.#at = 0;
+    if (chunk.length > 0) this.#previous = chunk[chunk.length - 1] ?? '';
+    if (from >= 0 && from < chunk.length) {
+      this.#pieces.push(chunk.slice(from));
+      this.#pieceLength += chunk.length - from;
+    }
+    if (this.#pieceLength > longestElement) {
+      this.#drop();
       this.#depth = 0;
+      this.#inTag = false;
     }
     return elements;
   }
-}
 
-/** Where the tag opened at `open` ends: the first ">" outside quoted attribute values, or -1. */
-function tagEnd(text: string, open: number): number {
-  let quote = '';
-  for (let i = open + 1; i < text.length; i++) {
-    const c = text[i];
-    if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '>') return i;
+  #drop(): void {
+    this.#pieces = [];
+    this.#pieceLength = 0;
   }
-  return -1;
 }
 
 type Ordered = Record<string, unknown> & { ':@'?: Record<string, string> };

@@ -57,6 +57,11 @@ window.run = () => {
   init();
 
   device.live((state) => {
+    if (state.offline) {
+      status.textContent = '离线';
+      temperature.textContent = '传感器温度 --';
+      return;
+    }
     coolerOn = state.coolerOn;
     status.textContent = state.exposing
       ? `曝光中，剩余 ${(state.remainingMs / 1000).toFixed(1)} 秒`

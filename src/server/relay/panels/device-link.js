@@ -57,26 +57,56 @@ window.device = (() => {
     }
   }
 
-  /** Calls `onState` with every state the device reports; a refusal ends it, a lost line is retried. */
+  /**
+   * Calls `onState` with every state the device reports. A refusal ends it; a lost line, a relay
+   * that cannot check the right for now, or a device gone offline is said and tried again, with
+   * waits growing to a few seconds, and the saying is cleared once states come again.
+   */
   function live(onState) {
+    let transient = '';
+    let wait = 1000;
+    const sayFor = (text) => {
+      transient = text;
+      say(text);
+    };
+    const clear = () => {
+      if (transient !== '' && line?.textContent === transient) say('');
+      transient = '';
+    };
     const handle = (event) => {
       const data = event
         .split('\n')
         .filter((row) => row.startsWith('data:'))
         .map((row) => row.slice(5).trim())
         .join('\n');
-      if (data === '') return true;
+      if (data === '') return 'go on';
       const payload = JSON.parse(data);
       if (event.startsWith('event: denied')) {
         say(payload.message);
-        return false;
+        return 'end';
       }
+      if (event.startsWith('event: unavailable')) {
+        sayFor(payload.message);
+        return 'retry';
+      }
+      wait = 1000;
+      if (payload.offline) sayFor('设备离线，正在等待设备重新连接');
+      else clear();
       onState(payload);
-      return true;
+      return 'go on';
+    };
+    const again = () => {
+      setTimeout(connect, wait);
+      wait = Math.min(wait * 2, 4000);
     };
     const connect = async () => {
       try {
         const response = await fetch(`${base}/events`, { headers: headers() });
+        if (response.status === 503) {
+          sayFor((await response.json().catch(() => ({}))).error || '暂时无法核对控制权限');
+          again();
+          return;
+        }
         if (!response.ok) await bodyOf(response);
         const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
         let buffer = '';
@@ -87,7 +117,13 @@ window.device = (() => {
           for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
             const event = buffer.slice(0, end);
             buffer = buffer.slice(end + 2);
-            if (!handle(event)) return;
+            const next = handle(event);
+            if (next === 'end') return;
+            if (next === 'retry') {
+              reader.cancel().catch(() => {});
+              again();
+              return;
+            }
           }
         }
       } catch (error) {
@@ -95,9 +131,9 @@ window.device = (() => {
           say(error.message);
           return;
         }
-        say('设备连接中断，正在重连');
       }
-      setTimeout(connect, 3000);
+      sayFor('设备连接中断，正在重连');
+      again();
     };
     connect();
   }

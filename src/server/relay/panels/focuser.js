@@ -51,6 +51,11 @@ window.run = () => {
   );
 
   device.live((state) => {
+    if (state.offline) {
+      position.textContent = '--';
+      target.textContent = '';
+      return;
+    }
     position.textContent = String(state.position);
     target.textContent = state.moving ? ` → ${state.target}` : '';
   });

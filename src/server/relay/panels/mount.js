@@ -1,28 +1,9 @@
 // Panel of a mount: position, four slew speeds, a direction pad held down to slew, goto by
 // J2000 coordinates and the tracking switch.
 
-/**
- * A typed angle in its field's unit: "5 35 17.3", "5h35m17.3s", "5:35:17" or "-5°23′28″" as
- * units, minutes and seconds; a number alone ("5.5") in the unit itself. NaN when it is neither.
- */
-function readAngle(text) {
-  const trimmed = text.trim();
-  const sign = trimmed.startsWith('-') || trimmed.startsWith('−') ? -1 : 1;
-  const parts = trimmed
-    .replace(/^[+\-−]/, '')
-    .replace(/[hHmMsS°º′″'":]/g, ' ')
-    .trim()
-    .split(/\s+/);
-  if (parts.length > 3 || !parts.every((part) => /^\d+(\.\d+)?$/.test(part))) return Number.NaN;
-  const [units, minutes = 0, seconds = 0] = parts.map(Number);
-  // Only the last part may carry a fraction, and minutes and seconds stay below 60.
-  if (parts.slice(0, -1).some((part) => part.includes('.')) || minutes >= 60 || seconds >= 60)
-    return Number.NaN;
-  return sign * (units + minutes / 60 + seconds / 3600);
-}
-
 window.run = () => {
   const { el } = device;
+  const { readAngle, sexagesimalText } = skyAngles;
   let speed = 2;
   let tracking = true;
   const readout = {
@@ -81,6 +62,11 @@ window.run = () => {
     placeholder: '赤纬 J2000：度 分 秒',
   });
   const slewOnly = el('input', { type: 'checkbox', id: 'goto-slew-only' });
+  // A target "转到" left on another screen (J2000 degrees) fills the form in its units.
+  if (panel.target) {
+    raInput.value = sexagesimalText(panel.target.ra / 15, 'h');
+    decInput.value = sexagesimalText(panel.target.dec, '°');
+  }
   const trackButton = el('button', {
     type: 'button',
     onclick: () => device.send('tracking', { on: !tracking }),
@@ -138,6 +124,12 @@ window.run = () => {
   showSpeeds(['1×', '16×', '0.5°/秒', '3°/秒']);
 
   device.live((state) => {
+    // An offline mount has no position: nothing old or made up is shown.
+    if (state.offline) {
+      for (const value of [readout.ra, readout.dec, readout.hourAngle]) value.textContent = '--';
+      readout.mode.textContent = '离线';
+      return;
+    }
     tracking = state.tracking;
     if (Array.isArray(state.speeds) && state.speeds.length > 0) showSpeeds(state.speeds.map(String));
     readout.ra.textContent = state.raText;

@@ -17,5 +17,10 @@ export function webDevice(screenSize: () => { width: number; height: number }): 
     screenSize,
     // A browser page has no say over the status bar.
     setStatusBarTextColor: () => {},
+    copyText: (text) =>
+      navigator.clipboard?.writeText(text).then(
+        () => true,
+        () => false,
+      ) ?? Promise.resolve(false),
   };
 }

@@ -32,3 +32,64 @@ export function backendGeocoder(serverurl: string, http: HttpPort): Geocoder {
     }
   };
 }
+
+/** A town the offline basemap names. */
+export interface TownLabel {
+  name: string;
+  lat: number;
+  lon: number;
+  population: number;
+}
+
+/** The view a map shows: its edges in degrees (east may pass 180) and its zoom. */
+export interface MapView {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+  zoom: number;
+}
+
+/** The towns to name in a view, the largest first; none when the backend is out of reach. */
+export type TownLabels = (view: MapView) => Promise<TownLabel[]>;
+
+function townLabelsOf(answer: string): TownLabel[] {
+  try {
+    const envelope = JSON.parse(answer) as { code?: unknown; datas?: { list?: unknown } };
+    const list = envelope.datas?.list;
+    if (Number(envelope.code) !== 200 || !Array.isArray(list)) return [];
+    return list.flatMap((entry: Partial<TownLabel>) =>
+      typeof entry.name === 'string' && Number.isFinite(entry.lat) && Number.isFinite(entry.lon)
+        ? [
+            {
+              name: entry.name,
+              lat: Number(entry.lat),
+              lon: Number(entry.lon),
+              population: Number(entry.population) || 0,
+            },
+          ]
+        : [],
+    );
+  } catch {
+    return [];
+  }
+}
+
+export function backendTownLabels(serverurl: string, http: HttpPort): TownLabels {
+  return async ({ south, west, north, east, zoom }) => {
+    const degrees = (value: number) => value.toFixed(3);
+    try {
+      return townLabelsOf(
+        await http.get(`${serverurl}${endpointPaths.town_labels_url}`, {
+          s: degrees(south),
+          w: degrees(west),
+          n: degrees(north),
+          e: degrees(east),
+          z: String(zoom),
+        }),
+      );
+    } catch {
+      return [];
+    }
+  };
+}

@@ -79,6 +79,7 @@ const mapShells: Array<[string, () => MapShell]> = [
         tiles: { 1: '', 2: '', 3: '' },
         geolocation: undefined,
         geocode: noAddress,
+        towns: async () => [],
         console: { log: () => {} },
       });
       let frames = 0;

@@ -76,7 +76,8 @@ describe('webUploader', () => {
   });
 
   it.each([
-    ['an HTTP error', (r: FakeRequest) => r.answer(500, 'oops'), 'HTTP 500'],
+    ['an HTTP error', (r: FakeRequest) => r.answer(500, ''), 'HTTP 500'],
+    ['a refusal with its text', (r: FakeRequest) => r.answer(401, '请先登录'), '请先登录'],
     ['a network failure', (r: FakeRequest) => r.onerror?.(), 'network error'],
     ['a time-out', (r: FakeRequest) => r.ontimeout?.(), 'timed out'],
   ])('reports failure (2) on %s', async (_case, fail, text) => {

@@ -35,7 +35,8 @@ export function webUploader(files: LocalFiles): UploaderPort {
             request.onload = () => {
               if (request.status >= 200 && request.status < 300)
                 report(1, sent.size, 100, request.responseText);
-              else report(2, sent.size, 0, `HTTP ${request.status}`);
+              // A refusal's own text ("请先登录" for a key the backend no longer knows), else the status.
+              else report(2, sent.size, 0, request.responseText.trim() || `HTTP ${request.status}`);
             };
             request.onerror = () => report(2, sent.size, 0, 'network error');
             request.ontimeout = () => report(2, sent.size, 0, 'timed out');

@@ -34,7 +34,7 @@ class WebDevicePanel implements DevicePanelPort {
     this.#options = options;
   }
 
-  load({ deviceUrl, deviceId, deviceToken }: DevicePanelOptions): Promise<boolean> {
+  load({ deviceUrl, deviceId, deviceToken, target }: DevicePanelOptions): Promise<boolean> {
     this.close();
     const { relay, console } = this.#options;
     if (deviceAddress(deviceId, relay.host, relay.port) !== deviceUrl) {
@@ -54,8 +54,11 @@ class WebDevicePanel implements DevicePanelPort {
       frame.title = '设备控制面板';
       const source = new URL(devicePanelPath, this.#options.origin);
       source.searchParams.set('device', deviceUrl);
-      // The fragment never reaches a server; it carries this load's token and the device token.
-      source.hash = new URLSearchParams({ load: token, 'device-token': deviceToken ?? '' }).toString();
+      // The fragment never reaches a server; it carries this load's token, the device token and
+      // the goto target, if any.
+      const fragment = new URLSearchParams({ load: token, 'device-token': deviceToken ?? '' });
+      if (target) fragment.set('target', `${target.ra},${target.dec}`);
+      source.hash = fragment.toString();
       frame.src = source.href;
       const settle = (ran: boolean) => {
         window.removeEventListener('message', onMessage);

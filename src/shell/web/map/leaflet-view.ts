@@ -1,10 +1,14 @@
-import L from 'leaflet';
+import L from './leaflet-global';
+import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
 import type { ConsolePort, MapMarker, MapType } from '../../../app/platform';
+import type { TownLabels } from '../adapters/gazetteer';
 import { pictureUrl } from '../pictures';
 import { basemapShapes } from './basemap';
 import './map.css';
 import defaultMarker from './marker.svg';
+import { townNames } from './town-names';
 
 /** `{z}/{x}/{y}` tile address templates by map type; an empty one means the offline basemap. */
 export type MapTiles = Record<MapType, string>;
@@ -15,6 +19,7 @@ export interface LeafletViewInit {
   type: MapType;
   markers: MapMarker[];
   tiles: MapTiles;
+  towns: TownLabels;
   zoomButtons: boolean;
   myLocationButton: boolean;
   locate: () => Promise<{ lat: number; lon: number } | null>;
@@ -32,9 +37,16 @@ export interface LeafletView {
   remove(): void;
 }
 
-const offlineNotice = '离线地图：仅海岸线与国界';
+const offlineNotice = '离线地图：海岸线、国界与城镇';
 /** A fix is shown at least this close, so that the user sees the streets around it. */
 const locatedZoom = 14;
+/** The closest zoom of the tile maps. */
+const tilesMaxZoom = 18;
+/**
+ * The closest zoom of the offline basemap: it draws no streets, and from here on a view holds
+ * too little land for a town's name to fall in it.
+ */
+export const offlineMaxZoom = 13;
 
 /** A Leaflet map in the element, which follows the element's size. */
 export function createLeafletView(element: HTMLElement, init: LeafletViewInit): LeafletView {
@@ -45,7 +57,7 @@ export function createLeafletView(element: HTMLElement, init: LeafletViewInit): 
     attributionControl: false,
     worldCopyJump: true,
     minZoom: 2,
-    maxZoom: 18,
+    maxZoom: tilesMaxZoom,
   });
   const attribution = L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(map);
   if (init.zoomButtons) {
@@ -53,22 +65,31 @@ export function createLeafletView(element: HTMLElement, init: LeafletViewInit): 
   }
   if (init.myLocationButton) myLocationControl(map, init).addTo(map);
 
-  const basemap = offlineBasemap(init.console);
+  const basemap = offlineBasemap(map, init);
   let ground: L.Layer | undefined;
   let notice: string | undefined;
   const showType = (type: MapType) => {
     ground?.remove();
     if (notice) attribution.removeAttribution(notice);
     const template = init.tiles[type];
-    ground = template ? L.tileLayer(template, { maxZoom: 18, crossOrigin: true }) : basemap;
+    ground = template ? L.tileLayer(template, { maxZoom: tilesMaxZoom, crossOrigin: true }) : basemap;
     notice = template ? undefined : offlineNotice;
+    map.setMaxZoom(template ? tilesMaxZoom : offlineMaxZoom);
     element.classList.toggle('web-map--offline', !template);
     ground.addTo(map);
     if (notice) attribution.addAttribution(notice);
   };
   showType(init.type);
 
-  const markers = L.layerGroup().addTo(map);
+  // Markers that would cover each other gather into one count; a tap on it zooms in to them.
+  const markers = L.markerClusterGroup({
+    showCoverageOnHover: false,
+    maxClusterRadius: 48,
+    // A layer holds a few hundred markers at most (the nearby searches are bounded): all stay on
+    // the map, so that a pan shows them at once.
+    removeOutsideVisibleBounds: false,
+    iconCreateFunction: clusterIcon,
+  }).addTo(map);
   const addMarkers = (list: MapMarker[]) => {
     for (const marker of list) markerLayer(marker, init.onMarkerTap).addTo(markers);
   };
@@ -97,6 +118,15 @@ export function createLeafletView(element: HTMLElement, init: LeafletViewInit): 
       map.remove();
     },
   };
+}
+
+function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount();
+  const text = document.createElement('span');
+  text.textContent = String(count);
+  text.setAttribute('role', 'img');
+  text.setAttribute('aria-label', `${count} 个地点，点击放大`);
+  return L.divIcon({ html: text, className: 'web-map__cluster', iconSize: L.point(40, 40) });
 }
 
 function markerLayer(marker: MapMarker, onTap: (id: string) => void): L.Marker {
@@ -172,9 +202,9 @@ function myLocationControl(map: L.Map, init: LeafletViewInit): L.Control {
   return control;
 }
 
-/** Land, coastlines and borders on a night style, drawn once the shapes have loaded. */
-function offlineBasemap(console: ConsolePort): L.LayerGroup {
-  const group = L.layerGroup();
+/** Land, coastlines, borders and towns' names on a night style, drawn once the shapes have loaded. */
+function offlineBasemap(map: L.Map, { console, towns }: LeafletViewInit): L.LayerGroup {
+  const group = L.layerGroup([townNames(map, towns)]);
   // One canvas for thousands of coastline points; the shapes take no taps.
   const drawing: L.PathOptions = { renderer: L.canvas({ padding: 0.5 }), interactive: false };
   basemapShapes().then(

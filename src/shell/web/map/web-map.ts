@@ -1,6 +1,6 @@
 import type { ConsolePort, MapMarker, MapOptions, MapPort, MapType } from '../../../app/platform';
 import type { ScreenOwner } from '../../runtime/shell-services';
-import type { Geocoder } from '../adapters/gazetteer';
+import type { Geocoder, TownLabels } from '../adapters/gazetteer';
 import type { FrameLayer } from '../frame-layer/frame-layer';
 import type { LeafletView, MapTiles } from './leaflet-view';
 import { currentPosition } from './position';
@@ -13,6 +13,8 @@ export interface WebMapOptions {
   geolocation: Geolocation | undefined;
   /** Addresses of tapped points. */
   geocode: Geocoder;
+  /** The towns the offline basemap names. */
+  towns: TownLabels;
   console: ConsolePort;
 }
 
@@ -74,6 +76,7 @@ class WebMap implements MapPort {
       type: this.#type,
       markers: this.#markers,
       tiles: this.#options.tiles,
+      towns: this.#options.towns,
       zoomButtons: options.zoomButtons ?? false,
       myLocationButton: options.myLocationButton ?? false,
       locate: () => currentPosition(this.#options.geolocation),

@@ -29,6 +29,7 @@ class WebSkyAtlas implements SkyAtlasPort {
   #queue: ToAtlas[] = [];
   readonly #answers = new Map<number, (found: boolean) => void>();
   #nextId = 1;
+  #mountGoto: ((position: { ra: number; dec: number }) => void) | undefined;
   #end: () => void = () => {};
 
   constructor(owner: ScreenOwner, options: WebSkyAtlasOptions) {
@@ -53,9 +54,13 @@ class WebSkyAtlas implements SkyAtlasPort {
         const message = atlasMessage<FromAtlas>(event, frame.contentWindow, this.#options.origin, [
           'ready',
           'goto-result',
+          'mount-goto',
         ]);
         if (!message) return;
-        if (message.lumivaleAtlas === 'ready') {
+        if (message.lumivaleAtlas === 'mount-goto') {
+          const { ra, dec } = message;
+          if (Number.isFinite(ra) && Number.isFinite(dec)) this.#mountGoto?.({ ra, dec });
+        } else if (message.lumivaleAtlas === 'ready') {
           this.#ready = true;
           for (const queued of this.#queue) this.#post(queued);
           this.#queue = [];
@@ -101,6 +106,10 @@ class WebSkyAtlas implements SkyAtlasPort {
 
   toggleLabels(): void {
     this.#tell({ lumivaleAtlas: 'labels' });
+  }
+
+  onMountGoto(handler: (position: { ra: number; dec: number }) => void): void {
+    this.#mountGoto = handler;
   }
 
   close(): void {

@@ -13,7 +13,9 @@ export type ToAtlas =
 
 /** What the atlas page tells the app. */
 export type FromAtlas =
-  { lumivaleAtlas: 'ready' } | { lumivaleAtlas: 'goto-result'; id: number; found: boolean };
+  | { lumivaleAtlas: 'ready' }
+  | { lumivaleAtlas: 'goto-result'; id: number; found: boolean }
+  | { lumivaleAtlas: 'mount-goto'; ra: number; dec: number };
 
 function tagOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;

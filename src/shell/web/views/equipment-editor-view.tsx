@@ -1,4 +1,4 @@
-import type { EquipmentEditor } from '../../../app/equipment/equipment-editor';
+import { deviceSecretTexts, type EquipmentEditor } from '../../../app/equipment/equipment-editor';
 import { addTile } from '../../../app/equipment/picture-strip';
 import { Button } from '../widgets/button';
 import { Picker, TextField } from '../widgets/form-fields';
@@ -9,7 +9,7 @@ import './equipment-editor-view.css';
 const inputHint = '请输入内容';
 
 export function EquipmentEditorView({ screen }: { screen: EquipmentEditor }) {
-  const { types, chooserIndex, typeLabel, eid, rows, pictures } = useSnapshot(screen);
+  const { types, chooserIndex, typeLabel, eid, rows, pictures, paired, deviceSecret } = useSnapshot(screen);
   return (
     <form
       class="equipment-editor"
@@ -30,6 +30,26 @@ export function EquipmentEditorView({ screen }: { screen: EquipmentEditor }) {
         </p>
       </div>
       <TextField label="设备库外链id" showLabel name="eid" value={eid} readOnly onInput={() => undefined} />
+      {screen.editMode && (
+        <div class="equipment-editor__row">
+          <TextField
+            label={deviceSecretTexts.label}
+            showLabel
+            name="device-secret"
+            value={deviceSecret || (paired ? deviceSecretTexts.hidden : deviceSecretTexts.none)}
+            readOnly
+            onInput={() => undefined}
+          />
+          {deviceSecret !== '' && (
+            <Button kind="link" onClick={() => void screen.copySecret()}>
+              复制
+            </Button>
+          )}
+          <Button kind="link" onClick={() => void screen.renewSecret()}>
+            重新生成
+          </Button>
+        </div>
+      )}
       {rows.map((row) => (
         <div class="equipment-editor__row" key={row.key}>
           <TextField

@@ -40,7 +40,10 @@ export function PlateSolvingDetailView({ screen }: { screen: ComputeDetail }) {
           </div>
         ))}
       </dl>
-      <Button onClick={() => screen.showInAtlas()}>星空地图</Button>
+      <div class="plate-detail__actions">
+        <Button onClick={() => screen.showInAtlas()}>星空地图</Button>
+        <Button onClick={() => screen.gotoCentre()}>转到</Button>
+      </div>
     </div>
   );
 }

@@ -1,9 +1,19 @@
-import type { PositionPicker } from '../../../app/tools/position-picker';
+import { addressBarHeight, type PositionPicker } from '../../../app/tools/position-picker';
 import { useSnapshot } from './use-snapshot';
 import './position-picker-view.css';
 
-/** The frame beneath the map view: the loading line until the map has opened over it. */
+/**
+ * The frame beneath the map view: the loading line until the map has opened over it, and the bar
+ * the map leaves free at the foot, with the picked point's address.
+ */
 export function PositionPickerView({ screen }: { screen: PositionPicker }) {
-  const { loading } = useSnapshot(screen);
-  return <p class="position-picker">{loading}</p>;
+  const { loading, address } = useSnapshot(screen);
+  return (
+    <>
+      <p class="position-picker">{loading}</p>
+      <p class="position-picker__address" role="status" style={{ height: `${addressBarHeight}px` }}>
+        {address}
+      </p>
+    </>
+  );
 }

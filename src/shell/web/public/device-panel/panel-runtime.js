@@ -59,8 +59,15 @@
     });
   }
 
+  /** The goto target another screen left, J2000 degrees: `{ ra, dec }`, or null. */
+  function targetOf(text) {
+    const [ra, dec] = (text ?? '').split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
+    return ra >= 0 && ra < 360 && dec >= -90 && dec <= 90 ? Object.freeze({ ra, dec }) : null;
+  }
+
   window.panel = Object.freeze({
     view,
+    target: targetOf(fragment.get('target')),
     deviceUrl: config.deviceUrl,
     deviceId: config.deviceId,
     deviceToken: fragment.get('device-token') ?? '',

@@ -36,6 +36,9 @@ const surveyElement = area.querySelector('.atlas__survey') as HTMLElement;
 const notice = area.querySelector('.atlas__notice') as HTMLElement;
 const fovCorner = area.querySelector('.atlas__fov') as HTMLElement;
 const details = area.querySelector('.atlas__details') as HTMLElement;
+const mountGoto = area.querySelector('.atlas__goto') as HTMLButtonElement;
+/** The place the atlas went to, by name or coordinates; "转到" sends it to a mount's goto form. */
+let target: SkyTarget | null = null;
 
 const marks: readonly ChartMark[] = marksOf(skyCatalogue);
 const settings = settingsOfPage();
@@ -107,10 +110,10 @@ async function showSurvey(): Promise<void> {
 
 const view = {
   fov: () => sky.fov,
-  moveTo(target: SkyTarget, fov?: number) {
-    sky = { ra: target.ra, dec: target.dec, fov: fov ?? sky.fov };
-    area.dataset.target = target.label;
-    surveyLayer.goto(target.ra, target.dec);
+  moveTo(to: SkyTarget, fov?: number) {
+    sky = { ra: to.ra, dec: to.dec, fov: fov ?? sky.fov };
+    showTarget(to);
+    surveyLayer.goto(to.ra, to.dec);
     if (fov !== undefined) surveyLayer.setFov(fov);
     hideDetails();
     redraw();
@@ -127,13 +130,24 @@ const view = {
 };
 const control = createControl(view);
 
+function showTarget(to: SkyTarget): void {
+  target = to;
+  area.dataset.target = to.label;
+  mountGoto.hidden = false;
+  mountGoto.setAttribute('aria-label', `转到 ${to.label}`);
+}
+
+mountGoto.addEventListener('click', () => {
+  if (target) post({ lumivaleAtlas: 'mount-goto', ra: target.ra, dec: target.dec });
+});
+
 /** Builds the atlas with the panel's choices, at the stored target when there is one. */
 function initStarry(options: SkyAtlasOptions): void {
   layers = { ...layers, survey: options.survey, catalog: options.catalog, reticle: options.reticle };
-  const target = options.target === '' ? null : resolve(options.target);
-  if (target) {
-    sky = { ra: target.ra, dec: target.dec, fov: targetFov };
-    area.dataset.target = target.label;
+  const stored = options.target === '' ? null : resolve(options.target);
+  if (stored) {
+    sky = { ra: stored.ra, dec: stored.dec, fov: targetFov };
+    showTarget(stored);
   }
   redraw();
   void showSurvey();
