@@ -24,7 +24,7 @@ const nightMapType = 3;
 const locateAfterMs = 2000;
 const locatedZoom = 16;
 export const mapLoadingText = '正在加载地图，请稍候...';
-export const pickHintText = '轻点地图选择位置';
+const pickHintText = '轻点地图选择位置';
 /** The bar under the map that shows the picked point's address, in CSS pixels. */
 export const addressBarHeight = 48;
 
