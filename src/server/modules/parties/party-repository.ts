@@ -36,7 +36,7 @@ export interface PartyRecord {
  * How long after its start a party counts as over when nothing says when it ends: a night's
  * observing, so a party that began at 20:00 is still on at midnight.
  */
-export const partyLastsSeconds = 12 * 3600;
+const partyLastsSeconds = 12 * 3600;
 
 /**
  * The party's thread and its record in one transaction: a failure of either leaves neither. Returns
