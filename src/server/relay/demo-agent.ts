@@ -1,10 +1,10 @@
+import type { DeviceKind, RelayDevice } from '../../../agent/protocol/device';
 import { type AgentLink, startAgentLink } from '../../../agent/src/agent-link';
 import type { Db } from '../db/database';
 import { renewDeviceSecret } from '../modules/equipment/device-secrets';
 import { demoAccount } from '../seeds/content';
 import { demoDeviceIds } from '../seeds/equipment';
 import type { Settings } from '../settings';
-import type { DeviceKind, RelayDevice } from './device';
 import { SimulatedCamera } from './simulator/simulated-camera';
 import { SimulatedFocuser } from './simulator/simulated-focuser';
 import { SimulatedMount } from './simulator/simulated-mount';

@@ -1,16 +1,8 @@
+import type { BridgedDevices, DeviceKind, RelayDevice } from '../../../agent/protocol/device';
 import type { AgentHub } from './agents/agent-hub';
-import type { DeviceKind, RelayDevice } from './device';
 import { SimulatedCamera } from './simulator/simulated-camera';
 import { SimulatedFocuser } from './simulator/simulated-focuser';
 import { SimulatedMount } from './simulator/simulated-mount';
-
-/** Devices of another system that the relay speaks to by their own names (the INDI bridge). */
-export interface BridgedDevices {
-  /** The kind the named device reports, or null when the server does not know it. */
-  kindOf(name: string): Promise<DeviceKind | null>;
-  device(name: string, kind: DeviceKind): RelayDevice;
-  close(): void;
-}
 
 export interface DeviceDirectoryOptions {
   /** Kinds of simulated devices by relay id; an unlisted one is a mount. */
