@@ -1,8 +1,6 @@
 import type { BridgedDevices, DeviceKind, RelayDevice } from '../../../agent/protocol/device';
 import type { AgentHub } from './agents/agent-hub';
-import { SimulatedCamera } from './simulator/simulated-camera';
-import { SimulatedFocuser } from './simulator/simulated-focuser';
-import { SimulatedMount } from './simulator/simulated-mount';
+import { listedKind, simulatedDevice } from './simulator/simulators';
 
 export interface DeviceDirectoryOptions {
   /** Kinds of simulated devices by relay id; an unlisted one is a mount. */
@@ -12,12 +10,6 @@ export interface DeviceDirectoryOptions {
   /** Devices served by device agents, which come before any other. */
   agents?: AgentHub;
 }
-
-const simulators: Record<DeviceKind, new (now: () => number) => RelayDevice> = {
-  mount: SimulatedMount,
-  camera: SimulatedCamera,
-  focuser: SimulatedFocuser,
-};
 
 /**
  * The relay's devices by relay id: served by their agent where one serves them or their record is
@@ -35,8 +27,7 @@ export class DeviceDirectory {
     const name = this.options.bridge?.names.get(eid);
     const bridged = name === undefined ? null : await this.options.bridge?.devices.kindOf(name);
     if (bridged) return bridged;
-    const listed = this.options.kinds.get(eid);
-    return listed === 'camera' || listed === 'focuser' ? listed : 'mount';
+    return listedKind(this.options.kinds, eid);
   }
 
   /**
@@ -54,7 +45,7 @@ export class DeviceDirectory {
     // Another request may have made it while the kind was asked.
     const made =
       this.#devices.get(eid) ??
-      (name === undefined || !bridge ? new simulators[kind](now) : bridge.devices.device(name, kind));
+      (name === undefined || !bridge ? simulatedDevice(kind, now) : bridge.devices.device(name, kind));
     this.#devices.set(eid, made);
     return made;
   }
