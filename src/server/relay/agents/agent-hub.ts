@@ -7,7 +7,6 @@ import {
   type RelayMessage,
   readMessage,
 } from '../../../../agent/protocol/agent-messages';
-import { isRelayId } from '../../../shared/device-address';
 import {
   CommandError,
   type DeviceCommand,
@@ -15,7 +14,8 @@ import {
   type DevicePicture,
   deviceKinds,
   type RelayDevice,
-} from '../device';
+} from '../../../../agent/protocol/device';
+import { isRelayId } from '../../../shared/device-address';
 
 /** Which of these agents' device secrets are current; null when the backend could not be asked. */
 export type AgentCheck = (agents: Array<{ eid: string; secret: string }>) => Promise<string[] | null>;
