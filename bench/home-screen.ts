@@ -10,12 +10,14 @@ import { type FilledAt, filledAt, throttledPage, watchFilledOnLoad } from './mob
 const runs = 5;
 const budgets = { cold: 1200, warm: 500, scriptGzipped: 60 * 1024 };
 
-/** Filled: a notice line shows and both carousels show the service's pictures. */
+/** Filled: the title shows, and the first picture of the service in each carousel has been drawn. */
 export const homeFilled: FilledAt = () => {
-  const carousels = [...document.querySelectorAll('.home__carousel')];
-  const served = carousels.filter((c) => c.querySelector('img[src*="/attachment/"]'));
-  const filled = document.querySelector('.home__notices .ticker__line') !== null && served.length === 2;
-  return filled && performance.now();
+  const title = document.querySelector('section[data-window="index"] .header__title');
+  const firsts = [...document.querySelectorAll('.home__carousel')].map((carousel) =>
+    carousel.querySelector<HTMLImageElement>('img[src*="/attachment/"]'),
+  );
+  const shown = firsts.filter((picture) => picture?.complete && picture.naturalWidth > 0);
+  return title?.textContent === 'Lumivale' && shown.length === 2 && performance.now();
 };
 
 interface Loaded {

@@ -65,23 +65,26 @@ async function systemUser(): Promise<{ uid: number; gid: number } | null> {
   }
 }
 
-/** The server's process (from its lock file) and the processes it started. */
-async function serverProcesses(dataDir: string): Promise<number[]> {
+/** The server's process (from its lock file) and the processes it started, read from /proc. */
+function serverProcesses(dataDir: string): number[] {
   const postmaster = Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).catch(() => ({
-    stdout: '',
-  }));
-  return [
-    postmaster,
-    ...stdout
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map(Number),
-  ];
+  const children = readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        // The parent's pid is the second field after the parenthesised command name.
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
 }
 
 async function signalServer(dataDir: string, signal: NodeJS.Signals): Promise<void> {
-  for (const pid of await serverProcesses(dataDir)) {
+  for (const pid of serverProcesses(dataDir)) {
     try {
       process.kill(pid, signal);
     } catch {

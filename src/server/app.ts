@@ -33,6 +33,7 @@ import { pictureUploadRoutes } from './modules/equipment/picture-upload';
 import { equipmentRoutes } from './modules/equipment/routes';
 import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
+import { registerViewCounter, ViewCounter } from './modules/forum/view-counter';
 import { linkRoutes } from './modules/links/routes';
 import { partyRoutes } from './modules/parties/routes';
 import { registerAnnotatedDisplay } from './modules/plate-solving/annotated-display';
@@ -154,7 +155,9 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await app.register(formbody, { parser: formParser(limits.maxFields) });
   await registerUploads(app);
   await registerLoginRateLimit(app, settings, db);
-  registerDispatcher(app, routes, { db, settings, passwords, files, messages });
+  const views = new ViewCounter(db);
+  registerViewCounter(app, views);
+  registerDispatcher(app, routes, { db, settings, passwords, files, messages, views });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
   registerAnnotatedDisplay(app, files);
@@ -171,7 +174,7 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   registerDevicePanelPage(app, settings);
   registerAtlasPage(app, options.webDir ?? defaultWebDir, settings);
   registerRelayCheck(app, db);
-  await registerWebApp(app, options.webDir ?? defaultWebDir, settings);
+  await registerWebApp(app, options.webDir ?? defaultWebDir, settings, db);
   let worker: ReturnType<typeof startPlateSolvingWorker> | undefined;
   // Before the database closes, so that a job under way is given back. Hooks must all be added
   // before the server is ready; the worker starts once it is.

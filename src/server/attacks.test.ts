@@ -222,6 +222,29 @@ describe('posting floods', () => {
 });
 
 describe('filling the disk', () => {
+  it('writes one view row per client address and thread however often it reads, in batches', async () => {
+    const on = await start();
+    const { tid } = await on.db
+      .selectFrom('threads')
+      .select(['tid', 'hits'])
+      .orderBy('tid')
+      .executeTakeFirstOrThrow();
+    const hitsBefore = async () =>
+      (await on.db.selectFrom('threads').select('hits').where('tid', '=', tid).executeTakeFirstOrThrow())
+        .hits;
+    const before = await hitsBefore();
+    const reads = Array.from({ length: 200 }, () =>
+      on.app.inject({ url: `/read.php?m=bbs&c=mread&fid=2&tid=${tid}`, remoteAddress: '203.0.113.50' }),
+    );
+    expect((await Promise.all(reads)).every((answer) => answer.json().code === 200)).toBe(true);
+    await vi.waitFor(async () => expect(await hitsBefore()).toBe(before + 1), {
+      timeout: 5000,
+      interval: 100,
+    });
+    const rows = await on.db.selectFrom('thread_views').select('viewer').where('tid', '=', tid).execute();
+    expect(rows).toHaveLength(1);
+  });
+
   /** A picture of `size` bytes as the phone's uploader sends it, in the multipart field "file". */
   function uploadPicture(on: TestServer, query: string, key: string, size: number) {
     const boundary = '----lumivaleattack';

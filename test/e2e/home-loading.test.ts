@@ -46,6 +46,22 @@ describe('loading the home', () => {
     for (const picture of [first, ...others, ...(await pictures(1))]) {
       expect(picture?.src).toMatch(/\/attachment\/.+\?w=720$/);
     }
+    // The first picture of each carousel starts from the page itself, and the carousel takes it from
+    // there: a preload it did not match would be a second request of the same address.
+    const firsts = [first?.src ?? '', (await pictures(1))[0]?.src ?? ''];
+    const preloaded = await phone.page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluateAll((links) =>
+        links.map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')]),
+      );
+    expect(preloaded).toEqual(firsts.map((src) => [src, 'high']));
+    for (const src of firsts) {
+      const { pathname, search } = new URL(src);
+      expect(
+        asked.filter((a) => a === pathname + search),
+        src,
+      ).toHaveLength(1);
+    }
     // The rest wait; Swiper lifts the wait of the neighbours of the slide shown.
     for (const picture of [...others, ...(await pictures(1))]) expect(picture.loading).not.toBe('eager');
     const below = carousels.nth(1).locator('.swiper-slide-active img');

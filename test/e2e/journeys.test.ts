@@ -247,6 +247,7 @@ describe('back key', () => {
     await phone.page.reload();
     await phone.page.getByRole('heading', { name: 'Lumivale' }).waitFor();
     await phone.page.goBack();
+    await expectSoon(() => toast().textContent(), '再按一次退出应用');
     await phone.page.goBack();
     await phone.page.getByRole('heading', { name: 'Lumivale 已退出' }).waitFor();
     await phone.page.goBack();

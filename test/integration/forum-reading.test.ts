@@ -4,6 +4,7 @@ import type { MyReplies } from '../../src/app/forum/my-replies';
 import type { MyThreads } from '../../src/app/forum/my-threads';
 import type { DetailBlock, ThreadDetail } from '../../src/app/forum/thread-detail';
 import type { ThreadList } from '../../src/app/forum/thread-list';
+import { viewBatchMs } from '../../src/server/modules/forum/view-counter';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
 import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
 
@@ -111,6 +112,8 @@ describe('the user’s own threads and replies', () => {
       expect(markup).not.toMatch(/<script|<b |<img[^>]*onerror/i);
     }
 
+    // The view is written with the server's next batch of views.
+    await new Promise((resolve) => setTimeout(resolve, viewBatchMs + 300));
     await app.open('mybulletin', 'my/mybulletin', 'push');
     const mine = app.frame<MyThreads>('my/mybulletin_content');
     const [newest] = mine.getSnapshot().rows;

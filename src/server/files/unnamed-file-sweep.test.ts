@@ -41,6 +41,11 @@ describe.each([
         })
         .execute();
       const unnamed = [await files.put('forum', bytes, '.png'), await files.put('equipment', bytes, '.jpg')];
+      // Counted toward its uploader's quota, as an upload is; no row of its area names it.
+      await server.db
+        .insertInto('stored_files')
+        .values({ path: unnamed[1] as string, uid, bytes: 3, created_time: 0 })
+        .execute();
       // Stores keep times to the second.
       await sleep(2_100);
       const young = await files.put('album', bytes, '.png');
@@ -49,6 +54,7 @@ describe.each([
         2,
       );
       for (const path of unnamed) expect(await files.read(path)).toBeUndefined();
+      expect(await server.db.selectFrom('stored_files').select('path').execute()).toEqual([]);
       for (const path of [attached, avatar, pictured, young, defaultAvatarPath]) {
         const kept = await files.read(path);
         expect(kept, path).toBeDefined();

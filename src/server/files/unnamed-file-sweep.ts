@@ -4,6 +4,7 @@
 // removed, from either store.
 import type { Db } from '../db/database';
 import type { FileStore } from './file-store';
+import { forgetStoredFiles } from './storage-quota';
 
 /** The folders uploads go to; seeded files and resized copies are not uploads. */
 export const uploadFolders = [
@@ -73,5 +74,7 @@ export async function sweepUnnamedFiles(
   for (const path of options.keep ?? []) named.add(path);
   const unnamed = old.filter((path) => !named.has(path));
   for (const path of unnamed) await files.delete(path);
+  // They no longer count toward their owners' storage quota.
+  await forgetStoredFiles(db, unnamed);
   return unnamed.length;
 }

@@ -21,10 +21,12 @@ export function authorityOf(header: string, protocol: string): { name: string; p
   return { name: match[1].replace(/^\[(.*)\]$/, '$1'), port: match[2] ?? defaultPorts[protocol] ?? '80' };
 }
 
+function interfaces() {
+  return Object.values(networkInterfaces()).flatMap((entries) => entries ?? []);
+}
+
 function interfaceAddresses(): string[] {
-  return Object.values(networkInterfaces()).flatMap(
-    (entries) => entries?.map((entry) => entry.address) ?? [],
-  );
+  return interfaces().map((entry) => entry.address);
 }
 
 /** A host name or address as it stands in a URL: IPv6 in brackets. */
@@ -76,7 +78,7 @@ export function baseUrlOf(request: FastifyRequest, settings: Settings): string {
 }
 
 /**
- * The address that links sent away (mails, upload addresses, the install page) start with: the
+ * The address that links sent away (mails, the install address) start with: the
  * configured service host, else the address the server listens at. Never a request's header: a
  * mail carrying a forged host would hand its token to whoever named it.
  */
@@ -86,8 +88,6 @@ export function ownUrlOf(app: FastifyInstance, settings: Settings): string {
   if (!listening) return `http://${urlHost(settings.host)}`;
   if (!wildcards.has(listening.address)) return `http://${urlHost(listening.address)}:${listening.port}`;
   // Listening everywhere: the machine's first outside IPv4 address is what a phone nearby reaches.
-  const outside = Object.values(networkInterfaces())
-    .flatMap((entries) => entries ?? [])
-    .find((entry) => entry.family === 'IPv4' && !entry.internal);
+  const outside = interfaces().find((entry) => entry.family === 'IPv4' && !entry.internal);
   return `http://${outside?.address ?? 'localhost'}:${listening.port}`;
 }

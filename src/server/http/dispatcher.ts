@@ -5,6 +5,7 @@ import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import { userFromKey } from '../modules/accounts/session-repository';
 import type { User } from '../modules/accounts/user-repository';
+import type { ViewCounter } from '../modules/forum/view-counter';
 import type { Settings } from '../settings';
 import { baseUrlOf, ownUrlOf } from './base-url';
 import {
@@ -29,6 +30,8 @@ export interface Services {
   passwords: PasswordHasher;
   files: FileStore;
   messages: Messenger;
+  /** Thread views, written in batches. */
+  views: ViewCounter;
 }
 
 type NoFields = Readonly<Record<never, never>>;
@@ -38,7 +41,7 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   fields: Fields<S>;
   /** Scheme and host for the addresses an answer holds. */
   baseUrl: string;
-  /** Scheme and host for links sent away (mails, upload addresses): never from a request's header. */
+  /** Scheme and host for links sent away (mails): never from a request's header. */
   ownUrl: string;
   log: FastifyBaseLogger;
   /** How the fields came, for endpoints that take some only from a POST body (a password). */
@@ -48,10 +51,6 @@ export interface RequestContext<S extends FieldSchemas = NoFields> extends Servi
   ip: string;
   /** The multipart file of an upload endpoint, of at most `maxBytes`; read once, by the endpoints that take one. */
   upload(maxBytes?: number): Promise<UploadedFile>;
-  /** A cookie the request carries, as sent. */
-  cookie(name: string): string | undefined;
-  /** Adds a `Set-Cookie` header to the answer. */
-  setCookie(header: string): void;
 }
 
 /** The context of a route declared with `auth: 'user'`: the user of the request's live session `key`. */
@@ -133,15 +132,6 @@ export function route<S extends FieldSchemas>(
   };
 }
 
-/** The value of one cookie of a `Cookie` header; the first of a repeated name counts. */
-export function cookieOf(header: string | undefined, name: string): string | undefined {
-  for (const pair of (header ?? '').split(';')) {
-    const equals = pair.indexOf('=');
-    if (equals > 0 && pair.slice(0, equals).trim() === name) return pair.slice(equals + 1).trim();
-  }
-  return undefined;
-}
-
 const sendText = (reply: FastifyReply, answer: TextAnswer) =>
   reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
 
@@ -185,8 +175,6 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
       upload: (maxBytes) => readUpload(request, maxBytes),
-      cookie: (name) => cookieOf(request.headers.cookie, name),
-      setCookie: (header) => void reply.header('set-cookie', header),
     });
     return 'kind' in answer ? sendText(reply, answer) : answer;
   };

@@ -12,6 +12,7 @@ interface Deadline {
 }
 
 const deadlines = new WeakMap<FastifyRequest, Deadline>();
+const restarts = new WeakMap<FastifyRequest, () => void>();
 
 export class DeadlinePassedError extends Error {
   override name = 'DeadlinePassedError';
@@ -44,8 +45,6 @@ export function registerRequestDeadline(app: FastifyInstance, timeoutMs: number)
     if (deadline) clearTimeout(deadline.timer);
   });
 }
-
-const restarts = new WeakMap<FastifyRequest, () => void>();
 
 /** Gives the request its whole deadline again, from now: for an upload once its body is read. */
 export function restartDeadline(request: FastifyRequest): void {

@@ -76,6 +76,39 @@ const announcedParties: ReadonlyArray<Omit<NewParty, 'authorUid'> & { age: numbe
   },
 ];
 
+/** Parties whose author picked the date and time, dated from the day the seeds run. */
+const datedParties: ReadonlyArray<
+  Omit<NewParty, 'authorUid' | 'begintime' | 'beginAt'> & { inDays: number; age: number }
+> = [
+  {
+    subject: '崇礼雪夜星空摄影团',
+    content: '新月前后去崇礼拍雪山银河，三脚架和备用电池带足。',
+    place: '河北省张家口市崇礼区',
+    endtime: null,
+    point: { lat: 40.974, lon: 115.283 },
+    inDays: 12,
+    age: 1 * day,
+  },
+  {
+    subject: '双子座流星雨通宵观测',
+    content: '在密云水库北岸通宵看双子座流星雨，已结束，照片见回复。',
+    place: '北京市密云区',
+    endtime: null,
+    point: { lat: 40.52, lon: 116.9 },
+    inDays: -20,
+    age: 30 * day,
+  },
+];
+
+/** 20:00 in Beijing, `days` from the day of `now`: its Unix seconds and its text as the picker writes it. */
+function beijingEvening(now: number, days: number): { beginAt: number; begintime: string } {
+  const beijing = 8 * 3600;
+  const midnight = Math.floor((now + beijing) / day) * day - beijing;
+  const beginAt = midnight + days * day + 20 * 3600;
+  const wall = new Date((beginAt + beijing) * 1000).toISOString();
+  return { beginAt, begintime: `${wall.slice(0, 10)} ${wall.slice(11, 16)}` };
+}
+
 /** Adds the star parties once, after the demo content; nothing when the demo account is not there. */
 export async function seedStarParties(db: Db, now = Math.floor(Date.now() / 1000)): Promise<boolean> {
   return seedForDemoAccount(db, seedName, now, async (trx, uid) => {
@@ -90,6 +123,9 @@ export async function seedStarParties(db: Db, now = Math.floor(Date.now() / 1000
     }
     for (const { age, ...party } of announcedParties) {
       await insertParty(trx, { ...party, authorUid: uid }, now - age);
+    }
+    for (const { age, inDays, ...party } of datedParties) {
+      await insertParty(trx, { ...party, ...beijingEvening(now, inDays), authorUid: uid }, now - age);
     }
   });
 }

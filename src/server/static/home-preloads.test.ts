@@ -41,7 +41,31 @@ describe('preloads of the home', () => {
       const hrefs = hrefsOf(page.body);
       expect(hrefs).toHaveLength(3);
       for (const href of hrefs) expect(href.startsWith(`${origin}/index.php?m=`)).toBe(true);
+      // The first picture of each carousel, at the address the home shows it at.
+      const pictures = [
+        ...page.body.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]*)">/g),
+      ];
+      expect(pictures.map(([, href]) => href)).toEqual([
+        expect.stringMatching(new RegExp(`^${origin}/attachment/.+\\?w=720$`)),
+        expect.stringMatching(new RegExp(`^${origin}/attachment/.+\\?w=720$`)),
+      ]);
       expect(page.body).toMatch(/<\/script><link rel="preload"/);
+    } finally {
+      await server.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('leave the pictures out, and the page is still served, when the database cannot name them', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lumivale-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<html><head><!--lumivale-settings--></head></html>');
+    const server = await buildTestServer({ webDir });
+    try {
+      await server.db.schema.dropTable('design_items').execute();
+      const page = await server.app.inject({ url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).not.toContain('as="image"');
+      expect(hrefsOf(page.body)).toHaveLength(3);
     } finally {
       await server.close();
       rmSync(webDir, { recursive: true, force: true });

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClientSettings } from '../../shared/client-settings';
+import type { Db } from '../db/database';
 import { baseUrlOf, ownUrlOf } from '../http/base-url';
 import type { Settings } from '../settings';
 import { clientSettingsFor } from './client-settings';
-import { homePreloadLinks } from './home-preloads';
+import { homeFirstPictures, homePreloadLinks } from './home-preloads';
 import { inlineScriptSources } from './inline-scripts';
 import { appPageHeaders } from './page-headers';
 
@@ -17,7 +18,7 @@ const contentHashed = /-[\w-]{8}\.[a-z0-9]+$/i;
 
 /**
  * The page with the client's settings put in at the marker, as JSON that cannot end the script
- * element, followed by `headLines` (the preloads of the home's requests).
+ * element, followed by `headLines` (the preloads of the home's requests and first pictures).
  */
 export function renderIndexPage(template: string, clientSettings: ClientSettings, headLines = ''): string {
   const json = JSON.stringify(clientSettings).replace(/</g, '\\u003c');
@@ -34,6 +35,7 @@ export async function registerWebApp(
   app: FastifyInstance,
   webDir: string,
   settings: Settings,
+  db: Db,
 ): Promise<void> {
   const indexFile = join(webDir, 'index.html');
   if (!existsSync(indexFile)) {
@@ -46,11 +48,17 @@ export async function registerWebApp(
   }
 
   const headers = appPageHeaders(settings, inlineScriptSources(template));
-  const page = (request: FastifyRequest, reply: FastifyReply) => {
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
     const baseUrl = baseUrlOf(request, settings);
     const client = clientSettingsFor(settings, ownUrlOf(app, settings));
     // The client takes an empty service host to be the page's own origin.
-    const preloads = homePreloadLinks(client.serverurl || baseUrl);
+    const serviceHost = client.serverurl || baseUrl;
+    // The page is served all the same when the database cannot name the pictures; they start later.
+    const pictures = await homeFirstPictures(db, serviceHost).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'the home pictures to preload could not be read');
+      return [];
+    });
+    const preloads = homePreloadLinks(serviceHost, pictures);
     return reply
       .headers(headers)
       .header('cache-control', 'no-cache')

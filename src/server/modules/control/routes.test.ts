@@ -58,7 +58,7 @@ describe('the control right', () => {
   it("refuses a stranger's take of a group that is not shared, and anyone's take of a held one", async () => {
     const { owner, gid } = await groupWithDevice(false);
     const stranger = await newUser(server);
-    expect((await take(stranger.key, gid)).code).not.toBe(200);
+    expect((await take(stranger.key, gid)).code).toBe(404);
     expect(await state(owner.key, gid)).toEqual({ isControl: false, user: null });
     expect((await take(owner.key, gid)).code).toBe(200);
     await call(server, 'groupstatuschange', { key: owner.key, id: gid, status: 1 });
@@ -78,7 +78,7 @@ describe('the control right', () => {
     expect((await take(borrower.key, gid)).code).toBe(200);
     await call(server, 'groupstatuschange', { key: owner.key, id: gid, status: 0 });
     expect((await state(owner.key, gid)).isControl).toBe(false);
-    expect((await take(borrower.key, gid)).code).not.toBe(200);
+    expect((await take(borrower.key, gid)).code).toBe(404);
     expect((await controlEvents(server.db, gid)).map((e) => e.action)).toEqual([
       'take',
       'release',

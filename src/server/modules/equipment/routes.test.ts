@@ -62,16 +62,16 @@ describe('equipment records', () => {
     expect(info.thumb).toBe('[attachment=a/1.png][attachment=a/2.png]');
   });
 
-  it.each<[string, Record<string, string>]>([
-    ['a relay id that is not a host-name label', { eid: 'a.b/c' }],
-    ['a property that is not a JSON object', { property: '[1,2]' }],
-    ['a property member that is not a text', { property: '{"sType":3}' }],
-    ['no type', { model: '' }],
-    ['a group of someone else', { gid: 'other' }],
-  ])('refuses %s', async (_, fields) => {
+  it.each<[string, Record<string, string>, number]>([
+    ['a relay id that is not a host-name label', { eid: 'a.b/c' }, 400],
+    ['a property that is not a JSON object', { property: '[1,2]' }, 400],
+    ['a property member that is not a text', { property: '{"sType":3}' }, 400],
+    ['no type', { model: '' }, 400],
+    ['a group of someone else', { gid: 'other' }, 403],
+  ])('refuses %s', async (_, fields, code) => {
     const other = await addGroup(stranger.key);
     const sent = fields.gid === 'other' ? { gid: String(other) } : fields;
-    expect((await addDevice(owner.key, sent)).code).not.toBe(200);
+    expect((await addDevice(owner.key, sent)).code).toBe(code);
   });
 
   it('keeps relay ids in upper case, the way the relay reads them from host names, and one record each', async () => {
@@ -302,7 +302,7 @@ describe('pictures of the picture strip', () => {
   });
 
   it('refuses what is not a picture, and a stranger without a session', async () => {
-    expect((await upload(owner.key, Buffer.from('<script>alert(1)</script>'))).code).not.toBe(200);
+    expect((await upload(owner.key, Buffer.from('<script>alert(1)</script>'))).code).toBe(415);
     expect((await upload('', png)).code).toBe(401);
   });
 });

@@ -11,7 +11,7 @@ import { sweepForum } from './forum-maintenance';
 import { forumFid, insertForum, insertReply, publishThread } from './forum-repository';
 import { insertReport } from './report-repository';
 import { topicIdsFor, topicsOfThread } from './topic-repository';
-import { countView } from './view-counter';
+import { ViewCounter } from './view-counter';
 
 let db: Db;
 let close: () => Promise<void>;
@@ -89,14 +89,21 @@ describe('forum repository', () => {
     expect(stolen).not.toBeNull();
   });
 
-  it('keeps one report per user and thread, and one view per session and thread', async () => {
+  it('keeps one report per user and thread, and one view per client address and thread', async () => {
     const tid = await thread('body');
     expect(await insertReport(db, tid, other, now)).toBe(true);
     expect(await insertReport(db, tid, other, now + 5)).toBe(false);
     expect(await insertReport(db, tid, author, now)).toBe(true);
-    expect(await countView(db, tid, 'session-a', now)).toBe(true);
-    expect(await countView(db, tid, 'session-a', now)).toBe(false);
-    expect(await countView(db, tid, 'session-b', now)).toBe(true);
+    const views = new ViewCounter(db);
+    views.note(tid, '203.0.113.1');
+    views.note(tid, '203.0.113.1');
+    views.note(tid, '203.0.113.2');
+    // A thread gone by the time the batch is written is left out, not the batch.
+    views.note(tid + 10_000, '203.0.113.1');
+    await views.flush(now);
+    // Counted already: a later batch adds nothing for the same client.
+    views.note(tid, '203.0.113.1');
+    await views.flush(now + 5);
     const { hits } = await db
       .selectFrom('threads')
       .select('hits')

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { type RequestContext, route } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { id, page } from '../../http/fields';
@@ -12,7 +11,6 @@ import { forumFid, starPartyFid } from './forum-repository';
 import { forumTexts } from './forum-texts';
 import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
 import { adminTopicCategory, topicsOfCategory } from './topic-repository';
-import { countView } from './view-counter';
 
 /** Threads per page of the list, and posts per page of the detail (the opening post counts on page 1). */
 export const listPerPage = 20;
@@ -94,32 +92,20 @@ function filesByPost(attachments: readonly Attachment[], baseUrl: string): Map<n
   return byPost;
 }
 
-const viewerCookie = 'lv_viewer';
-
-/** The browsing session's id from its cookie; a new one, set on the answer, when it has none yet. */
-function viewerSession(context: RequestContext<typeof detailFields>): string {
-  const sent = context.cookie(viewerCookie);
-  if (sent && /^[0-9a-f]{32}$/.test(sent)) return sent;
-  const id = randomBytes(16).toString('hex');
-  const secure = context.baseUrl.startsWith('https:') ? '; Secure' : '';
-  context.setCookie(`${viewerCookie}=${id}; Path=/; HttpOnly; SameSite=Lax${secure}`);
-  return id;
-}
-
 const detailFields = { fid: id(), tid: id(), page: page(1) };
 
 /**
  * One page of a thread in `datas.datas`: `count` posts (the opening post and the replies), `perpage`,
  * `page`, `threadInfo`, and `readdb`, whose first element is always the opening post, followed by the
- * replies on the page's floors. The view counts once per browsing session.
+ * replies on the page's floors. The view counts once per client address and day, a moment later.
  */
 async function threadDetail(context: RequestContext<typeof detailFields>): Promise<Envelope> {
-  const { db, fields, baseUrl } = context;
+  const { db, fields, baseUrl, views } = context;
   const { tid, page } = fields;
   if (tid == null) return failure(404, forumTexts.noThread);
   const thread = await findThread(db, tid);
   if (!thread) return failure(404, forumTexts.noThread);
-  if (await countView(db, tid, viewerSession(context), nowSeconds())) thread.hits += 1;
+  views.note(tid, context.ip);
 
   const first = Math.max(1, (page - 1) * detailPerPage);
   const replies = await repliesOnFloors(db, tid, first, page * detailPerPage - 1);

@@ -1,5 +1,5 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, type TestServer } from '../../testing';
 import { createSession } from '../accounts/session-repository';
 import { insertUser } from '../accounts/user-repository';
@@ -62,14 +62,12 @@ const post = async (query: string, fields: Record<string, string>): Promise<Answ
 
 const list = async (page = 1): Promise<ListPage> =>
   (await get('m=bbs&c=mobile', { page: String(page) })).json().datas.list;
-const detail = async (tid: number, page = 1, cookie?: string) => {
-  const answer = await get(
-    '/read.php?m=bbs&c=mread',
-    { fid: '2', tid: String(tid), page: String(page) },
-    cookie,
-  );
-  const body = answer.json<{ code: number; datas: { datas: DetailPage } }>();
-  return { body, cookie: answer.headers['set-cookie'] as string | undefined };
+const detail = async (tid: number, page = 1, remoteAddress = '127.0.0.1') => {
+  const answer = await server.app.inject({
+    url: `/read.php?m=bbs&c=mread&${new URLSearchParams({ fid: '2', tid: String(tid), page: String(page) })}`,
+    remoteAddress,
+  });
+  return { body: answer.json<{ code: number; datas: { datas: DetailPage } }>() };
 };
 
 /** A multipart upload in the field "file", as the phone's uploader sends it. */
@@ -285,14 +283,17 @@ describe('replies over several pages', () => {
 });
 
 describe('views and reports', () => {
-  it('counts a view once per browsing session and thread', async () => {
+  it('counts a view once per client address and thread, written a moment later', async () => {
     const { datas } = await publish({});
-    const opened = await detail(datas.tid);
-    expect(opened.body.datas.datas.threadInfo.hits).toBe(1);
-    const session = opened.cookie?.split(';')[0] ?? '';
-    expect(opened.cookie).toMatch(/HttpOnly/);
-    expect((await detail(datas.tid, 2, session)).body.datas.datas.threadInfo.hits).toBe(1);
-    expect((await detail(datas.tid, 1)).body.datas.datas.threadInfo.hits).toBe(2);
+    const hits = async () => (await detail(datas.tid, 1, '192.0.2.1')).body.datas.datas.threadInfo.hits;
+    for (let i = 0; i < 5; i++) await detail(datas.tid, 1 + (i % 2), '203.0.113.20');
+    await detail(datas.tid, 1, '203.0.113.21');
+    // The reads of 192.0.2.1 itself count too, once.
+    await vi.waitFor(async () => expect(await hits()).toBe(3), { timeout: 5000, interval: 200 });
+    expect(await hits()).toBe(3);
+    expect(
+      await server.db.selectFrom('thread_views').select('viewer').where('tid', '=', datas.tid).execute(),
+    ).toHaveLength(3);
   });
 
   it('keeps one report per user and thread for the moderators', async () => {

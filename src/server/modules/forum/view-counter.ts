@@ -1,35 +1,97 @@
-// A thread's views count at most once per browsing session: the session is a random cookie that the
-// detail's answer sets, of which only a hash is stored.
+// A thread's views: at most one per client address and thread within a day. Views wait in memory
+// and are written together once a second, each thread's count raised once by all of its new views,
+// so that a busy thread's row is not written at every read, and a flood of reads writes no more
+// rows than there are distinct clients.
+
 import { createHash } from 'node:crypto';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/database';
 
-/** Views older than this are forgotten; a session that lasts longer counts once more. */
-export const viewMemorySeconds = 7 * 24 * 3600;
+/** A client's view of a thread counts once within this; older ones are forgotten by the sweep. */
+export const viewMemorySeconds = 24 * 3600;
+/** How often the waiting views are written. */
+export const viewBatchMs = 1000;
+/** Most views one batch holds; past this within a second, more views are not counted. */
+const maxWaitingViews = 50_000;
 
-const viewerOf = (sessionId: string) => createHash('sha256').update(sessionId).digest('hex');
+// IPv6 clients hold a whole /64, as the login limits count them; only a hash is stored.
+const viewerOf = (address: string) => createHash('sha256').update(normalizeIP(address, 64)).digest('hex');
 
-/**
- * Counts a view of the thread unless this session counted one already; whether it counted. One
- * transaction, so that a new session costs the database one commit. `db` must not be a transaction.
- */
-export async function countView(db: Db, tid: number, sessionId: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => countViewIn(trx, tid, sessionId, now));
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export class ViewCounter {
+  private waiting = new Map<string, { tid: number; viewer: string }>();
+
+  constructor(private readonly db: Db) {}
+
+  /** Notes that the client at `address` read the thread; counted with the next batch, if new. */
+  note(tid: number, address: string): void {
+    if (this.waiting.size >= maxWaitingViews) return;
+    const viewer = viewerOf(address);
+    this.waiting.set(`${tid}|${viewer}`, { tid, viewer });
+  }
+
+  /**
+   * Writes the waiting views in one transaction: a row for each view not yet counted, and each
+   * thread's `hits` raised by the number of its new rows. Threads are updated in id order, so that
+   * two processes writing at once never wait on each other's rows in turn.
+   */
+  async flush(now = nowSeconds()): Promise<void> {
+    if (this.waiting.size === 0) return;
+    const views = [...this.waiting.values()];
+    this.waiting = new Map();
+    await this.db.transaction().execute(async (trx) => {
+      const existing = new Set(
+        (
+          await trx
+            .selectFrom('threads')
+            .select('tid')
+            .where('tid', 'in', [...new Set(views.map((view) => view.tid))])
+            .execute()
+        ).map((row) => row.tid),
+      );
+      const counted = new Map<number, number>();
+      const kept = views.filter((view) => existing.has(view.tid));
+      for (let start = 0; start < kept.length; start += 500) {
+        const added = await trx
+          .insertInto('thread_views')
+          .values(
+            kept.slice(start, start + 500).map(({ tid, viewer }) => ({ tid, viewer, created_time: now })),
+          )
+          .onConflict((conflict) => conflict.columns(['tid', 'viewer']).doNothing())
+          .returning('tid')
+          .execute();
+        for (const { tid } of added) counted.set(tid, (counted.get(tid) ?? 0) + 1);
+      }
+      for (const [tid, views] of [...counted].sort(([a], [b]) => a - b)) {
+        await trx
+          .updateTable('threads')
+          .set((eb) => ({ hits: eb('hits', '+', views) }))
+          .where('tid', '=', tid)
+          .execute();
+      }
+    });
+  }
 }
 
-async function countViewIn(db: Db, tid: number, sessionId: string, now: number): Promise<boolean> {
-  const counted = await db
-    .insertInto('thread_views')
-    .values({ tid, viewer: viewerOf(sessionId), created_time: now })
-    .onConflict((conflict) => conflict.columns(['tid', 'viewer']).doNothing())
-    .returning('tid')
-    .executeTakeFirst();
-  if (!counted) return false;
-  await db
-    .updateTable('threads')
-    .set((eb) => ({ hits: eb('hits', '+', 1) }))
-    .where('tid', '=', tid)
-    .execute();
-  return true;
+/** Writes the server's waiting views once a second, and the last ones as it closes. */
+export function registerViewCounter(app: FastifyInstance, views: ViewCounter): void {
+  let writing: Promise<void> = Promise.resolve();
+  const write = () => {
+    writing = writing
+      .then(() => views.flush())
+      .catch((error: unknown) => app.log.error({ err: error }, 'views could not be written'));
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    timer = setInterval(write, viewBatchMs).unref();
+  });
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    write();
+    await writing;
+  });
 }
 
 export async function forgetOldViews(db: Db, now: number): Promise<void> {

@@ -143,16 +143,18 @@ describe('addparty', () => {
 });
 
 describe('getparties and getparty', () => {
-  it('lists the newest first with the total of all parties, and getparty gives the thread', async () => {
+  it('lists those in words newest first, with the total of all parties, and getparty gives the thread', async () => {
     const added = await request(
       'POST',
       'addparty',
       form({ atc_title: '最新的派对', wd: '-62.2', jd: '-58.96' }),
     );
-    const page = await request('GET', 'getparties', { page: '1', perpage: '2' });
+    expect((await request('GET', 'getparties', { page: '1', perpage: '2' })).datas.list).toHaveLength(2);
+    const page = await request('GET', 'getparties', { page: '1', perpage: '50' });
     expect(page.code).toBe(200);
-    expect(page.datas.list).toHaveLength(2);
-    expect(page.datas.list[0]).toMatchObject({
+    // After the seeded party still to come, the newest of those whose time is in words.
+    const inWords = page.datas.list.filter((party: { begin_at: string }) => party.begin_at === '');
+    expect(inWords[0]).toMatchObject({
       id: added.datas.id,
       tid: added.datas.tid,
       subject: '最新的派对',

@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { Carousel, HomeContent } from '../../../app/home/home-content';
+import { fullWidthCopyOf } from '../../../shared/picture-copies';
 import { pictureUrl, shellPictures } from '../pictures';
 import { Slider } from '../widgets/slider';
 import { Ticker } from '../widgets/ticker';
@@ -7,21 +8,6 @@ import { useSnapshot } from './use-snapshot';
 import './home-content-view.css';
 
 const carouselAutoplayMs = 4000;
-// The service keeps a copy of each stored picture at most this wide: a 360-px screen at 2×.
-const displayWidth = 720;
-
-/** A stored picture's display-size copy; pictures of the app and of other hosts stay as they are. */
-function displaySized(address: string): string {
-  let url: URL;
-  try {
-    url = new URL(address, document.baseURI);
-  } catch {
-    return address;
-  }
-  if (!url.pathname.startsWith('/attachment/')) return address;
-  url.searchParams.set('w', String(displayWidth));
-  return url.href;
-}
 
 export function HomeContentView({ screen }: { screen: HomeContent }) {
   const { notices, tickerRunning, carousels, tiles } = useSnapshot(screen);
@@ -52,7 +38,7 @@ export function HomeContentView({ screen }: { screen: HomeContent }) {
               aria-label={tile.title}
               onClick={() => screen.tapTile(rowIndex, column)}
             >
-              <img src={pictureUrl(tile.picture)} alt="" />
+              <img src={pictureUrl(tile.picture)} alt="" fetchpriority="low" decoding="async" />
             </button>
           ))}
         </div>
@@ -79,7 +65,7 @@ function HomeCarousel({ carousel, pictureLoading, onTap }: HomeCarouselProps) {
     () =>
       carousel.slides.map((slide, index) => ({
         key: `${index}:${slide.id}`,
-        picture: carousel.live ? displaySized(slide.img) : pictureUrl(slide.img),
+        picture: carousel.live ? fullWidthCopyOf(slide.img, document.baseURI) : pictureUrl(slide.img),
         ...(carousel.live ? { label: slide.title } : {}),
       })),
     [carousel],
