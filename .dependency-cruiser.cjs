@@ -27,6 +27,14 @@ module.exports = {
       to: { pathNot: ['^src/shared/', 'node_modules'], dependencyTypesNot: ['core'] },
     },
     {
+      name: 'agent-imports-no-app',
+      comment:
+        'The device agent is a package of its own (npx lumivale-agent): it and the protocol it shares with the relay (agent/protocol/) use nothing of the app.',
+      severity: 'error',
+      from: { path: '^agent/' },
+      to: { path: '^(src|test|bench|scripts)/' },
+    },
+    {
       name: 'no-circular',
       comment: 'No import circles, of values or of types.',
       severity: 'error',

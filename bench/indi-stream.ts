@@ -1,6 +1,6 @@
 // How long the relay's INDI stream reader holds the event loop on large input, fed in socket-sized
 // chunks: an 8 MB picture, and 8 MB of a tag that never ends.
-import { IndiStream } from '../src/server/relay/indi/indi-xml';
+import { IndiStream } from '../agent/protocol/indi/indi-xml';
 
 const size = 8 * 1024 * 1024;
 const chunk = 64 * 1024;

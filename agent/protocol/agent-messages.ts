@@ -1,5 +1,5 @@
 // What a device agent and the relay say to each other over the agent's WebSocket, as JSON texts.
-import type { DeviceCommand } from '../../src/server/relay/device';
+import type { DeviceCommand } from './device';
 
 /** Where agents dial in on the relay's port. */
 export const agentPath = '/agent';

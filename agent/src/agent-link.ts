@@ -1,5 +1,4 @@
 import WebSocket from 'ws';
-import { CommandError, type DeviceCommand, type RelayDevice } from '../../src/server/relay/device';
 import {
   type AgentAnswer,
   type AgentMessage,
@@ -7,6 +6,7 @@ import {
   type RelayRequest,
   readMessage,
 } from '../protocol/agent-messages';
+import { CommandError, type DeviceCommand, type RelayDevice } from '../protocol/device';
 
 export interface AgentDevice {
   eid: string;

@@ -1,6 +1,6 @@
 // lumivale-agent: serves the devices of a local INDI server on a Lumivale device relay, over one
 // WebSocket that it dials out (no port is opened at home).
-import { indiBridge } from '../../src/server/relay/indi/indi-devices';
+import { indiBridge } from '../protocol/indi/indi-devices';
 import {
   type AgentConfig,
   ConfigError,

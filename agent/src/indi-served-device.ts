@@ -1,5 +1,4 @@
-import { CommandError, type DeviceCommand, type RelayDevice } from '../../src/server/relay/device';
-import type { BridgedDevices } from '../../src/server/relay/device-directory';
+import { type BridgedDevices, CommandError, type DeviceCommand, type RelayDevice } from '../protocol/device';
 
 const retryMs = 3000;
 

@@ -7,7 +7,7 @@ import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { picturePath } from './support/failure-pictures';
 import { openPersonalCenter } from './support/personal-center';
-import { inputSettled } from './support/settled';
+import { inputSettled, settled } from './support/settled';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
@@ -95,6 +95,8 @@ describe('photo albums', () => {
     await album.getByRole('heading', { name: '我的相册' }).waitFor();
     const photos = album.getByRole('list', { name: '照片' }).getByRole('button');
     await expectSoon(() => photos.count(), 5);
+    // Measured once the window's push-in has ended, not while it slides.
+    await settled(page);
     const [one, two, three] = await Promise.all([0, 1, 2].map((i) => photos.nth(i).boundingBox()));
     expect(one?.y).toBe(two?.y);
     expect(three?.y).toBeGreaterThan((one?.y ?? 0) + (one?.height ?? 0) - 1);

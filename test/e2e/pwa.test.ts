@@ -35,19 +35,31 @@ async function openControlled(page: Page): Promise<void> {
   await workerInCharge(page);
 }
 
+const endpoints = () => endpointsFor(phone.server.url);
+
+/** The demo account's session key, from a login of its own. */
+async function demoKey(): Promise<string> {
+  const login = await fetch(endpoints().login_url, {
+    method: 'POST',
+    body: new URLSearchParams({ member_name: demoAccount.username, member_pwd: 'stargazer' }),
+  });
+  return ((await login.json()) as { datas: { token: string } }).datas.token;
+}
+
+/** The fields of a new thread by the demo account. */
+const threadFields = async (subject: string) => ({
+  fid: '2',
+  key: await demoKey(),
+  atc_title: subject,
+  atc_content: '从另一部手机发的',
+});
+
 /** Another member publishes a thread from their own phone, past this page's worker. */
 async function othersPublish(subject: string): Promise<void> {
-  const endpoints = endpointsFor(phone.server.url);
-  const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
-  const login = await fetch(
-    endpoints.login_url,
-    form({ member_name: demoAccount.username, member_pwd: 'stargazer' }),
-  );
-  const key = ((await login.json()) as { datas: { token: string } }).datas.token;
-  const sent = await fetch(
-    endpoints.post_bolletin_url,
-    form({ fid: '2', key, atc_title: subject, atc_content: '从另一部手机发的' }),
-  );
+  const sent = await fetch(endpoints().post_bolletin_url, {
+    method: 'POST',
+    body: new URLSearchParams(await threadFields(subject)),
+  });
   expect(((await sent.json()) as { code: unknown }).code).toBe(200);
 }
 
@@ -158,6 +170,30 @@ describe('the installed app', () => {
     await expect(list.locator('.offline-mark').textContent()).resolves.toMatch(offlineMark);
     await list.getByRole('button', { name: /另一部手机的新帖/ }).waitFor();
     await context.unroute(/m=bbs&c=mobile/);
+  });
+
+  it("drops the stored forum reads when the page's own publish succeeds, and keeps the home's", async () => {
+    const { page } = phone;
+    await openControlled(page);
+    await readHomeAndForum(page);
+    const forumCopies = async () =>
+      (await cachedUrls(page, 'lumivale-reads')).filter((url) => /m=bbs|read\.php/.test(url));
+    await expectSoon(
+      async () => (await forumCopies()).length,
+      (count) => count >= 2,
+    );
+    // The publish as the page sends it, through its worker.
+    const code = await page.evaluate(
+      async ({ url, fields }) => {
+        const sent = await fetch(url, { method: 'POST', body: new URLSearchParams(fields) });
+        return ((await sent.json()) as { code: unknown }).code;
+      },
+      { url: endpoints().post_bolletin_url, fields: await threadFields('丢掉旧副本') },
+    );
+    expect(code).toBe(200);
+    await expect(forumCopies()).resolves.toEqual([]);
+    const kept = await cachedUrls(page, 'lumivale-reads');
+    expect(kept.some((url) => url.includes('m=design'))).toBe(true);
   });
 
   it('runs the tools, the atlas chart and the map basemap with no network', async () => {

@@ -30,6 +30,8 @@ const quickTimeouts = {
   storeTimeout: 1000,
   requestTimeout: 2000,
 };
+/** The load writes far more than a person would; the posting limits would answer most of it. */
+const unlimited = { postsPerUserHour: 1_000_000, postsPerAddressHour: 1_000_000 };
 
 interface Exchange {
   started: number;
@@ -68,8 +70,6 @@ describe.skipIf(!findPostgresBin())('PostgreSQL failing under load', () => {
 
   beforeAll(async () => {
     database = await startDatabase();
-    // The writers post far more than a person would; the posting limits have their own test.
-    const unlimited = { postsPerUserHour: 999_999, postsPerAddressHour: 999_999 };
     server = await buildTestServer({
       settings: { databaseUrl: database.url, ...quickTimeouts, ...unlimited },
     });
@@ -241,7 +241,7 @@ describe('the S3 store frozen', () => {
   let key: string;
   beforeAll(async () => {
     store = await startStoreProcess();
-    server = await buildTestServer({ settings: { ...store.settings, ...quickTimeouts } });
+    server = await buildTestServer({ settings: { ...store.settings, ...quickTimeouts, ...unlimited } });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
     key = await demoSessionKey(url);
@@ -298,7 +298,7 @@ describe.skipIf(!smallDisksPossible())('the disk full', () => {
   beforeAll(async () => {
     diskDir = mkdtempSync(join(tmpdir(), 'lumivale-disk-'));
     if (!mountSmallDisk(join(diskDir, 'attachment'))) throw new Error('the small disk could not be mounted');
-    server = await buildTestServer({ dataDir: diskDir });
+    server = await buildTestServer({ dataDir: diskDir, settings: unlimited });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
     key = await demoSessionKey(url);

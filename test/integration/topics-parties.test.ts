@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginContent } from '../../src/app/accounts/login-content';
+import type { ThreadDetail } from '../../src/app/forum/thread-detail';
 import type { PartyForm } from '../../src/app/topics/party-form';
 import type { PartyList } from '../../src/app/topics/party-list';
 import type { TopicChannel } from '../../src/app/topics/topic-channel';
@@ -103,14 +104,16 @@ describe('the topic channels against the backend', () => {
 });
 
 describe('star parties against the backend', () => {
-  it('announces a party with a free-text time and a picked place; the list, the map search and the detail agree', async () => {
+  it('announces a party with a picked time and place; the list (soonest first), the map search and the detail agree', async () => {
     const app = await startApp({ start: false, http: backend(url) });
     await logIn(app);
     await app.open('party', 'topic/party/party', 'push');
     await app.open('publishparty', 'topic/party/publishparty', 'push');
     const form = app.frame<PartyForm>('topic/party/publishparty_content');
     form.input('subject', '集成测试派对');
-    form.input('time', '下周六晚上');
+    // A week from now at 20:30 in Beijing, the harness's zone, picked with the date-and-time picker.
+    const day = new Date(Date.now() + 8 * 3600_000 + 7 * 86_400_000).toISOString().slice(0, 10);
+    form.pickTime(`${day}T20:30`);
     form.input('description', '星'.repeat(400));
     app.store.set(
       'select_address',
@@ -122,8 +125,14 @@ describe('star parties against the backend', () => {
     await app.advance(2000);
     expect(app.windowNames).not.toContain('publishparty');
 
+    // The soonest party to come: before the seeded one twelve days away and those in words.
     const [row] = app.frame<PartyList>('topic/party/party_content').getSnapshot().rows;
-    expect(row).toMatchObject({ subject: '集成测试派对', place: '河北省兴隆县', begtime: '下周六晚上' });
+    expect(row).toMatchObject({
+      subject: '集成测试派对',
+      place: '河北省兴隆县',
+      begtime: `${day} 20:30`,
+      mark: '',
+    });
 
     const near = await fetch(
       `${url}/index.php?m=bbs&c=mread&a=getnearlyparties&distance=8000&jd=116.397228&wd=39.909604&key=`,
@@ -142,6 +151,10 @@ describe('star parties against the backend', () => {
       row?.tid,
       'detail',
     ]);
+    expect(app.frame<ThreadDetail>('bbs/detail_content').getSnapshot().blocks[0]).toMatchObject({
+      kind: 'opening',
+      party: { place: '河北省兴隆县', time: `${day} 20:30` },
+    });
   });
 
   it('is refused without a login, with the form kept', async () => {

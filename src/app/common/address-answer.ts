@@ -9,3 +9,15 @@ export function formattedAddress(data: string): string | null {
     return null;
   }
 }
+
+/** The address of the map's answer for a picked point (`{"longitude", "latitude", "address"}`); null without one. */
+export function pickedAddress(answer: string): string | null {
+  try {
+    const picked: unknown = JSON.parse(answer);
+    const address =
+      typeof picked === 'object' && picked !== null ? (picked as Record<string, unknown>).address : null;
+    return typeof address === 'string' ? address : null;
+  } catch {
+    return null;
+  }
+}

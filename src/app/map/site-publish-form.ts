@@ -1,5 +1,6 @@
 import { isPictureAddress, unplacedSiteText } from '../../shared/site-rules';
 import { fieldText } from '../../shared/text';
+import { pickedAddress } from '../common/address-answer';
 import { uescript } from '../common/cross-window';
 import { failureText, isSuccess } from '../common/envelope';
 import { type DraftName, FormDraft } from '../common/form-draft';
@@ -120,7 +121,7 @@ export class SitePublishForm extends Screen<SitePublishState> {
     this.update({
       jd: lon,
       wd: lat,
-      position: addressOf(getValue(store, 'select_address')) ?? this.state.position,
+      position: pickedAddress(getValue(store, 'select_address')) ?? this.state.position,
     });
   }
 
@@ -172,15 +173,5 @@ export class SitePublishForm extends Screen<SitePublishState> {
     store.remove('cms_kind');
     const window = this.#kind === 'camera' ? 'puballdaycamera' : 'publish_cms';
     this.platform.clock.setTimeout(() => uescript(this.platform, window, 'closeme'), closeDelayMs);
-  }
-}
-
-/** The `address` of the picked point's address answer; null when it cannot be read. */
-function addressOf(answer: string): string | null {
-  try {
-    const address = (JSON.parse(answer) as Record<string, unknown>).address;
-    return typeof address === 'string' ? address : null;
-  } catch {
-    return null;
   }
 }

@@ -32,7 +32,7 @@ describe('the weather map', () => {
       center: { lat: 39.909604, lon: 116.397228 },
       type: 3,
     });
-    expect(picker.getSnapshot()).toEqual({ loading: '', address: '轻点地图选择位置' });
+    expect(picker.getSnapshot()).toEqual({ loading: '', address: '' });
     await app.advance(1999);
     expect(app.map.front).toMatchObject({ center: { lat: 39.909604, lon: 116.397228 }, zoom: 10 });
     await app.advance(1);

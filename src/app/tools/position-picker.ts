@@ -1,4 +1,4 @@
-import { recordOf } from '../common/envelope';
+import { pickedAddress } from '../common/address-answer';
 import { getValue, setValue } from '../common/store-access';
 import type { ChannelName } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
@@ -6,7 +6,7 @@ import { Screen, type ScreenParams } from '../screen';
 export interface PositionPickerState {
   /** "正在加载地图，请稍候..." until the map view is open, then empty. */
   loading: string;
-  /** The bar under the map: what to do until a point is picked, then the picked point's address. */
+  /** The bar under the map: the picked point's address; empty until one is picked. */
   address: string;
 }
 
@@ -24,19 +24,8 @@ const nightMapType = 3;
 const locateAfterMs = 2000;
 const locatedZoom = 16;
 export const mapLoadingText = '正在加载地图，请稍候...';
-export const pickHintText = '轻点地图选择位置';
 /** The bar under the map that shows the picked point's address, in CSS pixels. */
 export const addressBarHeight = 48;
-
-/** The address text of the map's answer for a point (`{"longitude", "latitude", "address"}`). */
-function addressOf(answer: string): string {
-  try {
-    const { address } = recordOf(JSON.parse(answer));
-    return typeof address === 'string' ? address : '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The content of a position-picking map: a night map below the window's header; a tap marks the
@@ -47,7 +36,7 @@ export class PositionPicker extends Screen<PositionPickerState> {
   readonly #options: PickerOptions;
 
   constructor(params: ScreenParams, options: PickerOptions) {
-    super(params, { loading: mapLoadingText, address: pickHintText });
+    super(params, { loading: mapLoadingText, address: '' });
     this.#options = options;
   }
 
@@ -78,7 +67,7 @@ export class PositionPicker extends Screen<PositionPickerState> {
     const address = await map.reverseGeocode(lat, lon);
     if (address === null) return;
     setValue(store, 'select_address', address);
-    this.update({ address: addressOf(address) || pickHintText });
+    this.update({ address: pickedAddress(address) ?? '' });
     if (this.#options.addressChannel !== null) channels.publish(this.#options.addressChannel, '');
   }
 

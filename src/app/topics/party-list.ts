@@ -17,7 +17,7 @@ export interface PartyRow {
   tid: string;
 }
 
-export const endedMark = '已结束';
+const endedMark = '已结束';
 
 export interface PartyListState {
   rows: readonly PartyRow[];

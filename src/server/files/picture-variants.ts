@@ -22,7 +22,7 @@ const resized = new Set(['.jpg', '.jpeg', '.png', '.webp']);
  * the largest phone cameras' usual output, and far below what would hold the decoder for seconds.
  * A larger one is shown as it is; its header alone cannot make the service decode it.
  */
-export const maxInputPixels = 60_000_000;
+const maxInputPixels = 60_000_000;
 /** Pictures the resizer remembers it could not decode, so that it does not try them again. */
 const maxRememberedFailures = 10_000;
 

@@ -9,6 +9,16 @@ const beijing = { lat: 39.909604, lon: 116.397228 };
 const inside = (box: Box, p: Point) =>
   p.lat >= box.minLat && p.lat <= box.maxLat && box.lonRanges.some(([a, b]) => p.lon >= a && p.lon <= b);
 
+/** As the database answers a round: at most `scanLimit` rows of the box read, the `limit` nearest of them. */
+function answering(all: ReadonlyArray<Point & { id: number }>, read: number[], centre = beijing) {
+  return async ({ box, limit, scanLimit }: BoxQuery) => {
+    const scanned = all.filter((p) => inside(box, p)).slice(0, scanLimit);
+    read.push(scanned.length);
+    const rows = scanned.sort((a, b) => greatCircleKm(centre, a) - greatCircleKm(centre, b)).slice(0, limit);
+    return { rows, saturated: scanned.length >= scanLimit };
+  };
+}
+
 describe('searching around a point', () => {
   it.each([
     ['Beijing to Shanghai', beijing, { lat: 31.2304, lon: 121.4737 }, 1067],
@@ -48,15 +58,7 @@ describe('searching around a point', () => {
     }));
     const far = { id: -1, lat: -33.9, lon: 18.4 };
     const read: number[] = [];
-    // As the database answers: the box's rows, nearest first, at most the limit.
-    const inBox = async ({ box, limit }: BoxQuery) => {
-      const rows = [...items, far]
-        .filter((p) => inside(box, p))
-        .sort((a, b) => greatCircleKm(beijing, a) - greatCircleKm(beijing, b))
-        .slice(0, limit);
-      read.push(rows.length);
-      return rows;
-    };
+    const inBox = answering([...items, far], read);
     const found = await nearestWithin(beijing, 8000, inBox, 500);
     expect(found).toHaveLength(500);
     const kms = found.map((f) => f.km);
@@ -66,11 +68,27 @@ describe('searching around a point', () => {
       (p) => greatCircleKm(beijing, p) < farthestKept && !found.some((f) => f.id === p.id),
     );
     expect(nearerLeftOut).toEqual([]);
-    // No round handed on more rows than the answer holds.
-    expect(Math.max(...read)).toBeLessThanOrEqual(500);
+    // No round read more rows than a few answers' worth.
+    expect(Math.max(...read)).toBeLessThanOrEqual(2000);
 
     const all = await nearestWithin(beijing, 20_000, inBox, 5000);
     expect(all.at(-1)?.id).toBe(-1);
     expect(await nearestWithin(beijing, 10, inBox)).toSatisfy((few: unknown[]) => few.length < 500);
+  });
+
+  it('reads a bounded number of rows at a crowded spot, and still the nearest first', async () => {
+    const spot = { lat: beijing.lat + 0.3, lon: beijing.lon + 0.3 };
+    const crowd = Array.from({ length: 20_000 }, (_, i) => ({ id: i, ...spot }));
+    const near = Array.from({ length: 50 }, (_, i) => ({
+      id: -1 - i,
+      lat: beijing.lat + i * 0.001,
+      lon: beijing.lon,
+    }));
+    const read: number[] = [];
+    const found = await nearestWithin(beijing, 8000, answering([...crowd, ...near], read), 500);
+    expect(found.slice(0, 50).map((f) => f.id)).toEqual(near.map((n) => n.id));
+    expect(found).toHaveLength(500);
+    expect(read.length).toBeLessThanOrEqual(12);
+    expect(Math.max(...read)).toBeLessThanOrEqual(2000);
   });
 });

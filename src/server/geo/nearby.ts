@@ -2,7 +2,9 @@
 // answer's size by the database, so that a search hands on only the rows it answers, however many
 // lie at one spot.
 
-import { type RawBuilder, sql } from 'kysely';
+import { type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import { distanceKm, earthRadiusKm } from './distance';
 
 const kmPerDegreeLatitude = (Math.PI * earthRadiusKm) / 180;
@@ -23,12 +25,52 @@ export interface Box {
   lonRanges: ReadonlyArray<readonly [min: number, max: number]>;
 }
 
-/** One round of a search: the rows in `box`, ordered by `nearestFirst`, at most `limit` of them. */
+/**
+ * One round of a search: of the rows in `box`, at most `scanLimit` are read, and of those the
+ * `limit` nearest are answered, ordered by `nearestFirst`.
+ */
 export interface BoxQuery {
   box: Box;
   /** An expression on a row's latitude and longitude columns that grows with its distance from the centre. */
   nearestFirst(latColumn: string, lonColumn: string): RawBuilder<number>;
   limit: number;
+  scanLimit: number;
+}
+
+/** A round's rows, nearest first; `saturated` when the box held more rows than a round reads. */
+export interface BoxRows<T> {
+  rows: readonly T[];
+  saturated: boolean;
+}
+
+/** How many rows of a box one round reads at most, for an answer of `limit`. */
+const scanFactor = 4;
+
+/**
+ * The rows of `inBox` (a query of the rows inside the box, with their `lat` and `lon`), read as the
+ * round allows: at most `scanLimit` of them, of which the database answers the `limit` nearest.
+ */
+export async function nearestRows<R extends { lat: number | null; lon: number | null }>(
+  db: Db,
+  // biome-ignore lint/suspicious/noExplicitAny: any query of the rows of a box, from any table.
+  inBox: SelectQueryBuilder<Database, any, R>,
+  { nearestFirst, limit, scanLimit }: BoxQuery,
+): Promise<BoxRows<R & Point>> {
+  const rows = await db
+    .selectFrom(inBox.limit(scanLimit).as('near'))
+    .selectAll()
+    .select(sql<number>`count(*) over ()`.as('scanned'))
+    .orderBy(nearestFirst('near.lat', 'near.lon'))
+    .limit(limit)
+    .execute();
+  const saturated = rows.some((row) => Number((row as { scanned: unknown }).scanned) >= scanLimit);
+  return {
+    rows: rows.flatMap((row) => {
+      const { scanned: _, ...found } = row as unknown as R & { scanned: number };
+      return found.lat === null || found.lon === null ? [] : [found as unknown as R & Point];
+    }),
+    saturated,
+  };
 }
 
 /**
@@ -51,7 +93,12 @@ function haversineTerm(centre: Point): (latColumn: string, lonColumn: string) =>
 
 /** The round of a search that reads the box around the circle of `km` about `centre`. */
 export function boxQueryAround(centre: Point, km: number, limit: number): BoxQuery {
-  return { box: boxAround(centre, km), nearestFirst: haversineTerm(centre), limit };
+  return {
+    box: boxAround(centre, km),
+    nearestFirst: haversineTerm(centre),
+    limit,
+    scanLimit: limit * scanFactor,
+  };
 }
 
 /** The smallest box of whole latitude and longitude ranges that holds every point within `km` of `centre`. */
@@ -81,29 +128,60 @@ export function boxAround(centre: Point, km: number): Box {
   return { minLat, maxLat, lonRanges };
 }
 
+/** Rounds of one search at most: each reads at most a few times the answer's rows. */
+const maxRounds = 12;
+/** Below this a crowded box is taken as it is: its items lie at one spot. */
+const minRadiusKm = 0.05;
+
 /**
  * The items within `maxKm` of `centre`, nearest first, at most `limit`. Each round reads the box
- * around a circle, nearest first, at most `limit` rows; the circle grows from 25 km, by as much as
- * the items found so far suggest, until it holds `limit` items or reaches `maxKm`. Every item nearer
- * than the circle is then among those read, so the nearest are exact, and no round hands on more
- * than `limit` rows however dense the area.
+ * around a circle, at most a few times `limit` rows, of which the database answers the nearest. The
+ * circle grows from 25 km, by as much as the items found so far suggest, until it holds `limit`
+ * items or reaches `maxKm`: every item nearer than the circle is then among those read, so the
+ * nearest are exact. A box with more rows than a round reads (a crowded spot) shrinks the circle
+ * again, between the last one too small and the crowded one; so no search reads more than a bounded
+ * number of rows, however the items lie.
  */
 export async function nearestWithin<T extends Point>(
   centre: Point,
   maxKm: number,
-  inBox: (query: BoxQuery) => Promise<readonly T[]>,
+  inBox: (query: BoxQuery) => Promise<BoxRows<T>>,
   limit = maxNearbyItems,
 ): Promise<Array<T & { km: number }>> {
   let radius = Math.min(maxKm, 25);
-  for (;;) {
+  let tooSmall = 0;
+  let crowded = Number.POSITIVE_INFINITY;
+  // Exact: every item within `tooSmall`; and some of a crowded circle, to fill up the answer.
+  let best: Array<T & { km: number }> = [];
+  let crowdedFound: Array<T & { km: number }> = [];
+  const filledUp = () =>
+    [...best, ...crowdedFound.filter((item) => item.km > tooSmall)]
+      .sort((a, b) => a.km - b.km)
+      .slice(0, limit);
+  for (let round = 1; ; round++) {
+    const { rows, saturated } = await inBox(boxQueryAround(centre, radius, limit));
     // Already in the order of distance; the exact distance only drops the corners of the box.
-    const found = (await inBox(boxQueryAround(centre, radius, limit)))
+    const found = rows
       .map((item) => ({ ...item, km: distanceKm(centre.lat, centre.lon, item.lat, item.lon) }))
       .filter((item) => item.km <= radius);
+    if (saturated) {
+      crowded = radius;
+      // The box may be crowded in a corner outside its circle: the fullest crowded round is kept.
+      if (found.length > crowdedFound.length) crowdedFound = found;
+      if (radius <= minRadiusKm || round >= maxRounds) return filledUp();
+      radius = tooSmall > 0 ? Math.sqrt(tooSmall * crowded) : radius / 8;
+      continue;
+    }
     if (found.length >= limit || radius >= maxKm) return found.slice(0, limit);
+    tooSmall = radius;
+    best = found;
+    if (round >= maxRounds) return filledUp();
     // Items spread about evenly near the point, so the circle that should hold `limit` grows with
-    // the square root of what is missing (with a margin); at least by half, at most fourfold.
+    // the square root of what is missing (with a margin); at least by half, at most fourfold; never
+    // back to a crowded one.
     const growth = found.length === 0 ? 4 : Math.sqrt((limit * 1.3) / found.length);
-    radius = Math.min(maxKm, radius * Math.min(4, Math.max(1.5, growth)));
+    const grown = Math.min(maxKm, radius * Math.min(4, Math.max(1.5, growth)));
+    radius = grown < crowded ? grown : Math.sqrt(radius * crowded);
+    if (crowded / radius < 1.05) return filledUp();
   }
 }

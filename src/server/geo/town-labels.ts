@@ -21,7 +21,7 @@ export interface View {
 }
 
 /** Most names one view holds; the map leaves out those that would overlap. */
-export const maxTownLabels = 200;
+const maxTownLabels = 200;
 /** From this zoom the Chinese places that no town of the gazetteer stands for are named too. */
 const chinesePlacesZoom = 7;
 /** A Chinese-named place this close to a town names it. */
@@ -31,7 +31,7 @@ const sameTownKm = 15;
  * The fewest inhabitants of a town named at a zoom: the capitals of the world at zoom 3, cities
  * of a million at 5, county towns of China at 8 and 9, and every town of the gazetteer from 12.
  */
-export function smallestNamedTown(zoom: number): number {
+function smallestNamedTown(zoom: number): number {
   const byZoom = [
     5_000_000, 5_000_000, 5_000_000, 3_000_000, 2_000_000, 1_000_000, 500_000, 250_000, 100_000, 50_000,
     20_000, 8_000,
@@ -40,7 +40,7 @@ export function smallestNamedTown(zoom: number): number {
 }
 
 /** A Chinese place's own name: the last unit of its address ("中国河北省承德市兴隆县" → "兴隆县"). */
-export function shortChineseName(address: string): string {
+function shortChineseName(address: string): string {
   const rest = address.replace(/^中国/, '');
   const units = rest.match(/.+?(?:特别行政区|自治区|自治州|自治县|省|市|区|县|旗|盟|州)/gu);
   return units?.at(-1) ?? rest;

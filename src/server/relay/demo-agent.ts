@@ -4,16 +4,7 @@ import { renewDeviceSecret } from '../modules/equipment/device-secrets';
 import { demoAccount } from '../seeds/content';
 import { demoDeviceIds } from '../seeds/equipment';
 import type { Settings } from '../settings';
-import type { DeviceKind, RelayDevice } from './device';
-import { SimulatedCamera } from './simulator/simulated-camera';
-import { SimulatedFocuser } from './simulator/simulated-focuser';
-import { SimulatedMount } from './simulator/simulated-mount';
-
-const simulators: Record<DeviceKind, new (now: () => number) => RelayDevice> = {
-  mount: SimulatedMount,
-  camera: SimulatedCamera,
-  focuser: SimulatedFocuser,
-};
+import { listedKind, simulatedDevice } from './simulator/simulators';
 
 /**
  * A device agent of simulated devices for the demo account's records, dialling the relay as a
@@ -35,9 +26,7 @@ export async function startDemoAgent(
   for (const eid of Object.values(demoDeviceIds)) {
     const secret = await renewDeviceSecret(db, demo.uid, { eid });
     if (secret === null) continue;
-    const listed = settings.relayDevices.get(eid);
-    const kind: DeviceKind = listed === 'camera' || listed === 'focuser' ? listed : 'mount';
-    devices.push({ eid, secret, device: new simulators[kind](Date.now) });
+    devices.push({ eid, secret, device: simulatedDevice(listedKind(settings.relayDevices, eid), Date.now) });
   }
   if (devices.length === 0) return null;
   return startAgentLink({ relay: relayUrl, devices, log: () => {} });

@@ -1,16 +1,6 @@
+import type { BridgedDevices, DeviceKind, RelayDevice } from '../../../agent/protocol/device';
 import type { AgentHub } from './agents/agent-hub';
-import type { DeviceKind, RelayDevice } from './device';
-import { SimulatedCamera } from './simulator/simulated-camera';
-import { SimulatedFocuser } from './simulator/simulated-focuser';
-import { SimulatedMount } from './simulator/simulated-mount';
-
-/** Devices of another system that the relay speaks to by their own names (the INDI bridge). */
-export interface BridgedDevices {
-  /** The kind the named device reports, or null when the server does not know it. */
-  kindOf(name: string): Promise<DeviceKind | null>;
-  device(name: string, kind: DeviceKind): RelayDevice;
-  close(): void;
-}
+import { listedKind, simulatedDevice } from './simulator/simulators';
 
 export interface DeviceDirectoryOptions {
   /** Kinds of simulated devices by relay id; an unlisted one is a mount. */
@@ -20,12 +10,6 @@ export interface DeviceDirectoryOptions {
   /** Devices served by device agents, which come before any other. */
   agents?: AgentHub;
 }
-
-const simulators: Record<DeviceKind, new (now: () => number) => RelayDevice> = {
-  mount: SimulatedMount,
-  camera: SimulatedCamera,
-  focuser: SimulatedFocuser,
-};
 
 /**
  * The relay's devices by relay id: served by their agent where one serves them or their record is
@@ -43,8 +27,7 @@ export class DeviceDirectory {
     const name = this.options.bridge?.names.get(eid);
     const bridged = name === undefined ? null : await this.options.bridge?.devices.kindOf(name);
     if (bridged) return bridged;
-    const listed = this.options.kinds.get(eid);
-    return listed === 'camera' || listed === 'focuser' ? listed : 'mount';
+    return listedKind(this.options.kinds, eid);
   }
 
   /**
@@ -62,7 +45,7 @@ export class DeviceDirectory {
     // Another request may have made it while the kind was asked.
     const made =
       this.#devices.get(eid) ??
-      (name === undefined || !bridge ? new simulators[kind](now) : bridge.devices.device(name, kind));
+      (name === undefined || !bridge ? simulatedDevice(kind, now) : bridge.devices.device(name, kind));
     this.#devices.set(eid, made);
     return made;
   }

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { CommandError, type DeviceCommand } from '../../../agent/protocol/device';
 import { type AgentForwarding, forward, forwardTarget } from './agents/agent-forwarding';
-import { CommandError, type DeviceCommand } from './device';
 import type { AccessAnswer, DeviceAccess } from './device-access';
 import type { DeviceDirectory } from './device-directory';
 import { deviceIdOfHost } from './device-host';

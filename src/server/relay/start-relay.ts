@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { BridgedDevices } from '../../../agent/protocol/device';
+import { indiBridge } from '../../../agent/protocol/indi/indi-devices';
 import type { Settings } from '../settings';
 import { createAgentCheck } from './agents/agent-check';
 import { createAgentLocator } from './agents/agent-forwarding';
 import { AgentHub } from './agents/agent-hub';
 import { createDeviceAccess } from './device-access';
-import { type BridgedDevices, DeviceDirectory } from './device-directory';
-import { indiBridge } from './indi/indi-devices';
+import { DeviceDirectory } from './device-directory';
 import { buildRelayServer } from './relay-server';
 
 export interface RelayOptions {

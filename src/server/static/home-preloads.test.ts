@@ -55,4 +55,20 @@ describe('preloads of the home', () => {
       rmSync(webDir, { recursive: true, force: true });
     }
   });
+
+  it('leave the pictures out, and the page is still served, when the database cannot name them', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lumivale-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<html><head><!--lumivale-settings--></head></html>');
+    const server = await buildTestServer({ webDir });
+    try {
+      await server.db.schema.dropTable('design_items').execute();
+      const page = await server.app.inject({ url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).not.toContain('as="image"');
+      expect(hrefsOf(page.body)).toHaveLength(3);
+    } finally {
+      await server.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { MapSitesTable } from '../../db/schema';
-import type { BoxQuery } from '../../geo/nearby';
+import { type BoxQuery, nearestRows } from '../../geo/nearby';
 
 export type NewSite = Omit<Insertable<MapSitesTable>, 'id' | 'created_time'>;
 
@@ -23,18 +23,19 @@ export async function findSite(db: Db, id: number) {
 }
 
 /** The places of one kind's sites inside a box: a range read of the index on kind and place alone. */
-export async function sitePlacesInBox(db: Db, kind: string, { box, nearestFirst, limit }: BoxQuery) {
-  const rows = await db
-    .selectFrom('map_sites')
-    .select(['id', 'lat', 'lon'])
-    .where('kind', '=', kind)
-    .where('lat', '>=', box.minLat)
-    .where('lat', '<=', box.maxLat)
-    .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
-    .orderBy(nearestFirst('lat', 'lon'))
-    .limit(limit)
-    .execute();
-  return rows.flatMap(({ id, lat, lon }) => (lat === null || lon === null ? [] : [{ id, lat, lon }]));
+export function sitePlacesInBox(db: Db, kind: string, query: BoxQuery) {
+  const { box } = query;
+  return nearestRows(
+    db,
+    db
+      .selectFrom('map_sites')
+      .select(['id', 'lat', 'lon'])
+      .where('kind', '=', kind)
+      .where('lat', '>=', box.minLat)
+      .where('lat', '<=', box.maxLat)
+      .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max)))),
+    query,
+  );
 }
 
 /** The titles of the sites `ids`, by id. */

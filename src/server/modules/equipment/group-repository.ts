@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { pageOf } from '../../db/paging';
 import type { DeviceGroupsTable } from '../../db/schema';
-import { nearestWithin, type Point } from '../../geo/nearby';
+import { nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 import { endRight } from '../control/control-right';
 
 const columns = ['id', 'uid', 'name', 'position', 'jd', 'wd', 'descp', 'status'] as const;
@@ -146,23 +146,20 @@ export async function groupsNear(
   const found = await nearestWithin(
     centre,
     km,
-    async ({ box, nearestFirst, limit: rows }) => {
-      const found = await db
-        .selectFrom('device_groups')
-        .select(['id', 'name', 'jd', 'wd', 'lat', 'lon'])
-        .where('lat', '>=', box.minLat)
-        .where('lat', '<=', box.maxLat)
-        .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
-        .where((eb) =>
-          uid === null ? eb('status', '=', 1) : eb.or([eb('status', '=', 1), eb('uid', '=', uid)]),
-        )
-        .orderBy(nearestFirst('lat', 'lon'))
-        .limit(rows)
-        .execute();
-      return found.flatMap(({ lat, lon, ...group }) =>
-        lat === null || lon === null ? [] : [{ ...group, lat, lon }],
-      );
-    },
+    (query) =>
+      nearestRows(
+        db,
+        db
+          .selectFrom('device_groups')
+          .select(['id', 'name', 'jd', 'wd', 'lat', 'lon'])
+          .where('lat', '>=', query.box.minLat)
+          .where('lat', '<=', query.box.maxLat)
+          .where((eb) => eb.or(query.box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
+          .where((eb) =>
+            uid === null ? eb('status', '=', 1) : eb.or([eb('status', '=', 1), eb('uid', '=', uid)]),
+          ),
+        query,
+      ),
     limit,
   );
   return found.map(({ id, name, jd, wd, km: away }) => ({ id, name, jd, wd, km: away }));

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { starPartyTagId } from '../../../shared/topic-tags';
 import type { Db } from '../../db/database';
-import { type BoxQuery, nearestWithin, type Point } from '../../geo/nearby';
+import { type BoxQuery, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
 
@@ -36,7 +36,7 @@ export interface PartyRecord {
  * How long after its start a party counts as over when nothing says when it ends: a night's
  * observing, so a party that began at 20:00 is still on at midnight.
  */
-export const partyLastsSeconds = 12 * 3600;
+const partyLastsSeconds = 12 * 3600;
 
 /**
  * The party's thread and its record in one transaction: a failure of either leaves neither. Returns
@@ -155,7 +155,7 @@ export function isOver(party: Pick<PartyRecord, 'begin_at'>, now: number): boole
  * The points inside a bounding box, nearest first, at most the query's limit: a range read of the
  * position index alone, which holds the latitude, the longitude and the id.
  */
-export function candidatesInBox(db: Db, { box, nearestFirst, limit }: BoxQuery) {
+export function candidatesInBox(db: Db, { box }: BoxQuery) {
   return db
     .selectFrom('parties as p')
     .select(['p.id', 'p.lat', 'p.lon'])
@@ -163,9 +163,7 @@ export function candidatesInBox(db: Db, { box, nearestFirst, limit }: BoxQuery) 
     .where('p.lat', '<=', box.maxLat)
     .where((eb) =>
       eb.or(box.lonRanges.map(([min, max]) => eb.and([eb('p.lon', '>=', min), eb('p.lon', '<=', max)]))),
-    )
-    .orderBy(nearestFirst('p.lat', 'p.lon'))
-    .limit(limit);
+    );
 }
 
 export type NearbyParty = PartyRecord & { lat: number; lon: number; distanceKm: number };
@@ -183,10 +181,7 @@ export async function nearbyParties(
   const nearest = await nearestWithin(
     centre,
     km,
-    async (query) =>
-      (await candidatesInBox(db, query).execute()).flatMap(({ id, lat, lon }) =>
-        lat === null || lon === null ? [] : [{ id, lat, lon }],
-      ),
+    (query) => nearestRows(db, candidatesInBox(db, query), query),
     limit,
   );
   if (nearest.length === 0) return [];

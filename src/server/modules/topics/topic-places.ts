@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { maxNearbyItems, nearestWithin, type Point } from '../../geo/nearby';
+import { maxNearbyItems, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 
 export interface PlacedThread {
   tid: number;
@@ -23,23 +23,20 @@ export async function placedThreadsOfTopic(
   const found = await nearestWithin(
     centre,
     km,
-    async ({ box, nearestFirst, limit }) => {
-      const rows = await db
-        .selectFrom('topics as g')
-        .innerJoin('thread_topics as l', 'l.tag_id', 'g.tag_id')
-        .innerJoin('threads as t', 't.tid', 'l.tid')
-        .select(['t.tid', 't.subject', 't.jd', 't.wd', 't.lat', 't.lon'])
-        .where('g.tag_name', '=', name)
-        .where('t.lat', '>=', box.minLat)
-        .where('t.lat', '<=', box.maxLat)
-        .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('t.lon', min, max))))
-        .orderBy(nearestFirst('t.lat', 't.lon'))
-        .limit(limit)
-        .execute();
-      return rows.flatMap(({ lat, lon, ...thread }) =>
-        lat === null || lon === null ? [] : [{ ...thread, lat, lon }],
-      );
-    },
+    (query) =>
+      nearestRows(
+        db,
+        db
+          .selectFrom('topics as g')
+          .innerJoin('thread_topics as l', 'l.tag_id', 'g.tag_id')
+          .innerJoin('threads as t', 't.tid', 'l.tid')
+          .select(['t.tid', 't.subject', 't.jd', 't.wd', 't.lat', 't.lon'])
+          .where('g.tag_name', '=', name)
+          .where('t.lat', '>=', query.box.minLat)
+          .where('t.lat', '<=', query.box.maxLat)
+          .where((eb) => eb.or(query.box.lonRanges.map(([min, max]) => eb.between('t.lon', min, max)))),
+        query,
+      ),
     maxNearbyItems,
   );
   return found.map(({ tid, subject, jd, wd, km: away }) => ({ tid, subject, jd, wd, km: away }));

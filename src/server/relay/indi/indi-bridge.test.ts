@@ -2,11 +2,11 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IndiClient } from '../../../../agent/protocol/indi/indi-client';
+import { ofDate } from '../../../../agent/protocol/sky-of-date';
 import { loadSettings } from '../../settings';
 import { testEngine } from '../../testing';
-import { ofDate } from '../sky-of-date';
 import { createRelay } from '../start-relay';
-import { IndiClient } from './indi-client';
 
 function installed(command: string): boolean {
   try {

@@ -54,12 +54,12 @@ window.run = () => {
   const raInput = el('input', {
     id: 'goto-ra',
     'aria-label': '赤经 J2000（时 分 秒，或小时数 0-24）',
-    placeholder: '赤经 J2000：时 分 秒',
+    placeholder: '5 35 17.3',
   });
   const decInput = el('input', {
     id: 'goto-dec',
     'aria-label': '赤纬 J2000（度 分 秒，或度数 -90 到 90）',
-    placeholder: '赤纬 J2000：度 分 秒',
+    placeholder: '-5 23 28',
   });
   const slewOnly = el('input', { type: 'checkbox', id: 'goto-slew-only' });
   // A target "转到" left on another screen (J2000 degrees) fills the form in its units.
@@ -98,6 +98,11 @@ window.run = () => {
     el(
       'div',
       { class: 'goto-form' },
+      el(
+        'p',
+        { class: 'goto-caption' },
+        '转到 J2000 坐标：赤经 时 分 秒（或小时数），赤纬 度 分 秒（或度数）',
+      ),
       raInput,
       decInput,
       el(

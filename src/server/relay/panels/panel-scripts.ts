@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { DeviceKind } from '../device';
+import type { DeviceKind } from '../../../../agent/protocol/device';
 
 function read(name: string): string {
   return readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');

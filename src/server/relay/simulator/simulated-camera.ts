@@ -7,7 +7,7 @@ import {
   numberField,
   type RelayDevice,
   unknownAction,
-} from '../device';
+} from '../../../../agent/protocol/device';
 import { drawStarField, fieldTargets } from './star-field';
 
 const ambient = 15;

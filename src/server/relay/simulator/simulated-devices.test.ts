@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { siderealDegreesPerSecond } from '../../../../agent/protocol/sky';
 import { SimulatedFocuser } from './simulated-focuser';
 import { SimulatedMount, slewSpeeds } from './simulated-mount';
-import { siderealDegreesPerSecond } from './sky';
 
 function clock() {
   let now = Date.UTC(2026, 11, 23, 12, 0, 0);

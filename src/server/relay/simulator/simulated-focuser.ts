@@ -1,4 +1,9 @@
-import { type DeviceCommand, numberField, type RelayDevice, unknownAction } from '../device';
+import {
+  type DeviceCommand,
+  numberField,
+  type RelayDevice,
+  unknownAction,
+} from '../../../../agent/protocol/device';
 
 const maxPosition = 60_000;
 /** Steps per second the motor turns. */

@@ -5,8 +5,14 @@ import {
   numberField,
   type RelayDevice,
   unknownAction,
-} from '../device';
-import { decText, localSiderealDegrees, raText, siderealDegreesPerSecond, wrap360 } from './sky';
+} from '../../../../agent/protocol/device';
+import {
+  decText,
+  localSiderealDegrees,
+  raText,
+  siderealDegreesPerSecond,
+  wrap360,
+} from '../../../../agent/protocol/sky';
 
 /** The four slew speeds, degrees per second: guide (1× sidereal), centre, find, and the maximum. */
 export const slewSpeeds = [siderealDegreesPerSecond, 16 * siderealDegreesPerSecond, 0.5, 3] as const;

@@ -54,7 +54,7 @@ export function Header({ screen, onHeight }: HeaderProps) {
               aria-label={action.label}
               onClick={() => screen.action()}
             >
-              <img src={pictureUrl(action.icon)} alt="" />
+              <img src={pictureUrl(action.icon)} alt="" fetchpriority="low" decoding="async" />
             </button>
           ) : (
             <button type="button" class="text-button" onClick={() => screen.action()}>

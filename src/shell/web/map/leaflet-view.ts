@@ -46,7 +46,7 @@ const tilesMaxZoom = 18;
  * The closest zoom of the offline basemap: it draws no streets, and from here on a view holds
  * too little land for a town's name to fall in it.
  */
-export const offlineMaxZoom = 13;
+const offlineMaxZoom = 13;
 
 /** A Leaflet map in the element, which follows the element's size. */
 export function createLeafletView(element: HTMLElement, init: LeafletViewInit): LeafletView {

@@ -38,7 +38,7 @@ export function HomeContentView({ screen }: { screen: HomeContent }) {
               aria-label={tile.title}
               onClick={() => screen.tapTile(rowIndex, column)}
             >
-              <img src={pictureUrl(tile.picture)} alt="" />
+              <img src={pictureUrl(tile.picture)} alt="" fetchpriority="low" decoding="async" />
             </button>
           ))}
         </div>

@@ -25,7 +25,12 @@ export function TabBar({
             aria-current={active ? 'page' : undefined}
             onClick={() => onTap(index)}
           >
-            <img src={pictureUrl(active ? tab.iconActive : tab.icon)} alt="" />
+            <img
+              src={pictureUrl(active ? tab.iconActive : tab.icon)}
+              alt=""
+              fetchpriority="low"
+              decoding="async"
+            />
           </button>
         );
       })}

@@ -49,7 +49,7 @@ export function Ticker({ lines, icon, onTap, holdMs = 3000 }: TickerProps) {
       onFocusIn={() => setPaused(true)}
       onFocusOut={() => setPaused(false)}
     >
-      <img class="ticker__icon" src={icon} alt="" />
+      <img class="ticker__icon" src={icon} alt="" fetchpriority="low" decoding="async" />
       <div class="ticker__lines">
         {lines.map((line, index) => {
           const state = index === current ? 'current' : index === previous ? 'leaving' : 'waiting';

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
+  type BridgedDevices,
   booleanField,
   CommandError,
   type DeviceCommand,
@@ -9,8 +10,7 @@ import {
   type RelayDevice,
   unknownAction,
 } from '../device';
-import type { BridgedDevices } from '../device-directory';
-import { decText, localSiderealDegrees, raText, wrap360 } from '../simulator/sky';
+import { decText, localSiderealDegrees, raText, wrap360 } from '../sky';
 import { ofDate, ofJ2000 } from '../sky-of-date';
 import { fitsToPng } from './fits-picture';
 import { type IndiBlob, IndiClient } from './indi-client';

@@ -33,6 +33,14 @@ export interface RelayDevice {
   close?(): void;
 }
 
+/** Devices of another system that the relay or an agent speaks to by their own names (the INDI bridge). */
+export interface BridgedDevices {
+  /** The kind the named device reports, or null when the server does not know it. */
+  kindOf(name: string): Promise<DeviceKind | null>;
+  device(name: string, kind: DeviceKind): RelayDevice;
+  close(): void;
+}
+
 /** Reads a number field of a command, or refuses it with the panel's text. */
 export function numberField(command: DeviceCommand, name: string, min: number, max: number): number {
   const raw = command[name];
