@@ -31,6 +31,8 @@ import { designRoutes } from './modules/design/routes';
 import { groupRoutes } from './modules/equipment/group-routes';
 import { pictureUploadRoutes } from './modules/equipment/picture-upload';
 import { equipmentRoutes } from './modules/equipment/routes';
+import { Forecaster } from './modules/forecast/forecaster';
+import { forecastRoutes } from './modules/forecast/routes';
 import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { registerViewCounter, ViewCounter } from './modules/forum/view-counter';
@@ -75,6 +77,7 @@ export const routes = [
   ...pictureUploadRoutes,
   ...partyRoutes,
   ...topicRoutes,
+  ...forecastRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -157,7 +160,8 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await registerLoginRateLimit(app, settings, db);
   const views = new ViewCounter(db);
   registerViewCounter(app, views);
-  registerDispatcher(app, routes, { db, settings, passwords, files, messages, views });
+  const forecasts = new Forecaster({ db, settings, log: app.log });
+  registerDispatcher(app, routes, { db, settings, passwords, files, messages, views, forecasts });
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
   registerAnnotatedDisplay(app, files);
