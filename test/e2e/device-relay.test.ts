@@ -125,6 +125,22 @@ describe('device relay panels', () => {
     await expect.poll(() => panel.locator('#mount-mode').innerText()).toMatch(/^(跟踪中|静止)$/);
   });
 
+  it('says the line to the device is lost while the relay is away, and clears it once the stream is back', async () => {
+    rights.set('holder-token', [mount, camera]);
+    const { panel } = await openPanel(mount, 'holder-token');
+    const message = panel.locator('.panel-message');
+    await expect.poll(() => panel.locator('#mount-dec').innerText()).toMatch(/^[+-]\d\d°/);
+    await relay.close();
+    await expect.poll(() => message.innerText(), { timeout: 10_000 }).toBe('设备连接中断，正在重连');
+    relay = createRelay(loadSettings({ LUMIVALE_RELAY_DEVICES: `${camera}=camera` }), {
+      backendUrl: 'http://backend.invalid',
+      fetch: checkDeviceToken,
+    });
+    await relay.listen({ port: Number(relayPort), host: '127.0.0.1' });
+    await expect.poll(() => message.innerText(), { timeout: 10_000 }).toBe('');
+    await expect.poll(() => panel.locator('#mount-dec').innerText()).toMatch(/^[+-]\d\d°/);
+  });
+
   it('refuses a panel whose token holds no right, with the backend’s message', async () => {
     const { page, panel } = await openPanel(mount, 'stranger-token');
     const message = panel.locator('.panel-message');

@@ -151,6 +151,8 @@ export class AgentHub {
     socket.on('pong', () => this.#alive.add(socket));
     const session: Session = { socket, secrets: new Map(), pending: new Map(), nextId: 1 };
     const hello = setTimeout(() => socket.close(4000, 'no hello'), helloWaitMs);
+    // One hello per connection: its devices are checked once, while the line stays.
+    let greeted = false;
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
       clearTimeout(hello);
@@ -163,7 +165,8 @@ export class AgentHub {
       this.#alive.add(socket);
       const message = readMessage(data);
       if (!message) return;
-      if (message.type === 'hello' && session.secrets.size === 0) {
+      if (message.type === 'hello' && !greeted) {
+        greeted = true;
         clearTimeout(hello);
         void this.#accept(session, message.devices);
       } else if (message.type === 'states') this.#take(session, message.states);
