@@ -107,6 +107,7 @@ let starFrame: HorizontalFrame | null = null;
 
 function draw(): void {
   drawPending = false;
+  const started = performance.now();
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(area.clientWidth * ratio);
   const height = Math.round(area.clientHeight * ratio);
@@ -145,6 +146,15 @@ function draw(): void {
     document.body.dataset.chart = 'drawn';
     performance.mark('atlas-chart-drawn');
   }
+  if (mode === 'dome' && document.body.dataset.dome !== 'drawn') {
+    document.body.dataset.dome = 'drawn';
+    performance.mark('atlas-dome-drawn');
+  }
+  // Read by the bench: how many frames were drawn and their script time.
+  document.body.dataset.draws = String(Number(document.body.dataset.draws ?? 0) + 1);
+  document.body.dataset.drawMs = String(
+    Number(document.body.dataset.drawMs ?? 0) + performance.now() - started,
+  );
 }
 
 function drawTargetRing(context: CanvasRenderingContext2D, point: ChartPoint): void {
@@ -283,7 +293,8 @@ function tapped(tap: ChartPoint): void {
   redraw();
 }
 
-modeButton.addEventListener('click', () => {
+modeButton.addEventListener('click', (event) => {
+  performance.mark('atlas-mode-asked', { startTime: event.timeStamp });
   if (mode === 'chart' && !place) {
     notice.hidden = false;
     notice.textContent = noPlaceText;
