@@ -45,6 +45,13 @@ export function createTimeControl(
     onChange();
   });
   showTime();
+  // Left at "现在", the charts keep up with the clock.
+  window.setInterval(() => {
+    if (slider.value !== '0') return;
+    base = Date.now();
+    showTime();
+    onChange();
+  }, MINUTE);
   return {
     instant,
     setPlace(place) {

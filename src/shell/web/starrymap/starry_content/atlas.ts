@@ -122,6 +122,9 @@ function draw(): void {
   area.dataset.instant = String(instant);
   area.dataset.mode = mode;
   bodies = bodiesAt(instant, place);
+  // A body the atlas went to moves with the chart's time.
+  const followed = target?.body && bodies.find((placed) => placed.body === target?.body);
+  if (target && followed) target = { ...target, ...followed.position };
   if (mode === 'dome' && place) {
     const view = { width: area.clientWidth, height: area.clientHeight };
     const stars = horizontalFrame(instant, place);
