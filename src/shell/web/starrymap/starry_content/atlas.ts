@@ -268,7 +268,8 @@ function openCard(to: SkyTarget): void {
 function refreshCard(): void {
   if (!cardTarget) return;
   const instant = time.instant();
-  showTargetCard(details, targetCard(cardTarget, place, instant, offsetAt(instant)), instant, hideDetails);
+  const card = targetCard(cardTarget, place, instant, offsetAt(instant), time.isNow());
+  showTargetCard(details, card, instant, hideDetails);
 }
 
 const markTarget = (mark: ChartMark): SkyTarget => ({
