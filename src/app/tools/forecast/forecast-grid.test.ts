@@ -51,10 +51,7 @@ function answer(): ForecastAnswer {
   };
 }
 
-async function openWeather(
-  http: StartOptions['http'],
-  store: Record<string, string> = beijing,
-) {
+async function openWeather(http: StartOptions['http'], store: Record<string, string> = beijing) {
   const app = await startApp({ start: false, now: '2016-03-05T06:10:00Z', store, http });
   await app.open('weather', 'tools/weather', 'push');
   await app.advance(0);
