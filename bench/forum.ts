@@ -32,7 +32,7 @@ function fillFixture(file: string): { longTid: number } {
     const firstUid = Number(user.run('benchuser0', start).lastInsertRowid);
     for (let u = 1; u < users; u++) user.run(`benchuser${u}`, start);
     const thread = sqlite.prepare(
-      'INSERT INTO threads (fid, author_uid, subject, content, hits, replies, add_position, created_time, modified_time) VALUES (2, ?, ?, ?, 0, ?, ?, ?, ?)',
+      'INSERT INTO threads (fid, author_uid, subject, content, excerpt, hits, replies, add_position, created_time, modified_time) VALUES (2, ?, ?, ?, ?, 0, ?, ?, ?, ?)',
     );
     const reply = sqlite.prepare(
       'INSERT INTO posts (tid, author_uid, lou, content, created_time) VALUES (?, ?, ?, ?, ?)',
@@ -51,6 +51,7 @@ function fillFixture(file: string): { longTid: number } {
           firstUid + (t % users),
           `第 ${t} 号帖子：今晚的星空`,
           `正文 ${t}\n昨晚在郊外拍到了银河，分享几张照片。`,
+          `正文 ${t} 昨晚在郊外拍到了银河，分享几张照片。`,
           replies,
           '北京市密云区',
           time,

@@ -2,10 +2,12 @@ import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Db, openDatabase } from './db/database';
+import { WriteWatch } from './db/write-watch';
 import type { FileStore } from './files/file-store';
 import { openFileStore } from './files/open-file-store';
 import { sweepUnnamedFiles } from './files/unnamed-file-sweep';
 import { geoRoutes } from './geo/routes';
+import { keepAnswers } from './http/answer-keeping';
 import { registerHostCheck } from './http/base-url';
 import { registerDispatcher } from './http/dispatcher';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
@@ -97,6 +99,8 @@ export interface ServerOptions {
    * `worker: false` runs none (another process solves), `solver: null` fails every job for want of one.
    */
   plateSolving?: { worker?: boolean; solver?: Solver | null; pollMs?: number };
+  /** The watch of the writes that drop kept answers; tests share it with their own connection. */
+  writes?: WriteWatch;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -109,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let files: FileStore | undefined;
   try {
     files = await openFileStore(settings, options.dataDir);
-    return await assemble(options, db, files);
+    return await assemble(options, db, files, options.writes ?? new WriteWatch());
   } catch (error) {
     await db.destroy();
     await files?.close();
@@ -117,8 +121,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 }
 
-async function assemble(options: ServerOptions, db: Db, files: FileStore): Promise<FastifyInstance> {
+async function assemble(
+  options: ServerOptions,
+  unwatchedDb: Db,
+  files: FileStore,
+  writes: WriteWatch,
+): Promise<FastifyInstance> {
   const { settings } = options;
+  // Every write to shown data goes through the watch, which drops the kept public answers.
+  const db = unwatchedDb.withPlugin(writes.plugin);
   const passwords = createPasswordHasher(options.passwordCost, defaultHashQueue(settings.hashQueue));
   // Reference data only; the demo content is a step of its own (`npm run seed`).
   await seedReferenceData(db);
@@ -158,10 +169,16 @@ async function assemble(options: ServerOptions, db: Db, files: FileStore): Promi
   await app.register(formbody, { parser: formParser(limits.maxFields) });
   await registerUploads(app);
   await registerLoginRateLimit(app, settings, db);
-  const views = new ViewCounter(db);
+  // View counts may lag by a kept answer's lifetime: their writes drop nothing.
+  const views = new ViewCounter(unwatchedDb);
   registerViewCounter(app, views);
   const forecasts = new Forecaster({ db, settings, log: app.log });
-  registerDispatcher(app, routes, { db, settings, passwords, files, messages, views, forecasts });
+  registerDispatcher(
+    app,
+    routes,
+    { db, settings, passwords, files, messages, views, forecasts },
+    keepAnswers(app, writes, settings.databaseUrl ? { db, databaseUrl: settings.databaseUrl } : undefined),
+  );
   registerAccountPages(app, db, passwords);
   registerAvatarUpload(app, { db, files, settings });
   registerAnnotatedDisplay(app, files);

@@ -13,6 +13,7 @@ import { buildServer, type ServerOptions } from './app';
 import { connectDatabase, type Db } from './db/database';
 import type { Engine } from './db/engine';
 import { migrateToLatest } from './db/migrate';
+import { WriteWatch } from './db/write-watch';
 import { openFileStore } from './files/open-file-store';
 import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
 import { seedDemoContent } from './seeds/demo-content';
@@ -119,16 +120,20 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
     ...(postgres ? { databaseUrl: postgres.url } : {}),
     ...options.settings,
   };
+  // What the test writes through its own connection drops the server's kept answers, as the
+  // server's own writes do.
+  const writes = new WriteWatch();
   const app = await buildServer({
     settings,
     dataDir,
+    writes,
     passwordCost: options.passwordCost ?? testPasswordCost,
     log: options.log ?? { level: 'silent' },
     ...(options.webDir ? { webDir: options.webDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.plateSolving ? { plateSolving: options.plateSolving } : {}),
   });
-  const db = connectDatabase({ dataDir, databaseUrl: settings.databaseUrl });
+  const db = connectDatabase({ dataDir, databaseUrl: settings.databaseUrl }).withPlugin(writes.plugin);
   // The demo content, as `npm run seed` puts it in: tests read and log in to it.
   if (options.demoContent !== false) {
     const files = await openFileStore(settings, dataDir);

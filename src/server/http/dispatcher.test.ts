@@ -1,7 +1,9 @@
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WriteWatch } from '../db/write-watch';
 import { loadSettings } from '../settings';
+import { keepAnswers } from './answer-keeping';
 import { registerDispatcher, route, type Services } from './dispatcher';
 import { failure, ok } from './envelope';
 import { registerErrorHandling } from './errors';
@@ -43,6 +45,7 @@ async function dispatcherApp() {
       }),
     ],
     services,
+    keepAnswers(app, new WriteWatch()),
   );
   await app.ready();
   return { app, lines };
@@ -193,6 +196,7 @@ describe('the dispatcher', () => {
         app,
         [route('m=a&c=b&a=c', {}, handler), route('a=c&c=b&m=a', {}, handler)],
         {} as Services,
+        keepAnswers(app, new WriteWatch()),
       ),
     ).toThrow(/Two handlers/);
   });

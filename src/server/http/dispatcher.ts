@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import type { WriteWatch } from '../db/write-watch';
 import type { FileStore } from '../files/file-store';
 import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
@@ -8,6 +9,7 @@ import type { User } from '../modules/accounts/user-repository';
 import type { Forecaster } from '../modules/forecast/forecaster';
 import type { ViewCounter } from '../modules/forum/view-counter';
 import type { Settings } from '../settings';
+import { type AnswerCache, acceptedEncoding, type KeptAnswer } from './answer-cache';
 import { baseUrlOf, ownUrlOf } from './base-url';
 import {
   controlCharacters,
@@ -75,14 +77,37 @@ export interface RouteOptions {
   limit?: 'posting';
 }
 
+/**
+ * A read whose answer is the same for everyone asking the same fields (no key, nothing of the asker's):
+ * its successful answers are kept as bytes for a moment and dropped by any write to shown data.
+ */
+export interface PublicRouteOptions<S extends FieldSchemas> {
+  cache: 'public';
+  /** What every successful read does, served from the kept bytes or not (a view noted). */
+  onServed?: (context: RequestContext<S>) => void;
+}
+
 export interface Route {
   key: string;
   fields: FieldSchemas;
   auth: 'user' | 'none';
   answers: 'envelope' | 'text';
   limit: 'posting' | 'none';
+  cache: 'public' | 'none';
+  onServed?: (context: RequestContext<FieldSchemas>) => void;
   handle: (context: RequestContext<FieldSchemas> & { user?: User }) => Answer;
 }
+
+/** How the dispatcher keeps public answers and learns of the writes that drop them. */
+export interface AnswerKeeping {
+  cache: AnswerCache;
+  writes: WriteWatch;
+  /** Drops the kept answers here and on every other server; called once a request's writes are done. */
+  dropEverywhere(): Promise<void>;
+}
+
+/** Kept public answers may be stored by a proxy or browser, but asked again each time (by their ETag). */
+export const publicCacheControl = 'public, no-cache';
 
 /** The session key of a route that needs a user. */
 const keyField = text(128);
@@ -113,8 +138,14 @@ export function route<S extends FieldSchemas>(
 export function route<S extends FieldSchemas>(
   query: string,
   fields: S,
-  optionsOrHandle: RouteOptions | Handler<S>,
-  userHandle?: UserHandler<S>,
+  options: PublicRouteOptions<S>,
+  handle: Handler<S>,
+): Route;
+export function route<S extends FieldSchemas>(
+  query: string,
+  fields: S,
+  optionsOrHandle: RouteOptions | PublicRouteOptions<S> | Handler<S>,
+  userHandle?: UserHandler<S> | Handler<S>,
 ): Route {
   const params = new URLSearchParams(query);
   for (const name of params.keys()) {
@@ -124,13 +155,19 @@ export function route<S extends FieldSchemas>(
   const options = typeof optionsOrHandle === 'function' ? undefined : optionsOrHandle;
   const handle = typeof optionsOrHandle === 'function' ? optionsOrHandle : userHandle;
   if (!handle) throw new Error(`The route ${query} has no handler`);
-  if (options && 'key' in fields) throw new Error(`The route ${query} reads its key through auth`);
+  const user = options && 'auth' in options ? options : undefined;
+  const kept = options && 'cache' in options ? options : undefined;
+  if (user && 'key' in fields) throw new Error(`The route ${query} reads its key through auth`);
+  if (kept && 'key' in fields)
+    throw new Error(`The route ${query} is kept for everyone and cannot read a key`);
   return {
     key: routeKey(Object.fromEntries(params)),
     fields,
-    auth: options?.auth ?? 'none',
-    answers: options?.answers ?? 'envelope',
-    limit: options?.limit ?? 'none',
+    auth: user?.auth ?? 'none',
+    answers: user?.answers ?? 'envelope',
+    limit: user?.limit ?? 'none',
+    cache: kept?.cache ?? 'none',
+    ...(kept?.onServed ? { onServed: kept.onServed as Route['onServed'] } : {}),
     handle: handle as Route['handle'],
   };
 }
@@ -138,15 +175,32 @@ export function route<S extends FieldSchemas>(
 const sendText = (reply: FastifyReply, answer: TextAnswer) =>
   reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
 
+/** Kept bytes in the encoding the request takes, or 304 when the asker holds them already. */
+function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
+  reply
+    .header('cache-control', publicCacheControl)
+    .header('etag', kept.etag)
+    .header('vary', 'accept-encoding');
+  if (request.headers['if-none-match'] === kept.etag) return reply.code(304).send();
+  const { body, encoding } = kept.bytes(acceptedEncoding(request.headers['accept-encoding']));
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 /** Serves every endpoint at `/index.php` and `/read.php`, chosen by the query's `m`, `c`, `a` and `app`. */
-export function registerDispatcher(app: FastifyInstance, routes: readonly Route[], services: Services): void {
+export function registerDispatcher(
+  app: FastifyInstance,
+  routes: readonly Route[],
+  services: Services,
+  keeping: AnswerKeeping,
+): void {
   const byKey = new Map<string, Route>();
   for (const entry of routes) {
     if (byKey.has(entry.key)) throw new Error(`Two handlers for the route ${entry.key}`);
     byKey.set(entry.key, entry);
   }
 
-  const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | FastifyReply> => {
+  const answer = async (request: FastifyRequest): Promise<Envelope | TextAnswer | KeptAnswer> => {
     const endpoint = byKey.get(routeKey(request.query));
     if (!endpoint) return unknownEndpoint();
     const schemas = endpoint.auth === 'user' ? { ...endpoint.fields, key: keyField } : endpoint.fields;
@@ -156,7 +210,7 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
     // The login is checked before the fields are parsed, as a handler reading them itself did.
     const user = endpoint.auth === 'user' ? await userFromKey(services.db, raw.key) : undefined;
     const refuse = (status: number, text: string) =>
-      endpoint.answers === 'text' ? sendText(reply, textAnswer(text, status)) : failure(status, text);
+      endpoint.answers === 'text' ? textAnswer(text, status) : failure(status, text);
     if (user === null) return refuse(401, loginFirstText);
     if (
       user &&
@@ -166,20 +220,41 @@ export function registerDispatcher(app: FastifyInstance, routes: readonly Route[
       return refuse(429, postingTooOftenText);
     const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
-    const answer = await endpoint.handle({
+    const baseUrl = baseUrlOf(request, services.settings);
+    const context: RequestContext<FieldSchemas> & { user?: User } = {
       ...services,
       ...(user ? { user } : {}),
       files: storeWithinDeadline(services.files, request),
       fields,
-      baseUrl: baseUrlOf(request, services.settings),
+      baseUrl,
       ownUrl: ownUrlOf(app, services.settings),
       log: request.log,
       method: request.method,
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
       upload: (maxBytes) => readUpload(request, maxBytes),
-    });
-    return 'kind' in answer ? sendText(reply, answer) : answer;
+    };
+    if (endpoint.cache === 'none') return endpoint.handle(context);
+    // The addresses an answer holds depend on the host it was asked at.
+    const cacheKey = `${endpoint.key}\n${baseUrl}\n${JSON.stringify(fields)}`;
+    const kept = keeping.cache.find(cacheKey);
+    if (kept) {
+      endpoint.onServed?.(context);
+      return kept;
+    }
+    const generation = keeping.cache.generation;
+    const made = await endpoint.handle(context);
+    if ('kind' in made || made.code !== 200) return made;
+    endpoint.onServed?.(context);
+    return keeping.cache.keep(cacheKey, generation, JSON.stringify(made));
+  };
+
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | FastifyReply> => {
+    // Sent only once the request's writes are done and every server has dropped what they change, so
+    // that the asker's next read shows them, wherever it lands.
+    const made = await keeping.writes.track(() => answer(request), keeping.dropEverywhere);
+    if (!('kind' in made)) return made;
+    return made.kind === 'text' ? sendText(reply, made) : sendKept(request, reply, made);
   };
   for (const url of servicePaths) {
     app.route({ method: serviceMethods, url, handler: dispatch });

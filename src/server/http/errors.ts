@@ -58,10 +58,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
     );
     return reply.code(statusFor(request, 500)).send(internalError());
   });
-  // Answers of the service are per user and per moment; nothing may keep them.
+  // Answers of the service are per user and per moment; nothing may keep them, unless the dispatcher
+  // said that one is public.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+    if (
+      !reply.hasHeader('cache-control') &&
+      String(reply.getHeader('content-type') ?? '').startsWith('application/json')
+    ) {
       reply.header('cache-control', 'no-store');
     }
   });

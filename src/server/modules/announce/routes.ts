@@ -18,4 +18,6 @@ async function announcementList({ db, baseUrl }: RequestContext): Promise<Envelo
   return ok({ list: { info } });
 }
 
-export const announceRoutes = [route('m=announce&c=mobile&a=list', {}, announcementList)];
+export const announceRoutes = [
+  route('m=announce&c=mobile&a=list', {}, { cache: 'public' }, announcementList),
+];

@@ -120,6 +120,6 @@ async function nearbySites({ db, fields }: RequestContext<typeof nearbyFields>):
 
 export const cmsRoutes = [
   route('m=cms&c=mpost&a=add', addFields, { auth: 'user', limit: 'posting' }, addSite),
-  route('m=cms&c=mobile&a=info', infoFields, siteInfo),
-  route('m=cms&c=mobile&a=listnearly', nearbyFields, nearbySites),
+  route('m=cms&c=mobile&a=info', infoFields, { cache: 'public' }, siteInfo),
+  route('m=cms&c=mobile&a=listnearly', nearbyFields, { cache: 'public' }, nearbySites),
 ];

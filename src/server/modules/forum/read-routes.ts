@@ -9,7 +9,7 @@ import { nowSeconds } from './forum-fields';
 import { findThread, repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
 import { forumFid, starPartyFid } from './forum-repository';
 import { forumTexts } from './forum-texts';
-import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
+import { type PostFiles, postMarkup } from './post-markup';
 import { adminTopicCategory, topicsOfCategory } from './topic-repository';
 
 /** Threads per page of the list, and posts per page of the detail (the opening post counts on page 1). */
@@ -65,8 +65,7 @@ async function threadList({ db, fields, baseUrl }: RequestContext<typeof listFie
   }
   const threaddbcontent: Record<number, { desc: string }> = {};
   for (const thread of threads) {
-    const desc = excerptMarkup(thread.content);
-    if (desc !== '') threaddbcontent[thread.tid] = { desc };
+    if (thread.excerpt !== '') threaddbcontent[thread.tid] = { desc: thread.excerpt };
   }
   return ok({
     list: {
@@ -97,15 +96,14 @@ const detailFields = { fid: id(), tid: id(), page: page(1) };
 /**
  * One page of a thread in `datas.datas`: `count` posts (the opening post and the replies), `perpage`,
  * `page`, `threadInfo`, and `readdb`, whose first element is always the opening post, followed by the
- * replies on the page's floors. The view counts once per client address and day, a moment later.
+ * replies on the page's floors.
  */
 async function threadDetail(context: RequestContext<typeof detailFields>): Promise<Envelope> {
-  const { db, fields, baseUrl, views } = context;
+  const { db, fields, baseUrl } = context;
   const { tid, page } = fields;
   if (tid == null) return failure(404, forumTexts.noThread);
   const thread = await findThread(db, tid);
   if (!thread) return failure(404, forumTexts.noThread);
-  views.note(tid, context.ip);
 
   const first = Math.max(1, (page - 1) * detailPerPage);
   const replies = await repliesOnFloors(db, tid, first, page * detailPerPage - 1);
@@ -166,6 +164,11 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
   });
 }
 
+/** Each read of a thread, kept or not, counts once per client address and day, a moment later. */
+function noteView({ fields, views, ip }: RequestContext<typeof detailFields>): void {
+  if (fields.tid != null) views.note(fields.tid, ip);
+}
+
 const tagFields = { categoryId: id() };
 
 /** The topics of a category in `list` (the administrators' topics when none is named). */
@@ -177,7 +180,7 @@ async function topicList({ db, fields }: RequestContext<typeof tagFields>): Prom
 }
 
 export const forumReadRoutes = [
-  route('m=bbs&c=mobile', listFields, threadList),
-  route('m=bbs&c=mread', detailFields, threadDetail),
-  route('m=tag&c=mobile&a=tags', tagFields, topicList),
+  route('m=bbs&c=mobile', listFields, { cache: 'public' }, threadList),
+  route('m=bbs&c=mread', detailFields, { cache: 'public', onServed: noteView }, threadDetail),
+  route('m=tag&c=mobile&a=tags', tagFields, { cache: 'public' }, topicList),
 ];

@@ -130,8 +130,8 @@ async function partiesNearby({ db, fields }: RequestContext<typeof nearbyFields>
 }
 
 export const partyRoutes = [
-  route('m=bbs&c=mread&a=getparties', listFields, partyList),
+  route('m=bbs&c=mread&a=getparties', listFields, { cache: 'public' }, partyList),
   route('m=bbs&c=mpost&a=addparty', addFields, { auth: 'user', limit: 'posting' }, addPartyHandler),
-  route('m=bbs&c=mread&a=getparty', detailFields, partyDetail),
-  route('m=bbs&c=mread&a=getnearlyparties', nearbyFields, partiesNearby),
+  route('m=bbs&c=mread&a=getparty', detailFields, { cache: 'public' }, partyDetail),
+  route('m=bbs&c=mread&a=getnearlyparties', nearbyFields, { cache: 'public' }, partiesNearby),
 ];

@@ -70,6 +70,6 @@ async function topicNearby({ db, fields }: RequestContext<typeof nearbyFields>):
 }
 
 export const topicRoutes = [
-  route('m=tag&c=mobile&a=view', viewFields, topicView),
-  route('m=tag&c=mobile&a=listnearly', nearbyFields, topicNearby),
+  route('m=tag&c=mobile&a=view', viewFields, { cache: 'public' }, topicView),
+  route('m=tag&c=mobile&a=listnearly', nearbyFields, { cache: 'public' }, topicNearby),
 ];
