@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ForecastAnswer, OpenMeteoHour } from '../../../shared/forecast-answer';
 import { type StartOptions, startApp, transportFailure } from '../../../shell/memory';
 import type { ObservingWeather } from '../observing-weather';
+import { forecastGrid } from './forecast-grid';
 import { storedForecastsKey } from './forecast-loader';
 
 const beijing = { curLat: '39.9', curLog: '116.4' };
@@ -148,5 +149,14 @@ describe('the forecast grid in "天文用"', () => {
       offline: false,
       grid: null,
     });
+  });
+
+  it.each([
+    ['02:00, the night under way', '2016-03-05T18:00:00Z', '今夜 3月5日', '02'],
+    ['08:10, after sunrise: the coming night', '2016-03-06T00:10:00Z', '今夜 3月6日', '19'],
+  ])('at %s', (_, at, title, firstHour) => {
+    const [tonight] = forecastGrid(answer(), { lat: 39.9, lon: 116.4 }, Date.parse(at), -480).nights;
+    expect(tonight?.title).toBe(title);
+    expect(tonight?.hours[0]).toBe(firstHour);
   });
 });

@@ -219,8 +219,12 @@ export function forecastGrid(
   const om = new Map((answer.open_meteo?.hours ?? []).map((hour) => [hour.time * 1000, hour]));
   const points = answer.seven_timer?.hours ?? [];
   const thisHour = Math.floor(now / HOUR_MS) * HOUR_MS;
+  // The night under way is tonight until the sun has risen after its midnight; from then on the
+  // coming night is.
+  const current = darkWindow(place.lon, place.lat, now, offsetMinutes).midnight;
+  const first = now > current && darknessAt(altitudeOf(SUN, now, place.lon, place.lat)) === 'day' ? 1 : 0;
   const nights = nightWords.map((word, n) => {
-    const { midnight } = darkWindow(place.lon, place.lat, now + n * DAY_MS, offsetMinutes);
+    const midnight = current + (first + n) * DAY_MS;
     const hours: Hour[] = [];
     for (
       let time = Math.ceil((midnight - DAY_MS / 2) / HOUR_MS) * HOUR_MS;
