@@ -140,10 +140,10 @@ describe.skipIf(!findPostgresBin())('PostgreSQL failing under load', () => {
       if (fault === 'SIGSTOP') await database.cluster.signal('SIGCONT');
       expect(await recovery()).toBeLessThan(2_000);
       await load.stop();
-      survived += 1;
 
+      // Every exchange that was under way at some moment of the outage.
       const during = load.exchanges.filter(
-        (exchange) => exchange.started >= faultAt && exchange.started < downUntil,
+        (exchange) => exchange.started < downUntil && exchange.started + exchange.ms >= faultAt,
       );
       expect(during.length).toBeGreaterThan(0);
       // Every answer is the envelope, a success or "unavailable", and none waits past the request timeout.
@@ -158,6 +158,7 @@ describe.skipIf(!findPostgresBin())('PostgreSQL failing under load', () => {
       const kept = new Set(stored.map((row) => row.content));
       const lost = [...acknowledged].filter((content) => !kept.has(content));
       expect(lost).toEqual([]);
+      survived += 1;
     },
     60_000,
   );

@@ -62,7 +62,16 @@ describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('the device relay
     expect((await toDevice('/command', token, { action: 'move', direction: 'N', speed: 3 })).status).toBe(
       200,
     );
-    const streamed = stream(token, (text) => text.includes('event: '));
+    // The stream is under way when the database dies.
+    let flowing = () => {};
+    const under = new Promise<void>((resolve) => {
+      flowing = resolve;
+    });
+    const streamed = stream(token, (text) => {
+      if (text.includes('data: {')) flowing();
+      return text.includes('event: ');
+    });
+    await under;
     await cluster.signal('SIGKILL');
     const down = performance.now();
     const stops: number[] = [];

@@ -6,6 +6,7 @@ import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
 import { userFromKey } from '../modules/accounts/session-repository';
 import type { User } from '../modules/accounts/user-repository';
+import type { Forecaster } from '../modules/forecast/forecaster';
 import type { ViewCounter } from '../modules/forum/view-counter';
 import type { Settings } from '../settings';
 import { type AnswerCache, acceptedEncoding, type KeptAnswer } from './answer-cache';
@@ -34,6 +35,8 @@ export interface Services {
   messages: Messenger;
   /** Thread views, written in batches. */
   views: ViewCounter;
+  /** The observing forecasts of the outside services, kept by place. */
+  forecasts: Forecaster;
 }
 
 type NoFields = Readonly<Record<never, never>>;

@@ -8,10 +8,17 @@ import { describe, expect, it } from 'vitest';
 import { testEngine } from '../testing';
 
 const main = new URL('../main.ts', import.meta.url).pathname;
+const relayMain = new URL('../relay-main.ts', import.meta.url).pathname;
 
-function get(port: number, host: string, path: string): Promise<{ status: number; body: string }> {
+function get(
+  port: number,
+  host: string,
+  path: string,
+  token?: string,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const asked = request({ host: '127.0.0.1', port, path, headers: { host }, timeout: 3000 }, (response) => {
+    const headers = { host, ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    const asked = request({ host: '127.0.0.1', port, path, headers, timeout: 3000 }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
@@ -75,6 +82,34 @@ describe.runIf(testEngine() === 'sqlite')('npm start', () => {
     } finally {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('runs the relay in a process of its own with npm run relay', async () => {
+    const alone = spawn(process.execPath, ['--import', 'tsx', relayMain], {
+      env: { ...process.env, LUMIVALE_RELAY_PORT: '0', HOST: '127.0.0.1', PORT: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        let out = '';
+        alone.stdout.setEncoding('utf8');
+        alone.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          const found = /The device relay answers at http:\/\/<device id>\.localhost:(\d+)/.exec(out);
+          if (found) resolve(Number(found[1]));
+        });
+        alone.on('exit', (code) => reject(new Error(`the relay stopped (${code}): ${out}`)));
+      });
+      expect((await get(port, 'd0e1a02.localhost', '/ic8300/template/function.js')).body).toContain(
+        '开始曝光',
+      );
+      // Its backend is not there: that is "cannot check", not a refusal.
+      const state = await get(port, 'd0e1a02.localhost', '/state', 'some-token');
+      expect(state).toEqual({ status: 503, body: JSON.stringify({ error: '暂时无法核对控制权限' }) });
+    } finally {
+      alone.kill('SIGTERM');
+      if (alone.exitCode === null) await new Promise((resolve) => alone.once('exit', resolve));
     }
   }, 60_000);
 
