@@ -253,6 +253,10 @@ const declarations = {
       matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
     ),
   ),
+  /** Backend processes sharing the port (node:cluster); above 1 only on PostgreSQL. */
+  workers: setting('LUMIVALE_WORKERS', '1', wholeNumber(1)),
+  /** PostgreSQL connections each backend process may hold at once. */
+  databasePool: setting('LUMIVALE_DATABASE_POOL', '20', wholeNumber(1)),
   /** The relay listens here, and the client builds device addresses with it. */
   relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
   /** Whether `npm start` runs the relay in its own process too; false when `npm run relay` runs it. */
