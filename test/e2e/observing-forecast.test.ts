@@ -71,6 +71,11 @@ describe('the observing forecast', () => {
     await siteTonight.getByRole('heading').waitFor();
     await expect(siteTonight.getByRole('heading').textContent()).resolves.toMatch(nightScore);
     await page.screenshot({ path: picturePath('forecast-site') });
-    expect(services.openMeteo.requests.map((query) => query.get('latitude'))).toEqual(['39.9', '40.4']);
+    // The map asked for the nearest sites' scores too; each cell reached the service once.
+    const cells = services.openMeteo.requests.map(
+      (query) => `${query.get('latitude')},${query.get('longitude')}`,
+    );
+    expect(cells).toContain('40.4,117.6');
+    expect(new Set(cells).size).toBe(cells.length);
   });
 });

@@ -61,17 +61,21 @@ function keptForecasts(platform: Platform): Kept[] {
   }
 }
 
-function keep(platform: Platform, answer: ForecastAnswer): void {
+function keepForecast(platform: Platform, answer: ForecastAnswer): void {
   const others = keptForecasts(platform).filter((k) => k.lat !== answer.lat || k.lon !== answer.lon);
   const kept = [{ lat: answer.lat, lon: answer.lon, answer }, ...others].slice(0, keptPlaces);
   setValue(platform.store, storedForecastsKey, JSON.stringify(kept));
 }
 
-/** The forecast panel of a place, with the grid from now on the phone's clock. Never rejects. */
+/**
+ * The forecast panel of a place, with the grid from now on the phone's clock; `keep` false leaves
+ * the phone's copies as they are (a map's many markers). Never rejects.
+ */
 export async function loadForecast(
   platform: Platform,
   url: string,
   place: ObserverPlace,
+  keep = true,
 ): Promise<ForecastPanel> {
   const { clock } = platform;
   const gridOf = (answer: ForecastAnswer) => forecastGrid(answer, place, clock.now(), clock.timezoneOffset());
@@ -79,7 +83,7 @@ export async function loadForecast(
   const answer =
     reply.kind === 'answer' && isSuccess(reply.envelope) ? answerOf(datasOf(reply.envelope)) : null;
   if (answer) {
-    keep(platform, answer);
+    if (keep) keepForecast(platform, answer);
     return { status: '', offline: false, grid: gridOf(answer) };
   }
   const lat = forecastDegrees(place.lat);
