@@ -5,7 +5,6 @@ import { HomeWindow } from '../../../app/home/home-window';
 import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
 import type { Screen } from '../../../app/screen';
-import { PositionPicker } from '../../../app/tools/position-picker';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { areaChunks } from '../later-pages';
 import { GuideView } from './guide-view';
@@ -13,7 +12,6 @@ import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
 import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
-import { PositionPickerView } from './position-picker-view';
 import { StartView } from './start-view';
 import { ToolsDeskView } from './tools-desk-view';
 import { type ScreenView, type ViewBinding, viewOf } from './view-binding';
@@ -27,8 +25,6 @@ export const views: readonly ViewBinding[] = [
   viewOf(NoticeContent, NoticeContentView),
   viewOf(LoginContent, LoginContentView),
   viewOf(ToolsDesk, ToolsDeskView),
-  // The position-picking maps of several areas share it.
-  viewOf(PositionPicker, PositionPickerView),
 ];
 
 /**
