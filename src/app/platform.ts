@@ -286,6 +286,8 @@ export interface SkyAtlasLayers {
 export interface SkyAtlasOptions extends SkyAtlasLayers {
   /** Coordinates or an object name to show first; empty: the atlas's own first view. */
   target: string;
+  /** The observer's stored place (degrees, north and east positive), for "我的天空" and the cards; null when none is known. */
+  place: { lat: number; lon: number } | null;
 }
 
 /**

@@ -33,6 +33,8 @@ import { designRoutes } from './modules/design/routes';
 import { groupRoutes } from './modules/equipment/group-routes';
 import { pictureUploadRoutes } from './modules/equipment/picture-upload';
 import { equipmentRoutes } from './modules/equipment/routes';
+import { Forecaster } from './modules/forecast/forecaster';
+import { forecastRoutes } from './modules/forecast/routes';
 import { registerForumMaintenance } from './modules/forum/forum-maintenance';
 import { forumRoutes } from './modules/forum/routes';
 import { registerViewCounter, ViewCounter } from './modules/forum/view-counter';
@@ -77,6 +79,7 @@ export const routes = [
   ...pictureUploadRoutes,
   ...partyRoutes,
   ...topicRoutes,
+  ...forecastRoutes,
 ];
 
 export const defaultWebDir = fileURLToPath(new URL('../../dist/web/', import.meta.url));
@@ -106,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     databaseUrl: settings.databaseUrl,
     timeouts: { connect: settings.databaseConnectTimeout, statement: settings.databaseStatementTimeout },
+    poolSize: settings.databasePool,
   });
   let files: FileStore | undefined;
   try {
@@ -169,10 +173,11 @@ async function assemble(
   // View counts may lag by a kept answer's lifetime: their writes drop nothing.
   const views = new ViewCounter(unwatchedDb);
   registerViewCounter(app, views);
+  const forecasts = new Forecaster({ db, settings, log: app.log });
   registerDispatcher(
     app,
     routes,
-    { db, settings, passwords, files, messages, views },
+    { db, settings, passwords, files, messages, views, forecasts },
     keepAnswers(app, writes, settings.databaseUrl ? { db, databaseUrl: settings.databaseUrl } : undefined),
   );
   registerAccountPages(app, db, passwords);

@@ -253,6 +253,10 @@ const declarations = {
       matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
     ),
   ),
+  /** Backend processes sharing the port (node:cluster); above 1 only on PostgreSQL. */
+  workers: setting('LUMIVALE_WORKERS', '1', wholeNumber(1)),
+  /** PostgreSQL connections each backend process may hold at once. */
+  databasePool: setting('LUMIVALE_DATABASE_POOL', '20', wholeNumber(1)),
   /** The relay listens here, and the client builds device addresses with it. */
   relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
   /** Whether `npm start` runs the relay in its own process too; false when `npm run relay` runs it. */
@@ -374,6 +378,18 @@ const declarations = {
   timeZone: setting('LUMIVALE_TIME_ZONE', 'Asia/Shanghai', timeZone),
   /** Addresses of points from this service when set; empty: from the offline gazetteer alone. */
   geocoderUrl: secret(setting('LUMIVALE_GEOCODER_URL', '', geocoderTemplate)),
+  /** Open-Meteo's hourly forecast API (or a mirror of it); empty turns it off. */
+  openMeteoUrl: setting('LUMIVALE_OPEN_METEO_URL', 'https://api.open-meteo.com/v1/forecast', webAddress),
+  /** 7Timer's astro product (or a mirror of it); empty turns it off. */
+  sevenTimerUrl: setting('LUMIVALE_7TIMER_URL', 'https://www.7timer.info/bin/astro.php', webAddress),
+  /** Milliseconds one fetch from a forecast service may take; past it the last good answer serves. */
+  forecastTimeout: setting('LUMIVALE_FORECAST_TIMEOUT', '5000', wholeNumber(100)),
+  /** Forecast requests one IP address may send per minute. */
+  forecastsPerAddressMinute: setting('LUMIVALE_FORECASTS_PER_ADDRESS_MINUTE', '30', wholeNumber(1)),
+  /** Forecast requests the whole service answers per minute. */
+  forecastsPerMinute: setting('LUMIVALE_FORECASTS_PER_MINUTE', '600', wholeNumber(1)),
+  /** Fetches from each forecast service per minute, all processes together; past it only stored answers are served. */
+  forecastFetchesPerMinute: setting('LUMIVALE_FORECAST_FETCHES_PER_MINUTE', '30', wholeNumber(1)),
 };
 
 type Declarations = typeof declarations;

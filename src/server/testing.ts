@@ -114,6 +114,9 @@ export async function buildTestServer(options: TestServerOptions = {}): Promise<
   const postgres = adminUrl ? await postgresDatabaseFor(adminUrl, dataDir) : null;
   const settings = {
     ...loadSettings({}),
+    // No test reaches the outside forecast services; a test that wants them names its stand-ins.
+    openMeteoUrl: '',
+    sevenTimerUrl: '',
     ...(postgres ? { databaseUrl: postgres.url } : {}),
     ...options.settings,
   };

@@ -36,6 +36,8 @@ export const endpointPaths = {
   get_star_party_list_url: '/index.php?m=bbs&c=mread&a=getparties',
   get_starry_web_list_url: '/index.php?m=link&c=mobile&a=list',
   add_starry_web_url: '/index.php?m=link&c=mpost&a=add',
+  /** The observing forecast of a place (`lat`, `lon`), from the outside services the server asks. */
+  getforecast_url: '/index.php?m=forecast&c=mobile&a=hours',
   getTagList: '/index.php?m=tag&c=mobile&a=tags',
   getTagItemList: '/index.php?m=tag&c=mobile&a=view',
   getalbum_list_url: '/index.php?m=app&c=mobile&app=album',

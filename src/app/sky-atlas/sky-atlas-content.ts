@@ -3,6 +3,7 @@ import { sendToMountGoto, skyPositionOf } from '../common/sky-position';
 import { getValue } from '../common/store-access';
 import { toast } from '../common/toast';
 import { Screen, type ScreenParams } from '../screen';
+import { storedPlace } from '../tools/observer-place';
 import { atlasChannels, atlasKeys, defaultSurvey, flagOf, isSurveyId } from './surveys';
 
 export const unavailableText = '星空图无法加载，请检查网络后重新打开';
@@ -49,6 +50,7 @@ export class SkyAtlasContent extends Screen<SkyAtlasContentState> {
       survey: isSurveyId(survey) ? survey : defaultSurvey,
       catalog: flagOf(getValue(store, atlasKeys.catalog), true),
       reticle: flagOf(getValue(store, atlasKeys.reticle), true),
+      place: storedPlace(store),
     });
     this.update({ status: shown ? 'shown' : 'failed' });
   }

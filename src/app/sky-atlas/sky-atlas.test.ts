@@ -27,6 +27,8 @@ describe('the atlas window', () => {
         starry_target: '187.131 -56.6975',
         baseimg_value: 'P/Finkbeiner',
         catalog_value: 'false',
+        curLat: '39.9042',
+        curLog: '116.4074',
       },
     });
     const frame = app.frameInstance('tools/starry_content');
@@ -35,11 +37,19 @@ describe('the atlas window', () => {
       starry_target: '187.131 -56.6975',
       baseimg_value: 'P/Finkbeiner',
       catalog_value: 'false',
+      curLat: '39.9042',
+      curLog: '116.4074',
     });
     expect(frame.placement).toEqual({ kind: 'top', top: 108 });
     expect(app.skyAtlas.events.all[0]).toEqual({
       type: 'open',
-      options: { target: '187.131 -56.6975', survey: 'P/Finkbeiner', catalog: false, reticle: true },
+      options: {
+        target: '187.131 -56.6975',
+        survey: 'P/Finkbeiner',
+        catalog: false,
+        reticle: true,
+        place: { lat: 39.9042, lon: 116.4074 },
+      },
     });
     expect(app.frame<SkyAtlasContent>('tools/starry_content').getSnapshot().status).toBe('shown');
   });
@@ -50,7 +60,7 @@ describe('the atlas window', () => {
     await app.open('starry', 'tools/starry');
     expect(app.skyAtlas.events.all[0]).toEqual({
       type: 'open',
-      options: { target: '', survey: 'P/DSS2/color', catalog: true, reticle: true },
+      options: { target: '', survey: 'P/DSS2/color', catalog: true, reticle: true, place: null },
     });
     const content = app.frame<SkyAtlasContent>('tools/starry_content');
     expect(content.getSnapshot().status).toBe('failed');
@@ -118,6 +128,7 @@ describe('the atlas window', () => {
     expect(help.map((section) => section.heading)).toEqual([
       '',
       '观测天体',
+      '我的天空',
       '标注天体',
       '星图选择',
       '放大和缩小',

@@ -9,6 +9,7 @@ import { userFromKey } from '../modules/accounts/session-repository';
 import { findLoginAccount } from '../modules/accounts/user-repository';
 import { buildTestServer, openTestDatabase, testEngine } from '../testing';
 import { migrateToLatest } from './migrate';
+import { migrations } from './migrations';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -104,5 +105,27 @@ describe.runIf(testEngine() === 'sqlite')('a database made by the earlier SQL mi
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the thread excerpts', () => {
+  it('are made for the threads written before there were any', async () => {
+    const database = await openTestDatabase();
+    cleanups.push(database.close);
+    const { db } = database;
+    const { '018_thread_excerpts': excerpts, ...before } = migrations;
+    await migrateToLatest(db, before);
+    const { uid } = await db
+      .insertInto('users')
+      .values({ username: 'vega', email: null, mobile: null, password_hash: 'x', created_time: 0 })
+      .returning('uid')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('forums').values({ fid: 2, name: 'forum', thread_count: 0 }).execute();
+    await sql`INSERT INTO threads (fid, author_uid, subject, content, created_time, modified_time)
+      VALUES (2, ${uid}, 'M31', ${'[attachment=3]\n仙女座  <星系>'}, 0, 0)`.execute(db);
+    expect(excerpts).toBeDefined();
+    await migrateToLatest(db);
+    const row = await db.selectFrom('threads').select('excerpt').executeTakeFirstOrThrow();
+    expect(row.excerpt).toBe('仙女座 &lt;星系&gt;');
   });
 });

@@ -314,6 +314,7 @@ export interface ThreadsTable {
   wd: Generated<string>;
   lat: number | null;
   lon: number | null;
+  excerpt: Generated<string>;
 }
 
 export interface TopicsTable {

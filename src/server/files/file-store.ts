@@ -65,6 +65,11 @@ export function newStoredPath(folder: string, extension: string): string {
   return checkedPath(`${folder}/${randomBytes(16).toString('hex')}${extension}`);
 }
 
+/** Whether a path is one `newStoredPath` made: its bytes never change, so a copy may be kept for good. */
+export function isNewStoredPath(path: string): boolean {
+  return /(^|\/)[0-9a-f]{32}\.[a-z0-9]{1,8}$/.test(path);
+}
+
 const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',

@@ -30,6 +30,15 @@ describe('/attachment/', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  it('lets a file under a random stored name be kept for good, and one under a fixed name be asked again', async () => {
+    const stored = `${'0123456789abcdef'.repeat(2)}.svg`;
+    writeFileSync(join(server.dataDir, 'attachment', 'seed', stored), '<svg/>');
+    const random = await server.app.inject({ url: `/attachment/seed/${stored}` });
+    expect(random.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const fixed = await server.app.inject({ url: '/attachment/seed/carousel-moon.svg' });
+    expect(fixed.headers['cache-control']).toBe('public, max-age=0');
+  });
+
   it('answers a single byte range with 206, one past the end with 416, and several or a changed version with the whole file', async () => {
     const url = '/attachment/seed/carousel-moon.svg';
     const whole = (await server.app.inject({ url })).body;

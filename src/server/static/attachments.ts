@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FileStore, RangeRequest, StoredFile } from '../files/file-store';
+import { type FileStore, isNewStoredPath, type RangeRequest, type StoredFile } from '../files/file-store';
 import { DisplayPictures, displayWidths, isDisplayWidth } from '../files/picture-variants';
 
 export const attachmentPrefix = '/attachment/';
@@ -85,7 +85,11 @@ export function registerAttachments(app: FastifyInstance, files: FileStore): voi
     reply
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .header('cache-control', 'public, max-age=0')
+      // Fixed names (the default avatar, the demo's pictures) may get new bytes; random ones never do.
+      .header(
+        'cache-control',
+        isNewStoredPath(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+      )
       .header('accept-ranges', 'bytes')
       .header('etag', file.etag)
       .header('last-modified', file.modified.toUTCString());

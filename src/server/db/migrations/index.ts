@@ -16,6 +16,7 @@ import * as threadPlaces from './014_thread_places';
 import * as storedFiles from './015_stored_files';
 import * as deviceAgents from './016_device_agents';
 import * as agentSessions from './017_agent_sessions';
+import * as threadExcerpts from './018_thread_excerpts';
 
 /** Every migration by its name; names sort in the order they apply. A new one is one more entry. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '015_stored_files': storedFiles,
   '016_device_agents': deviceAgents,
   '017_agent_sessions': agentSessions,
+  '018_thread_excerpts': threadExcerpts,
 };

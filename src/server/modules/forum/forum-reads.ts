@@ -3,15 +3,14 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 
-/** Of a body, the lists read no more than its start, enough for the excerpt after its tags. */
-export const listedContentChars = 2000;
-
 export interface ThreadSummary {
   tid: number;
   fid: number;
   subject: string;
-  /** The whole body for the detail; its first `listedContentChars` in the lists. */
+  /** The whole body for the detail and the topic channel; empty in the lists, which show the excerpt. */
   content: string;
+  /** The list's one line of the body, as markup, made when the thread was written. */
+  excerpt: string;
   authorUid: number;
   username: string;
   hits: number;
@@ -22,7 +21,7 @@ export interface ThreadSummary {
   createdTime: number;
 }
 
-/** The threads with what a row of theirs shows; `whole` reads the whole body, else its start. */
+/** The threads with what a row of theirs shows; `whole` reads the whole body too. */
 export function threadSummaries(db: Db, whole: boolean) {
   return db
     .selectFrom('threads as t')
@@ -31,7 +30,8 @@ export function threadSummaries(db: Db, whole: boolean) {
       't.tid',
       't.fid',
       't.subject',
-      whole ? 't.content' : sql<string>`substr(t.content, 1, ${sql.lit(listedContentChars)})`.as('content'),
+      whole ? 't.content' : sql<string>`''`.as('content'),
+      't.excerpt',
       't.author_uid as authorUid',
       'u.username',
       't.hits',
@@ -44,6 +44,9 @@ export function threadSummaries(db: Db, whole: boolean) {
 }
 
 const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
+
+const newestFirst = (query: ReturnType<typeof threadSummaries>) =>
+  query.orderBy('t.created_time', 'desc').orderBy('t.tid', 'desc');
 
 export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
   return (await threadSummaries(db, true).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
@@ -62,13 +65,16 @@ export async function threadsOfForum(
   page: number,
   perPage: number,
 ): Promise<ThreadSummary[]> {
-  return threadSummaries(db, false)
-    .where('t.fid', '=', fid)
-    .orderBy('t.created_time', 'desc')
-    .orderBy('t.tid', 'desc')
+  // The page's ids first, from the index alone: a deep page then skips index entries, not rows.
+  const onPage = db
+    .selectFrom('threads')
+    .select('tid')
+    .where('fid', '=', fid)
+    .orderBy('created_time', 'desc')
+    .orderBy('tid', 'desc')
     .limit(perPage)
-    .offset(offsetOf(page, perPage))
-    .execute();
+    .offset(offsetOf(page, perPage));
+  return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
 }
 
 /** One page of a user's threads, the newest first, with how many there are. */
@@ -83,13 +89,15 @@ export async function threadsOfAuthor(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('author_uid', '=', uid)
     .executeTakeFirstOrThrow();
-  const threads = await threadSummaries(db, false)
-    .where('t.author_uid', '=', uid)
-    .orderBy('t.created_time', 'desc')
-    .orderBy('t.tid', 'desc')
+  const onPage = db
+    .selectFrom('threads')
+    .select('tid')
+    .where('author_uid', '=', uid)
+    .orderBy('created_time', 'desc')
+    .orderBy('tid', 'desc')
     .limit(perPage)
-    .offset(offsetOf(page, perPage))
-    .execute();
+    .offset(offsetOf(page, perPage));
+  const threads = await newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
   return { count: Number(n), threads };
 }
 

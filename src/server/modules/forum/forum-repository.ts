@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import { pointOfTexts } from '../../geo/distance';
 import { claimAttachments } from './attachment-repository';
+import { excerptMarkup } from './post-markup';
 import { linkTopics } from './topic-repository';
 
 /** The forum id that threads, replies and uploads are posted under, and that of the star parties. */
@@ -47,6 +48,7 @@ export async function insertThread(db: Db, thread: NewThread): Promise<number> {
       author_uid: thread.authorUid,
       subject: thread.subject,
       content: thread.content,
+      excerpt: excerptMarkup(thread.content),
       hits: thread.hits ?? 0,
       replies: thread.replies ?? 0,
       add_position: thread.addPosition ?? '',

@@ -2,11 +2,11 @@
 // character of the user's text is escaped and line breaks become <br>, so nothing typed can become
 // an element. Of the tags, a picture of the post becomes <img>, the voice clip's id becomes its
 // address inside the voice tag, and video tags stay tags: the client turns those two into players.
-import type { AttachmentKind } from './attachment-repository';
+import type { AttachmentsTable } from '../../db/schema';
 import { attachmentIdOf, postTagPattern } from './post-tags';
 
 /** What a post's tags may refer to: its own attachments, by id, with their full addresses. */
-export type PostFiles = ReadonlyMap<number, { kind: AttachmentKind; address: string }>;
+export type PostFiles = ReadonlyMap<number, { kind: AttachmentsTable['kind']; address: string }>;
 
 const escapes: Readonly<Record<string, string>> = {
   '&': '&amp;',

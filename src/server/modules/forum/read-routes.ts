@@ -9,7 +9,7 @@ import { nowSeconds } from './forum-fields';
 import { findThread, repliesOnFloors, type ThreadSummary, threadCount, threadsOfForum } from './forum-reads';
 import { forumFid, starPartyFid } from './forum-repository';
 import { forumTexts } from './forum-texts';
-import { excerptMarkup, type PostFiles, postMarkup } from './post-markup';
+import { type PostFiles, postMarkup } from './post-markup';
 import { adminTopicCategory, topicsOfCategory } from './topic-repository';
 
 /** Threads per page of the list, and posts per page of the detail (the opening post counts on page 1). */
@@ -65,8 +65,7 @@ async function threadList({ db, fields, baseUrl }: RequestContext<typeof listFie
   }
   const threaddbcontent: Record<number, { desc: string }> = {};
   for (const thread of threads) {
-    const desc = excerptMarkup(thread.content);
-    if (desc !== '') threaddbcontent[thread.tid] = { desc };
+    if (thread.excerpt !== '') threaddbcontent[thread.tid] = { desc: thread.excerpt };
   }
   return ok({
     list: {

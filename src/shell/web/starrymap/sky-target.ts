@@ -1,8 +1,11 @@
+import type { SolarSystemBody } from '../../../app/tools/ephemeris/bodies';
 import type { SkyCatalogue, SkyPosition } from './sky-catalogue';
 
 /** A place the atlas can go to, with the name it is shown under. */
 export interface SkyTarget extends SkyPosition {
   label: string;
+  /** A body of the solar system: its place moves with the chart's time. */
+  body?: SolarSystemBody;
 }
 
 const numberPattern = /[+-]?(?:\d+\.?\d*|\.\d+)/g;

@@ -2,13 +2,29 @@
 // survey images over it wherever they can be had, and takes the app's messages.
 import type { SkyAtlasLayers, SkyAtlasOptions } from '../../../../app/platform';
 import { defaultSurvey, surveys } from '../../../../app/sky-atlas/surveys';
+import { type CardTarget, targetCard } from '../../../../app/sky-atlas/target-card';
+import type { EquatorialJ2000 } from '../../../../app/tools/ephemeris/bodies';
+import { type HorizontalFrame, horizontalFrame } from '../../../../app/tools/ephemeris/horizontal';
+import { noPlaceText, type ObserverPlace } from '../../../../app/tools/observer-place';
 import { atlasMessage, type FromAtlas, type ToAtlas } from '../atlas-messages';
-import { type ChartView, fovLimits, fovText, normalizeRa, unproject } from '../projection';
+import {
+  type ChartPoint,
+  type ChartView,
+  fovLimits,
+  fovText,
+  normalizeRa,
+  project,
+  unproject,
+} from '../projection';
 import { skyCatalogue } from '../sky-catalogue';
+import { domeMarkAt, domePoint, drawDome } from '../sky-dome';
 import type { SkyTarget } from '../sky-target';
+import { bodiesAt, bodyAt, drawBodies, type PlacedBody } from '../solar-system';
 import { type ChartMark, drawChart, markAt, marksOf } from '../star-chart';
 import { createControl, resolve } from '../starry/control';
 import { type SkyView, SurveyLayer } from '../survey-layer';
+import { showTargetCard } from '../target-card-view';
+import { createTimeControl, offsetAt } from '../time-control';
 import './atlas.css';
 
 interface AtlasSettings {
@@ -37,6 +53,25 @@ const notice = area.querySelector('.atlas__notice') as HTMLElement;
 const fovCorner = area.querySelector('.atlas__fov') as HTMLElement;
 const details = area.querySelector('.atlas__details') as HTMLElement;
 const mountGoto = area.querySelector('.atlas__goto') as HTMLButtonElement;
+const modeButton = area.querySelector('.atlas__mode') as HTMLButtonElement;
+/** The observer's stored place, from the app; "我的天空" and the cards' times need it. */
+let place: ObserverPlace | null = null;
+/** The equatorial chart, or "我的天空": the sky above the place. */
+let mode: 'chart' | 'dome' = 'chart';
+let cardTimer = 0;
+const time = createTimeControl(
+  area.querySelector('.atlas__clock') as HTMLInputElement,
+  area.querySelector('.atlas__when') as HTMLElement,
+  area.querySelector('.atlas__now') as HTMLButtonElement,
+  () => {
+    redraw();
+    // The card's night is a few hundred ephemeris calls: redone once the slider rests.
+    window.clearTimeout(cardTimer);
+    cardTimer = window.setTimeout(refreshCard, 250);
+  },
+);
+/** What the open card is about, so that it follows the time. */
+let cardTarget: CardTarget | null = null;
 /** The place the atlas went to, by name or coordinates; "转到" sends it to a mount's goto form. */
 let target: SkyTarget | null = null;
 
@@ -65,8 +100,14 @@ function chartView(): ChartView {
   };
 }
 
+/** Where the charts put a J2000 position this frame; null when off the chart or below the horizon. */
+let pointOf: (position: EquatorialJ2000) => ChartPoint | null = () => null;
+let bodies: PlacedBody[] = [];
+let starFrame: HorizontalFrame | null = null;
+
 function draw(): void {
   drawPending = false;
+  const started = performance.now();
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(area.clientWidth * ratio);
   const height = Math.round(area.clientHeight * ratio);
@@ -77,11 +118,54 @@ function draw(): void {
   const context = canvas.getContext('2d');
   if (!context) return;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  drawChart(context, chartView(), skyCatalogue, marks, layers);
+  const instant = time.instant();
+  area.dataset.instant = String(instant);
+  area.dataset.mode = mode;
+  bodies = bodiesAt(instant, place);
+  // A body the atlas went to moves with the chart's time.
+  const followed = target?.body && bodies.find((placed) => placed.body === target?.body);
+  if (target && followed) target = { ...target, ...followed.position };
+  if (mode === 'dome' && place) {
+    const view = { width: area.clientWidth, height: area.clientHeight };
+    const stars = horizontalFrame(instant, place);
+    const apparent = horizontalFrame(instant, place, { aberration: false });
+    starFrame = stars;
+    const sun = bodies.find((placed) => placed.body === 'Sun');
+    drawDome(context, view, stars, skyCatalogue, marks, sun ? apparent(sun.position).alt : -90);
+    pointOf = (position) => domePoint(apparent(position), view);
+    if (target) {
+      const seen = (target.body ? apparent : stars)(target);
+      area.dataset.targetAlt = seen.alt.toFixed(2);
+      const point = domePoint(seen, view);
+      if (point) drawTargetRing(context, point);
+    }
+  } else {
+    const view = chartView();
+    drawChart(context, view, skyCatalogue, marks, layers);
+    pointOf = (position) => project(position, view);
+  }
+  drawBodies(context, bodies, pointOf, instant);
   if (document.body.dataset.chart !== 'drawn') {
     document.body.dataset.chart = 'drawn';
     performance.mark('atlas-chart-drawn');
   }
+  if (mode === 'dome' && document.body.dataset.dome !== 'drawn') {
+    document.body.dataset.dome = 'drawn';
+    performance.mark('atlas-dome-drawn');
+  }
+  // Read by the bench: how many frames were drawn and their script time.
+  document.body.dataset.draws = String(Number(document.body.dataset.draws ?? 0) + 1);
+  document.body.dataset.drawMs = String(
+    Number(document.body.dataset.drawMs ?? 0) + performance.now() - started,
+  );
+}
+
+function drawTargetRing(context: CanvasRenderingContext2D, point: ChartPoint): void {
+  context.strokeStyle = 'rgba(230, 90, 200, 0.9)';
+  context.lineWidth = 1.5;
+  context.beginPath();
+  context.arc(point.x, point.y, 12, 0, Math.PI * 2);
+  context.stroke();
 }
 
 function redraw(): void {
@@ -115,9 +199,11 @@ const view = {
     showTarget(to);
     surveyLayer.goto(to.ra, to.dec);
     if (fov !== undefined) surveyLayer.setFov(fov);
-    hideDetails();
+    openCard(to);
     redraw();
   },
+  instant: () => time.instant(),
+  place: () => place,
   zoomTo(fov: number) {
     sky = { ...sky, fov };
     surveyLayer.setFov(fov);
@@ -132,6 +218,7 @@ const control = createControl(view);
 
 function showTarget(to: SkyTarget): void {
   target = to;
+  area.dataset.targetAlt = '';
   area.dataset.target = to.label;
   mountGoto.hidden = false;
   mountGoto.setAttribute('aria-label', `转到 ${to.label}`);
@@ -144,10 +231,14 @@ mountGoto.addEventListener('click', () => {
 /** Builds the atlas with the panel's choices, at the stored target when there is one. */
 function initStarry(options: SkyAtlasOptions): void {
   layers = { ...layers, survey: options.survey, catalog: options.catalog, reticle: options.reticle };
-  const stored = options.target === '' ? null : resolve(options.target);
+  place = options.place;
+  time.setPlace(place);
+  const stored = options.target === '' ? null : resolve(options.target, time.instant(), place);
   if (stored) {
     sky = { ra: stored.ra, dec: stored.dec, fov: targetFov };
     showTarget(stored);
+    // A solved picture's centre opens with its card.
+    openCard(stored);
   }
   redraw();
   void showSurvey();
@@ -163,18 +254,61 @@ function setLayers(changed: Partial<SkyAtlasLayers>): void {
 
 function hideDetails(): void {
   details.hidden = true;
+  cardTarget = null;
 }
 
-function showDetails(mark: ChartMark): void {
-  const position = `赤经 ${(mark.ra / 15).toFixed(3)}h　赤纬 ${mark.dec >= 0 ? '+' : ''}${mark.dec.toFixed(2)}°`;
-  details.replaceChildren();
-  const name = document.createElement('strong');
-  name.textContent = [mark.name, ...mark.otherNames.slice(0, 2)].join(' · ');
-  const facts = document.createElement('div');
-  facts.textContent = `${mark.mag === null ? '' : `星等 ${mark.mag}　`}${position}`;
-  details.append(name, facts);
-  details.hidden = false;
+/** The card of a target: the one the atlas went to, or a tapped mark or body. */
+function openCard(to: SkyTarget): void {
+  cardTarget = to.body
+    ? { body: to.body, label: to.label }
+    : { label: to.label, position: { ra: to.ra, dec: to.dec } };
+  refreshCard();
 }
+
+function refreshCard(): void {
+  if (!cardTarget) return;
+  const instant = time.instant();
+  const card = targetCard(cardTarget, place, instant, offsetAt(instant), time.isNow());
+  showTargetCard(details, card, instant, hideDetails);
+}
+
+const markTarget = (mark: ChartMark): SkyTarget => ({
+  ra: mark.ra,
+  dec: mark.dec,
+  label: [mark.name, ...mark.otherNames.slice(0, 2)].join(' · '),
+});
+
+function tapped(tap: ChartPoint): void {
+  const body = bodyAt(tap, bodies, pointOf);
+  let found: SkyTarget | null = body ? { ...body.position, label: body.label, body: body.body } : null;
+  if (!found && (mode === 'dome' || layers.catalog)) {
+    const mark =
+      mode === 'dome' && starFrame
+        ? domeMarkAt(tap, { width: area.clientWidth, height: area.clientHeight }, starFrame, marks)
+        : markAt(tap, chartView(), marks);
+    if (mark) found = markTarget(mark);
+  }
+  if (!found) {
+    hideDetails();
+    return;
+  }
+  showTarget(found);
+  openCard(found);
+  redraw();
+}
+
+modeButton.addEventListener('click', (event) => {
+  performance.mark('atlas-mode-asked', { startTime: event.timeStamp });
+  if (mode === 'chart' && !place) {
+    notice.hidden = false;
+    notice.textContent = noPlaceText;
+    return;
+  }
+  mode = mode === 'chart' ? 'dome' : 'chart';
+  modeButton.textContent = mode === 'dome' ? '星图' : '我的天空';
+  modeButton.setAttribute('aria-pressed', String(mode === 'dome'));
+  redraw();
+});
 
 // Dragging pans, two fingers pinch, the wheel zooms, and a tap on a mark shows what it is.
 const pointers = new Map<number, { x: number; y: number }>();
@@ -197,6 +331,7 @@ canvas.addEventListener('pointermove', (event) => {
   const now = { x: event.offsetX, y: event.offsetY };
   pointers.set(event.pointerId, now);
   if (Math.hypot(now.x - last.x, now.y - last.y) > 2) moved = true;
+  if (mode === 'dome') return;
   if (pointers.size >= 2) {
     const after = pinchDistance();
     if (before > 0 && after > 0) view.zoomTo(clampFov((sky.fov * before) / after));
@@ -215,10 +350,7 @@ canvas.addEventListener('pointermove', (event) => {
 const release = (event: PointerEvent) => {
   const wasTap = pointers.size === 1 && !moved;
   pointers.delete(event.pointerId);
-  if (!wasTap) return;
-  const mark = layers.catalog ? markAt({ x: event.offsetX, y: event.offsetY }, chartView(), marks) : null;
-  if (mark) showDetails(mark);
-  else hideDetails();
+  if (wasTap) tapped({ x: event.offsetX, y: event.offsetY });
 };
 canvas.addEventListener('pointerup', release);
 canvas.addEventListener('pointercancel', (event) => pointers.delete(event.pointerId));
@@ -226,6 +358,7 @@ canvas.addEventListener(
   'wheel',
   (event) => {
     event.preventDefault();
+    if (mode === 'dome') return;
     view.zoomTo(clampFov(sky.fov * (event.deltaY > 0 ? 1.15 : 1 / 1.15)));
   },
   { passive: false },
@@ -276,7 +409,18 @@ if (window.parent === window) {
     survey: defaultSurvey,
     catalog: true,
     reticle: true,
+    place: placeOfAddress(),
   });
 } else {
   post({ lumivaleAtlas: 'ready' });
+}
+
+/** `?lat=&lon=` of an atlas page opened on its own. */
+function placeOfAddress(): ObserverPlace | null {
+  const query = new URLSearchParams(location.search);
+  const lat = Number(query.get('lat'));
+  const lon = Number(query.get('lon'));
+  return query.has('lat') && query.has('lon') && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+    ? { lat, lon }
+    : null;
 }
