@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
-import { defineConfig, type HtmlTagDescriptor, type LogLevel, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type LogLevel, type Plugin, type Rolldown } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { rasterArtwork } from './vite-plugins/raster-artwork.ts';
@@ -9,6 +9,8 @@ import { thirdPartyNotices } from './vite-plugins/third-party-notices.ts';
 
 const webRoot = fileURLToPath(new URL('./src/shell/web/', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/web/', import.meta.url));
+const homePage = `${webRoot}index.html`;
+const atlasPage = `${webRoot}starrymap/starry_content/index.html`;
 
 // While `vite` serves the shell with live reload, the backend (`npm run dev:server`) answers the
 // service paths on its own port.
@@ -90,6 +92,33 @@ function sharedLogLevel(): { app: Plugin; serviceWorker: Plugin } {
         return { logLevel: level };
       },
     },
+  };
+}
+
+/** The modules a page runs as it starts: its entry and all that the entry imports statically. */
+function startModulesOf(page: string, chunking: Rolldown.ChunkingContext): Set<string> {
+  const modules = new Set<string>();
+  const next = [page];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (modules.has(id)) continue;
+    modules.add(id);
+    next.push(...(chunking.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return modules;
+}
+
+/**
+ * What the home and the atlas page run as they start lies in one file per page, and what both run
+ * in one file of its own. Left to itself the bundler gives each set of later chunks sharing a
+ * module a file of its own unless it can fold it back into the entry, which it does one file at a
+ * time and so not always: the home then loaded tiny files it could not send compressed.
+ */
+function startFileOf(page: 'home' | 'both') {
+  return (id: string, chunking: Rolldown.ChunkingContext): string | null => {
+    const home = startModulesOf(homePage, chunking).has(id);
+    const atlas = startModulesOf(atlasPage, chunking).has(id);
+    if (page === 'both') return home && atlas ? 'page-start' : null;
+    return home && !atlas ? 'index' : null;
   };
 }
 
@@ -186,7 +215,13 @@ export default defineConfig({
           chunk.name === 'atlas' ? 'starrymap/starry_content/[name]-[hash].js' : 'assets/[name]-[hash].js',
         chunkFileNames: (chunk) =>
           chunk.name === 'starry-control' ? 'starrymap/starry/[name]-[hash].js' : 'assets/[name]-[hash].js',
-        codeSplitting: { groups: [{ name: 'starry-control', test: /starrymap[\\/]starry[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'starry-control', test: /starrymap[\\/]starry[\\/]/ },
+            { name: startFileOf('both'), priority: 1 },
+            { name: startFileOf('home') },
+          ],
+        },
       },
     },
   },

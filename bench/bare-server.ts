@@ -8,15 +8,27 @@ export interface RecordedAnswer {
   method: string;
   /** Path with its query, as requested. */
   path: string;
+  /** The request's Accept-Encoding, empty for none: the same path may be asked for another encoding. */
+  acceptEncoding: string;
   contentType: string;
+  /** The answer's Content-Encoding, empty for none. */
+  contentEncoding: string;
   /** Base64, so that any bytes pass through JSON. */
   body: string;
 }
 
+const keyOf = (method: string, path: string, acceptEncoding: string) => `${method} ${path} ${acceptEncoding}`;
+
 const answers = new Map(
   (JSON.parse(readFileSync(process.argv[2] as string, 'utf8')) as RecordedAnswer[]).map((answer) => [
-    `${answer.method} ${answer.path}`,
-    { contentType: answer.contentType, body: Buffer.from(answer.body, 'base64') },
+    keyOf(answer.method, answer.path, answer.acceptEncoding),
+    {
+      headers: {
+        'content-type': answer.contentType,
+        ...(answer.contentEncoding ? { 'content-encoding': answer.contentEncoding } : {}),
+      },
+      body: Buffer.from(answer.body, 'base64'),
+    },
   ]),
 );
 
@@ -24,12 +36,14 @@ const server = createServer((request, response) => {
   // The body is read to its end as the real server does, then answered.
   request.resume();
   request.on('end', () => {
-    const answer = answers.get(`${request.method} ${request.url}`);
+    const answer = answers.get(
+      keyOf(request.method ?? '', request.url ?? '', String(request.headers['accept-encoding'] ?? '')),
+    );
     if (!answer) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': answer.contentType, 'content-length': answer.body.length });
+    response.writeHead(200, { ...answer.headers, 'content-length': answer.body.length });
     response.end(answer.body);
   });
 });

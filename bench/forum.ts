@@ -141,4 +141,80 @@ export async function runForumBench(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runForumBench();
+const deepThreads = 1_000_000;
+const deepAsks = 200;
+
+/** A forum of a million threads (no replies), straight into a migrated database file. */
+function fillDeepForum(file: string): void {
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  const start = 1_700_000_000;
+  sqlite.transaction(() => {
+    const uid = Number(
+      sqlite
+        .prepare(
+          "INSERT INTO users (username, email, mobile, password_hash, created_time) VALUES ('deep', NULL, NULL, '-', ?)",
+        )
+        .run(start).lastInsertRowid,
+    );
+    const thread = sqlite.prepare(
+      "INSERT INTO threads (fid, author_uid, subject, content, excerpt, add_position, created_time, modified_time) VALUES (5, ?, ?, ?, ?, '', ?, ?)",
+    );
+    for (let t = 0; t < deepThreads; t++) {
+      const body = `正文 ${t} 昨晚在郊外拍到了银河。`;
+      thread.run(uid, `第 ${t} 号帖子`, body, body, start + t * 30, start + t * 30);
+    }
+    sqlite.prepare('UPDATE forums SET thread_count = ? WHERE fid = 5').run(deepThreads);
+  })();
+  sqlite.exec('ANALYZE');
+  sqlite.close();
+}
+
+/** Page 1 against deep pages of a forum of a million threads, the list's query and the whole answer. */
+export async function runDeepPageBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-deep-bench-'));
+  try {
+    const settings = { ...loadSettings({}), databaseUrl: '' };
+    const server = () =>
+      buildServer({ settings, dataDir, passwordCost: testPasswordCost, log: { level: 'silent' } });
+    await (await server()).close();
+    const made = Date.now();
+    fillDeepForum(join(dataDir, 'lumivale.sqlite'));
+    console.log(
+      `  fixture: ${deepThreads.toLocaleString('en')} threads in one forum, made in ${((Date.now() - made) / 1000).toFixed(1)} s`,
+    );
+    const app = await server();
+    try {
+      const lastPage = deepThreads / 20;
+      const figures: Record<number, number> = {};
+      for (const page of [1, 2500, lastPage / 2, lastPage]) {
+        const times: number[] = [];
+        for (let n = 0; n < deepAsks + 10; n++) {
+          // Another page each time from the one named, so that no kept answer serves it.
+          const asked = page === lastPage ? lastPage - n : page + n;
+          const started = process.hrtime.bigint();
+          const answer = await app.inject({ url: `${endpointPaths.getbbslist}&fid=5&page=${asked}` });
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          if (answer.json().datas.list.threadList.threaddb.length !== 20)
+            throw new Error(`page ${asked} is short`);
+          if (n >= 10) times.push(ms);
+        }
+        times.sort((a, b) => a - b);
+        figures[page] = percentile(times, 50);
+        console.log(
+          `  list page ${String(page).padEnd(8)} p50 ${percentile(times, 50).toFixed(2).padStart(6)} ms   p99 ${percentile(times, 99).toFixed(2).padStart(6)} ms   (${(percentile(times, 50) / (figures[1] ?? 1)).toFixed(1)}× page 1; target <= 2×)`,
+        );
+      }
+    } finally {
+      await app.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await runForumBench();
+  await runDeepPageBench();
+}

@@ -4,7 +4,7 @@ import { runAstroBench } from './astro';
 import { runAstronomyScreensBench } from './astronomy-screens';
 import { runConnectionFloodBench } from './connection-flood';
 import { runEquipmentBench } from './equipment';
-import { runForumBench } from './forum';
+import { runDeepPageBench, runForumBench } from './forum';
 import { runForumPicturesBench } from './forum-pictures';
 import { runForumScreensBench } from './forum-screens';
 import { runHomeScreenBench } from './home-screen';
@@ -16,6 +16,7 @@ import { runNearbyAttackBench } from './nearby-attack';
 import { runPartiesBench } from './parties';
 import { runPlateSolvingBench } from './plate-solving';
 import { startServerProcess } from './processes';
+import { runRouteProcessesBench } from './route-processes';
 import { runRouteBench } from './routes';
 import { runSkyAtlasBench } from './sky-atlas';
 import { runDurabilityBench } from './sqlite-durability';
@@ -38,6 +39,8 @@ try {
   await phoneScreens(server.url);
   console.log('== Service routes ==');
   await runRouteBench(server);
+  console.log('== Service routes on PostgreSQL, 1, 2 and 4 processes ==');
+  await runRouteProcessesBench();
   console.log('== Astronomy screens ==');
   await runAstronomyScreensBench(server.url);
   console.log('== Sky atlas ==');
@@ -49,6 +52,7 @@ try {
 }
 console.log('== Forum at scale ==');
 await runForumBench();
+await runDeepPageBench();
 console.log('== Star parties and topic channels at scale ==');
 await runPartiesBench();
 console.log('== Logins under a flood ==');

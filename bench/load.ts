@@ -1,4 +1,6 @@
-import autocannon from 'autocannon';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 export interface LoadRequest {
   method: 'GET' | 'POST';
@@ -6,6 +8,8 @@ export interface LoadRequest {
   path: string;
   /** A form body, sent as application/x-www-form-urlencoded. */
   form?: string;
+  /** More request headers (a cookie, an Accept-Encoding). */
+  headers?: Record<string, string>;
 }
 
 export interface LoadFigures {
@@ -22,33 +26,46 @@ export interface LoadFigures {
 export interface LoadOptions {
   connections: number;
   seconds: number;
+  /** autocannon's worker threads. */
+  clientThreads?: number;
 }
+
+const tsx = import.meta.resolve('tsx');
+const client = fileURLToPath(new URL('./load-client.ts', import.meta.url));
 
 /**
  * Keep-alive load on one route with autocannon, bounded in time; it stops by itself. The client runs
- * in this process, the server in another, so the figures are the server's.
+ * in a process of its own with 3 worker threads, the server in another, so the figures are the
+ * server's. Compressed answers are counted by their status alone.
  */
 export async function measureLoad(
   origin: string,
   request: LoadRequest,
   options: LoadOptions,
 ): Promise<LoadFigures> {
-  const result = await autocannon({
-    url: `${origin}${request.path}`,
-    method: request.method,
-    connections: options.connections,
-    duration: options.seconds,
-    verifyBody: (body) => /"code":\s*"?200\b/.test(String(body)),
-    ...(request.form
-      ? { body: request.form, headers: { 'content-type': 'application/x-www-form-urlencoded' } }
-      : {}),
-  });
-  return {
-    requestsPerSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    // `errors` counts the time-outs too.
-    errors: result.errors + result.non2xx + result.mismatches,
-    timeouts: result.timeouts,
+  const headers = {
+    ...(request.form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    ...request.headers,
   };
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      '--import',
+      tsx,
+      client,
+      JSON.stringify({
+        url: `${origin}${request.path}`,
+        method: request.method,
+        headers,
+        body: request.form,
+        connections: options.connections,
+        seconds: options.seconds,
+        workers: options.clientThreads ?? 3,
+        verify: !('accept-encoding' in headers),
+      }),
+    ],
+    { maxBuffer: 1 << 20, timeout: (options.seconds + 60) * 1000 },
+  );
+  const last = stdout.trim().split('\n').at(-1) ?? '{}';
+  return JSON.parse(last) as LoadFigures;
 }

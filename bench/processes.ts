@@ -71,7 +71,9 @@ async function freePort(): Promise<number> {
  * there so that no local .env applies. Production needs the service address beforehand, so the port
  * is chosen here.
  */
-export async function startServerProcess(): Promise<ServerProcess> {
+export async function startServerProcess(
+  options: { databaseUrl?: string; workers?: number } = {},
+): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-bench-'));
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
@@ -88,6 +90,8 @@ export async function startServerProcess(): Promise<ServerProcess> {
     LUMIVALE_LOGIN_RATE_LIMIT: '999999',
     // Likewise every connection of the load.
     LUMIVALE_CONNECTIONS_PER_CLIENT: '999999',
+    ...(options.databaseUrl ? { LUMIVALE_DATABASE_URL: options.databaseUrl } : {}),
+    ...(options.workers ? { LUMIVALE_WORKERS: String(options.workers) } : {}),
   };
   // The demo content the routes read, put in as an operator would for a demo: a production start seeds none.
   await promisify(execFile)(process.execPath, ['--import', tsx, script('../src/cli/seed.ts')], {

@@ -1,6 +1,8 @@
 // Load figures of the service routes, each against a bare node:http server sending the same bytes,
 // all in one run: the ratio says how much of the machine's HTTP speed the server keeps.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
+import { brotliDecompressSync } from 'node:zlib';
 import { endpointPaths } from '../src/app/config';
 import type { RecordedAnswer } from './bare-server';
 import { type LoadFigures, type LoadOptions, type LoadRequest, measureLoad } from './load';
@@ -17,6 +19,8 @@ interface MeasuredRoute {
   connections?: number;
 }
 
+const beijing = 'jd=116.397228&wd=39.909604';
+
 const routes: MeasuredRoute[] = [
   { name: '/health', request: { method: 'GET', path: '/health' }, list: false },
   {
@@ -26,8 +30,44 @@ const routes: MeasuredRoute[] = [
   },
   { name: 'forum list', request: { method: 'GET', path: `${endpointPaths.getbbslist}&page=1` }, list: true },
   {
+    name: 'forum list, br',
+    request: {
+      method: 'GET',
+      path: `${endpointPaths.getbbslist}&page=1`,
+      headers: { 'accept-encoding': 'br' },
+    },
+    list: true,
+  },
+  {
     name: 'thread detail',
     request: { method: 'GET', path: `${endpointPaths.get_bulletin_detail_url}&fid=2&tid=1&page=1` },
+    list: true,
+  },
+  {
+    name: 'detail, cookie',
+    request: {
+      method: 'GET',
+      path: `${endpointPaths.get_bulletin_detail_url}&fid=2&tid=1&page=1`,
+      headers: { cookie: `lumivale_seen=${'b'.repeat(32)}` },
+    },
+    list: true,
+  },
+  {
+    name: 'topic channel',
+    request: { method: 'GET', path: `${endpointPaths.getTagItemList}&id=2&page=1` },
+    list: true,
+  },
+  {
+    name: 'parties 8000 km',
+    request: { method: 'GET', path: `${endpointPaths.nearlyparty_url}&distance=8000&${beijing}` },
+    list: true,
+  },
+  {
+    name: 'map layer',
+    request: {
+      method: 'GET',
+      path: `${endpointPaths.nearlycms_url}&distance=8000&${beijing}&kind=${encodeURIComponent('天文旅游景点')}`,
+    },
     list: true,
   },
   {
@@ -51,15 +91,36 @@ const load: LoadOptions = {
   seconds: Number(process.env.BENCH_SECONDS ?? 10),
 };
 
+/** The bytes of an answer as sent, not decoded. */
+function rawAnswer(
+  origin: string,
+  { method, path, form, headers }: MeasuredRoute['request'],
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const asked = httpRequest(
+      `${origin}${path}`,
+      {
+        method,
+        headers: { ...headers, ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => resolve({ headers: answer.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    asked.on('error', reject);
+    asked.end(form);
+  });
+}
+
 /** The answer the server gives once, or undefined for a route it does not serve yet. */
 async function record(origin: string, route: MeasuredRoute): Promise<RecordedAnswer | undefined> {
-  const { method, path, form } = route.request;
-  const answer = await fetch(`${origin}${path}`, {
-    method,
-    ...(form ? { body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
-  });
-  const body = Buffer.from(await answer.arrayBuffer());
-  const envelope = JSON.parse(body.toString()) as { code: unknown; error?: string };
+  const { method, path, headers } = route.request;
+  const answer = await rawAnswer(origin, route.request);
+  const encoding = String(answer.headers['content-encoding'] ?? '');
+  const text = (encoding === 'br' ? brotliDecompressSync(answer.body) : answer.body).toString();
+  const envelope = JSON.parse(text) as { code: unknown; error?: string };
   if (envelope.code === 404) return undefined;
   if (String(envelope.code) !== '200') {
     console.log(`  (${route.name} answers code ${envelope.code} "${envelope.error}"; measured all the same)`);
@@ -67,8 +128,10 @@ async function record(origin: string, route: MeasuredRoute): Promise<RecordedAns
   return {
     method,
     path,
-    contentType: answer.headers.get('content-type') ?? '',
-    body: body.toString('base64'),
+    acceptEncoding: headers?.['accept-encoding'] ?? '',
+    contentType: String(answer.headers['content-type'] ?? ''),
+    contentEncoding: encoding,
+    body: answer.body.toString('base64'),
   };
 }
 
@@ -80,9 +143,15 @@ async function measure(origin: string, route: MeasuredRoute): Promise<LoadFigure
 
 const number = (value: number, digits = 0) => value.toFixed(digits).padStart(8);
 
-export async function runRouteBench(server: ServerProcess): Promise<void> {
+/** Measures every route against the bare server; answers each route's requests per second by name. */
+export async function runRouteBench(
+  server: ServerProcess,
+  options: { withLogin?: boolean } = {},
+): Promise<Map<string, number>> {
   const served: Array<{ route: MeasuredRoute; answer: RecordedAnswer }> = [];
+  const measured = new Map<string, number>();
   for (const route of routes) {
+    if (route.name === 'login' && options.withLogin === false) continue;
     const answer = await record(server.url, route);
     if (answer) served.push({ route, answer });
     else console.log(`  ${route.name}: not served yet, left out`);
@@ -93,14 +162,15 @@ export async function runRouteBench(server: ServerProcess): Promise<void> {
   let timedOut = false;
   try {
     console.log(
-      `  ${load.connections} connections, ${load.seconds} s a route after 1 s of warm-up; autocannon in the ` +
-        `bench process, each server in its own; machine load average ${loadavg()[0]?.toFixed(1)} on ` +
+      `  ${load.connections} connections, ${load.seconds} s a route after 1 s of warm-up; autocannon in a ` +
+        `process of its own with 3 worker threads, each server in its own; machine load average ${loadavg()[0]?.toFixed(1)} on ` +
         `${availableParallelism()} cores`,
     );
     for (const { route, answer } of served) {
       const figures = await measure(server.url, route);
       const anchor = await measure(bare.url, route);
       const ratio = figures.requestsPerSecond / anchor.requestsPerSecond;
+      measured.set(route.name, figures.requestsPerSecond);
       const spread = figures.p99 / Math.max(figures.p50, 1);
       rows.push(
         `  ${route.name.padEnd(18)}${number(figures.requestsPerSecond)}${number(figures.p50)}${number(figures.p99)}` +
@@ -132,4 +202,5 @@ export async function runRouteBench(server: ServerProcess): Promise<void> {
   }
   console.log('  targets: list routes ratio >= 0.5; p99 <= 10 x p50; 0 errors');
   console.log(misses.length ? misses.map((miss) => `  missed: ${miss}`).join('\n') : '  all targets met');
+  return measured;
 }

@@ -109,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     databaseUrl: settings.databaseUrl,
     timeouts: { connect: settings.databaseConnectTimeout, statement: settings.databaseStatementTimeout },
+    poolSize: settings.databasePool,
   });
   let files: FileStore | undefined;
   try {

@@ -253,6 +253,10 @@ const declarations = {
       matching(/^postgres(ql)?:\/\/\S+$/, 'a postgres:// or postgresql:// address'),
     ),
   ),
+  /** Backend processes sharing the port (node:cluster); above 1 only on PostgreSQL. */
+  workers: setting('LUMIVALE_WORKERS', '1', wholeNumber(1)),
+  /** PostgreSQL connections each backend process may hold at once. */
+  databasePool: setting('LUMIVALE_DATABASE_POOL', '20', wholeNumber(1)),
   /** The relay listens here, and the client builds device addresses with it. */
   relayPort: clientNumber('ctrl_ngrok_port', 'LUMIVALE_RELAY_PORT', portNumber),
   /** Whether `npm start` runs the relay in its own process too; false when `npm run relay` runs it. */
@@ -381,7 +385,7 @@ const declarations = {
   /** Milliseconds one fetch from a forecast service may take; past it the last good answer serves. */
   forecastTimeout: setting('LUMIVALE_FORECAST_TIMEOUT', '5000', wholeNumber(100)),
   /** Forecast requests one IP address may send per minute. */
-  forecastsPerAddressMinute: setting('LUMIVALE_FORECASTS_PER_ADDRESS_MINUTE', '30', wholeNumber(1)),
+  forecastsPerAddressMinute: setting('LUMIVALE_FORECASTS_PER_ADDRESS_MINUTE', '60', wholeNumber(1)),
   /** Forecast requests the whole service answers per minute. */
   forecastsPerMinute: setting('LUMIVALE_FORECASTS_PER_MINUTE', '600', wholeNumber(1)),
   /** Fetches from each forecast service per minute, all processes together; past it only stored answers are served. */

@@ -4,13 +4,12 @@ import { frontWindow, phoneSession } from './support/browser';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { picturePath } from './support/failure-pictures';
+import { clusters, markers, tapMarker } from './support/map-markers';
 import { openPersonalCenter } from './support/personal-center';
 
 const phone = phoneSession({ failOnPageErrors: true, pastTheGuide: true });
 
 const toast = (page: Page) => page.getByRole('status');
-const markers = (page: Page) => page.locator('.leaflet-marker-icon:not(.web-map__cluster)');
-const clusters = (page: Page) => page.locator('.web-map__cluster');
 
 /** The places the map shows: its single markers, and those that its clusters count. */
 async function placesShown(page: Page): Promise<number> {
@@ -31,19 +30,6 @@ async function openMap(page: Page): Promise<void> {
 async function chooseLayer(page: Page, label: string, said: RegExp): Promise<void> {
   await frontWindow(page).getByRole('button', { name: label, exact: true }).click();
   await expectSoon(async () => said.test((await toast(page).textContent()) ?? ''), true);
-}
-
-/**
- * A tap on the marker of that title, wherever the map has it (markers beyond the view exist too);
- * while it is gathered into a cluster, taps on the clusters zoom in until it stands alone.
- */
-async function tapMarker(page: Page, title: string): Promise<void> {
-  const marker = markers(page).and(page.locator(`[title="${title}"]`));
-  for (let taps = 0; (await marker.count()) === 0 && taps < 8; taps++) {
-    await clusters(page).first().dispatchEvent('click');
-    await page.waitForTimeout(400);
-  }
-  await marker.first().dispatchEvent('click');
 }
 
 /** The title of a marker that stands alone, zooming in on the clusters until one does. */

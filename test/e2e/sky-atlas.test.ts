@@ -1,6 +1,8 @@
+import { Body, Equator, Horizon, Observer } from 'astronomy-engine';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pastTheGuide, phoneSession } from './support/browser';
+import { targetCard } from '../../src/app/sky-atlas/target-card';
+import { pastTheGuide, phoneSession, workerInCharge } from './support/browser';
 import { expectSoon } from './support/expect-soon';
 import { picturePath } from './support/failure-pictures';
 
@@ -125,5 +127,60 @@ describe('sky atlas', () => {
     await expectSoon(async () => asked.includes('/FinkbeinerHalpha/properties'), true);
     expect(asked[0]).toBe('/DSS/DSSColor/properties');
     await page.screenshot({ path: picturePath('starry-survey') });
+  });
+
+  it("finds 木星 with tonight's times and shows it in 我的天空 as computed, and the card of a solved centre, offline", async () => {
+    const { context, page, server } = phone;
+    const beijing = { lat: 39.9042, lon: 116.4074 };
+    await context.addInitScript(pastTheGuide);
+    await context.addInitScript((place) => {
+      localStorage.setItem('lumivale:curLat', String(place.lat));
+      localStorage.setItem('lumivale:curLog', String(place.lon));
+    }, beijing);
+    await page.goto(server.url);
+    await page.getByRole('heading', { name: 'Lumivale' }).waitFor();
+    await workerInCharge(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: '星空图', exact: true }).click();
+    const atlas = atlasOf(page);
+    await atlas.locator('body[data-chart="drawn"]').waitFor();
+
+    const field = page.getByRole('textbox', { name: '天体名称或坐标' });
+    await field.fill('木星');
+    await field.press('Enter');
+    const card = atlas.locator('.atlas__details');
+    await expectSoon(() => card.getAttribute('data-title'), '木星');
+    const instant = Number(await atlasData(page, 'instant'));
+    const offset = await page.evaluate((at) => new Date(at).getTimezoneOffset(), instant);
+    const expected = targetCard({ body: 'Jupiter' }, beijing, instant, offset);
+    const shown = (await card.textContent()) ?? '';
+    for (const line of [expected.raText, expected.tonightText, expected.bestText, expected.moonText]) {
+      expect(shown).toContain(line);
+    }
+    await expect(card.getByRole('img', { name: '今夜高度曲线' }).count()).resolves.toBe(1);
+    await page.screenshot({ path: picturePath('starry-jupiter-card') });
+
+    await atlas.getByRole('button', { name: '我的天空' }).click();
+    await expectSoon(() => atlasData(page, 'mode'), 'dome');
+    const observer = new Observer(beijing.lat, beijing.lon, 0);
+    const ofDate = Equator(Body.Jupiter, new Date(instant), observer, true, true);
+    const computed = Horizon(new Date(instant), observer, ofDate.ra, ofDate.dec, 'normal').altitude;
+    const drawnAlt = Number(await atlasData(page, 'targetAlt'));
+    expect(Math.abs(drawnAlt - computed)).toBeLessThan(0.2);
+    expect(drawnAlt > 0).toBe(computed > 0);
+    await page.screenshot({ path: picturePath('starry-my-sky') });
+
+    // The plate-solving detail's "星空地图" leaves the solved centre and opens the atlas.
+    await page.evaluate(() => localStorage.setItem('lumivale:starry_target', '12h28m31.44s -56°41′51.00″'));
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '星空图', exact: true }).click();
+    await expectSoon(
+      () => atlasOf(page).locator('.atlas__details').getAttribute('data-title'),
+      '12h28m31.44s -56°41′51.00″',
+    );
+    await expect(atlasOf(page).locator('.atlas__details').textContent()).resolves.toContain(
+      '赤经 12h28m31.44s',
+    );
   });
 });

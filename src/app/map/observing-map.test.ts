@@ -114,6 +114,48 @@ describe('the observing map', () => {
     },
   );
 
+  it('says tonight’s score in the bubbles of the dark sites, asked one after another, and not for other layers', async () => {
+    const start = Date.parse('2016-03-05T00:00:00Z') / 1000;
+    // Clear at 40.1° N, overcast at 40.4° N.
+    const forecast = ({ fields }: { fields: Record<string, string> }) => ({
+      code: 200,
+      datas: {
+        lat: Number(fields.lat),
+        lon: Number(fields.lon),
+        seven_timer: null,
+        open_meteo: {
+          state: 'fresh',
+          run: '',
+          fetched_at: start,
+          hours: Array.from({ length: 96 }, (_, i) => {
+            const cloud = fields.lat === '40.1' ? 0 : 95;
+            return {
+              time: start + i * 3600,
+              low: cloud,
+              mid: 0,
+              high: 0,
+              humidity: 50,
+              dewPoint: -9,
+              temperature: 0,
+              wind: 1,
+              visibility: 1,
+            };
+          }),
+        },
+      },
+    });
+    const sites = list(site('1', '兴隆'), { id: '2', jd: '117.6', wd: '40.4', title: '雾灵山' });
+    const { app } = await choose(5, { nearlycms_url: sites, getforecast_url: forecast });
+    expect(app.map.front?.markers.map((m) => [m.title, m.subtitle])).toEqual([
+      ['兴隆', '今夜：适宜观测'],
+      ['雾灵山', '今夜：不宜'],
+    ]);
+    expect(app.store.get('observing_forecasts')).toBeUndefined();
+
+    const shops = await choose(1, { nearlycms_url: sites, getforecast_url: forecast });
+    expect(shops.app.requests.all.some((r) => r.endpoint === 'getforecast_url')).toBe(false);
+  });
+
   it('zooms out when even the nearest marker lies beyond the opening view, and not otherwise', async () => {
     const near = await choose(1, {
       nearlycms_url: list({ id: '1', jd: '116.42', wd: '39.95', title: '星桥' }),

@@ -6,6 +6,7 @@ import { toast } from '../common/toast';
 import { starparty_fid } from '../config';
 import type { MapMarker } from '../platform';
 import { Screen, type ScreenParams } from '../screen';
+import { loadForecast } from '../tools/forecast/forecast-loader';
 import { type MapItem, type MapLayer, mapCentre, mapLayers, publishKinds } from './map-layers';
 
 export interface LayerTile {
@@ -23,6 +24,11 @@ export interface ObservingMapState {
   pickerHeight: number;
 }
 
+/** The layers whose markers say tonight's score: the dark sites and the star parties. */
+const scoredLayers: ReadonlySet<string> = new Set(['天文旅游景点', 'Star Party']);
+/** Markers that get a score, the nearest first. */
+const scoredMarkers = 8;
+
 /** Two lines of four tiles. */
 export const layerPickerHeight = 150;
 const openingZoom = 10;
@@ -32,12 +38,15 @@ const nightMapType = 3;
  * The observing map's content: the layer picker at the top and the night map below it. A tile asks
  * for its layer around Beijing and puts the items on the map; a marker tap opens what it stands for.
  * The header's "发布" chooses a kind and opens its publishing form, with the map view closed until
- * the form closes ("closecmspub").
+ * the form closes ("closecmspub"). On the dark-site and star-party layers the nearest markers' bubbles
+ * then say tonight's observing score.
  */
 export class ObservingMap extends Screen<ObservingMapState> {
   #selected: number | null = null;
   /** The layer whose markers the taps follow: the one that answered last. */
   #tapLayer: MapLayer | null = null;
+  /** Counts the layers shown, so that scores that come for an earlier one are dropped. */
+  #shown = 0;
 
   constructor(params: ScreenParams) {
     super(params, {
@@ -108,6 +117,31 @@ export class ObservingMap extends Screen<ObservingMapState> {
     // Sites lie far from town: when even the nearest is beyond the opening view, zoom out until it shows.
     const zoom = zoomShowing(nearestKm(markers), this.platform.device.screenSize());
     if (zoom < openingZoom) map.setZoom(zoom);
+    if (scoredLayers.has(layer.label)) await this.#scoreMarkers(markers);
+  }
+
+  /**
+   * Tonight's score into the bubbles of the nearest markers (the backend answers nearest first),
+   * asked one after another so that a layer never floods the forecast service; the markers are put
+   * back once, with their scores, unless another layer has come meanwhile.
+   */
+  async #scoreMarkers(markers: MapMarker[]): Promise<void> {
+    const shown = ++this.#shown;
+    const scored = [...markers];
+    for (const [index, marker] of markers.slice(0, scoredMarkers).entries()) {
+      const forecast = await loadForecast(
+        this.platform,
+        this.config.endpoints.getforecast_url,
+        marker,
+        false,
+      );
+      if (shown !== this.#shown) return;
+      const score = forecast.grid?.nights[0]?.score;
+      if (score) scored[index] = { ...marker, subtitle: `今夜：${score}` };
+    }
+    if (scored.every((marker, index) => marker === markers[index])) return;
+    this.platform.map.clear();
+    this.platform.map.addMarkers(scored);
   }
 
   /** A tap on a marker of the layer that answered last. */

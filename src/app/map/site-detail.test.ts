@@ -29,7 +29,38 @@ describe('a map item detail', () => {
       content: '<p>银河</p>',
       desc: '<i>夜间</i>关灯',
       picture: '',
+      forecast: { status: '', offline: false, grid: null },
     });
+  });
+
+  it('shows a site’s own forecast grid for its place', async () => {
+    const hours = [
+      {
+        time: 0,
+        low: 0,
+        mid: 0,
+        high: 0,
+        humidity: 50,
+        dewPoint: -5,
+        temperature: 5,
+        wind: 1,
+        visibility: 1,
+      },
+    ];
+    const forecast = {
+      lat: 40.4,
+      lon: 117.6,
+      open_meteo: { state: 'fresh', run: '', fetched_at: 0, hours },
+      seven_timer: null,
+    };
+    const { app, detail } = await openDetail('cms_detail', {
+      getCMSdetail_url: { code: 200, datas: { info: { ...item, jd: '117.5744', wd: '40.3958' } } },
+      getforecast_url: { code: 200, datas: forecast },
+    });
+    expect(app.requests.all.at(-1)?.fields).toEqual({ lat: '40.3958', lon: '117.5744' });
+    const { grid } = detail.getSnapshot().forecast;
+    expect(grid?.nights.map((night) => night.title.slice(0, 2))).toEqual(['今夜', '明晚', '后晚']);
+    expect(grid?.sources).toContain('7Timer：未启用');
   });
 
   it.each([

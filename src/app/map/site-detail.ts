@@ -4,6 +4,13 @@ import { getJson } from '../common/request';
 import { getValue } from '../common/store-access';
 import { thumbReferences } from '../equipment/picture-strip';
 import { Screen, type ScreenParams } from '../screen';
+import {
+  type ForecastPanel,
+  loadForecast,
+  loadingForecast,
+  noForecast,
+} from '../tools/forecast/forecast-loader';
+import { placeOf } from '../tools/observer-place';
 
 /** What the carousel shows before the item has arrived, and for an item without pictures. */
 export const carouselPlaceholder = 'map/merchant_content/css/images/slider.png';
@@ -22,6 +29,8 @@ export interface SiteDetailState {
   desc: string;
   /** A camera's picture address; empty for a site, or when it has none. */
   picture: string;
+  /** A site's own observing forecast for its next three nights; none for a camera or a site without a place. */
+  forecast: ForecastPanel;
 }
 
 const text = (value: unknown) => (strIsNull(value) || typeof value === 'object' ? '' : String(value));
@@ -30,14 +39,22 @@ const text = (value: unknown) => (strIsNull(value) || typeof value === 'object' 
  * The detail of a map item that `cms_id` names: a site (`cms_detail`) or an all-sky camera
  * (`alldaycameradetail`). The carousel starts with two placeholders; a failed request leaves them
  * and empty rows, without a word. A camera's detail asks again every minute while it is open, and
- * its picture is loaded anew each time.
+ * its picture is loaded anew each time. A site with a place shows its own forecast grid below.
  */
 export class SiteDetail extends Screen<SiteDetailState> {
   readonly #camera: boolean;
   #refreshes = 0;
 
   constructor(params: ScreenParams, kind: 'site' | 'camera') {
-    super(params, { pictures: placeholders, title: '', position: '', content: '', desc: '', picture: '' });
+    super(params, {
+      pictures: placeholders,
+      title: '',
+      position: '',
+      content: '',
+      desc: '',
+      picture: '',
+      forecast: noForecast,
+    });
     this.#camera = kind === 'camera';
   }
 
@@ -65,6 +82,13 @@ export class SiteDetail extends Screen<SiteDetailState> {
       desc: text(info.desc),
       picture: this.#camera ? this.#fresh(text(info.content)) : '',
     });
+    const place = this.#camera ? null : placeOf(text(info.wd), text(info.jd));
+    if (place) {
+      this.update({ forecast: loadingForecast });
+      this.update({
+        forecast: await loadForecast(this.platform, this.config.endpoints.getforecast_url, place),
+      });
+    }
   }
 
   /** A tap on the camera's picture: full screen. */

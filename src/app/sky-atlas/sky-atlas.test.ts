@@ -128,6 +128,7 @@ describe('the atlas window', () => {
     expect(help.map((section) => section.heading)).toEqual([
       '',
       '观测天体',
+      '我的天空',
       '标注天体',
       '星图选择',
       '放大和缩小',

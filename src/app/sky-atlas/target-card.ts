@@ -16,7 +16,7 @@ export interface TargetCard {
   position: SkyPosition;
   raText: string;
   decText: string;
-  /** "高度 +35.2°　方位 123.4°（东南）", or the line asking for a place. */
+  /** "现在 高度 +35.2°　方位 123.4°（东南）", or the line asking for a place. */
   horizonText: string;
   /** "升起 19:42　中天 01:10　落下 06:35", or "不落" / "不升". */
   tonightText: string;
@@ -31,12 +31,16 @@ const compass = ['北', '东北', '东', '东南', '南', '西南', '西', '西�
 const compassPoint = (az: number) => compass[Math.round(az / 45) % 8] as string;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)}°`;
 
-/** The card at `instant` (ms) for the stored place, times in the phone's zone (platform sign). */
+/**
+ * The card at `instant` (ms) for the stored place, times in the phone's zone (platform sign);
+ * `isNow` false when the chart's time was moved away from the present, which the card then names.
+ */
 export function targetCard(
   target: CardTarget,
   place: ObserverPlace | null,
   instant: number,
   offsetMinutes: number,
+  isNow = true,
 ): TargetCard {
   const isBody = 'body' in target;
   const position = isBody ? bodyPosition(target.body, instant, place ?? undefined) : target.position;
@@ -79,7 +83,7 @@ export function targetCard(
   else bestText = `最佳 ${time(night.best.at)}（高度 ${night.best.alt.toFixed(0)}°）`;
   return {
     ...common,
-    horizonText: `现在 高度 ${signed(now.alt)}　方位 ${now.az.toFixed(1)}°（${compassPoint(now.az)}）`,
+    horizonText: `${isNow ? '现在' : format(instant, offsetMinutes, 'MM-dd hh:mm')} 高度 ${signed(now.alt)}　方位 ${now.az.toFixed(1)}°（${compassPoint(now.az)}）`,
     tonightText: `今夜 ${tonightText}`,
     bestText,
     moonText: isBody && target.body === 'Moon' ? '' : `与月球相距 ${night.moonSeparation.toFixed(0)}°`,

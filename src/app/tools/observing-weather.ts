@@ -10,6 +10,7 @@ import {
   moonIllumination,
   satelliteImageAddresses,
 } from './astro/index';
+import { type ForecastPanel, loadForecast, loadingForecast, noForecast } from './forecast/forecast-loader';
 import { noPlaceText, type ObserverPlace, placeOf, storedPlace } from './observer-place';
 import { imageServiceDownText } from './outside-images';
 
@@ -51,6 +52,8 @@ export interface ObservingWeatherState {
   notices: readonly string[];
   /** Under the astronomical chart: tonight's dark window and the moon, or why there is none. */
   tonight: readonly string[];
+  /** In "天文用": the hourly forecast grid of tonight and the next two nights, with its scores. */
+  forecast: ForecastPanel;
 }
 
 const none: WeatherPicture = { url: '', status: 'none', load: 0 };
@@ -60,9 +63,13 @@ const roundedDegrees = (degrees: number) => String(Math.round(degrees * 1e4) / 1
 
 /**
  * The observing-weather screen: the forecast charts for a place, the latest satellite cloud images,
- * and tonight's dark window and moon for the place from the astronomy engine.
+ * tonight's dark window and moon for the place from the astronomy engine, and in "天文用" the hourly
+ * observing forecast of its next three nights.
  */
 export class ObservingWeather extends Screen<ObservingWeatherState> {
+  /** Counts the forecasts asked for, so that only the latest place's answer is shown. */
+  #forecasts = 0;
+
   constructor(params: ScreenParams) {
     const pictures = { astro: none, civil: none, two: none, visible: none, infrared: none };
     super(params, {
@@ -73,6 +80,7 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
       pictures,
       notices: weatherTabs.map(() => ''),
       tonight: [],
+      forecast: noForecast,
     });
   }
 
@@ -143,6 +151,14 @@ export class ObservingWeather extends Screen<ObservingWeatherState> {
     this.#show('civil', charts?.civil ?? null);
     this.#show('two', charts?.two ?? null);
     this.update({ tonight: this.#tonight(place) });
+    void this.#loadForecast(place);
+  }
+
+  async #loadForecast(place: ObserverPlace): Promise<void> {
+    const asked = ++this.#forecasts;
+    this.update({ forecast: loadingForecast });
+    const forecast = await loadForecast(this.platform, this.config.endpoints.getforecast_url, place);
+    if (asked === this.#forecasts) this.update({ forecast });
   }
 
   openMap(): void {

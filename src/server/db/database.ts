@@ -18,6 +18,8 @@ export interface DatabaseTarget {
   databaseUrl?: string;
   /** PostgreSQL's timeouts, in milliseconds; a dead or frozen server must not hold a request for long. */
   timeouts?: DatabaseTimeouts;
+  /** PostgreSQL connections this process may hold at once. */
+  poolSize?: number;
 }
 
 export interface DatabaseTimeouts {
@@ -31,9 +33,13 @@ export const defaultDatabaseTimeouts: DatabaseTimeouts = { connect: 3000, statem
 
 const int8 = 20;
 
-function postgresPool(connectionString: string, timeouts: DatabaseTimeouts): pg.Pool {
+/** Connections of a process's pool unless the settings say otherwise. */
+export const defaultPoolSize = 20;
+
+function postgresPool(connectionString: string, timeouts: DatabaseTimeouts, poolSize: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString,
+    max: poolSize,
     connectionTimeoutMillis: timeouts.connect,
     // The server gives a slow statement up; the client gives up on a server that does not answer at all.
     statement_timeout: timeouts.statement,
@@ -67,7 +73,11 @@ function sqliteConnection(dataDir: string, onClose?: () => void): Db {
 /** A connection (a pool on PostgreSQL) to the database as it is: no lock, no migration. */
 export function connectDatabase(target: DatabaseTarget): Db {
   if (target.databaseUrl) {
-    const pool = postgresPool(target.databaseUrl, target.timeouts ?? defaultDatabaseTimeouts);
+    const pool = postgresPool(
+      target.databaseUrl,
+      target.timeouts ?? defaultDatabaseTimeouts,
+      target.poolSize ?? defaultPoolSize,
+    );
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   return sqliteConnection(target.dataDir);

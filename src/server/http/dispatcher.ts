@@ -116,8 +116,10 @@ const keyField = text(128);
 export const routingFields = ['m', 'c', 'a', 'app'] as const;
 
 /** The endpoint a query names, read as the dispatcher reads it (of a repeated field the last counts). */
+const routingSchemas = Object.fromEntries(routingFields.map((name) => [name, text(64)]));
+
 export function routeKey(query: unknown): string {
-  const routing = readRawFields(Object.fromEntries(routingFields.map((name) => [name, text(64)])), query, {});
+  const routing = readRawFields(routingSchemas, query, {});
   return routingFields
     .map((name) => (typeof routing === 'object' ? routing[name] : undefined) ?? '')
     .join('/');
@@ -221,7 +223,7 @@ export function registerDispatcher(
     const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
     const baseUrl = baseUrlOf(request, services.settings);
-    const context: RequestContext<FieldSchemas> & { user?: User } = {
+    const context = (): RequestContext<FieldSchemas> & { user?: User } => ({
       ...services,
       ...(user ? { user } : {}),
       files: storeWithinDeadline(services.files, request),
@@ -233,19 +235,20 @@ export function registerDispatcher(
       queryFieldNames: new Set(Object.keys(request.query ?? {})),
       ip: request.ip,
       upload: (maxBytes) => readUpload(request, maxBytes),
-    };
-    if (endpoint.cache === 'none') return endpoint.handle(context);
+    });
+    if (endpoint.cache === 'none') return endpoint.handle(context());
     // The addresses an answer holds depend on the host it was asked at.
     const cacheKey = `${endpoint.key}\n${baseUrl}\n${JSON.stringify(fields)}`;
     const kept = keeping.cache.find(cacheKey);
     if (kept) {
-      endpoint.onServed?.(context);
+      endpoint.onServed?.(context());
       return kept;
     }
     const generation = keeping.cache.generation;
-    const made = await endpoint.handle(context);
+    const asked = context();
+    const made = await endpoint.handle(asked);
     if ('kind' in made || made.code !== 200) return made;
-    endpoint.onServed?.(context);
+    endpoint.onServed?.(asked);
     return keeping.cache.keep(cacheKey, generation, JSON.stringify(made));
   };
 

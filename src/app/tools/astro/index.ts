@@ -67,7 +67,14 @@ export {
   sin_alt,
 } from './sun-moon';
 export { type CalendarFields, calendarFields, computeJD, format, instantOf, time2float } from './time';
-export { type DarkWindow, darkWindow, moonIllumination } from './tonight';
+export {
+  altitudeOf,
+  type Darkness,
+  type DarkWindow,
+  darknessAt,
+  darkWindow,
+  moonIllumination,
+} from './tonight';
 export {
   type ForecastCharts,
   forecastChartAddresses,

@@ -5,7 +5,15 @@
  */
 
 import { RAD } from '../../../shared/angles';
-import { find_sun_and_twi_events_for_date, minimoon, minisun, mjd, SUN, sin_alt } from './sun-moon';
+import {
+  type Body,
+  find_sun_and_twi_events_for_date,
+  minimoon,
+  minisun,
+  mjd,
+  SUN,
+  sin_alt,
+} from './sun-moon';
 import { calendarFields, instantOf } from './time';
 
 const MS_PER_MINUTE = 60_000;
@@ -87,4 +95,28 @@ export function moonIllumination(instant: number): number {
     Math.sin(RAD * sun.dec) * Math.sin(RAD * moon.dec) +
     Math.cos(RAD * sun.dec) * Math.cos(RAD * moon.dec) * Math.cos(RAD * 15 * (sun.ra - moon.ra));
   return (1 - cosElongation) / 2;
+}
+
+/**
+ * Altitude in degrees of the sun or the moon at `instant` for east longitude `lon` and latitude
+ * `lat`, geometric (no refraction). The moon's is geocentric: it stands up to 1° too high, its
+ * parallax, which an hourly forecast grid can bear.
+ */
+export function altitudeOf(body: Body, instant: number, lon: number, lat: number): number {
+  const sine = sin_alt(body, mjdOf(instant), 0, lon, Math.cos(RAD * lat), Math.sin(RAD * lat));
+  return Math.asin(Math.max(-1, Math.min(1, sine))) / RAD;
+}
+
+/** How dark the sky is by the sun's altitude: the twilights end at −6°, −12° and −18°. */
+export type Darkness = 'day' | 'civil' | 'nautical' | 'astronomical' | 'night';
+
+/** The sun's upper limb on a refracted horizon. */
+const SUNRISE_ALTITUDE = -0.833;
+
+export function darknessAt(sunAltitude: number): Darkness {
+  if (sunAltitude > SUNRISE_ALTITUDE) return 'day';
+  if (sunAltitude > -6) return 'civil';
+  if (sunAltitude > -12) return 'nautical';
+  if (sunAltitude > -18) return 'astronomical';
+  return 'night';
 }

@@ -113,6 +113,8 @@ describe('publishing a map item', () => {
       position: '北京市怀柔区',
       content: '夏夜银河',
       desc: '周末开放',
+      jd: '116.63',
+      wd: '40.32',
       thumb: `[attachment=${base}/attachment/a/1.jpg][attachment=https://pics.example.com/2.png]`,
     });
     const seededCamera = (await nearby({ kind: '全天相机' })).datas.list[0];

@@ -64,7 +64,10 @@ async function addSite({ db, fields, user }: UserContext<typeof addFields>): Pro
 
 const infoFields = { id: id() };
 
-/** One item for its detail screen. A stored address on this server (it starts with "/") is made absolute. */
+/**
+ * One item for its detail screen, with its place (`jd`, `wd`; "" for none) for the site's forecast. A
+ * stored address on this server (it starts with "/") is made absolute.
+ */
 async function siteInfo({ db, fields, baseUrl }: RequestContext<typeof infoFields>): Promise<Envelope> {
   const { id } = fields;
   if (id == null) return invalidFields();
@@ -79,6 +82,8 @@ async function siteInfo({ db, fields, baseUrl }: RequestContext<typeof infoField
       position: site.position,
       content: site.kind === allSkyCamera ? absolute(site.content) : site.content,
       desc: site.descrip,
+      jd: site.lon === null ? '' : String(site.lon),
+      wd: site.lat === null ? '' : String(site.lat),
       thumb: site.thumb.replace(
         /\[attachment=(\/[^\]]*)\]/g,
         (_, path: string) => `[attachment=${absolute(path)}]`,

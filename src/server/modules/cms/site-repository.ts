@@ -17,7 +17,7 @@ export async function insertSite(db: Db, site: NewSite, now: number): Promise<nu
 export async function findSite(db: Db, id: number) {
   return db
     .selectFrom('map_sites')
-    .select(['id', 'kind', 'title', 'position', 'content', 'descrip', 'thumb'])
+    .select(['id', 'kind', 'title', 'position', 'content', 'descrip', 'thumb', 'lat', 'lon'])
     .where('id', '=', id)
     .executeTakeFirst();
 }

@@ -1,8 +1,11 @@
-import type { AudioPlayer, ConsolePort, MediaPort, PictureKind } from '../../../app/platform';
+import type { AudioPlayer, AudioRecorder, ConsolePort, MediaPort, PictureKind } from '../../../app/platform';
+import { chunkOf } from '../chunk';
 import type { Observable } from '../observable';
 import { pictureUrl } from '../pictures';
 import type { LocalFiles } from './local-files';
-import { voiceRecorder } from './voice-recorder';
+
+// Only the forum's forms record: capture and the MP3 encoder come with the first recording.
+const voiceRecorders = chunkOf(() => import('./voice-recorder'));
 
 /** The picture the full-screen browser shows, or null when it is closed. */
 export type ImageBrowserView = Observable<string | null>;
@@ -56,6 +59,19 @@ function player(console: ConsolePort): AudioPlayer {
   };
 }
 
+function laterVoiceRecorder(files: LocalFiles): AudioRecorder {
+  let recorder: AudioRecorder | undefined;
+  const made = async () => {
+    const { voiceRecorder } = await voiceRecorders.load();
+    recorder ??= voiceRecorder(files);
+    return recorder;
+  };
+  return {
+    start: async (fileName) => (await made()).start(fileName),
+    stop: async () => (await made()).stop(),
+  };
+}
+
 export function webMedia(files: LocalFiles, browser: ImageBrowserView, console: ConsolePort): MediaPort {
   return {
     async pickImage(source, kind = 'photo') {
@@ -63,7 +79,7 @@ export function webMedia(files: LocalFiles, browser: ImageBrowserView, console: 
       return file ? files.add(file) : null;
     },
     browseImage: (url) => browser.set(pictureUrl(url)),
-    recorder: () => voiceRecorder(files),
+    recorder: () => laterVoiceRecorder(files),
     player: () => player(console),
   };
 }

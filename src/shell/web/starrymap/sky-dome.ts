@@ -85,24 +85,31 @@ export function drawDome(
   }
   context.stroke();
 
+  // All the stars as one path and one fill: a fill per star costs most of a frame on a phone.
   context.fillStyle = '#f4f6ff';
+  context.beginPath();
   for (const [ra, dec, mag] of catalogue.stars) {
     const point = pointOf(ra, dec);
     if (!point) continue;
-    context.beginPath();
-    context.arc(point.x, point.y, starRadius(mag), 0, Math.PI * 2);
-    context.fill();
+    const r = starRadius(mag);
+    context.moveTo(point.x + r, point.y);
+    context.arc(point.x, point.y, r, 0, Math.PI * 2);
   }
+  context.fill();
 
   context.font = '11px sans-serif';
+  context.strokeStyle = '#7be3a8';
+  context.fillStyle = '#7be3a8';
   const faintest = faintestMarked(180);
+  // Brightest first (the marks' order): where names would overlap, the brighter keeps its name.
+  const taken: ChartPoint[] = [];
   for (const mark of marks) {
     if (mark.kind !== 'deep-sky' || (mark.mag ?? 99) > faintest) continue;
     const point = pointOf(mark.ra, mark.dec);
     if (!point) continue;
-    context.strokeStyle = '#7be3a8';
     context.strokeRect(point.x - 4, point.y - 4, 8, 8);
-    context.fillStyle = '#7be3a8';
+    if (taken.some((other) => Math.abs(other.x - point.x) < 48 && Math.abs(other.y - point.y) < 12)) continue;
+    taken.push(point);
     context.fillText(mark.name, point.x + 6, point.y - 5);
   }
 

@@ -11,6 +11,8 @@ const reach = 24 * 60;
 export interface TimeControl {
   /** The instant the charts show, ms. */
   instant(): number;
+  /** Whether that is the present ("现在"), not a time moved to. */
+  isNow(): boolean;
   /** Shades the dark windows of the place along the slider. */
   setPlace(place: ObserverPlace | null): void;
 }
@@ -45,8 +47,16 @@ export function createTimeControl(
     onChange();
   });
   showTime();
+  // Left at "现在", the charts keep up with the clock.
+  window.setInterval(() => {
+    if (slider.value !== '0') return;
+    base = Date.now();
+    showTime();
+    onChange();
+  }, MINUTE);
   return {
     instant,
+    isNow: () => slider.value === '0',
     setPlace(place) {
       slider.style.background = place ? darkTrack(place, base) : '';
     },

@@ -1,19 +1,15 @@
-import { LoginContent } from '../../../app/accounts/login-content';
 import { FirstRunGuide } from '../../../app/home/first-run-guide';
 import { HomeContent } from '../../../app/home/home-content';
 import { HomeWindow } from '../../../app/home/home-window';
 import { NoticeContent } from '../../../app/home/notice-content';
 import { StartWindow } from '../../../app/home/start-window';
 import type { Screen } from '../../../app/screen';
-import { PositionPicker } from '../../../app/tools/position-picker';
 import { ToolsDesk } from '../../../app/tools/tools-desk';
 import { areaChunks } from '../later-pages';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
-import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
-import { PositionPickerView } from './position-picker-view';
 import { StartView } from './start-view';
 import { ToolsDeskView } from './tools-desk-view';
 import { type ScreenView, type ViewBinding, viewOf } from './view-binding';
@@ -25,10 +21,7 @@ export const views: readonly ViewBinding[] = [
   viewOf(HomeWindow, HomeWindowView),
   viewOf(HomeContent, HomeContentView),
   viewOf(NoticeContent, NoticeContentView),
-  viewOf(LoginContent, LoginContentView),
   viewOf(ToolsDesk, ToolsDeskView),
-  // The position-picking maps of several areas share it.
-  viewOf(PositionPicker, PositionPickerView),
 ];
 
 /**

@@ -3,7 +3,9 @@
 import { ObservingMap } from '../../../app/map/observing-map';
 import { SiteDetail } from '../../../app/map/site-detail';
 import { SitePublishForm } from '../../../app/map/site-publish-form';
+import { PositionPicker } from '../../../app/tools/position-picker';
 import { ObservingMapView } from './observing-map-view';
+import { PositionPickerView } from './position-picker-view';
 import { SiteDetailView } from './site-detail-view';
 import { SitePublishFormView } from './site-publish-form-view';
 import { type ViewBinding, viewOf } from './view-binding';
@@ -14,4 +16,6 @@ export const mapViewBindings: readonly ViewBinding[] = [
   viewOf(ObservingMap, ObservingMapView),
   viewOf(SiteDetail, SiteDetailView),
   viewOf(SitePublishForm, SitePublishFormView),
+  // The site form's position map is the tools' picker with channels of its own; the view is the same.
+  viewOf(PositionPicker, PositionPickerView),
 ];

@@ -8,6 +8,7 @@ import {
 import mapPickIcon from '../assets/icon-map-pick.svg?url';
 import placeholderPicture from '../assets/weather-placeholder.svg?url';
 import { Button } from '../widgets/button';
+import { ForecastGridView } from '../widgets/forecast-grid';
 import { TextField } from '../widgets/form-fields';
 import { RemotePicture } from '../widgets/remote-picture';
 import { TextTabs } from '../widgets/text-tabs';
@@ -54,7 +55,7 @@ function WeatherImage({
 }
 
 export function ObservingWeatherView({ screen }: { screen: ObservingWeather }) {
-  const { tab, address, lat, lon, pictures, notices, tonight } = useSnapshot(screen);
+  const { tab, address, lat, lon, pictures, notices, tonight, forecast } = useSnapshot(screen);
   return (
     <div class="weather">
       <TextTabs tabs={weatherTabs} current={tab} onTap={(index) => screen.tapTab(index)} idPrefix="weather" />
@@ -105,6 +106,7 @@ export function ObservingWeatherView({ screen }: { screen: ObservingWeather }) {
               <Button type="submit">重新计算</Button>
             </form>
           )}
+          {index === 0 && <ForecastGridView forecast={forecast} />}
           {notices[index] !== '' && (
             <p class="image-notice" aria-live="polite">
               {notices[index]}

@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { SiteDetail } from '../../../app/map/site-detail';
 import { pictureUrl } from '../pictures';
+import { ForecastGridView } from '../widgets/forecast-grid';
 import { pictureSources } from '../widgets/picture-copies';
 import { RichText } from '../widgets/rich-text';
 import { Slider } from '../widgets/slider';
@@ -26,7 +27,7 @@ function Row({ label, children }: { label: string; children: preact.ComponentChi
 
 /** A site's detail: carousel, title, place, text (sanitised rich text) and description. */
 export function SiteDetailView({ screen }: { screen: SiteDetail }) {
-  const { pictures, title, position, content, desc, picture } = useSnapshot(screen);
+  const { pictures, title, position, content, desc, picture, forecast } = useSnapshot(screen);
   const camera = screen.isCamera;
   return (
     <article class="site-detail">
@@ -50,6 +51,11 @@ export function SiteDetailView({ screen }: { screen: SiteDetail }) {
             <RichText markup={content} />
           </Row>
           <Row label="描述：">{desc}</Row>
+          {(forecast.grid || forecast.status !== '') && (
+            <div class="site-detail__forecast">
+              <ForecastGridView forecast={forecast} />
+            </div>
+          )}
         </>
       )}
     </article>

@@ -4,6 +4,7 @@ import { FieldOfViewCalculator } from '../../../app/tools/field-of-view-calculat
 import { LiveSun } from '../../../app/tools/live-sun';
 import { ObservingWeather } from '../../../app/tools/observing-weather';
 import { PolarScopeFinder } from '../../../app/tools/polar-scope-finder';
+import { PositionPicker } from '../../../app/tools/position-picker';
 import { SunMoonWeek } from '../../../app/tools/sun-moon-week';
 import { UnitConverter } from '../../../app/tools/unit-converter';
 import { WebsiteContribution } from '../../../app/tools/website-contribution';
@@ -12,6 +13,7 @@ import { FieldOfViewView } from './field-of-view-view';
 import { LiveSunView } from './live-sun-view';
 import { ObservingWeatherView } from './observing-weather-view';
 import { PolarScopeView } from './polar-scope-view';
+import { PositionPickerView } from './position-picker-view';
 import { SunMoonWeekView } from './sun-moon-week-view';
 import { UnitConverterView } from './unit-converter-view';
 import { type ViewBinding, viewOf } from './view-binding';
@@ -29,4 +31,6 @@ export const toolViewBindings: readonly ViewBinding[] = [
   viewOf(ObservingWeather, ObservingWeatherView),
   viewOf(WebsiteDirectory, WebsiteDirectoryView),
   viewOf(WebsiteContribution, WebsiteContributionView),
+  // The observing weather's position map; the forum, the map and the equipment bind it in their chunks too.
+  viewOf(PositionPicker, PositionPickerView),
 ];

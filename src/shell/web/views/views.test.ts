@@ -25,15 +25,37 @@ async function controllers() {
   }));
 }
 
+const headerOnly = (screen: Screen<object>) =>
+  screen instanceof WindowScreen && Object.keys(screen.getSnapshot()).join() === 'header';
+
 describe('views', () => {
   it('every page with a controller of its own has a view; a window that shows only its header needs none', async () => {
-    const headerOnly = (screen: Screen<object>) =>
-      screen instanceof WindowScreen && Object.keys(screen.getSnapshot()).join() === 'header';
     const unviewed = (await controllers()).filter(
       ({ screen }) =>
         screen.constructor !== DeclaredWindow && !headerOnly(screen) && viewFor(screen) === undefined,
     );
     expect(unviewed.map(({ page }) => page)).toEqual([]);
+  });
+
+  it("each area's pages find their views in the home's bindings or their own chunk's, whatever chunk came first", async () => {
+    const { frame: platform } = await probe();
+    const config = createConfig(defaultSettings);
+    const unviewed = [];
+    for (const { chunk, pages: areaPages } of areaChunks) {
+      const { viewBindings } = await chunk.load();
+      const bindings = [...views, ...viewBindings];
+      for (const page of areaPages) {
+        const screen = pages[page as keyof typeof pages]({
+          platform,
+          config,
+          window: 'test',
+          frame: 'content',
+        });
+        const viewed = bindings.some((binding) => binding.controller === screen.constructor);
+        if (screen.constructor !== DeclaredWindow && !headerOnly(screen) && !viewed) unviewed.push(page);
+      }
+    }
+    expect(unviewed).toEqual([]);
   });
 
   it('every view has a controller that a page uses', async () => {

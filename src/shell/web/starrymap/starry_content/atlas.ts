@@ -107,6 +107,7 @@ let starFrame: HorizontalFrame | null = null;
 
 function draw(): void {
   drawPending = false;
+  const started = performance.now();
   const ratio = window.devicePixelRatio || 1;
   const width = Math.round(area.clientWidth * ratio);
   const height = Math.round(area.clientHeight * ratio);
@@ -121,6 +122,9 @@ function draw(): void {
   area.dataset.instant = String(instant);
   area.dataset.mode = mode;
   bodies = bodiesAt(instant, place);
+  // A body the atlas went to moves with the chart's time.
+  const followed = target?.body && bodies.find((placed) => placed.body === target?.body);
+  if (target && followed) target = { ...target, ...followed.position };
   if (mode === 'dome' && place) {
     const view = { width: area.clientWidth, height: area.clientHeight };
     const stars = horizontalFrame(instant, place);
@@ -145,6 +149,15 @@ function draw(): void {
     document.body.dataset.chart = 'drawn';
     performance.mark('atlas-chart-drawn');
   }
+  if (mode === 'dome' && document.body.dataset.dome !== 'drawn') {
+    document.body.dataset.dome = 'drawn';
+    performance.mark('atlas-dome-drawn');
+  }
+  // Read by the bench: how many frames were drawn and their script time.
+  document.body.dataset.draws = String(Number(document.body.dataset.draws ?? 0) + 1);
+  document.body.dataset.drawMs = String(
+    Number(document.body.dataset.drawMs ?? 0) + performance.now() - started,
+  );
 }
 
 function drawTargetRing(context: CanvasRenderingContext2D, point: ChartPoint): void {
@@ -255,7 +268,8 @@ function openCard(to: SkyTarget): void {
 function refreshCard(): void {
   if (!cardTarget) return;
   const instant = time.instant();
-  showTargetCard(details, targetCard(cardTarget, place, instant, offsetAt(instant)), instant, hideDetails);
+  const card = targetCard(cardTarget, place, instant, offsetAt(instant), time.isNow());
+  showTargetCard(details, card, instant, hideDetails);
 }
 
 const markTarget = (mark: ChartMark): SkyTarget => ({
@@ -283,7 +297,8 @@ function tapped(tap: ChartPoint): void {
   redraw();
 }
 
-modeButton.addEventListener('click', () => {
+modeButton.addEventListener('click', (event) => {
+  performance.mark('atlas-mode-asked', { startTime: event.timeStamp });
   if (mode === 'chart' && !place) {
     notice.hidden = false;
     notice.textContent = noPlaceText;

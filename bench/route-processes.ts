@@ -1,0 +1,50 @@
+// The service routes on PostgreSQL with 1, 2 and 4 backend processes, each against the bare server,
+// and how far the list and the thread detail scale with the processes.
+import pg from 'pg';
+import { findPostgresBin, startCluster } from '../scripts/postgres-cluster';
+import { startServerProcess } from './processes';
+import { runRouteBench } from './routes';
+
+const processCounts = [1, 2, 4];
+const scaled = ['forum list', 'thread detail', 'detail, cookie'];
+
+export async function runRouteProcessesBench(): Promise<void> {
+  if (!findPostgresBin()) {
+    console.log('  PostgreSQL is not installed: left out');
+    return;
+  }
+  const cluster = await startCluster();
+  try {
+    const figures = new Map<number, Map<string, number>>();
+    for (const count of processCounts) {
+      const name = `lumivale_bench_${count}`;
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      const url = new URL(cluster.url);
+      url.pathname = `/${name}`;
+      console.log(`  -- PostgreSQL, ${count} backend process${count > 1 ? 'es' : ''}`);
+      const server = await startServerProcess({ databaseUrl: url.href, workers: count });
+      try {
+        figures.set(count, await runRouteBench(server, { withLogin: false }));
+      } finally {
+        await server.close();
+      }
+    }
+    const one = figures.get(1);
+    for (const route of scaled) {
+      const line = processCounts
+        .map(
+          (count) =>
+            `${count}: ${((figures.get(count)?.get(route) ?? 0) / (one?.get(route) ?? 1)).toFixed(2)}×`,
+        )
+        .join('   ');
+      console.log(`  ${route.padEnd(18)} against 1 process   ${line}   (target at 4: >= 3.5×)`);
+    }
+  } finally {
+    await cluster.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runRouteProcessesBench();
