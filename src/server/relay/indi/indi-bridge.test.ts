@@ -108,6 +108,21 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect((await ask(camera, '/ic8300/template/function.js')).body).toContain('开始曝光');
   }, 20_000);
 
+  /** Sets the simulator's poll period; sent again until it holds, as the driver's saved settings may still land over it. */
+  async function pollEvery(ms: number) {
+    const period = () => watcher.number('Telescope Simulator', 'POLLING_PERIOD', 'PERIOD_MS');
+    await expect
+      .poll(
+        () => {
+          if (period() !== ms)
+            watcher.send('Number', 'Telescope Simulator', 'POLLING_PERIOD', { PERIOD_MS: ms });
+          return period();
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe(ms);
+  }
+
   const ra = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'RA') ?? 0;
   const dec = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
   const tracking = () => watcher.switchOn('Telescope Simulator', 'TELESCOPE_TRACK_STATE', 'TRACK_ON');
@@ -120,16 +135,32 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     'goes to %s (J2000) from tracking off: tracking first, then it arrives within 0.2 s of RA of the target of date and follows it',
     async (_, targetRa, targetDec) => {
       await ready(mount);
+      // The simulator's axes move once per poll and its slew ends up to a poll's tracking short of
+      // the target (0 to 0.25 s of RA at its default of 250 ms, by the poll's phase): polled every
+      // 50 ms, what remains is the relay's own aim. It stays so for the file: set back between the
+      // cases, the next case never saw tracking come on.
+      await pollEvery(50);
       expect((await ask(mount, '/command', { action: 'tracking', on: false })).statusCode).toBe(200);
-      await expect.poll(tracking, { timeout: 5000 }).toBe(false);
+      await expect.poll(tracking, { timeout: 15_000 }).toBe(false);
+      // The relay's own client must have heard it too, or it would take tracking as still on.
+      await expect
+        .poll(async () => (await ask(mount, '/state')).json().state.tracking, { timeout: 15_000 })
+        .toBe(false);
       const goto = { action: 'goto', ra: targetRa, dec: targetDec };
       expect((await ask(mount, '/command', goto)).statusCode).toBe(200);
       const target = ofDate({ ra: targetRa, dec: targetDec }, new Date());
       // The relay had tracking on before it sent the target; the watcher hears it a moment later.
-      await expect.poll(tracking, { timeout: 5000 }).toBe(true);
-      await expect
-        .poll(() => !slewing() && Math.abs(ra() - target.ra) * 3600 < 60, { timeout: 60_000, interval: 250 })
-        .toBe(true);
+      await expect.poll(tracking, { timeout: 15_000 }).toBe(true);
+      // Settled: the slew reported done, near the target, and the position unchanged over a second.
+      let previous = { ra: Number.NaN, dec: Number.NaN };
+      const settled = () => {
+        const now = { ra: ra(), dec: dec() };
+        const still =
+          Math.abs(now.ra - previous.ra) * 3600 < 0.01 && Math.abs(now.dec - previous.dec) * 3600 < 0.1;
+        previous = now;
+        return still && !slewing() && Math.abs(now.ra - target.ra) * 3600 < 60;
+      };
+      await expect.poll(settled, { timeout: 60_000, interval: 1000 }).toBe(true);
       const raSeconds = () => Math.abs(ra() - target.ra) * 3600;
       expect(raSeconds()).toBeLessThan(0.2);
       expect(Math.abs(dec() - target.dec) * 3600).toBeLessThan(3);
