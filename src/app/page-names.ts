@@ -2,9 +2,9 @@
 // This module imports nothing, so that every layer can name pages without pulling in the screens.
 
 /**
- * The page names of each area. `core` is the home screen and the tools desk, which the browser
- * shell runs from the start; every other area comes in a chunk of its own, fetched when one of its
- * pages is first opened.
+ * The page names of each area. `core` is the home screen and the login, which the browser shell
+ * runs from the start; every other area comes in a chunk of its own, fetched when one of its pages
+ * is first opened.
  */
 export const pageNamesByArea = {
   core: [
@@ -14,12 +14,12 @@ export const pageNamesByArea = {
     'index_content',
     'notice',
     'notice_content',
+    'reg_log_repwd/login',
+    'reg_log_repwd/login_content',
     'tools/index',
     'tools/index_content',
   ],
   accounts: [
-    'reg_log_repwd/login',
-    'reg_log_repwd/login_content',
     'reg_log_repwd/reg',
     'reg_log_repwd/reg_content',
     'reg_log_repwd/resetpwd',

@@ -1,25 +1,17 @@
 import { type AreaPages, windowOf } from '../window-declaration';
 import { AboutPage } from './about-page';
 import { AppShare } from './app-share';
-import { LoginContent } from './login-content';
 import { PasswordReset } from './password-reset';
 import { PersonalCenter } from './personal-center';
 import { Registration } from './registration';
 import { TermsOfService } from './terms-of-service';
 
 /**
- * The login, registration, reset, terms and the personal center with its share and about screens.
- * A module of their own, so that the browser shell fetches them with their views when one of them
- * first opens (most often the login detour) rather than with the home screen.
+ * Registration, reset, terms and the personal center with its share and about screens. A module of
+ * their own, so that the browser shell fetches them with their views once the home or the login
+ * has shown rather than with the home screen.
  */
 export const accountPages = {
-  'reg_log_repwd/login': windowOf({
-    title: '登录',
-    back: 'close',
-    frame: 'reg_log_repwd/login_content',
-    offers: ['closeme'],
-  }),
-  'reg_log_repwd/login_content': (params) => new LoginContent(params),
   'reg_log_repwd/reg': windowOf({ title: '注册', frame: 'reg_log_repwd/reg_content', offers: ['closeme'] }),
   'reg_log_repwd/reg_content': (params) => new Registration(params),
   'reg_log_repwd/resetpwd': windowOf({

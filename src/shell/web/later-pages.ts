@@ -13,7 +13,7 @@ import { toolViews } from './views/tool-view-chunk';
 import { topicViews } from './views/topic-view-chunk';
 import type { AreaChunk } from './web-pages';
 
-/** The chunk of every area but the home screen's, which the start carries. */
+/** The chunk of every area but the home screen's and the login's, which the start carries. */
 const chunkOfArea: Readonly<Record<Exclude<PageArea, 'core'>, Chunk<AreaChunk>>> = {
   accounts: accountViews,
   checkinAlbums: checkinAlbumViews,

@@ -4,8 +4,8 @@ import { type Chunk, chunkOf } from './chunk';
 import type { ViewBinding } from './views/view-binding';
 
 /**
- * The pages the browser shell's runtime runs: those of the home screen and the tools desk at start,
- * and an area's once its chunk has come (the runtime looks a page up each time it opens one).
+ * The pages the browser shell's runtime runs: those of the home screen and the login at start, and
+ * an area's once its chunk has come (the runtime looks a page up each time it opens one).
  */
 export const webPages: Record<string, ScreenFactory> = { ...corePages };
 

@@ -1,3 +1,4 @@
+import { LoginContent } from '../../../app/accounts/login-content';
 import { FirstRunGuide } from '../../../app/home/first-run-guide';
 import { HomeContent } from '../../../app/home/home-content';
 import { HomeWindow } from '../../../app/home/home-window';
@@ -9,6 +10,7 @@ import { areaChunks } from '../later-pages';
 import { GuideView } from './guide-view';
 import { HomeContentView } from './home-content-view';
 import { HomeWindowView } from './home-window-view';
+import { LoginContentView } from './login-content-view';
 import { NoticeContentView } from './notice-content-view';
 import { StartView } from './start-view';
 import { ToolsDeskView } from './tools-desk-view';
@@ -21,6 +23,7 @@ export const views: readonly ViewBinding[] = [
   viewOf(HomeWindow, HomeWindowView),
   viewOf(HomeContent, HomeContentView),
   viewOf(NoticeContent, NoticeContentView),
+  viewOf(LoginContent, LoginContentView),
   viewOf(ToolsDesk, ToolsDeskView),
 ];
 
