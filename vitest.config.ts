@@ -1,12 +1,23 @@
 import type { TestProjectInlineConfiguration } from 'vitest/config';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { findPostgresBin } from './scripts/postgres-cluster.ts';
 
 const unit = {
   include: ['src/**/*.test.ts', 'agent/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
   environment: 'node' as const,
 };
-const integration = { include: ['test/integration/**/*.test.ts'], environment: 'node' as const };
+/**
+ * Suites that load the whole machine (sixteen writers against a database being killed): they run in
+ * a group of their own after the other integration tests, one file at a time, so that no timed check
+ * of another file runs beside them.
+ */
+const machineLoading = ['test/integration/faults.test.ts'];
+const integration = {
+  include: ['test/integration/**/*.test.ts'],
+  exclude: [...configDefaults.exclude, ...machineLoading],
+  environment: 'node' as const,
+};
+const faults = { include: machineLoading, environment: 'node' as const, fileParallelism: false };
 
 /** The backend's tests and the integration tests once more, each test server on its own PostgreSQL database. */
 function onPostgres(): TestProjectInlineConfiguration[] {
@@ -34,6 +45,10 @@ function onPostgres(): TestProjectInlineConfiguration[] {
       test: { name: 'unit-postgres', ...postgres, environment: 'node', include: ['src/server/**/*.test.ts'] },
     },
     { extends: true, test: { name: 'integration-postgres', ...postgres, ...integration } },
+    {
+      extends: true,
+      test: { name: 'integration-faults-postgres', ...postgres, ...faults, sequence: { groupOrder: 2 } },
+    },
   ];
 }
 
@@ -42,6 +57,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'unit', ...unit } },
       { extends: true, test: { name: 'integration', ...integration } },
+      { extends: true, test: { name: 'integration-faults', ...faults, sequence: { groupOrder: 1 } } },
       ...onPostgres(),
       {
         extends: true,

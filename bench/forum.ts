@@ -191,8 +191,8 @@ export async function runDeepPageBench(): Promise<void> {
       for (const page of [1, 2500, lastPage / 2, lastPage]) {
         const times: number[] = [];
         for (let n = 0; n < deepAsks + 10; n++) {
-          // Another page each time around the one asked, so that no kept answer serves it.
-          const asked = Math.min(lastPage, page + (n % 7));
+          // Another page each time from the one named, so that no kept answer serves it.
+          const asked = page === lastPage ? lastPage - n : page + n;
           const started = process.hrtime.bigint();
           const answer = await app.inject({ url: `${endpointPaths.getbbslist}&fid=5&page=${asked}` });
           const ms = Number(process.hrtime.bigint() - started) / 1e6;

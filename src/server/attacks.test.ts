@@ -62,12 +62,13 @@ describe('e-mail enumeration by timing', () => {
     };
     await register('taken@example.com', 'Owner');
     const times = { taken: [] as number[], fresh: [] as number[] };
-    for (let i = 0; i < 3; i++) {
+    // Interleaved, so that both paths meet the same load; the fastest try of each is its own work,
+    // since a busy machine only ever adds time. Without the hash the taken path takes a few ms.
+    for (let i = 0; i < 5; i++) {
       times.taken.push(await register('taken@example.com', `Probe${i}a`));
       times.fresh.push(await register(`fresh${i}@example.com`, `Probe${i}b`));
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1] as number;
-    expect(median(times.taken) / median(times.fresh)).toBeGreaterThan(0.5);
+    expect(Math.min(...times.taken) / Math.min(...times.fresh)).toBeGreaterThan(0.5);
   });
 });
 

@@ -385,7 +385,7 @@ const declarations = {
   /** Milliseconds one fetch from a forecast service may take; past it the last good answer serves. */
   forecastTimeout: setting('LUMIVALE_FORECAST_TIMEOUT', '5000', wholeNumber(100)),
   /** Forecast requests one IP address may send per minute. */
-  forecastsPerAddressMinute: setting('LUMIVALE_FORECASTS_PER_ADDRESS_MINUTE', '30', wholeNumber(1)),
+  forecastsPerAddressMinute: setting('LUMIVALE_FORECASTS_PER_ADDRESS_MINUTE', '60', wholeNumber(1)),
   /** Forecast requests the whole service answers per minute. */
   forecastsPerMinute: setting('LUMIVALE_FORECASTS_PER_MINUTE', '600', wholeNumber(1)),
   /** Fetches from each forecast service per minute, all processes together; past it only stored answers are served. */

@@ -109,6 +109,27 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: picturePath(`${name}`) });
 }
 
+/**
+ * The pickers of the front window whose chosen entry does not fit in them: a select's own overflow
+ * is not measurable, so its text is measured in its font against its content box.
+ */
+function cutPickers(page: Page): Promise<string[]> {
+  return frontWindow(page).evaluate((front) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return ['no canvas'];
+    return [...front.querySelectorAll('select')].flatMap((select) => {
+      const style = getComputedStyle(select);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = select.selectedOptions[0]?.textContent ?? '';
+      const room =
+        select.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return context.measureText(text).width > room + 0.5
+        ? [`${select.getAttribute('aria-label')}: "${text}"`]
+        : [];
+    });
+  });
+}
+
 /** Adds a record of a type with one picture through "添加器材". */
 async function addDevice(page: Page, type: string, maker: string): Promise<void> {
   await frontWindow(page).getByRole('button', { name: '添加器材' }).click();
@@ -116,6 +137,7 @@ async function addDevice(page: Page, type: string, maker: string): Promise<void>
   await editor.getByRole('heading', { name: '添加器材' }).waitFor();
   await editor.getByRole('combobox', { name: '设备类型' }).selectOption({ label: type });
   await editor.getByRole('textbox', { name: '厂家' }).fill(maker);
+  await expect(cutPickers(page)).resolves.toEqual([]);
   const picture = await drawnPicture(page);
   await editor.getByRole('button', { name: '添加图片' }).click();
   const sheet = page.getByRole('dialog', { name: '图片来源' });

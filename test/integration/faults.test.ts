@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findPostgresBin } from '../../scripts/postgres-cluster';
-import { buildTestServer, type TestServer } from '../../src/server/testing';
+import { buildTestServer, type TestServer, testEngine } from '../../src/server/testing';
 import {
   type Database,
   type StoreProcess,
@@ -59,7 +59,8 @@ async function post(url: string, path: string, fields: Record<string, string>): 
   }
 }
 
-describe.skipIf(!findPostgresBin())('PostgreSQL failing under load', () => {
+// It brings its own cluster, whichever engine the run is for: one run is enough.
+describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('PostgreSQL failing under load', () => {
   let database: Database;
   let server: TestServer;
   let url: string;

@@ -22,13 +22,20 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export class ViewCounter {
   private waiting = new Map<string, { tid: number; viewer: string }>();
+  private readonly viewers = new Map<string, string>();
 
   constructor(private readonly db: Db) {}
 
   /** Notes that the client at `address` read the thread; counted with the next batch, if new. */
   note(tid: number, address: string): void {
     if (this.waiting.size >= maxWaitingViews) return;
-    const viewer = viewerOf(address);
+    // A hash per read would cost more than the read itself when it comes from kept bytes.
+    let viewer = this.viewers.get(address);
+    if (viewer === undefined) {
+      if (this.viewers.size >= maxWaitingViews) this.viewers.clear();
+      viewer = viewerOf(address);
+      this.viewers.set(address, viewer);
+    }
     this.waiting.set(`${tid}|${viewer}`, { tid, viewer });
   }
 

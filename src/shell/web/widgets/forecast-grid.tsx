@@ -14,8 +14,10 @@ function Night({ night }: { night: GridNight }) {
       </h3>
       {night.reasons.length > 0 && <p class="forecast-night__reasons">{night.reasons.join('、')}</p>}
       {night.hours.length > 0 && (
-        <div class="forecast-night__scroll">
-          <table class="forecast-grid">
+        // Focusable, so that a keyboard scrolls the hours too.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must take the focus to scroll by keys
+        <div class="forecast-night__scroll" tabIndex={0}>
+          <table class="forecast-grid" aria-label={`${night.title} 逐时预报`}>
             <thead>
               <tr>
                 <th scope="col">时</th>
