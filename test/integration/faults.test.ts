@@ -292,7 +292,12 @@ function smallDisksPossible(): boolean {
   return mounted;
 }
 
-describe.skipIf(!smallDisksPossible())('the disk full', () => {
+const smallDisks = smallDisksPossible();
+if (!smallDisks && process.env.CI === 'true') {
+  throw new Error('CI runs the full-disk test: it must run as root, allowed to mount a tmpfs.');
+}
+
+describe.skipIf(!smallDisks)('the disk full', () => {
   let diskDir: string;
   let server: TestServer;
   let url: string;

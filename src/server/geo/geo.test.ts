@@ -1,7 +1,12 @@
 import Fastify from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer } from '../testing';
 import { nearestPlace, placeNamed } from './index';
+
+// The world's towns are read on first use, which takes seconds on a busy machine: once, before the cases.
+beforeAll(() => {
+  nearestPlace(0, 0);
+}, 60_000);
 
 describe('nearestPlace', () => {
   it.each([
@@ -64,38 +69,48 @@ describe('the address endpoint', () => {
     return server;
   }
 
+  // Each backend gets a database of its own, slow to make on a busy machine: all made at once, up front.
+  let plain: TestServer;
+  let working: TestServer;
+  let failing: TestServer;
+  beforeAll(async () => {
+    [plain, working, failing] = await Promise.all([
+      backend(),
+      outsideService((lat, lon) => ({ results: [{ formatted_address: `服务 ${lat},${lon}` }] })).then(
+        backend,
+      ),
+      outsideService(() => ({ error: 'quota' }), 503).then(backend),
+    ]);
+  }, 60_000);
+
   const ask = async (server: TestServer, lat: string, lon: string) =>
     (await server.app.inject({ url: `/index.php?m=geo&c=mobile&a=address&lat=${lat}&lon=${lon}` })).json();
 
   it('answers from the gazetteer with the point, and refuses a point off the globe', async () => {
-    const server = await backend();
-    expect(await ask(server, '39.9', '116.4')).toMatchObject({
+    expect(await ask(plain, '39.9', '116.4')).toMatchObject({
       code: 200,
       datas: { formatted_address: '中国北京市', latitude: 39.9, longitude: 116.4, country: '中国' },
     });
-    expect((await ask(server, '91', '0')).code).toBe(400);
-    expect((await ask(server, 'abc', '0')).code).toBe(400);
+    expect((await ask(plain, '91', '0')).code).toBe(400);
+    expect((await ask(plain, 'abc', '0')).code).toBe(400);
   });
 
   it('takes the outside service when it is set, and the gazetteer when that fails', async () => {
-    const working = await backend(
-      await outsideService((lat, lon) => ({ results: [{ formatted_address: `服务 ${lat},${lon}` }] })),
-    );
     expect((await ask(working, '39.9', '116.4')).datas.formatted_address).toBe('服务 39.9,116.4');
-    const failing = await backend(await outsideService(() => ({ error: 'quota' }), 503));
     expect((await ask(failing, '39.9', '116.4')).datas.formatted_address).toBe('中国北京市');
   });
 });
 
 describe('the towns the offline basemap names', () => {
-  const servers: TestServer[] = [];
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer();
+  }, 60_000);
   afterAll(async () => {
-    for (const server of servers) await server.close();
+    await server?.close();
   });
   type Label = { name: string; lat: number; lon: number; population: number };
   async function towns(view: string): Promise<{ code: number; datas: { list: Label[] } }> {
-    if (!servers[0]) servers.push(await buildTestServer());
-    const server = servers[0] as TestServer;
     return (await server.app.inject({ url: `/index.php?m=geo&c=mobile&a=towns&${view}` })).json();
   }
 
