@@ -6,7 +6,8 @@ import { negotiate } from '@fastify/accept-negotiator';
 export const answerLifetimeMs = 1000;
 /** Answers smaller than this go as they are, as the server's compression leaves them. */
 export const compressionThreshold = 1024;
-const maxEntries = 10_000;
+// A bound on memory: a crawler asking every page and point keeps at most this many (~10 KB each).
+const maxEntries = 2_000;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 const offered = ['br', 'gzip'];

@@ -1,6 +1,9 @@
 import type { Upload, UploaderPort, UploadReport } from '../../../app/platform';
+import { chunkOf } from '../chunk';
 import type { LocalFiles } from './local-files';
-import { compressedPicture } from './picture-compression';
+
+// Only the screens that send pictures compress them: the code comes with the first upload.
+const pictureCompression = chunkOf(() => import('./picture-compression'));
 
 /**
  * Single-file multipart uploads over XMLHttpRequest, which reports upload progress (fetch does
@@ -21,7 +24,13 @@ export function webUploader(files: LocalFiles): UploaderPort {
             queueMicrotask(() => report(2, 0, 0, 'no such local file'));
             return;
           }
-          void compressedPicture(file, compress).then((sent) => {
+          const compressed = pictureCompression.load().then(
+            ({ compressedPicture }) => compressedPicture(file, compress),
+            // Its code out of reach (offline before the worker holds it): the upload could not go either.
+            () => null,
+          );
+          void compressed.then((sent) => {
+            if (!sent) return report(2, 0, 0, 'network error');
             if (closed) return;
             const form = new FormData();
             form.append(field, sent, sent.name);
