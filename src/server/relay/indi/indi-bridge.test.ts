@@ -108,21 +108,6 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     expect((await ask(camera, '/ic8300/template/function.js')).body).toContain('开始曝光');
   }, 20_000);
 
-  /** Sets the simulator's poll period; sent again until it holds, as the driver's saved settings may still land over it. */
-  async function pollEvery(ms: number) {
-    const period = () => watcher.number('Telescope Simulator', 'POLLING_PERIOD', 'PERIOD_MS');
-    await expect
-      .poll(
-        () => {
-          if (period() !== ms)
-            watcher.send('Number', 'Telescope Simulator', 'POLLING_PERIOD', { PERIOD_MS: ms });
-          return period();
-        },
-        { timeout: 15_000, interval: 500 },
-      )
-      .toBe(ms);
-  }
-
   const ra = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'RA') ?? 0;
   const dec = () => watcher.number('Telescope Simulator', 'EQUATORIAL_EOD_COORD', 'DEC') ?? 0;
   const tracking = () => watcher.switchOn('Telescope Simulator', 'TELESCOPE_TRACK_STATE', 'TRACK_ON');
@@ -135,11 +120,6 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     'goes to %s (J2000) from tracking off: tracking first, then it arrives within 0.2 s of RA of the target of date and follows it',
     async (_, targetRa, targetDec) => {
       await ready(mount);
-      // The simulator's axes move once per poll and its slew ends up to a poll's tracking short of
-      // the target (0 to 0.25 s of RA at its default of 250 ms, by the poll's phase): polled every
-      // 50 ms, what remains is the relay's own aim. It stays so for the file: set back between the
-      // cases, the next case never saw tracking come on.
-      await pollEvery(50);
       expect((await ask(mount, '/command', { action: 'tracking', on: false })).statusCode).toBe(200);
       await expect.poll(tracking, { timeout: 15_000 }).toBe(false);
       // The relay's own client must have heard it too, or it would take tracking as still on.
