@@ -124,9 +124,10 @@ export async function startCluster(clusterOptions: ClusterOptions = {}): Promise
       const port = await freePort();
       const options = [
         `-h 127.0.0.1 -p ${port} -k ${dir}`,
-        // Nothing here needs to survive a crash; many test servers connect at once.
+        // Nothing here needs to survive a crash; many test servers connect at once: a pool of 20 for
+        // each server, 15 workers, a file holding two or three servers at a time.
         // A crash of the machine is not tested, so fsync stays off even for a durable cluster.
-        `-c fsync=off ${clusterOptions.durable ? '' : '-c synchronous_commit=off'} -c full_page_writes=off -c max_connections=300`,
+        `-c fsync=off ${clusterOptions.durable ? '' : '-c synchronous_commit=off'} -c full_page_writes=off -c max_connections=1000`,
       ].join(' ');
       const start = () =>
         pg('pg_ctl', ['-D', dataDir, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
