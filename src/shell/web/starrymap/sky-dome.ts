@@ -4,7 +4,7 @@ import type { HorizontalFrame, HorizontalPosition } from '../../../app/tools/eph
 import { DEG, RAD } from '../../../shared/angles';
 import type { ChartPoint } from './projection';
 import type { SkyCatalogue } from './sky-catalogue';
-import { type ChartMark, faintestMarked } from './star-chart';
+import { type ChartMark, faintestMarked, nearestDrawnMark } from './star-chart';
 
 export interface DomeView {
   width: number;
@@ -155,18 +155,5 @@ export function domeMarkAt(
   marks: readonly ChartMark[],
   reach = 16,
 ): ChartMark | null {
-  let nearest: ChartMark | null = null;
-  let best = reach;
-  const faintest = faintestMarked(180);
-  for (const mark of marks) {
-    if ((mark.mag ?? 99) > faintest) continue;
-    const point = domePoint(frame(mark), view);
-    if (!point) continue;
-    const distance = Math.hypot(point.x - tap.x, point.y - tap.y);
-    if (distance <= best) {
-      best = distance;
-      nearest = mark;
-    }
-  }
-  return nearest;
+  return nearestDrawnMark(tap, marks, faintestMarked(180), (mark) => domePoint(frame(mark), view), reach);
 }

@@ -158,12 +158,25 @@ export function markAt(
   marks: readonly ChartMark[],
   reach = 16,
 ): ChartMark | null {
+  return nearestDrawnMark(tap, marks, faintestMarked(view.fov), (mark) => project(mark, view), reach);
+}
+
+/**
+ * Of the marks drawn (no fainter than `faintest`), the one whose point on the screen lies nearest a
+ * tap within `reach` pixels; `place` gives a mark's point, or null where it is not drawn.
+ */
+export function nearestDrawnMark(
+  tap: ChartPoint,
+  marks: readonly ChartMark[],
+  faintest: number,
+  place: (mark: ChartMark) => ChartPoint | null,
+  reach: number,
+): ChartMark | null {
   let nearest: ChartMark | null = null;
   let best = reach;
-  const faintest = faintestMarked(view.fov);
   for (const mark of marks) {
     if ((mark.mag ?? 99) > faintest) continue;
-    const point = project(mark, view);
+    const point = place(mark);
     if (!point) continue;
     const distance = Math.hypot(point.x - tap.x, point.y - tap.y);
     if (distance <= best) {
