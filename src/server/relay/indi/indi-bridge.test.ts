@@ -117,7 +117,7 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
     ['5.9 h', 5.9, 20],
     ['12 h', 12, -10],
   ])(
-    'goes to %s (J2000) from tracking off: tracking first, then it arrives within 0.2 s of RA of the target of date and follows it',
+    'goes to %s (J2000) from tracking off: tracking first, then it arrives within half a second of RA of the target of date and follows it',
     async (_, targetRa, targetDec) => {
       await ready(mount);
       expect((await ask(mount, '/command', { action: 'tracking', on: false })).statusCode).toBe(200);
@@ -142,11 +142,14 @@ describe.runIf(hasIndi && testEngine() === 'sqlite')('INDI bridge', () => {
       };
       await expect.poll(settled, { timeout: 60_000, interval: 1000 }).toBe(true);
       const raSeconds = () => Math.abs(ra() - target.ra) * 3600;
-      expect(raSeconds()).toBeLessThan(0.2);
+      // The simulator's own slews land up to a quarter second of RA short, however it is driven; a
+      // goto without tracking ends some 16 s past the target, so half a second still tells them apart.
+      const raReach = 0.5;
+      expect(raSeconds()).toBeLessThan(raReach);
       expect(Math.abs(dec() - target.dec) * 3600).toBeLessThan(3);
       // Following: three seconds later it still points there.
       await new Promise((resolve) => setTimeout(resolve, 3000));
-      expect(raSeconds()).toBeLessThan(0.2);
+      expect(raSeconds()).toBeLessThan(raReach);
       const { state } = (await ask(mount, '/state')).json();
       expect(state.ra / 15).toBeCloseTo(targetRa, 3);
       expect(state.dec).toBeCloseTo(targetDec, 3);
