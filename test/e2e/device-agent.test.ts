@@ -4,13 +4,13 @@
 import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
 import { type AddressInfo, createServer } from 'node:net';
 import { promisify } from 'node:util';
-import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRelay } from '../../src/server/relay/start-relay';
 import { demoAccount } from '../../src/server/seeds/content';
 import { loadSettings } from '../../src/server/settings';
 import { deviceRequest } from '../integration/support/device-requests';
 import { frontWindow, phoneSession } from './support/browser';
+import { panelFrame } from './support/device-panel-frame';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 
@@ -151,16 +151,6 @@ async function indiPosition(): Promise<{ ra: number; dec: number }> {
   ]);
   const read = (member: string) => Number(new RegExp(`\\.${member}=(\\S+)`).exec(stdout)?.[1]);
   return { ra: read('RA'), dec: read('DEC') };
-}
-
-async function panelFrame(page: Page): Promise<Frame> {
-  await expectSoon(
-    async () => page.frames().some((frame) => frame.url().includes('/device-panel.html')),
-    true,
-  );
-  const frame = page.frames().find((candidate) => candidate.url().includes('/device-panel.html'));
-  if (!frame) throw new Error('no panel frame');
-  return frame;
 }
 
 describe.runIf(hasIndi)('a telescope on the relay through its device agent', () => {

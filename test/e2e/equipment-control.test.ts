@@ -8,6 +8,7 @@ import { createRelay } from '../../src/server/relay/start-relay';
 import { loadSettings } from '../../src/server/settings';
 import { testPasswordCost } from '../../src/server/testing';
 import { frontWindow, phoneContext, phoneSession } from './support/browser';
+import { panelFrame } from './support/device-panel-frame';
 import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { picturePath } from './support/failure-pictures';
@@ -81,16 +82,6 @@ async function openGroup(page: Page, tab: RegExp, group: string) {
 
 async function confirmYes(page: Page): Promise<void> {
   await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '是' }).click();
-}
-
-async function panelFrame(page: Page): Promise<Frame> {
-  await expectSoon(
-    async () => page.frames().some((frame) => frame.url().includes('/device-panel.html')),
-    true,
-  );
-  const frame = page.frames().find((candidate) => candidate.url().includes('/device-panel.html'));
-  if (!frame) throw new Error('no panel frame');
-  return frame;
 }
 
 async function hold(page: Page, panel: Frame, name: string, ms: number): Promise<void> {
