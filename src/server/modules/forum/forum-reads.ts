@@ -48,6 +48,22 @@ const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
 const newestFirst = (query: ReturnType<typeof threadSummaries>) =>
   query.orderBy('t.created_time', 'desc').orderBy('t.tid', 'desc');
 
+/**
+ * The summaries of one page of the threads whose `column` is `value`, the newest first. The page's
+ * ids come first, from the index alone: a deep page then skips index entries, not rows.
+ */
+function newestPage(db: Db, column: 'fid' | 'author_uid', value: number, page: number, perPage: number) {
+  const onPage = db
+    .selectFrom('threads')
+    .select('tid')
+    .where(column, '=', value)
+    .orderBy('created_time', 'desc')
+    .orderBy('tid', 'desc')
+    .limit(perPage)
+    .offset(offsetOf(page, perPage));
+  return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage));
+}
+
 export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
   return (await threadSummaries(db, true).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
 }
@@ -65,16 +81,7 @@ export async function threadsOfForum(
   page: number,
   perPage: number,
 ): Promise<ThreadSummary[]> {
-  // The page's ids first, from the index alone: a deep page then skips index entries, not rows.
-  const onPage = db
-    .selectFrom('threads')
-    .select('tid')
-    .where('fid', '=', fid)
-    .orderBy('created_time', 'desc')
-    .orderBy('tid', 'desc')
-    .limit(perPage)
-    .offset(offsetOf(page, perPage));
-  return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
+  return newestPage(db, 'fid', fid, page, perPage).execute();
 }
 
 /** One page of a user's threads, the newest first, with how many there are. */
@@ -89,15 +96,7 @@ export async function threadsOfAuthor(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('author_uid', '=', uid)
     .executeTakeFirstOrThrow();
-  const onPage = db
-    .selectFrom('threads')
-    .select('tid')
-    .where('author_uid', '=', uid)
-    .orderBy('created_time', 'desc')
-    .orderBy('tid', 'desc')
-    .limit(perPage)
-    .offset(offsetOf(page, perPage));
-  const threads = await newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
+  const threads = await newestPage(db, 'author_uid', uid, page, perPage).execute();
   return { count: Number(n), threads };
 }
 
