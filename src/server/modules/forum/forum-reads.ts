@@ -2,6 +2,7 @@
 // forum and time, a thread's replies by floor, a user's threads and replies by author.
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { engineOf } from '../../db/engine';
 
 export interface ThreadSummary {
   tid: number;
@@ -48,20 +49,108 @@ const offsetOf = (page: number, perPage: number) => (page - 1) * perPage;
 const newestFirst = (query: ReturnType<typeof threadSummaries>) =>
   query.orderBy('t.created_time', 'desc').orderBy('t.tid', 'desc');
 
+/** The lists of threads that page newest first, each a range of its own index. */
+type ListColumn = 'fid' | 'author_uid';
+
+/** A thread's place in a newest-first list: its time, then its id among threads of the same second. */
+interface ListKey {
+  createdTime: number;
+  tid: number;
+}
+
+/** Where a page of a list starts. */
+export interface PageStart {
+  /** 1, 2, 3...: counts only when `after` is absent or names no thread of the list. */
+  page: number;
+  /** The last thread the caller already holds: the page is the threads that follow it. */
+  after?: number | undefined;
+}
+
+/**
+ * Rows an SQLite request skips in one query. SQLite runs on the server's own thread, so a deeper
+ * page is reached in steps of this many index entries (about 0.3 ms each), with other requests
+ * served between them.
+ */
+export const skippedInOneStep = 10_000;
+
+const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The list's threads after `key` (from the top when null), newest first. */
+function newestAfter(db: Db, column: ListColumn, value: number, key: ListKey | null) {
+  const list = db.selectFrom('threads').where(column, '=', value);
+  const rest = key
+    ? list.where(({ eb, refTuple, tuple }) =>
+        eb(refTuple('created_time', 'tid'), '<', tuple(key.createdTime, key.tid)),
+      )
+    : list;
+  return rest.orderBy('created_time', 'desc').orderBy('tid', 'desc');
+}
+
+/** The ids of one page: `perPage` threads after `key`, skipping `skip`. Exported for its query plan. */
+export const pageIds = (
+  db: Db,
+  column: ListColumn,
+  value: number,
+  key: ListKey | null,
+  skip: number,
+  perPage: number,
+) => newestAfter(db, column, value, key).select('tid').limit(perPage).offset(skip);
+
+/** The key of thread `tid` when it is one of the list's; a deleted or moved thread is not. */
+async function keyInList(db: Db, column: ListColumn, value: number, tid: number): Promise<ListKey | null> {
+  const row = await db
+    .selectFrom('threads')
+    .select(['created_time', 'tid'])
+    .where('tid', '=', tid)
+    .where(column, '=', value)
+    .executeTakeFirst();
+  return row ? { createdTime: row.created_time, tid: row.tid } : null;
+}
+
+/** Where the page begins: after a key, skipping some rows; null when the list ends before it. */
+async function beginningOf(
+  db: Db,
+  column: ListColumn,
+  value: number,
+  start: PageStart,
+  perPage: number,
+): Promise<{ key: ListKey | null; skip: number } | null> {
+  const held = start.after === undefined ? null : await keyInList(db, column, value, start.after);
+  if (held) return { key: held, skip: 0 };
+  let key: ListKey | null = null;
+  let skip = offsetOf(start.page, perPage);
+  // PostgreSQL skips in its own process; SQLite would hold every other request for the whole skip.
+  if (engineOf(db) === 'postgres') return { key, skip };
+  while (skip > skippedInOneStep) {
+    const row = await newestAfter(db, column, value, key)
+      .select(['created_time', 'tid'])
+      .limit(1)
+      .offset(skippedInOneStep - 1)
+      .executeTakeFirst();
+    if (!row) return null;
+    key = { createdTime: row.created_time, tid: row.tid };
+    skip -= skippedInOneStep;
+    await otherRequestsFirst();
+  }
+  return { key, skip };
+}
+
 /**
  * The summaries of one page of the threads whose `column` is `value`, the newest first. The page's
- * ids come first, from the index alone: a deep page then skips index entries, not rows.
+ * ids come first, from the index alone: a page after a key costs what the first page costs, and a
+ * deep page by number skips index entries, not rows.
  */
-function newestPage(db: Db, column: 'fid' | 'author_uid', value: number, page: number, perPage: number) {
-  const onPage = db
-    .selectFrom('threads')
-    .select('tid')
-    .where(column, '=', value)
-    .orderBy('created_time', 'desc')
-    .orderBy('tid', 'desc')
-    .limit(perPage)
-    .offset(offsetOf(page, perPage));
-  return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage));
+async function newestPage(
+  db: Db,
+  column: ListColumn,
+  value: number,
+  start: PageStart,
+  perPage: number,
+): Promise<ThreadSummary[]> {
+  const beginning = await beginningOf(db, column, value, start, perPage);
+  if (!beginning) return [];
+  const onPage = pageIds(db, column, value, beginning.key, beginning.skip, perPage);
+  return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
 }
 
 export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
@@ -78,17 +167,17 @@ export async function threadCount(db: Db, fid: number): Promise<number> {
 export async function threadsOfForum(
   db: Db,
   fid: number,
-  page: number,
+  start: PageStart,
   perPage: number,
 ): Promise<ThreadSummary[]> {
-  return newestPage(db, 'fid', fid, page, perPage).execute();
+  return newestPage(db, 'fid', fid, start, perPage);
 }
 
 /** One page of a user's threads, the newest first, with how many there are. */
 export async function threadsOfAuthor(
   db: Db,
   uid: number,
-  page: number,
+  start: PageStart,
   perPage: number,
 ): Promise<{ count: number; threads: ThreadSummary[] }> {
   const { n } = await db
@@ -96,7 +185,7 @@ export async function threadsOfAuthor(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('author_uid', '=', uid)
     .executeTakeFirstOrThrow();
-  const threads = await newestPage(db, 'author_uid', uid, page, perPage).execute();
+  const threads = await newestPage(db, 'author_uid', uid, start, perPage);
   return { count: Number(n), threads };
 }
 

@@ -1,6 +1,6 @@
 import { route, type UserContext } from '../../http/dispatcher';
-import { type Envelope, ok } from '../../http/envelope';
-import { page } from '../../http/fields';
+import { type Envelope, invalidFields, ok } from '../../http/envelope';
+import { id, page } from '../../http/fields';
 import { repliesOfAuthor, threadsOfAuthor } from './forum-reads';
 import { localTimeText } from './forum-texts';
 import { pageOfFloor, threadRow } from './read-routes';
@@ -10,16 +10,27 @@ const defaultPerPage = 20;
 const maxPerPage = 50;
 
 const listFields = { page: page(1), perpage: page(defaultPerPage) };
+/** `after`: the last thread the phone holds, so that the next page follows it however deep it is. */
+const threadListFields = { ...listFields, after: id() };
 
 const pageOf = (fields: { page: number; perpage: number }) => ({
   page: fields.page,
   perPage: Math.min(fields.perpage, maxPerPage),
 });
 
-/** The key's user's threads, the newest first: `count`, `perpage` and the page's `threads`. */
-async function myThreads({ db, fields, user }: UserContext<typeof listFields>): Promise<Envelope> {
+/**
+ * The key's user's threads, the newest first: `count`, `perpage` and the page's `threads`, those after
+ * `after` when it is one of the user's, else page `page`.
+ */
+async function myThreads({ db, fields, user }: UserContext<typeof threadListFields>): Promise<Envelope> {
+  if (fields.after === null) return invalidFields();
   const paging = pageOf(fields);
-  const { count: total, threads } = await threadsOfAuthor(db, user.uid, paging.page, paging.perPage);
+  const { count: total, threads } = await threadsOfAuthor(
+    db,
+    user.uid,
+    { page: paging.page, after: fields.after },
+    paging.perPage,
+  );
   return ok({ list: { count: total, perpage: paging.perPage, threads: threads.map(threadRow) } });
 }
 
@@ -48,6 +59,6 @@ async function myReplies({ db, fields, settings, user }: UserContext<typeof list
 }
 
 export const forumMyRoutes = [
-  route('m=my&c=mobile&a=threadlist', listFields, { auth: 'user' }, myThreads),
+  route('m=my&c=mobile&a=threadlist', threadListFields, { auth: 'user' }, myThreads),
   route('m=my&c=mobile&a=replylist', listFields, { auth: 'user' }, myReplies),
 ];

@@ -38,14 +38,21 @@ export function threadRow(thread: ThreadSummary) {
 
 const rowsBefore = (page: number) => (page - 1) * listPerPage;
 
-const listFields = { page: page(1), fid: id() };
+/** `after`: the last thread the phone holds, so that the next page follows it however deep it is. */
+const listFields = { page: page(1), fid: id(), after: id() };
 
-/** One page of the forum's threads, the newest first, with each one's excerpt and pictures. */
+/**
+ * One page of the forum's threads, the newest first, with each one's excerpt and pictures: the
+ * threads after `after` when it is one of the forum's, else page `page`.
+ */
 async function threadList({ db, fields, baseUrl }: RequestContext<typeof listFields>): Promise<Envelope> {
-  const { page, fid = forumFid } = fields;
-  if (fid === null) return invalidFields();
+  const { page, fid = forumFid, after } = fields;
+  if (fid === null || after === null) return invalidFields();
   const total = await threadCount(db, fid);
-  const threads = total > rowsBefore(page) ? await threadsOfForum(db, fid, page, listPerPage) : [];
+  const threads =
+    after !== undefined || total > rowsBefore(page)
+      ? await threadsOfForum(db, fid, { page, after }, listPerPage)
+      : [];
   const pictures = await picturesOfThreads(
     db,
     threads.map((thread) => thread.tid),
