@@ -91,3 +91,25 @@ export function attachPull(platform: Platform, shown: () => Pager, options: Pull
       pull.reset('bottom');
     });
 }
+
+/**
+ * The last row of the page shown last, which the next page's request names so that the service
+ * goes on right after it: rows written meanwhile neither repeat a row nor cost a deep page. Only
+ * the page right after the one shown takes the key; any other goes by its number alone.
+ */
+export class PageKey {
+  #page = 0;
+  #last: string | undefined;
+
+  /** Notes the page just shown and the key of its last row (none for a page without rows). */
+  shown(page: number, last: string | undefined): void {
+    if (last === undefined) return;
+    this.#page = page;
+    this.#last = last;
+  }
+
+  /** The key to send with the request for `page`, if any. */
+  before(page: number): string | undefined {
+    return page === this.#page + 1 ? this.#last : undefined;
+  }
+}

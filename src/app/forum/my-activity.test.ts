@@ -101,6 +101,20 @@ describe('my replies', () => {
 
 describe('both lists', () => {
   it.each([
+    ['mybulletin', 'getmybulletin_url', 'threads', '20'],
+    ['myreplies', 'getmyreply_url', 'posts', undefined],
+  ] as const)('%s on a pull-up names the last thread shown: %s', async (name, endpoint, field, after) => {
+    const app = await openList(name, { [endpoint]: mine(field, 45) });
+    await app.pullUp(`my/${name}_content`);
+    expect(app.requests.last()?.fields).toEqual({
+      key: 'k3y',
+      page: '2',
+      perpage: '20',
+      ...(after === undefined ? {} : { after }),
+    });
+  });
+
+  it.each([
     [
       'mybulletin',
       'getmybulletin_url',

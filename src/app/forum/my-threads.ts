@@ -28,6 +28,7 @@ export class MyThreads extends MyActivityList<MyThreadRow> {
         time: getStrTime(thread.created_time, offset),
         description: `浏览:${fieldText(thread.hits)},回复:${fieldText(thread.replies)}`,
       }),
+      keyOf: (row) => row.tid,
     });
   }
 

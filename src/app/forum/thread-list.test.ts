@@ -22,11 +22,16 @@ interface Thread {
   place?: string;
 }
 
-/** The forum as the service pages it: `totalpage` from its own page size, maps keyed by tid. */
+/**
+ * The forum as the service pages it: `totalpage` from its own page size, maps keyed by tid, and the
+ * threads right after `after` when that names one of them.
+ */
 function forum(threads: Thread[]) {
   return ({ fields }: RecordedRequest) => {
     const page = Number(fields.page);
-    const shown = threads.slice((page - 1) * perPage, page * perPage);
+    const held = threads.findIndex((thread) => String(thread.tid) === fields.after);
+    const first = held >= 0 ? held + 1 : (page - 1) * perPage;
+    const shown = threads.slice(first, first + perPage);
     return {
       code: 200,
       datas: {
@@ -116,6 +121,36 @@ describe('the forum list', () => {
     await app.pullDown('bbs/index_content');
     expect(tids(list)).toEqual(numbered(20).map((t) => String(t.tid)));
     expect(app.requests.all.map((r) => r.fields.page)).toEqual(['1', '2', '3', '4', '1']);
+  });
+
+  it('names the last thread shown when it asks for the page after it, so a thread written meanwhile repeats no row', async () => {
+    const threads = numbered(65);
+    const late = new HeldAnswer();
+    const serve = forum(threads);
+    let pageThree: RecordedRequest | undefined;
+    const { app, list } = await openForum({
+      getbbslist: (request) => {
+        if (request.fields.page !== '3') return serve(request);
+        pageThree = request;
+        return late;
+      },
+    });
+    threads.unshift({ tid: 99 });
+    await app.pullUp('bbs/index_content');
+    expect(tids(list)).toEqual(numbered(40).map((t) => String(t.tid)));
+    // Page 4 is asked before page 3 has come: its number alone says where it starts.
+    list.up();
+    list.up();
+    if (pageThree) late.release(serve(pageThree));
+    await app.settle();
+    await app.pullDown('bbs/index_content');
+    expect(app.requests.all.map((r) => r.fields)).toEqual([
+      { page: '1' },
+      { page: '2', after: '20' },
+      { page: '3', after: '40' },
+      { page: '4' },
+      { page: '1' },
+    ]);
   });
 
   it('reloads page 1 when a thread is announced on channel 111, replacing the appended pages', async () => {

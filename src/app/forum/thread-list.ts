@@ -1,6 +1,7 @@
 import { getTotalPageSize } from '../../shared/text';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { PagedScreen } from '../common/paged-screen';
+import { PageKey } from '../common/paging';
 import { getJson } from '../common/request';
 import { serverErrorText, showLoading, toast } from '../common/toast';
 import type { ScreenParams } from '../screen';
@@ -21,6 +22,7 @@ export const newThreadChannel = 111;
 export class ThreadList extends PagedScreen<ThreadListState> {
   /** The opening's loading toast is still up, for the first success to close. */
   #loading = false;
+  readonly #key = new PageKey();
 
   constructor(params: ScreenParams) {
     super(params, { rows: [] });
@@ -41,7 +43,12 @@ export class ThreadList extends PagedScreen<ThreadListState> {
   }
 
   async getList(page: number): Promise<void> {
-    const answer = await getJson(this.platform, this.config.endpoints.getbbslist, { page });
+    // A pull-up names the last thread shown, so the service goes on right after it.
+    const after = this.#key.before(page);
+    const answer = await getJson(this.platform, this.config.endpoints.getbbslist, {
+      page,
+      ...(after === undefined ? {} : { after }),
+    });
     if (answer.kind === 'failure') return this.#toast(serverErrorText);
     if (!isSuccess(answer.envelope)) return this.#toast('获取帖子列表错误');
     if (this.#loading) {
@@ -53,6 +60,7 @@ export class ThreadList extends PagedScreen<ThreadListState> {
     if (getTotalPageSize(list.count, 1) === 0) return this.#toast('没有数据可以显示');
     if (!(page <= Number(list.totalpage))) return this.#toast('已经到底了');
     const rows = this.#rowsOf(list);
+    this.#key.shown(page, rows.at(-1)?.tid);
     this.update({ rows: this.pager.merge(this.state.rows, page, rows) });
   }
 
