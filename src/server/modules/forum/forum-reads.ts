@@ -68,22 +68,24 @@ export interface PageStart {
 
 /**
  * Rows an SQLite request skips in one query. SQLite runs on the server's own thread, so a deeper
- * page is reached in steps of this many index entries (about 0.3 ms each), with other requests
+ * page is reached in steps of this many index entries (about 0.4 ms each), with other requests
  * served between them.
  */
-export const skippedInOneStep = 10_000;
+export const skippedInOneStep = 25_000;
 
 const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The list's threads after `key` (from the top when null), newest first. */
+const newestOf = (db: Db, column: ListColumn, value: number) =>
+  db.selectFrom('threads').where(column, '=', value).orderBy('created_time', 'desc').orderBy('tid', 'desc');
+
+/** The list's threads after `key`, newest first: for a page, whose 20 rows the key's range finds at once. */
 function newestAfter(db: Db, column: ListColumn, value: number, key: ListKey | null) {
-  const list = db.selectFrom('threads').where(column, '=', value);
-  const rest = key
+  const list = newestOf(db, column, value);
+  return key
     ? list.where(({ eb, refTuple, tuple }) =>
         eb(refTuple('created_time', 'tid'), '<', tuple(key.createdTime, key.tid)),
       )
     : list;
-  return rest.orderBy('created_time', 'desc').orderBy('tid', 'desc');
 }
 
 /** The ids of one page: `perPage` threads after `key`, skipping `skip`. Exported for its query plan. */
@@ -107,6 +109,30 @@ async function keyInList(db: Db, column: ListColumn, value: number, tid: number)
   return row ? { createdTime: row.created_time, tid: row.tid } : null;
 }
 
+const keyOfRow = (row: { created_time: number; tid: number } | undefined): ListKey | null =>
+  row ? { createdTime: row.created_time, tid: row.tid } : null;
+
+/**
+ * The key of the `n`-th thread after `key` (from the top when null); null past the list's end. SQLite
+ * tests the key's pair on every row it skips, which doubles the cost of a long skip, so the skip
+ * goes through the key's own second first and then through the plain range of the older ones.
+ */
+async function keyAfter(db: Db, column: ListColumn, value: number, key: ListKey | null, n: number) {
+  const nth = (query: ReturnType<typeof newestOf>, offset: number) =>
+    query.select(['created_time', 'tid']).limit(1).offset(offset).executeTakeFirst();
+  if (!key) return keyOfRow(await nth(newestOf(db, column, value), n - 1));
+  const sameSecond = newestOf(db, column, value)
+    .where('created_time', '=', key.createdTime)
+    .where('tid', '<', key.tid);
+  const { ties } = await db
+    .selectFrom(sameSecond.select('tid').limit(n).as('tie'))
+    .select((eb) => eb.fn.countAll<number>().as('ties'))
+    .executeTakeFirstOrThrow();
+  if (Number(ties) >= n) return keyOfRow(await nth(sameSecond, n - 1));
+  const older = newestOf(db, column, value).where('created_time', '<', key.createdTime);
+  return keyOfRow(await nth(older, n - 1 - Number(ties)));
+}
+
 /** Where the page begins: after a key, skipping some rows; null when the list ends before it. */
 async function beginningOf(
   db: Db,
@@ -117,22 +143,18 @@ async function beginningOf(
 ): Promise<{ key: ListKey | null; skip: number } | null> {
   const held = start.after === undefined ? null : await keyInList(db, column, value, start.after);
   if (held) return { key: held, skip: 0 };
-  let key: ListKey | null = null;
   let skip = offsetOf(start.page, perPage);
   // PostgreSQL skips in its own process; SQLite would hold every other request for the whole skip.
-  if (engineOf(db) === 'postgres') return { key, skip };
-  while (skip > skippedInOneStep) {
-    const row = await newestAfter(db, column, value, key)
-      .select(['created_time', 'tid'])
-      .limit(1)
-      .offset(skippedInOneStep - 1)
-      .executeTakeFirst();
-    if (!row) return null;
-    key = { createdTime: row.created_time, tid: row.tid };
-    skip -= skippedInOneStep;
+  if (engineOf(db) === 'postgres' || skip <= skippedInOneStep) return { key: null, skip };
+  let key: ListKey | null = null;
+  while (skip > 0) {
+    const step = Math.min(skip, skippedInOneStep);
+    key = await keyAfter(db, column, value, key, step);
+    if (!key) return null;
+    skip -= step;
     await otherRequestsFirst();
   }
-  return { key, skip };
+  return { key, skip: 0 };
 }
 
 /**

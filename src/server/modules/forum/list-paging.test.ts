@@ -122,7 +122,8 @@ describe.each([
 describe('a deep page by number alone', () => {
   it('walks to its start in steps and gives the same rows as one long skip would', async () => {
     const count = skippedInOneStep * 2 + 45;
-    // Seven threads to a second, so that the steps' keys fall among ties.
+    // Fifty threads to a second, so that the steps' keys fall among ties and a short last step
+    // ends within its key's second.
     const rows = Array.from({ length: count }, (_, n) => ({
       fid: deepFid,
       author_uid: authorUid,
@@ -130,7 +131,7 @@ describe('a deep page by number alone', () => {
       content: '',
       excerpt: '',
       add_position: '',
-      created_time: start + Math.floor(n / 7),
+      created_time: start + Math.floor(n / 50),
       modified_time: start,
     }));
     for (let at = 0; at < count; at += 1000)
