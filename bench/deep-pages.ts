@@ -209,8 +209,8 @@ async function pageTimes(forum: DeepForum): Promise<void> {
   }
 }
 
-/** Another client's load while /health is measured; it runs until `stop` says so. */
-type Load = (forum: DeepForum, origin: string, stop: () => boolean) => Promise<void>;
+/** Another client's load while /health is measured; it runs until `stop` says so, and counts its pages. */
+type Load = (forum: DeepForum, origin: string, stop: () => boolean) => Promise<number>;
 
 const deepPage = () => lastPage / 2 + Math.floor(Math.random() * (lastPage / 2));
 
@@ -225,23 +225,29 @@ const loads: [string, Load | null][] = [
   [
     'two clients asking deep pages after a key',
     async (forum, origin, stop) => {
-      while (!stop()) await fetchPage(origin, pageUrl(forum, deepPage(), true));
+      let pages = 0;
+      for (; !stop(); pages++) await fetchPage(origin, pageUrl(forum, deepPage(), true));
+      return pages;
     },
   ],
   [
     'two clients asking deep pages by number',
     async (forum, origin, stop) => {
-      while (!stop()) await fetchPage(origin, pageUrl(forum, deepPage(), false));
+      let pages = 0;
+      for (; !stop(); pages++) await fetchPage(origin, pageUrl(forum, deepPage(), false));
+      return pages;
     },
   ],
   [
     'the same, each page one query (no steps)',
     async (forum, _, stop) => {
-      while (!stop()) {
+      let pages = 0;
+      for (; !stop(); pages++) {
         // What a request by number did before it walked: one query skipping every row, on this thread.
         forum.skipInOneQuery?.((deepPage() - 1) * perPage);
         await otherWorkFirst();
       }
+      return pages;
     },
   ],
 ];
@@ -256,9 +262,11 @@ async function othersUnderDeepPages(forum: DeepForum): Promise<void> {
     if (name.includes('no steps') && !forum.skipInOneQuery) continue;
     const rates: number[] = [];
     const p99s: number[] = [];
+    const deepRates: number[] = [];
     for (let round = 0; round < rounds; round++) {
       let over = false;
       const stop = () => over;
+      const started = Date.now();
       const others = load ? [load(forum, origin, stop), load(forum, origin, stop)] : [];
       const figures = await measureLoad(
         origin,
@@ -266,12 +274,13 @@ async function othersUnderDeepPages(forum: DeepForum): Promise<void> {
         { connections: 50, seconds: roundSeconds },
       );
       over = true;
-      await Promise.all(others);
+      const pages = await Promise.all(others);
+      deepRates.push((pages.reduce((sum, n) => sum + n, 0) * 1000) / (Date.now() - started));
       rates.push(figures.requestsPerSecond);
       p99s.push(figures.p99);
     }
     console.log(
-      `  ${forum.engine} /health beside ${name.padEnd(42)} ${Math.round(median(rates)).toLocaleString('en').padStart(7)} req/s   p99 ${median(p99s).toFixed(0).padStart(5)} ms`,
+      `  ${forum.engine} /health beside ${name.padEnd(42)} ${Math.round(median(rates)).toLocaleString('en').padStart(7)} req/s   p99 ${median(p99s).toFixed(0).padStart(5)} ms${load ? `   (deep pages ${Math.round(median(deepRates))}/s)` : ''}`,
     );
   }
 }

@@ -68,10 +68,10 @@ export interface PageStart {
 
 /**
  * Rows an SQLite request skips in one query. SQLite runs on the server's own thread, so a deeper
- * page is reached in steps of this many index entries (about 0.4 ms each), with other requests
+ * page is reached in steps of this many index entries (about 0.15 ms each), with other requests
  * served between them.
  */
-export const skippedInOneStep = 25_000;
+export const skippedInOneStep = 10_000;
 
 const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
