@@ -4,6 +4,7 @@ import type { MyReplies } from '../../src/app/forum/my-replies';
 import type { MyThreads } from '../../src/app/forum/my-threads';
 import type { DetailBlock, ThreadDetail } from '../../src/app/forum/thread-detail';
 import type { ThreadList } from '../../src/app/forum/thread-list';
+import { insertThread } from '../../src/server/modules/forum/forum-repository';
 import { viewBatchMs } from '../../src/server/modules/forum/view-counter';
 import { buildTestServer, type TestServer } from '../../src/server/testing';
 import { backend, type MemoryApp, startApp } from '../../src/shell/memory';
@@ -145,5 +146,43 @@ describe('the user’s own threads and replies', () => {
       '第三页的回复',
     );
     expect(app.store.get('replies_id')).toBeUndefined();
+  });
+});
+
+describe('paging the forum while others write', () => {
+  it('goes on after the last row shown when a thread is written between two pages, repeating none', async () => {
+    const { uid } = await server.db
+      .selectFrom('users')
+      .select('uid')
+      .where('username', '=', 'stargazer')
+      .executeTakeFirstOrThrow();
+    // Older than every seeded thread, so that the list holds more than two pages.
+    for (let n = 0; n < 25; n++)
+      await insertThread(server.db, {
+        fid: 2,
+        authorUid: uid,
+        subject: `旧帖 ${n}`,
+        content: '旧',
+        createdTime: 1000 + n,
+      });
+    const pageTwo = async () =>
+      (
+        await (await fetch(`${url}/index.php?m=bbs&c=mobile&fid=2&page=2`)).json()
+      ).datas.list.threadList.threaddb.map((row: { tid: number }) => String(row.tid));
+    const app = await phone();
+    const list = await forumList(app);
+    const first = list.getSnapshot().rows.map((row) => row.tid);
+    const second = await pageTwo();
+    expect(second).toHaveLength(20);
+    const written = await post('/index.php?m=bbs&c=mpost&a=doadd&fid=2', {
+      atc_title: '新帖',
+      atc_content: '刚写的',
+    });
+    expect(written.code).toBe(200);
+    await app.pullUp('bbs/index_content');
+    expect(app.requests.last()?.fields).toMatchObject({ page: '2', after: first.at(-1) });
+    expect(list.getSnapshot().rows.map((row) => row.tid)).toEqual([...first, ...second]);
+    // By its number alone page 2 now starts with the last row of page 1.
+    expect((await pageTwo())[0]).toBe(first.at(-1));
   });
 });
