@@ -78,7 +78,7 @@ const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(res
 const newestOf = (db: Db, column: ListColumn, value: number) =>
   db.selectFrom('threads').where(column, '=', value).orderBy('created_time', 'desc').orderBy('tid', 'desc');
 
-/** The list's threads after `key`, newest first: for a page, whose 20 rows the key's range finds at once. */
+/** The list's threads after `key` (from the top when null), newest first, as one range of its index. */
 function newestAfter(db: Db, column: ListColumn, value: number, key: ListKey | null) {
   const list = newestOf(db, column, value);
   return key
@@ -98,6 +98,9 @@ export const pageIds = (
   perPage: number,
 ) => newestAfter(db, column, value, key).select('tid').limit(perPage).offset(skip);
 
+const keyOfRow = (row: { created_time: number; tid: number } | undefined): ListKey | null =>
+  row ? { createdTime: row.created_time, tid: row.tid } : null;
+
 /** The key of thread `tid` when it is one of the list's; a deleted or moved thread is not. */
 async function keyInList(db: Db, column: ListColumn, value: number, tid: number): Promise<ListKey | null> {
   const row = await db
@@ -106,11 +109,8 @@ async function keyInList(db: Db, column: ListColumn, value: number, tid: number)
     .where('tid', '=', tid)
     .where(column, '=', value)
     .executeTakeFirst();
-  return row ? { createdTime: row.created_time, tid: row.tid } : null;
+  return keyOfRow(row);
 }
-
-const keyOfRow = (row: { created_time: number; tid: number } | undefined): ListKey | null =>
-  row ? { createdTime: row.created_time, tid: row.tid } : null;
 
 /**
  * The key of the `n`-th thread after `key` (from the top when null); null past the list's end. SQLite
