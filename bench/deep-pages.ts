@@ -10,6 +10,9 @@ import pg from 'pg';
 import { findPostgresBin, startCluster } from '../scripts/postgres-cluster';
 import { endpointPaths } from '../src/app/config';
 import { buildServer } from '../src/server/app';
+import { connectDatabase } from '../src/server/db/database';
+import { createSession } from '../src/server/modules/accounts/session-repository';
+import { insertUser } from '../src/server/modules/accounts/user-repository';
 import { loadSettings } from '../src/server/settings';
 import { testPasswordCost } from '../src/server/testing';
 import { measureLoad } from './load';
@@ -84,6 +87,24 @@ interface DeepForum {
   order: Int32Array;
   /** The old way of a deep page on SQLite: one query skipping every row before it, on this thread. */
   skipInOneQuery?: (skip: number) => void;
+  /** The session key of a reader without threads: their "my threads" reads the database at every ask. */
+  readerKey: string;
+}
+
+async function readerKeyIn(dataDir: string, databaseUrl: string): Promise<string> {
+  const db = connectDatabase({ dataDir, databaseUrl });
+  try {
+    const uid = await insertUser(db, {
+      username: 'reader',
+      email: null,
+      mobile: null,
+      passwordHash: '-',
+      createdTime: start,
+    });
+    return await createSession(db, uid, 'bench');
+  } finally {
+    await db.destroy();
+  }
 }
 
 const server = (dataDir: string, databaseUrl: string) =>
@@ -114,9 +135,16 @@ async function onSqlite(measure: (forum: DeepForum) => Promise<void>): Promise<v
     const skipping = sqlite.prepare(
       'SELECT tid FROM threads WHERE fid = ? ORDER BY created_time DESC, tid DESC LIMIT 20 OFFSET ?',
     );
+    const readerKey = await readerKeyIn(dataDir, '');
     const app = await server(dataDir, '');
     try {
-      await measure({ engine: 'SQLite', app, order, skipInOneQuery: (skip) => skipping.all(deepFid, skip) });
+      await measure({
+        engine: 'SQLite',
+        app,
+        order,
+        readerKey,
+        skipInOneQuery: (skip) => skipping.all(deepFid, skip),
+      });
     } finally {
       await app.close();
       sqlite.close();
@@ -151,9 +179,15 @@ async function onPostgres(measure: (forum: DeepForum) => Promise<void>): Promise
       [deepFid],
     );
     await client.end();
+    const readerKey = await readerKeyIn(dataDir, url.href);
     const app = await server(dataDir, url.href);
     try {
-      await measure({ engine: 'PostgreSQL', app, order: Int32Array.from(rows.map((row) => row.tid)) });
+      await measure({
+        engine: 'PostgreSQL',
+        app,
+        order: Int32Array.from(rows.map((row) => row.tid)),
+        readerKey,
+      });
     } finally {
       await app.close();
     }
@@ -220,46 +254,55 @@ async function fetchPage(origin: string, path: string): Promise<void> {
   await answer.arrayBuffer();
 }
 
-const loads: [string, Load | null][] = [
-  ['nothing else', null],
-  [
-    'two clients asking deep pages after a key',
-    async (forum, origin, stop) => {
-      let pages = 0;
-      for (; !stop(); pages++) await fetchPage(origin, pageUrl(forum, deepPage(), true));
-      return pages;
-    },
-  ],
-  [
-    'two clients asking deep pages by number',
-    async (forum, origin, stop) => {
-      let pages = 0;
-      for (; !stop(); pages++) await fetchPage(origin, pageUrl(forum, deepPage(), false));
-      return pages;
-    },
-  ],
-  [
-    'the same, each page one query (no steps)',
-    async (forum, _, stop) => {
-      let pages = 0;
-      for (; !stop(); pages++) {
-        // What a request by number did before it walked: one query skipping every row, on this thread.
-        forum.skipInOneQuery?.((deepPage() - 1) * perPage);
-        await otherWorkFirst();
-      }
-      return pages;
-    },
-  ],
+type LoadCase = readonly [string, Load | null];
+
+const nothingElse: LoadCase = ['nothing else', null];
+
+const deepPagesAfterKey: LoadCase = [
+  'asking deep pages after a key',
+  async (forum, origin, stop) => {
+    let pages = 0;
+    for (; !stop(); pages++) await fetchPage(origin, pageUrl(forum, deepPage(), true));
+    return pages;
+  },
+];
+
+const deepPagesByNumber: LoadCase = [
+  'asking deep pages by number',
+  async (forum, origin, stop) => {
+    let pages = 0;
+    for (; !stop(); pages++) await fetchPage(origin, pageUrl(forum, deepPage(), false));
+    return pages;
+  },
+];
+
+const deepPagesInOneQuery: LoadCase = [
+  'the same, each page one query (no steps)',
+  async (forum, _, stop) => {
+    let pages = 0;
+    for (; !stop(); pages++) {
+      // What a request by number did before it walked: one query skipping every row, on this thread.
+      forum.skipInOneQuery?.((deepPage() - 1) * perPage);
+      await otherWorkFirst();
+    }
+    return pages;
+  },
 ];
 
 /**
- * /health answers a second and their p99 under each load, the median of `rounds` rounds: autocannon
- * in its own process, the server and the deep clients in this one, as a deployment's one process.
+ * Answers a second and their p99 of `path` under each load run by `clients` clients, the median of
+ * `rounds` rounds: autocannon in its own process, the server and the deep clients in this one, as a
+ * deployment's one process.
  */
-async function othersUnderDeepPages(forum: DeepForum): Promise<void> {
-  const origin = await forum.app.listen({ host: '127.0.0.1', port: 0 });
-  for (const [name, load] of loads) {
-    if (name.includes('no steps') && !forum.skipInOneQuery) continue;
+async function othersUnderDeepPages(
+  forum: DeepForum,
+  origin: string,
+  measured: { name: string; path: string },
+  clients: number,
+  chosen: readonly LoadCase[],
+): Promise<void> {
+  for (const [name, load] of chosen) {
+    if (load === deepPagesInOneQuery[1] && !forum.skipInOneQuery) continue;
     const rates: number[] = [];
     const p99s: number[] = [];
     const deepRates: number[] = [];
@@ -267,10 +310,10 @@ async function othersUnderDeepPages(forum: DeepForum): Promise<void> {
       let over = false;
       const stop = () => over;
       const started = Date.now();
-      const others = load ? [load(forum, origin, stop), load(forum, origin, stop)] : [];
+      const others = load ? Array.from({ length: clients }, () => load(forum, origin, stop)) : [];
       const figures = await measureLoad(
         origin,
-        { method: 'GET', path: '/health' },
+        { method: 'GET', path: measured.path },
         { connections: 50, seconds: roundSeconds },
       );
       over = true;
@@ -279,8 +322,9 @@ async function othersUnderDeepPages(forum: DeepForum): Promise<void> {
       rates.push(figures.requestsPerSecond);
       p99s.push(figures.p99);
     }
+    const beside = load ? `${clients} clients ${name}` : name;
     console.log(
-      `  ${forum.engine} /health beside ${name.padEnd(42)} ${Math.round(median(rates)).toLocaleString('en').padStart(7)} req/s   p99 ${median(p99s).toFixed(0).padStart(5)} ms${load ? `   (deep pages ${Math.round(median(deepRates))}/s)` : ''}`,
+      `  ${forum.engine} ${measured.name} beside ${beside.padEnd(48)} ${Math.round(median(rates)).toLocaleString('en').padStart(7)} req/s   p99 ${median(p99s).toFixed(0).padStart(5)} ms${load ? `   (deep pages ${Math.round(median(deepRates))}/s)` : ''}`,
     );
   }
 }
@@ -289,7 +333,19 @@ export async function runDeepPageBench(): Promise<void> {
   for (const on of [onSqlite, onPostgres]) {
     await on(async (forum) => {
       await pageTimes(forum);
-      await othersUnderDeepPages(forum);
+      const origin = await forum.app.listen({ host: '127.0.0.1', port: 0 });
+      await othersUnderDeepPages(forum, origin, { name: '/health', path: '/health' }, 2, [
+        nothingElse,
+        deepPagesAfterKey,
+        deepPagesByNumber,
+        deepPagesInOneQuery,
+      ]);
+      // A read of the database at every ask, beside more deep clients than the pool has connections.
+      const mine = `${endpointPaths.getmybulletin_url}&key=${forum.readerKey}&page=1&perpage=20`;
+      await othersUnderDeepPages(forum, origin, { name: 'my threads', path: mine }, 30, [
+        nothingElse,
+        deepPagesByNumber,
+      ]);
     });
   }
 }

@@ -2,7 +2,6 @@
 // forum and time, a thread's replies by floor, a user's threads and replies by author.
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
-import { engineOf } from '../../db/engine';
 
 export interface ThreadSummary {
   tid: number;
@@ -67,9 +66,10 @@ export interface PageStart {
 }
 
 /**
- * Rows an SQLite request skips in one query. SQLite runs on the server's own thread, so a deeper
- * page is reached in steps of this many index entries (about 0.15 ms each), with other requests
- * served between them.
+ * Rows a request skips in one query. SQLite runs on the server's own thread, and PostgreSQL lends a
+ * request one of the pool's few connections for as long as its query runs: a deeper page is reached
+ * in steps of this many index entries (0.15 ms each on SQLite, 1.5 ms on PostgreSQL), with other
+ * requests served between them.
  */
 export const skippedInOneStep = 10_000;
 
@@ -144,8 +144,7 @@ async function beginningOf(
   const held = start.after === undefined ? null : await keyInList(db, column, value, start.after);
   if (held) return { key: held, skip: 0 };
   let skip = offsetOf(start.page, perPage);
-  // PostgreSQL skips in its own process; SQLite would hold every other request for the whole skip.
-  if (engineOf(db) === 'postgres' || skip <= skippedInOneStep) return { key: null, skip };
+  if (skip <= skippedInOneStep) return { key: null, skip };
   let key: ListKey | null = null;
   while (skip > 0) {
     const step = Math.min(skip, skippedInOneStep);
