@@ -65,7 +65,7 @@ function newestPage(db: Db, column: 'fid' | 'author_uid', value: number, page: n
   return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage));
 }
 
-const threadById = precompile((db, input: { tid: number }) =>
+export const threadById = precompile((db, input: { tid: number }) =>
   threadSummaries(db, true).where('t.tid', '=', input.tid),
 );
 
