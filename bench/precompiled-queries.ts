@@ -21,6 +21,7 @@ import {
   threadById,
   threadsOfForum,
 } from '../src/server/modules/forum/forum-reads';
+import { threadsOfTopic } from '../src/server/modules/topics/topic-thread-repository';
 
 const threads = 2000;
 const replies = 200;
@@ -29,6 +30,7 @@ const runs = 20_000;
 
 interface Fixture {
   tid: number;
+  tagId: number;
   key: string;
 }
 
@@ -60,16 +62,27 @@ async function fill(db: Db): Promise<Fixture> {
     created_time: i,
   }));
   await db.insertInto('posts').values(posts).execute();
-  return { tid, key: await createSession(db, uid, 'bench') };
+  const { tagId } = await db
+    .insertInto('topics')
+    .values({ tag_name: '银河', created_time: 0 })
+    .returning('tag_id as tagId')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('thread_topics')
+    .columns(['tid', 'tag_id', 'created_time'])
+    .expression(db.selectFrom('threads').select(['tid', sql.lit(tagId).as('tag_id'), 'created_time']))
+    .execute();
+  return { tid, tagId, key: await createSession(db, uid, 'bench') };
 }
 
-/** The reads of a list page, a detail and a logged-in request, as their routes make them. */
-function reads({ tid, key }: Fixture): [string, (db: Db) => Promise<unknown>][] {
+/** The reads of a list page, a detail, a logged-in request and a topic channel, as their routes make them. */
+function reads({ tid, tagId, key }: Fixture): [string, (db: Db) => Promise<unknown>][] {
   return [
     ['list page 1 (threadsOfForum)', (db) => threadsOfForum(db, fid, 1, 20)],
     ['thread (findThread)', (db) => findThread(db, tid)],
     ['replies 1–20 (repliesOnFloors)', (db) => repliesOnFloors(db, tid, 1, 20)],
     ['session lookup (userFromKey)', (db) => userFromKey(db, key)],
+    ['topic channel page 1 (threadsOfTopic)', (db) => threadsOfTopic(db, tagId, 1, 20)],
   ];
 }
 
@@ -154,15 +167,16 @@ async function onPostgres(): Promise<void> {
       const probe = plain((event) => nameStatement(event.query.sql));
       await threadsOfForum(probe, fid, 1, 20);
       await probe.destroy();
-      const pids = { unnamed: await backendPid(unnamed), named: await backendPid(named) };
       console.log(`  PostgreSQL, one connection, ${runs} calls: database CPU µs a query (client µs a call)`);
       for (const [name, read] of reads(fixture)) {
         const figures = [];
         for (const side of ['unnamed', 'named'] as const) {
           const db = side === 'named' ? named : unnamed;
-          const cpuBefore = backendCpu(pids[side]);
+          // Asked each time: an idle pool lets its connection go after a while.
+          const pid = await backendPid(db);
+          const cpuBefore = backendCpu(pid);
           const call = await timed(() => read(db));
-          const cpu = (backendCpu(pids[side]) - cpuBefore) / (runs + 500);
+          const cpu = (backendCpu(pid) - cpuBefore) / (runs + 500);
           figures.push(`${side} ${cpu.toFixed(0)} (${call.toFixed(0)})`);
         }
         console.log(`    ${name}: ${figures.join(', ')}`);
