@@ -37,32 +37,40 @@ describe('the write watch', () => {
     watch.onIssued(() => {
       issued += 1;
     });
-    let afterWrites = 0;
-    await watch.track(
-      () => statement(database.db.withPlugin(watch.plugin)),
-      async () => {
-        afterWrites += 1;
-      },
-    );
-    expect([issued > 0, afterWrites]).toEqual([drops, drops ? 1 : 0]);
+    let untracked = 0;
+    watch.onUntracked(() => {
+      untracked += 1;
+    });
+    const request = watch.tracking(database.db.withPlugin(watch.plugin));
+    await statement(request.db);
+    expect([issued > 0, request.wrote, untracked]).toEqual([drops, drops, 0]);
   });
 
-  it('tells of a write inside a transaction once the request is done, even when it failed', async () => {
+  it('tells of a write outside any request once it is done', async () => {
     const watch = new WriteWatch();
-    const db = database.db.withPlugin(watch.plugin);
-    let afterWrites = 0;
+    const told: string[] = [];
+    watch.onIssued(() => told.push('issued'));
+    watch.onUntracked(() => told.push('done'));
+    const write = database.db
+      .withPlugin(watch.plugin)
+      .deleteFrom('threads')
+      .where('tid', '=', -1)
+      .execute()
+      .then(() => told.push('answered'));
+    expect(told).toEqual(['issued']);
+    await write;
+    expect(told).toEqual(['issued', 'done', 'answered']);
+  });
+
+  it("notes a request's write inside a transaction that failed", async () => {
+    const watch = new WriteWatch();
+    const request = watch.tracking(database.db.withPlugin(watch.plugin));
     await expect(
-      watch.track(
-        () =>
-          db.transaction().execute(async (trx) => {
-            await trx.updateTable('forums').set({ name: 'h' }).where('fid', '=', 901).execute();
-            throw new Error('given up');
-          }),
-        async () => {
-          afterWrites += 1;
-        },
-      ),
+      request.db.transaction().execute(async (trx) => {
+        await trx.updateTable('forums').set({ name: 'h' }).where('fid', '=', 901).execute();
+        throw new Error('given up');
+      }),
     ).rejects.toThrow('given up');
-    expect(afterWrites).toBe(1);
+    expect(request.wrote).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import {
   DeleteQueryNode,
   InsertQueryNode,
+  type Kysely,
   type KyselyPlugin,
   MergeQueryNode,
   type OperationNode,
@@ -57,17 +57,20 @@ export function changesShownData(node: OperationNode): boolean {
   return false;
 }
 
-interface Tracked {
-  wrote: boolean;
+/** A request's view of the database, and whether it has written shown data through it. */
+export interface TrackedWrites<DB> {
+  db: Kysely<DB>;
+  readonly wrote: boolean;
 }
 
 /**
  * Sees every statement that changes shown data, as a Kysely plugin: `onIssued` runs as the statement
- * goes out, and a request run in `track` learns whether it wrote, so that it can drop again once its
- * transaction has committed. A write outside any tracked request calls `onUntracked` once it is done.
+ * goes out. A request's writes go through its own view of the database (`tracking`), which notes
+ * them, so that the request can drop again once its transaction has committed; any other write calls
+ * `onUntracked` once it is done. The view is passed by hand, not found through async context: that
+ * would put a hook on every promise of the process.
  */
 export class WriteWatch {
-  readonly #requests = new AsyncLocalStorage<Tracked>();
   readonly #issued: (() => void)[] = [];
   readonly #untracked: (() => void)[] = [];
   readonly #untrackedWrites = new WeakSet<object>();
@@ -76,9 +79,7 @@ export class WriteWatch {
     transformQuery: ({ node, queryId }): RootOperationNode => {
       if (changesShownData(node)) {
         for (const listener of this.#issued) listener();
-        const tracked = this.#requests.getStore();
-        if (tracked) tracked.wrote = true;
-        else this.#untrackedWrites.add(queryId);
+        this.#untrackedWrites.add(queryId);
       }
       return node;
     },
@@ -96,13 +97,30 @@ export class WriteWatch {
     this.#untracked.push(listener);
   }
 
-  /** Runs `work`; when it wrote shown data (and failed or not), `afterWrites` runs before its result is handed on. */
-  async track<T>(work: () => Promise<T>, afterWrites: () => Promise<void>): Promise<T> {
-    const tracked: Tracked = { wrote: false };
-    try {
-      return await this.#requests.run(tracked, work);
-    } finally {
-      if (tracked.wrote) await afterWrites();
-    }
+  /**
+   * A view of `db`, which carries this watch's plugin, whose writes of shown data are the request's:
+   * they set `wrote` instead of calling `onUntracked`. Plugins run in the order they were added, so
+   * the watch has seen a statement before the view claims it.
+   */
+  tracking<DB>(db: Kysely<DB>): TrackedWrites<DB> {
+    let wrote = false;
+    let view: Kysely<DB> | undefined;
+    const claim: KyselyPlugin = {
+      transformQuery: ({ node, queryId }) => {
+        if (this.#untrackedWrites.delete(queryId)) wrote = true;
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    return {
+      // Made on first use: many requests never reach the database.
+      get db() {
+        view ??= db.withPlugin(claim);
+        return view;
+      },
+      get wrote() {
+        return wrote;
+      },
+    };
   }
 }

@@ -52,21 +52,29 @@ export function registerHostCheck(app: FastifyInstance, settings: Settings): voi
     }
     ports = listening.map((entry) => String(entry.port));
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.headers.host) return reply.code(400).header('connection', 'close').send(refused(400));
-    if (settings.serverUrl !== '') return;
-    // What addresses are built from: the Host header, or a trusted proxy's X-Forwarded-Host.
-    const header = request.host;
-    const named = authorityOf(header, request.protocol);
-    const own =
+  // A callback hook: it runs for every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.headers.host) {
+      reply.code(400).header('connection', 'close').send(refused(400));
+      return;
+    }
+    if (settings.serverUrl === '' && !isOwnHost(request)) {
+      request.log.info({ host: request.host.slice(0, 100) }, 'host refused');
+      reply.code(400).send(failure(400, '不受理的主机名'));
+      return;
+    }
+    done();
+  });
+
+  // What addresses are built from: the Host header, or a trusted proxy's X-Forwarded-Host.
+  function isOwnHost(request: FastifyRequest): boolean {
+    const named = authorityOf(request.host, request.protocol);
+    return (
       named !== null &&
       names.has(named.name) &&
-      (ports.includes(named.port) || named.port === defaultPorts[request.protocol]);
-    if (!own) {
-      request.log.info({ host: header.slice(0, 100) }, 'host refused');
-      return reply.code(400).send(failure(400, '不受理的主机名'));
-    }
-  });
+      (ports.includes(named.port) || named.port === defaultPorts[request.protocol])
+    );
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import type { WriteWatch } from '../db/write-watch';
+import type { Database } from '../db/schema';
+import type { TrackedWrites, WriteWatch } from '../db/write-watch';
 import type { FileStore } from '../files/file-store';
 import type { Messenger } from '../messages/message';
 import type { PasswordHasher } from '../modules/accounts/password';
@@ -84,7 +85,13 @@ export interface RouteOptions {
 export interface PublicRouteOptions<S extends FieldSchemas> {
   cache: 'public';
   /** What every successful read does, served from the kept bytes or not (a view noted). */
-  onServed?: (context: RequestContext<S>) => void;
+  onServed?: (read: ServedRead<S>, services: Services) => void;
+}
+
+/** A public read that was answered: its fields and who asked. */
+export interface ServedRead<S extends FieldSchemas> {
+  fields: Fields<S>;
+  ip: string;
 }
 
 export interface Route {
@@ -94,7 +101,7 @@ export interface Route {
   answers: 'envelope' | 'text';
   limit: 'posting' | 'none';
   cache: 'public' | 'none';
-  onServed?: (context: RequestContext<FieldSchemas>) => void;
+  onServed?: (read: ServedRead<FieldSchemas>, services: Services) => void;
   handle: (context: RequestContext<FieldSchemas> & { user?: User }) => Answer;
 }
 
@@ -174,6 +181,9 @@ export function route<S extends FieldSchemas>(
   };
 }
 
+const refusalOf = (reason: 'invalid' | 'control') =>
+  reason === 'invalid' ? invalidFields() : controlCharacters();
+
 const sendText = (reply: FastifyReply, answer: TextAnswer) =>
   reply.code(answer.status).type('text/plain; charset=utf-8').send(answer.text);
 
@@ -202,60 +212,89 @@ export function registerDispatcher(
     byKey.set(entry.key, entry);
   }
 
-  const answer = async (request: FastifyRequest): Promise<Envelope | TextAnswer | KeptAnswer> => {
-    const endpoint = byKey.get(routeKey(request.query));
-    if (!endpoint) return unknownEndpoint();
-    const schemas = endpoint.auth === 'user' ? { ...endpoint.fields, key: keyField } : endpoint.fields;
-    const raw = readRawFields(schemas, request.query, request.body);
-    if (raw === 'invalid') return invalidFields();
-    if (raw === 'control') return controlCharacters();
+  /** The fields the endpoint declares, and the key of a user's route. */
+  const schemasOf = (endpoint: Route) =>
+    endpoint.auth === 'user' ? { ...endpoint.fields, key: keyField } : endpoint.fields;
+
+  const contextOf = (
+    request: FastifyRequest,
+    fields: Fields<FieldSchemas>,
+    writes: { readonly db: Db },
+    user?: User,
+  ): RequestContext<FieldSchemas> & { user?: User } => ({
+    ...services,
+    get db() {
+      return writes.db;
+    },
+    ...(user ? { user } : {}),
+    files: storeWithinDeadline(services.files, request),
+    fields,
+    baseUrl: baseUrlOf(request, services.settings),
+    ownUrl: ownUrlOf(app, services.settings),
+    log: request.log,
+    method: request.method,
+    queryFieldNames: new Set(Object.keys(request.query ?? {})),
+    ip: request.ip,
+    upload: (maxBytes) => readUpload(request, maxBytes),
+  });
+
+  /** A read the same for everyone: from the kept bytes while they last. */
+  const answerPublic = async (request: FastifyRequest, endpoint: Route) => {
+    const raw = readRawFields(schemasOf(endpoint), request.query, request.body);
+    if (typeof raw === 'string') return refusalOf(raw);
+    const fields = parseFields(endpoint.fields, raw);
+    if (!fields) return invalidFields();
+    // The addresses an answer holds depend on the host it was asked at.
+    const cacheKey = `${endpoint.key}\n${baseUrlOf(request, services.settings)}\n${JSON.stringify(fields)}`;
+    const served = { fields, ip: request.ip };
+    const kept = keeping.cache.find(cacheKey);
+    if (kept) {
+      endpoint.onServed?.(served, services);
+      return kept;
+    }
+    const generation = keeping.cache.generation;
+    const made = await endpoint.handle(contextOf(request, fields, services));
+    if ('kind' in made || made.code !== 200) return made;
+    endpoint.onServed?.(served, services);
+    return keeping.cache.keep(cacheKey, generation, JSON.stringify(made));
+  };
+
+  /** Any other request, its writes through its own view of the database. */
+  const answerOwn = async (request: FastifyRequest, endpoint: Route, writes: TrackedWrites<Database>) => {
+    const raw = readRawFields(schemasOf(endpoint), request.query, request.body);
+    if (typeof raw === 'string') return refusalOf(raw);
     // The login is checked before the fields are parsed, as a handler reading them itself did.
-    const user = endpoint.auth === 'user' ? await userFromKey(services.db, raw.key) : undefined;
+    const user = endpoint.auth === 'user' ? await userFromKey(writes.db, raw.key) : undefined;
     const refuse = (status: number, text: string) =>
       endpoint.answers === 'text' ? textAnswer(text, status) : failure(status, text);
     if (user === null) return refuse(401, loginFirstText);
     if (
       user &&
       endpoint.limit === 'posting' &&
-      !(await withinPostingLimits(services.db, services.settings, user.uid, request.ip))
+      !(await withinPostingLimits(writes.db, services.settings, user.uid, request.ip))
     )
       return refuse(429, postingTooOftenText);
     const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
-    const baseUrl = baseUrlOf(request, services.settings);
-    const context = (): RequestContext<FieldSchemas> & { user?: User } => ({
-      ...services,
-      ...(user ? { user } : {}),
-      files: storeWithinDeadline(services.files, request),
-      fields,
-      baseUrl,
-      ownUrl: ownUrlOf(app, services.settings),
-      log: request.log,
-      method: request.method,
-      queryFieldNames: new Set(Object.keys(request.query ?? {})),
-      ip: request.ip,
-      upload: (maxBytes) => readUpload(request, maxBytes),
-    });
-    if (endpoint.cache === 'none') return endpoint.handle(context());
-    // The addresses an answer holds depend on the host it was asked at.
-    const cacheKey = `${endpoint.key}\n${baseUrl}\n${JSON.stringify(fields)}`;
-    const kept = keeping.cache.find(cacheKey);
-    if (kept) {
-      endpoint.onServed?.(context());
-      return kept;
+    return endpoint.handle(contextOf(request, fields, writes, user));
+  };
+
+  const answer = async (request: FastifyRequest): Promise<Envelope | TextAnswer | KeptAnswer> => {
+    const endpoint = byKey.get(routeKey(request.query));
+    if (!endpoint) return unknownEndpoint();
+    if (endpoint.cache === 'public') return answerPublic(request, endpoint);
+    // Answered only once the request's writes are done and every server has dropped what they
+    // change, so that the asker's next read shows them, wherever it lands.
+    const writes = keeping.writes.tracking(services.db);
+    try {
+      return await answerOwn(request, endpoint, writes);
+    } finally {
+      if (writes.wrote) await keeping.dropEverywhere();
     }
-    const generation = keeping.cache.generation;
-    const asked = context();
-    const made = await endpoint.handle(asked);
-    if ('kind' in made || made.code !== 200) return made;
-    endpoint.onServed?.(asked);
-    return keeping.cache.keep(cacheKey, generation, JSON.stringify(made));
   };
 
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | FastifyReply> => {
-    // Sent only once the request's writes are done and every server has dropped what they change, so
-    // that the asker's next read shows them, wherever it lands.
-    const made = await keeping.writes.track(() => answer(request), keeping.dropEverywhere);
+    const made = await answer(request);
     if (!('kind' in made)) return made;
     return made.kind === 'text' ? sendText(reply, made) : sendKept(request, reply, made);
   };

@@ -60,7 +60,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
   });
   // Answers of the service are per user and per moment; nothing may keep them, unless the dispatcher
   // said that one is public.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (
       !reply.hasHeader('cache-control') &&
@@ -68,6 +68,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     ) {
       reply.header('cache-control', 'no-store');
     }
+    done(null, payload);
   });
 }
 

@@ -27,11 +27,13 @@ export async function registerLoginRateLimit(
 ): Promise<void> {
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
   const check = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: 60_000 });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isLogin(request)) return;
-    const limit = await check(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      return reply.send(failure(429, loginTexts.tooFrequent(limit.ttlInSeconds)));
-    }
+  // A callback hook, as it runs for every request and only the logins wait for the count.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isLogin(request)) return done();
+    check(request).then((limit) => {
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.send(failure(429, loginTexts.tooFrequent(limit.ttlInSeconds)));
+      } else done();
+    }, done);
   });
 }

@@ -1,4 +1,4 @@
-import { type RequestContext, route } from '../../http/dispatcher';
+import { type RequestContext, route, type ServedRead, type Services } from '../../http/dispatcher';
 import { type Envelope, failure, invalidFields, ok } from '../../http/envelope';
 import { id, page } from '../../http/fields';
 import { attachmentAddress } from '../../static/attachments';
@@ -165,7 +165,7 @@ async function threadDetail(context: RequestContext<typeof detailFields>): Promi
 }
 
 /** Each read of a thread, kept or not, counts once per client address and day, a moment later. */
-function noteView({ fields, views, ip }: RequestContext<typeof detailFields>): void {
+function noteView({ fields, ip }: ServedRead<typeof detailFields>, { views }: Services): void {
   if (fields.tid != null) views.note(fields.tid, ip);
 }
 
