@@ -143,15 +143,16 @@ describe('a precompiled read', () => {
       const forumName = precompile((db, input: { fid: number }) =>
         db.selectFrom('forums').select(['fid', 'name']).where('fid', '=', input.fid),
       );
-      const prepared = (conn: Db) =>
-        sql<{
-          n: number;
-        }>`select count(*)::int as n from pg_prepared_statements where statement like ${'%"fid", "name" from "forums"%'}`
+      const prepared = (conn: Db, text = '%"fid", "name" from "forums"%') =>
+        sql<{ n: number }>`select count(*)::int as n from pg_prepared_statements where statement like ${text}`
           .execute(conn)
           .then(({ rows }) => rows[0]?.n);
       await db.connection().execute(async (conn) => {
         expect(await forumName.takeFirst(conn, { fid: 801 })).toEqual({ fid: 801, name: 'comets' });
         expect(await prepared(conn)).toBe(1);
+        // A query built per call keeps no plan, whatever the length of its list.
+        await conn.selectFrom('forums').select('fid').where('fid', 'in', [801, 802]).execute();
+        expect(await prepared(conn, '%in ($1, $2)%')).toBe(0);
         // Another server's migration, through another connection.
         await sql`alter table forums alter column name type varchar(100)`.execute(db);
         expect(await forumName.takeFirst(conn, { fid: 802 })).toEqual({ fid: 802, name: 'meteors' });
