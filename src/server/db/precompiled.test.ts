@@ -38,15 +38,16 @@ const forumsNamed = precompile((db, input: { most: number; name: string; least: 
 
 describe('a precompiled read', () => {
   it.each([
-    { name: 'comets', least: 0, most: 10 },
-    { name: 'comets', least: 4, most: 10 },
-    { name: 'comets', least: 0, most: 1 },
-    { name: 'nebulae', least: 7, most: 7 },
-    { name: 'nothing', least: 0, most: 10 },
-    { name: "o'brien; drop table forums", least: 0, most: 10 },
-  ])('gives the rows of the query built with the values: %o', async (input) => {
-    const expected = await forumsNamed.built(db, input).compile();
-    expect(await forumsNamed.execute(db, input)).toEqual((await db.executeQuery(expected)).rows);
+    [{ name: 'comets', least: 0, most: 10 }, [801, 803]],
+    [{ name: 'comets', least: 4, most: 10 }, [803]],
+    [{ name: 'comets', least: 0, most: 1 }, []],
+    [{ name: 'meteors', least: 0, most: 1 }, [802]],
+    [{ name: 'nebulae', least: 7, most: 7 }, [804]],
+    [{ name: "o'brien; drop table forums", least: 0, most: 10 }, []],
+  ])('gives the rows of the query built with the values: %o', async (input, fids) => {
+    const rows = await forumsNamed.execute(db, input);
+    expect(rows).toEqual((await db.executeQuery(forumsNamed.built(db, input))).rows);
+    expect(rows.map((row) => row.fid)).toEqual(fids);
   });
 
   it('runs in a transaction of the database it was compiled for', async () => {
