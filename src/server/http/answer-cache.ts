@@ -7,7 +7,7 @@ export const answerLifetimeMs = 1000;
 /** Answers smaller than this go as they are, as the server's compression leaves them. */
 export const compressionThreshold = 1024;
 // A bound on memory: a crawler asking every page and point keeps at most this many (~10 KB each).
-const maxEntries = 2_000;
+export const maxKeptAnswers = 2_000;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 const offered = ['br', 'gzip'];
@@ -86,7 +86,8 @@ export class AnswerCache {
     const kept = new KeptAnswer(text, this.now() + answerLifetimeMs);
     if (generation !== this.#generation || !this.usable()) return kept;
     // The oldest first: Map keeps insertion order.
-    if (this.#entries.size >= maxEntries) this.#entries.delete(this.#entries.keys().next().value as string);
+    if (this.#entries.size >= maxKeptAnswers)
+      this.#entries.delete(this.#entries.keys().next().value as string);
     this.#entries.set(key, kept);
     return kept;
   }

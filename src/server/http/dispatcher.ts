@@ -10,7 +10,7 @@ import type { User } from '../modules/accounts/user-repository';
 import type { Forecaster } from '../modules/forecast/forecaster';
 import type { ViewCounter } from '../modules/forum/view-counter';
 import type { Settings } from '../settings';
-import { type AnswerCache, acceptedEncoding, type KeptAnswer } from './answer-cache';
+import { type AnswerCache, acceptedEncoding, type KeptAnswer, maxKeptAnswers } from './answer-cache';
 import { baseUrlOf, ownUrlOf } from './base-url';
 import {
   controlCharacters,
@@ -111,6 +111,13 @@ export interface AnswerKeeping {
   writes: WriteWatch;
   /** Drops the kept answers here and on every other server; called once a request's writes are done. */
   dropEverywhere(): Promise<void>;
+}
+
+/** A public read as the dispatcher found it: the endpoint, its fields, the key of its kept answer. */
+interface PublicRead {
+  endpoint: Route;
+  fields: Fields<FieldSchemas>;
+  cacheKey: string;
 }
 
 /** Kept public answers may be stored by a proxy or browser, but asked again each time (by their ETag). */
@@ -238,14 +245,28 @@ export function registerDispatcher(
     upload: (maxBytes) => readUpload(request, maxBytes),
   });
 
-  /** A read the same for everyone: from the kept bytes while they last. */
-  const answerPublic = async (request: FastifyRequest, endpoint: Route) => {
-    const raw = readRawFields(schemasOf(endpoint), request.query, request.body);
+  /** A public read's fields and the key of its kept answer, or the refusal of its fields. */
+  const publicReadOf = (request: FastifyRequest, endpoint: Route): PublicRead | Envelope => {
+    const raw = readRawFields(endpoint.fields, request.query, request.body);
     if (typeof raw === 'string') return refusalOf(raw);
     const fields = parseFields(endpoint.fields, raw);
     if (!fields) return invalidFields();
     // The addresses an answer holds depend on the host it was asked at.
     const cacheKey = `${endpoint.key}\n${baseUrlOf(request, services.settings)}\n${JSON.stringify(fields)}`;
+    return { endpoint, fields, cacheKey };
+  };
+
+  // A public read asked by GET is named by its address alone: it is read once per address, not per
+  // request. As many addresses as kept answers are remembered.
+  const readsByAddress = new Map<string, PublicRead>();
+  const remember = (address: string, read: PublicRead) => {
+    if (readsByAddress.size >= maxKeptAnswers)
+      readsByAddress.delete(readsByAddress.keys().next().value as string);
+    readsByAddress.set(address, read);
+  };
+
+  /** A read the same for everyone: from the kept bytes while they last. */
+  const answerPublic = async (request: FastifyRequest, { endpoint, fields, cacheKey }: PublicRead) => {
     const served = { fields, ip: request.ip };
     const kept = keeping.cache.find(cacheKey);
     if (kept) {
@@ -280,9 +301,17 @@ export function registerDispatcher(
   };
 
   const answer = async (request: FastifyRequest): Promise<Envelope | TextAnswer | KeptAnswer> => {
+    const address = request.method === 'GET' ? `${baseUrlOf(request, services.settings)}${request.url}` : '';
+    const known = readsByAddress.get(address);
+    if (known) return answerPublic(request, known);
     const endpoint = byKey.get(routeKey(request.query));
     if (!endpoint) return unknownEndpoint();
-    if (endpoint.cache === 'public') return answerPublic(request, endpoint);
+    if (endpoint.cache === 'public') {
+      const read = publicReadOf(request, endpoint);
+      if (!('cacheKey' in read)) return read;
+      if (address) remember(address, read);
+      return answerPublic(request, read);
+    }
     // Answered only once the request's writes are done and every server has dropped what they
     // change, so that the asker's next read shows them, wherever it lands.
     const writes = keeping.writes.tracking(services.db);
