@@ -133,9 +133,11 @@ describe('a precompiled read', () => {
     );
     for (const fid of [801, 802, 803]) await forum.execute(plugged, { fid });
     await plugged.transaction().execute((trx) => forum.execute(trx, { fid: 804 }));
+    // Each request's own view of the database adds a watching plugin: still the same compiled read.
+    for (const fid of [801, 802]) await forum.execute(watch.tracking(plugged).db, { fid });
     // Without the plugins it is compiled once more, for that list of plugins.
     expect(await forum.takeFirst(db, { fid: 804 })).toEqual({ name: 'nebulae' });
-    expect({ ...seen, drops }).toEqual({ queries: 1, results: 4, drops: 0 });
+    expect({ ...seen, drops }).toEqual({ queries: 1, results: 6, drops: 0 });
   });
 
   it.runIf(testEngine() === 'postgres')(

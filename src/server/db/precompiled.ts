@@ -35,6 +35,18 @@ interface Compiled {
   inputs: (string | undefined)[];
 }
 
+/**
+ * Marks a plugin that watches statements and never changes one (the write watch, a request's claim on
+ * its writes): a read compiled under other such plugins is the same read. Each request carries a
+ * plugin of its own; were it counted, every request would compile anew and be remembered.
+ */
+export const leavesQueriesAsTheyAre = Symbol('leaves queries as they are');
+
+export type WatchingPlugin = KyselyPlugin & { readonly [leavesQueriesAsTheyAre]: true };
+
+const changingPlugins = (plugins: readonly KyselyPlugin[]) =>
+  plugins.filter((plugin) => !(leavesQueriesAsTheyAre in plugin));
+
 const samePlugins = (a: readonly KyselyPlugin[], b: readonly KyselyPlugin[]) =>
   a.length === b.length && a.every((plugin, i) => plugin === b[i]);
 
@@ -66,7 +78,8 @@ export function precompile<Input extends Record<string, unknown>, Row>(
   function compile(db: Db): Compiled {
     const executor = db.getExecutor();
     const known = compiledFor.get(executor.adapter) ?? [];
-    const found = known.find((entry) => samePlugins(entry.plugins, executor.plugins));
+    const plugins = changingPlugins(executor.plugins);
+    const found = known.find((entry) => samePlugins(entry.plugins, plugins));
     if (found) return found;
     const read = new Set<string>();
     const placeholders = new Proxy({} as Input, {
@@ -82,7 +95,7 @@ export function precompile<Input extends Record<string, unknown>, Row>(
     const unbound = [...read].filter((name) => !inputs.includes(name));
     if (unbound.length > 0) throw new Error(`Inputs not bound as parameters: ${unbound.join(', ')}`);
     if (engineOf(db) === 'postgres') nameStatement(query.sql);
-    const entry = { plugins: [...executor.plugins], query, inputs };
+    const entry = { plugins, query, inputs };
     compiledFor.set(executor.adapter, [...known, entry]);
     return entry;
   }
