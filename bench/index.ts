@@ -16,6 +16,7 @@ import { mobileProfileText } from './mobile-profile';
 import { runNearbyAttackBench } from './nearby-attack';
 import { runPartiesBench } from './parties';
 import { runPlateSolvingBench } from './plate-solving';
+import { runPrecompiledQueriesBench } from './precompiled-queries';
 import { startServerProcess } from './processes';
 import { runRouteProcessesBench } from './route-processes';
 import { runRouteBench } from './routes';
@@ -54,6 +55,8 @@ try {
 console.log('== Forum at scale ==');
 await runForumBench();
 await runDeepPageBench();
+console.log('== Hot reads compiled once ==');
+await runPrecompiledQueriesBench();
 console.log('== Star parties and topic channels at scale ==');
 await runPartiesBench();
 console.log('== Logins under a flood ==');

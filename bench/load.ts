@@ -35,7 +35,7 @@ const client = fileURLToPath(new URL('./load-client.ts', import.meta.url));
 
 /**
  * Keep-alive load on one route with autocannon, bounded in time; it stops by itself. The client runs
- * in a process of its own with 3 worker threads, the server in another, so the figures are the
+ * in a process of its own with 3 worker threads unless told otherwise, the server in another, so the figures are the
  * server's. Compressed answers are counted by their status alone.
  */
 export async function measureLoad(

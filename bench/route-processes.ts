@@ -6,6 +6,9 @@ import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
 
 const processCounts = [1, 2, 4];
+// Four processes answer more than three client threads can ask and check (each thread reads every
+// answer's body): every count is measured with the same larger client.
+const clientThreads = 8;
 const scaled = ['forum list', 'thread detail', 'detail, cookie'];
 
 export async function runRouteProcessesBench(): Promise<void> {
@@ -27,7 +30,7 @@ export async function runRouteProcessesBench(): Promise<void> {
       console.log(`  -- PostgreSQL, ${count} backend process${count > 1 ? 'es' : ''}`);
       const server = await startServerProcess({ databaseUrl: url.href, workers: count });
       try {
-        figures.set(count, await runRouteBench(server, { withLogin: false }));
+        figures.set(count, await runRouteBench(server, { withLogin: false, clientThreads }));
       } finally {
         await server.close();
       }

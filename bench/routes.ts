@@ -135,10 +135,10 @@ async function record(origin: string, route: MeasuredRoute): Promise<RecordedAns
   };
 }
 
-async function measure(origin: string, route: MeasuredRoute): Promise<LoadFigures> {
+async function measure(origin: string, route: MeasuredRoute, clientThreads: number): Promise<LoadFigures> {
   const connections = route.connections ?? load.connections;
-  await measureLoad(origin, route.request, { connections, seconds: 1 });
-  return measureLoad(origin, route.request, { ...load, connections });
+  await measureLoad(origin, route.request, { connections, seconds: 1, clientThreads });
+  return measureLoad(origin, route.request, { ...load, connections, clientThreads });
 }
 
 const number = (value: number, digits = 0) => value.toFixed(digits).padStart(8);
@@ -146,8 +146,9 @@ const number = (value: number, digits = 0) => value.toFixed(digits).padStart(8);
 /** Measures every route against the bare server; answers each route's requests per second by name. */
 export async function runRouteBench(
   server: ServerProcess,
-  options: { withLogin?: boolean } = {},
+  options: { withLogin?: boolean; clientThreads?: number } = {},
 ): Promise<Map<string, number>> {
+  const clientThreads = options.clientThreads ?? 3;
   const served: Array<{ route: MeasuredRoute; answer: RecordedAnswer }> = [];
   const measured = new Map<string, number>();
   for (const route of routes) {
@@ -163,12 +164,12 @@ export async function runRouteBench(
   try {
     console.log(
       `  ${load.connections} connections, ${load.seconds} s a route after 1 s of warm-up; autocannon in a ` +
-        `process of its own with 3 worker threads, each server in its own; machine load average ${loadavg()[0]?.toFixed(1)} on ` +
+        `process of its own with ${clientThreads} worker threads, each server in its own; machine load average ${loadavg()[0]?.toFixed(1)} on ` +
         `${availableParallelism()} cores`,
     );
     for (const { route, answer } of served) {
-      const figures = await measure(server.url, route);
-      const anchor = await measure(bare.url, route);
+      const figures = await measure(server.url, route, clientThreads);
+      const anchor = await measure(bare.url, route, clientThreads);
       const ratio = figures.requestsPerSecond / anchor.requestsPerSecond;
       measured.set(route.name, figures.requestsPerSecond);
       const spread = figures.p99 / Math.max(figures.p50, 1);

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { lockDataDir } from './instance-lock';
 import { migrateToLatest } from './migrate';
+import { namingPool } from './named-statements';
 import { postgresOpenError } from './open-errors';
 import type { Database } from './schema';
 import { RetryingSqliteDialect, sqliteBusyTimeoutMs } from './sqlite-dialect';
@@ -78,7 +79,7 @@ export function connectDatabase(target: DatabaseTarget): Db {
       target.timeouts ?? defaultDatabaseTimeouts,
       target.poolSize ?? defaultPoolSize,
     );
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   }
   return sqliteConnection(target.dataDir);
 }

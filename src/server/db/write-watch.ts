@@ -2,13 +2,13 @@ import {
   DeleteQueryNode,
   InsertQueryNode,
   type Kysely,
-  type KyselyPlugin,
   MergeQueryNode,
   type OperationNode,
   RawNode,
   type RootOperationNode,
   UpdateQueryNode,
 } from 'kysely';
+import { leavesQueriesAsTheyAre, type WatchingPlugin } from './precompiled';
 
 /**
  * Tables that no public answer shows: sign-ins, limits, pending mail and codes, device links, the
@@ -75,7 +75,8 @@ export class WriteWatch {
   readonly #untracked: (() => void)[] = [];
   readonly #untrackedWrites = new WeakSet<object>();
 
-  readonly plugin: KyselyPlugin = {
+  readonly plugin: WatchingPlugin = {
+    [leavesQueriesAsTheyAre]: true,
     transformQuery: ({ node, queryId }): RootOperationNode => {
       if (changesShownData(node)) {
         for (const listener of this.#issued) listener();
@@ -105,7 +106,8 @@ export class WriteWatch {
   tracking<DB>(db: Kysely<DB>): TrackedWrites<DB> {
     let wrote = false;
     let view: Kysely<DB> | undefined;
-    const claim: KyselyPlugin = {
+    const claim: WatchingPlugin = {
+      [leavesQueriesAsTheyAre]: true,
       transformQuery: ({ node, queryId }) => {
         if (this.#untrackedWrites.delete(queryId)) wrote = true;
         return node;

@@ -29,7 +29,8 @@ export async function registerLoginRateLimit(
   const check = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: 60_000 });
   // A callback hook, as it runs for every request and only the logins wait for the count.
   app.addHook('onRequest', (request, reply, done) => {
-    if (!isLogin(request)) return done();
+    // A login asked otherwise than by POST is refused before any password is read.
+    if (request.method !== 'POST' || !isLogin(request)) return done();
     check(request).then((limit) => {
       if (!limit.isAllowed && limit.isExceeded) {
         reply.send(failure(429, loginTexts.tooFrequent(limit.ttlInSeconds)));

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { precompile } from '../../db/precompiled';
 import { hashSessionKey, isWellFormedSessionKey, newSessionKey } from './session-keys';
 import type { User } from './user-repository';
 
@@ -50,6 +51,15 @@ export async function createSession(
   return key;
 }
 
+const liveSession = precompile((db, input: { keyHash: string; now: number }) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.uid', 's.uid')
+    .select(['u.uid', 'u.username', 'u.email', 'u.mobile', 's.created_time', 's.expires_time'])
+    .where('s.key_hash', '=', input.keyHash)
+    .where('s.expires_time', '>', input.now),
+);
+
 /**
  * The user whose live session the request's `key` field names, or null (no key, unknown or ended).
  * The use counts: it moves the session's idle limit on.
@@ -57,13 +67,7 @@ export async function createSession(
 export async function userFromKey(db: Db, key: string | undefined, now = nowSeconds()): Promise<User | null> {
   if (!key || !isWellFormedSessionKey(key)) return null;
   const keyHash = hashSessionKey(key);
-  const row = await db
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.uid', 's.uid')
-    .select(['u.uid', 'u.username', 'u.email', 'u.mobile', 's.created_time', 's.expires_time'])
-    .where('s.key_hash', '=', keyHash)
-    .where('s.expires_time', '>', now)
-    .executeTakeFirst();
+  const row = await liveSession.takeFirst(db, { keyHash, now });
   if (!row) return null;
   const { created_time: createdTime, expires_time: expiresTime, ...user } = row;
   const renewed = endOf(createdTime, now);

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import { precompile } from '../../db/precompiled';
 import type { AnnouncementsTable } from '../../db/schema';
 
 /** `typeid` 0: shown in the app with its rich `content`; 1: a link to `url`. */
@@ -8,12 +9,12 @@ export type Announcement = Pick<
   'aid' | 'typeid' | 'subject' | 'url' | 'content'
 >;
 
+const announcements = precompile((db) =>
+  db.selectFrom('announcements').select(['aid', 'typeid', 'subject', 'url', 'content']).orderBy('aid'),
+);
+
 export function listAnnouncements(db: Db): Promise<Announcement[]> {
-  return db
-    .selectFrom('announcements')
-    .select(['aid', 'typeid', 'subject', 'url', 'content'])
-    .orderBy('aid')
-    .execute();
+  return announcements.execute(db, {});
 }
 
 export async function insertAnnouncement(

@@ -2,6 +2,7 @@
 // forum and time, a thread's replies by floor, a user's threads and replies by author.
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { precompile } from '../../db/precompiled';
 
 export interface ThreadSummary {
   tid: number;
@@ -174,8 +175,12 @@ async function newestPage(
   return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
 }
 
+export const threadById = precompile((db, input: { tid: number }) =>
+  threadSummaries(db, true).where('t.tid', '=', input.tid),
+);
+
 export async function findThread(db: Db, tid: number): Promise<ThreadSummary | null> {
-  return (await threadSummaries(db, true).where('t.tid', '=', tid).executeTakeFirst()) ?? null;
+  return (await threadById.takeFirst(db, { tid })) ?? null;
 }
 
 /** How many threads a forum holds; 0 for a forum that does not exist. */
@@ -220,8 +225,8 @@ export interface ReplyRow {
 }
 
 /** The replies on floors `first` to `last` of a thread, in floor order. */
-export async function repliesOnFloors(db: Db, tid: number, first: number, last: number): Promise<ReplyRow[]> {
-  return db
+export const floorReplies = precompile((db, input: { tid: number; first: number; last: number }) =>
+  db
     .selectFrom('posts as p')
     .innerJoin('users as u', 'u.uid', 'p.author_uid')
     .select([
@@ -232,11 +237,14 @@ export async function repliesOnFloors(db: Db, tid: number, first: number, last: 
       'p.content',
       'p.created_time as createdTime',
     ])
-    .where('p.tid', '=', tid)
-    .where('p.lou', '>=', first)
-    .where('p.lou', '<=', last)
-    .orderBy('p.lou')
-    .execute();
+    .where('p.tid', '=', input.tid)
+    .where('p.lou', '>=', input.first)
+    .where('p.lou', '<=', input.last)
+    .orderBy('p.lou'),
+);
+
+export function repliesOnFloors(db: Db, tid: number, first: number, last: number): Promise<ReplyRow[]> {
+  return floorReplies.execute(db, { tid, first, last });
 }
 
 export interface OwnReply {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { starPartyTagId } from '../../../shared/topic-tags';
 import type { Db } from '../../db/database';
+import { precompile } from '../../db/precompiled';
 import { type BoxQuery, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
@@ -106,6 +107,22 @@ const partyColumns = [
 
 const parties = (db: Db) => db.selectFrom('parties as p').innerJoin('threads as t', 't.tid', 'p.tid');
 
+const partyPage = precompile((db, input: { over: number; perPage: number; offset: number }) =>
+  parties(db)
+    .select(partyColumns)
+    .orderBy(sql`case when p.begin_at is null then 1 when p.begin_at > ${input.over} then 0 else 2 end`)
+    .orderBy(sql`case when p.begin_at > ${input.over} then p.begin_at end`)
+    .orderBy('p.begin_at', 'desc')
+    .orderBy('p.created_time', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(input.perPage)
+    .offset(input.offset),
+);
+
+const partyCount = precompile((db) =>
+  db.selectFrom('parties').select((eb) => eb.fn.countAll<number | string>().as('total')),
+);
+
 /**
  * One page of the parties and how many there are in all: those still to come (or under way at
  * `now`) first, the soonest first; then those whose time is in words, the newest announced first;
@@ -118,32 +135,26 @@ export async function listParties(
   now: number,
 ): Promise<{ rows: PartyRecord[]; total: number }> {
   const over = now - partyLastsSeconds;
-  const rows = await parties(db)
-    .select(partyColumns)
-    .orderBy(sql`case when p.begin_at is null then 1 when p.begin_at > ${over} then 0 else 2 end`)
-    .orderBy(sql`case when p.begin_at > ${over} then p.begin_at end`)
-    .orderBy('p.begin_at', 'desc')
-    .orderBy('p.created_time', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { total } = await db
-    .selectFrom('parties')
-    .select((eb) => eb.fn.countAll<number | string>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(total) };
+  const rows = await partyPage.execute(db, { over, perPage, offset: (page - 1) * perPage });
+  const counted = await partyCount.takeFirst(db, {});
+  return { rows, total: Number(counted?.total ?? 0) };
 }
 
+const partyById = precompile((db, input: { id: number }) =>
+  parties(db).select(partyColumns).where('p.id', '=', input.id),
+);
+
+const partyByThread = precompile((db, input: { tid: number }) =>
+  parties(db).select(partyColumns).where('p.tid', '=', input.tid),
+);
+
 export async function findParty(db: Db, id: number): Promise<PartyRecord | null> {
-  const row = await parties(db).select(partyColumns).where('p.id', '=', id).executeTakeFirst();
-  return row ?? null;
+  return (await partyById.takeFirst(db, { id })) ?? null;
 }
 
 /** The party a thread announces, for its detail screen; null for a thread that announces none. */
 export async function partyOfThread(db: Db, tid: number): Promise<PartyRecord | null> {
-  const row = await parties(db).select(partyColumns).where('p.tid', '=', tid).executeTakeFirst();
-  return row ?? null;
+  return (await partyByThread.takeFirst(db, { tid })) ?? null;
 }
 
 /** Whether a party is over at `now`: only one with a picked start can be. */
