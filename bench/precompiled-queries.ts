@@ -78,7 +78,7 @@ async function fill(db: Db): Promise<Fixture> {
 /** The reads of a list page, a detail, a logged-in request and a topic channel, as their routes make them. */
 function reads({ tid, tagId, key }: Fixture): [string, (db: Db) => Promise<unknown>][] {
   return [
-    ['list page 1 (threadsOfForum)', (db) => threadsOfForum(db, fid, 1, 20)],
+    ['list page 1 (threadsOfForum)', (db) => threadsOfForum(db, fid, { page: 1 }, 20)],
     ['thread (findThread)', (db) => findThread(db, tid)],
     ['replies 1–20 (repliesOnFloors)', (db) => repliesOnFloors(db, tid, 1, 20)],
     ['session lookup (userFromKey)', (db) => userFromKey(db, key)],
@@ -165,7 +165,7 @@ async function onPostgres(): Promise<void> {
       await sql`analyze`.execute(named);
       // The list is not precompiled yet; naming its text shows what it will gain.
       const probe = plain((event) => nameStatement(event.query.sql));
-      await threadsOfForum(probe, fid, 1, 20);
+      await threadsOfForum(probe, fid, { page: 1 }, 20);
       await probe.destroy();
       console.log(`  PostgreSQL, one connection, ${runs} calls: database CPU µs a query (client µs a call)`);
       for (const [name, read] of reads(fixture)) {
