@@ -119,6 +119,16 @@ describe.each([
   });
 });
 
+it.each([
+  ['the forum list', () => `m=bbs&c=mobile&fid=${listFid}&page=2`],
+  ["the author's threads", () => `m=my&c=mobile&a=threadlist&key=${authorKey}&page=2`],
+])('%s refuses an after that is no thread id', async (_, query) => {
+  for (const after of ['abc', '0', '-3', '99999999999']) {
+    const answer = await server.app.inject({ url: `/index.php?${query()}&after=${after}` });
+    expect(answer.json(), `after=${after}`).toMatchObject({ code: 400 });
+  }
+});
+
 describe('a deep page by number alone', () => {
   it('walks to its start in steps and gives the same rows as one long skip would', async () => {
     const count = skippedInOneStep * 2 + 45;
