@@ -6,12 +6,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Kysely, type LogEvent, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { findPostgresBin, startCluster } from '../scripts/postgres-cluster';
 import { connectDatabase, type Db } from '../src/server/db/database';
 import { migrateToLatest } from '../src/server/db/migrate';
-import { nameStatement } from '../src/server/db/named-statements';
 import type { Database } from '../src/server/db/schema';
 import { createSession, userFromKey } from '../src/server/modules/accounts/session-repository';
 import {
@@ -151,22 +150,15 @@ async function onPostgres(): Promise<void> {
     await admin.query('CREATE DATABASE lumivale_precompiled_bench');
     await admin.end();
     url.pathname = '/lumivale_precompiled_bench';
-    const plain = (log?: (event: LogEvent) => void) =>
-      new Kysely<Database>({
-        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 1 }) }),
-        ...(log ? { log } : {}),
-      });
     // Before: every statement unnamed, as pg runs it without a name.
-    const unnamed = plain();
+    const unnamed = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 1 }) }),
+    });
     const named = connectDatabase({ dataDir: '', databaseUrl: url.href, poolSize: 1 });
     try {
       await migrateToLatest(named);
       const fixture = await fill(named);
       await sql`analyze`.execute(named);
-      // The list is not precompiled yet; naming its text shows what it will gain.
-      const probe = plain((event) => nameStatement(event.query.sql));
-      await threadsOfForum(probe, fid, { page: 1 }, 20);
-      await probe.destroy();
       console.log(`  PostgreSQL, one connection, ${runs} calls: database CPU µs a query (client µs a call)`);
       for (const [name, read] of reads(fixture)) {
         const figures = [];

@@ -102,15 +102,44 @@ export const pageIds = (
 const keyOfRow = (row: { created_time: number; tid: number } | undefined): ListKey | null =>
   row ? { createdTime: row.created_time, tid: row.tid } : null;
 
+/**
+ * The reads of a list compiled once: a thread's key in the list, and a page from the top or after a
+ * key. Without a skip a page is one range of the list's index joined to its rows, which PostgreSQL
+ * plans in a fraction of what the page-of-ids form costs it.
+ */
+function listReads(column: ListColumn) {
+  const newestRows = (db: Db, value: number) =>
+    newestFirst(threadSummaries(db, false).where(`t.${column}`, '=', value));
+  return {
+    keyOf: precompile((db, input: { value: number; tid: number }) =>
+      db
+        .selectFrom('threads')
+        .select(['created_time', 'tid'])
+        .where('tid', '=', input.tid)
+        .where(column, '=', input.value),
+    ),
+    fromTop: precompile((db, input: { value: number; perPage: number }) =>
+      newestRows(db, input.value).limit(input.perPage),
+    ),
+    afterKey: precompile((db, input: { value: number; createdTime: number; tid: number; perPage: number }) =>
+      newestRows(db, input.value)
+        .where(({ eb, refTuple, tuple }) =>
+          eb(refTuple('t.created_time', 't.tid'), '<', tuple(input.createdTime, input.tid)),
+        )
+        .limit(input.perPage),
+    ),
+  };
+}
+
+/** Exported for their query plans. */
+export const listPageReads: Record<ListColumn, ReturnType<typeof listReads>> = {
+  fid: listReads('fid'),
+  author_uid: listReads('author_uid'),
+};
+
 /** The key of thread `tid` when it is one of the list's; a deleted or moved thread is not. */
 async function keyInList(db: Db, column: ListColumn, value: number, tid: number): Promise<ListKey | null> {
-  const row = await db
-    .selectFrom('threads')
-    .select(['created_time', 'tid'])
-    .where('tid', '=', tid)
-    .where(column, '=', value)
-    .executeTakeFirst();
-  return keyOfRow(row);
+  return keyOfRow(await listPageReads[column].keyOf.takeFirst(db, { value, tid }));
 }
 
 /**
@@ -158,9 +187,9 @@ async function beginningOf(
 }
 
 /**
- * The summaries of one page of the threads whose `column` is `value`, the newest first. The page's
- * ids come first, from the index alone: a page after a key costs what the first page costs, and a
- * deep page by number skips index entries, not rows.
+ * The summaries of one page of the threads whose `column` is `value`, the newest first. A page after
+ * a key costs what the first page costs; a page by number that skips rows takes its ids from the
+ * index alone first, so that it skips index entries, not rows.
  */
 async function newestPage(
   db: Db,
@@ -171,8 +200,15 @@ async function newestPage(
 ): Promise<ThreadSummary[]> {
   const beginning = await beginningOf(db, column, value, start, perPage);
   if (!beginning) return [];
-  const onPage = pageIds(db, column, value, beginning.key, beginning.skip, perPage);
-  return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
+  const { key, skip } = beginning;
+  if (skip > 0) {
+    const onPage = pageIds(db, column, value, key, skip, perPage);
+    return newestFirst(threadSummaries(db, false).where('t.tid', 'in', onPage)).execute();
+  }
+  const reads = listPageReads[column];
+  return key
+    ? reads.afterKey.execute(db, { value, ...key, perPage })
+    : reads.fromTop.execute(db, { value, perPage });
 }
 
 export const threadById = precompile((db, input: { tid: number }) =>

@@ -4,7 +4,7 @@ import { engineOf } from '../../db/engine';
 import { buildTestServer, type TestServer } from '../../testing';
 import { createSession } from '../accounts/session-repository';
 import { insertUser } from '../accounts/user-repository';
-import { pageIds, skippedInOneStep } from './forum-reads';
+import { listPageReads, pageIds, skippedInOneStep } from './forum-reads';
 import { insertForum, insertThread } from './forum-repository';
 
 let server: TestServer;
@@ -166,13 +166,20 @@ describe('a deep page by number alone', () => {
   }, 60_000);
 });
 
-describe('the pages after a key', () => {
+describe('the list pages', () => {
+  const key = { createdTime: start + 5, tid: 10 };
   it.each([
-    ['fid', 'threads_by_forum'],
-    ['author_uid', 'threads_by_author'],
-  ] as const)('read the range of %s from %s alone', async (column, index) => {
-    const key = { createdTime: start + 5, tid: 10 };
-    const compiled = pageIds(server.db, column, 1, key, 0, 20).compile();
+    ['fid', 'threads_by_forum', 'the page after a key'],
+    ['author_uid', 'threads_by_author', 'the page after a key'],
+    ['fid', 'threads_by_forum', 'the ids of a page that skips rows'],
+    ['author_uid', 'threads_by_author', 'the ids of a page that skips rows'],
+  ] as const)('read the range of %s from %s: %s', async (column, index, kind) => {
+    const skipping = kind !== 'the page after a key';
+    const compiled = (
+      skipping
+        ? pageIds(server.db, column, 1, null, 100, 20)
+        : listPageReads[column].afterKey.built(server.db, { value: 1, ...key, perPage: 20 })
+    ).compile();
     const postgres = engineOf(server.db) === 'postgres';
     const plan = await server.db.transaction().execute(async (trx) => {
       // A small table's cheapest plan is a scan and a sort; what counts is that the index can do without.
@@ -187,6 +194,7 @@ describe('the pages after a key', () => {
     });
     expect(plan).toContain(index);
     expect(plan).not.toMatch(/Sort|TEMP B-TREE/);
-    if (!postgres) expect(plan).toContain('COVERING INDEX');
+    // Rows skipped are index entries only.
+    if (skipping && !postgres) expect(plan).toContain('COVERING INDEX');
   });
 });
