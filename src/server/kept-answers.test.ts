@@ -1,8 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from './modules/accounts/session-repository';
-import { insertUser } from './modules/accounts/user-repository';
-import { buildTestServer, type TestServer } from './testing';
+import { buildTestServer, loggedInUser, type TestServer } from './testing';
 
 let server: TestServer;
 let key: string;
@@ -34,14 +32,7 @@ interface List {
 
 beforeAll(async () => {
   server = await buildTestServer({ settings: { postsPerUserHour: 10_000, postsPerAddressHour: 10_000 } });
-  const uid = await insertUser(server.db, {
-    username: 'keeper',
-    email: null,
-    mobile: null,
-    passwordHash: '-',
-    createdTime: 0,
-  });
-  key = await createSession(server.db, uid, 'test');
+  ({ key } = await loggedInUser(server.db, 'keeper'));
 });
 afterAll(() => server.close());
 

@@ -16,6 +16,8 @@ import { migrateToLatest } from './db/migrate';
 import { WriteWatch } from './db/write-watch';
 import { openFileStore } from './files/open-file-store';
 import { createPasswordHasher, type ScryptCost } from './modules/accounts/password';
+import { createSession } from './modules/accounts/session-repository';
+import { insertUser } from './modules/accounts/user-repository';
 import { seedDemoContent } from './seeds/demo-content';
 import { loadSettings, type Settings } from './settings';
 
@@ -82,6 +84,18 @@ async function postgresDatabaseFor(
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return { url: url.href, drop: () => onCluster(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** A user without a password or contacts, logged in: its uid and the session's key. */
+export async function loggedInUser(db: Db, username: string): Promise<{ uid: number; key: string }> {
+  const uid = await insertUser(db, {
+    username,
+    email: null,
+    mobile: null,
+    passwordHash: '-',
+    createdTime: 0,
+  });
+  return { uid, key: await createSession(db, uid, 'test') };
 }
 
 /** An empty database of the test run's engine, with no schema, and a `close` that removes it. */

@@ -1,9 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engineOf } from '../../db/engine';
-import { buildTestServer, type TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
+import { buildTestServer, loggedInUser, type TestServer } from '../../testing';
 import { listPageReads, pageIds, skippedInOneStep } from './forum-reads';
 import { insertForum, insertThread } from './forum-repository';
 
@@ -13,17 +11,6 @@ const listFid = 21;
 const otherFid = 22;
 const deepFid = 23;
 const start = 1_700_000_000;
-
-async function newUser(name: string): Promise<{ uid: number; key: string }> {
-  const uid = await insertUser(server.db, {
-    username: name,
-    email: null,
-    mobile: null,
-    passwordHash: '-',
-    createdTime: 0,
-  });
-  return { uid, key: await createSession(server.db, uid, 'test') };
-}
 
 const thread = (fid: number, authorUid: number, createdTime: number) =>
   insertThread(server.db, { fid, authorUid, subject: `帖子 ${createdTime}`, content: '正文', createdTime });
@@ -62,10 +49,10 @@ beforeAll(async () => {
   await insertForum(server.db, listFid, '测试');
   await insertForum(server.db, otherFid, '别的');
   await insertForum(server.db, deepFid, '很深');
-  const author = await newUser('作者');
+  const author = await loggedInUser(server.db, '作者');
   authorUid = author.uid;
   authorKey = author.key;
-  otherUid = (await newUser('别人')).uid;
+  otherUid = (await loggedInUser(server.db, '别人')).uid;
   // The author's 45 threads here, three to a second, so that rows 19 to 21 (across the end of page 1) share their time.
   for (let n = 0; n < 45; n++) {
     newest = start + Math.floor(n / 3);

@@ -1,8 +1,6 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildTestServer, type TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
+import { buildTestServer, loggedInUser, type TestServer } from '../../testing';
 
 let server: TestServer;
 let key: string;
@@ -114,16 +112,7 @@ const reply = (tid: number, content: string, withKey = key) =>
     atc_content: content,
   });
 
-async function user(name: string): Promise<string> {
-  const uid = await insertUser(server.db, {
-    username: name,
-    email: null,
-    mobile: null,
-    passwordHash: '-',
-    createdTime: 0,
-  });
-  return createSession(server.db, uid, 'test');
-}
+const user = async (name: string) => (await loggedInUser(server.db, name)).key;
 
 beforeAll(async () => {
   // One user writes every post here; the posting limits have their own test.
