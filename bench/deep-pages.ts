@@ -162,25 +162,20 @@ async function onPostgres(measure: (forum: DeepForum) => Promise<void>): Promise
   const cluster = await startCluster();
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-deep-bench-'));
   try {
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE lumivale_deep');
-    await admin.end();
-    const url = new URL(cluster.url);
-    url.pathname = '/lumivale_deep';
-    await (await server(dataDir, url.href)).close();
+    const url = await cluster.createDatabase('lumivale_deep');
+    await (await server(dataDir, url)).close();
     const made = Date.now();
-    await fillPostgres(url.href);
+    await fillPostgres(url);
     console.log(`  PostgreSQL fixture: the same forum, made in ${seconds(made)}`);
-    const client = new pg.Client({ connectionString: url.href });
+    const client = new pg.Client({ connectionString: url });
     await client.connect();
     const { rows } = await client.query(
       'SELECT tid FROM threads WHERE fid = $1 ORDER BY created_time DESC, tid DESC',
       [deepFid],
     );
     await client.end();
-    const readerKey = await readerKeyIn(dataDir, url.href);
-    const app = await server(dataDir, url.href);
+    const readerKey = await readerKeyIn(dataDir, url);
+    const app = await server(dataDir, url);
     try {
       await measure({
         engine: 'PostgreSQL',
