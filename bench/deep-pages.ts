@@ -11,10 +11,8 @@ import { findPostgresBin, startCluster } from '../scripts/postgres-cluster';
 import { endpointPaths } from '../src/app/config';
 import { buildServer } from '../src/server/app';
 import { connectDatabase } from '../src/server/db/database';
-import { createSession } from '../src/server/modules/accounts/session-repository';
-import { insertUser } from '../src/server/modules/accounts/user-repository';
 import { loadSettings } from '../src/server/settings';
-import { testPasswordCost } from '../src/server/testing';
+import { loggedInUser, testPasswordCost } from '../src/server/testing';
 import { measureLoad } from './load';
 import { median } from './median';
 import { percentile } from './percentile';
@@ -94,14 +92,7 @@ interface DeepForum {
 async function readerKeyIn(dataDir: string, databaseUrl: string): Promise<string> {
   const db = connectDatabase({ dataDir, databaseUrl });
   try {
-    const uid = await insertUser(db, {
-      username: 'reader',
-      email: null,
-      mobile: null,
-      passwordHash: '-',
-      createdTime: start,
-    });
-    return await createSession(db, uid, 'bench');
+    return (await loggedInUser(db, 'reader')).key;
   } finally {
     await db.destroy();
   }
