@@ -9,6 +9,7 @@ import { userFromKey } from '../modules/accounts/session-repository';
 import type { User } from '../modules/accounts/user-repository';
 import type { Forecaster } from '../modules/forecast/forecaster';
 import type { ViewCounter } from '../modules/forum/view-counter';
+import { setNewest } from '../newest-entries';
 import type { Settings } from '../settings';
 import { type AnswerCache, acceptedEncoding, type KeptAnswer, maxKeptAnswers } from './answer-cache';
 import { baseUrlOf, ownUrlOf } from './base-url';
@@ -259,11 +260,6 @@ export function registerDispatcher(
   // A public read asked by GET is named by its address alone: it is read once per address, not per
   // request. As many addresses as kept answers are remembered.
   const readsByAddress = new Map<string, PublicRead>();
-  const remember = (address: string, read: PublicRead) => {
-    if (readsByAddress.size >= maxKeptAnswers)
-      readsByAddress.delete(readsByAddress.keys().next().value as string);
-    readsByAddress.set(address, read);
-  };
 
   /** A read the same for everyone: from the kept bytes while they last. */
   const answerPublic = async (request: FastifyRequest, { endpoint, fields, cacheKey }: PublicRead) => {
@@ -309,7 +305,7 @@ export function registerDispatcher(
     if (endpoint.cache === 'public') {
       const read = publicReadOf(request, endpoint);
       if (!('cacheKey' in read)) return read;
-      if (address) remember(address, read);
+      if (address) setNewest(readsByAddress, address, read, maxKeptAnswers);
       return answerPublic(request, read);
     }
     // Answered only once the request's writes are done and every server has dropped what they
