@@ -98,6 +98,8 @@ export interface ServedRead<S extends FieldSchemas> {
 export interface Route {
   key: string;
   fields: FieldSchemas;
+  /** What a request sends: the fields, and the key of a user's route. */
+  sent: FieldSchemas;
   auth: 'user' | 'none';
   answers: 'envelope' | 'text';
   limit: 'posting' | 'none';
@@ -180,6 +182,7 @@ export function route<S extends FieldSchemas>(
   return {
     key: routeKey(Object.fromEntries(params)),
     fields,
+    sent: user ? { ...fields, key: keyField } : fields,
     auth: user?.auth ?? 'none',
     answers: user?.answers ?? 'envelope',
     limit: user?.limit ?? 'none',
@@ -219,10 +222,6 @@ export function registerDispatcher(
     if (byKey.has(entry.key)) throw new Error(`Two handlers for the route ${entry.key}`);
     byKey.set(entry.key, entry);
   }
-
-  /** The fields the endpoint declares, and the key of a user's route. */
-  const schemasOf = (endpoint: Route) =>
-    endpoint.auth === 'user' ? { ...endpoint.fields, key: keyField } : endpoint.fields;
 
   const contextOf = (
     request: FastifyRequest,
@@ -278,7 +277,7 @@ export function registerDispatcher(
 
   /** Any other request, its writes through its own view of the database. */
   const answerOwn = async (request: FastifyRequest, endpoint: Route, writes: TrackedWrites<Database>) => {
-    const raw = readRawFields(schemasOf(endpoint), request.query, request.body);
+    const raw = readRawFields(endpoint.sent, request.query, request.body);
     if (typeof raw === 'string') return refusalOf(raw);
     // The login is checked before the fields are parsed, as a handler reading them itself did.
     const user = endpoint.auth === 'user' ? await userFromKey(writes.db, raw.key) : undefined;
