@@ -2,9 +2,10 @@
 // simulators, `npm run agent` beside it paired with records made through the app's endpoints, and
 // the control page in Chromium taking the right, slewing the mount, exposing, and releasing.
 import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
-import { type AddressInfo, createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../scripts/free-port';
 import { createRelay } from '../../src/server/relay/start-relay';
 import { demoAccount } from '../../src/server/seeds/content';
 import { loadSettings } from '../../src/server/settings';
@@ -30,15 +31,6 @@ if (!hasIndi) {
   if (process.env.CI === 'true')
     throw new Error('indiserver is not installed, and CI runs the device agent test.');
   console.warn('Skipping the device agent test: indiserver is not installed (apt-get install indi-bin).');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 let relay: ReturnType<typeof createRelay>;
