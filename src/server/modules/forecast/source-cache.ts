@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ForecastServiceName, ForecastSource } from '../../../shared/forecast-answer';
-import type { FetchGate } from './fetch-gate';
+import type { FetchGate } from '../../fetch-gate';
 import type { Place, ServiceReading } from './service-reading';
 
 /** One outside forecast service: where a place's forecast is and how its answer reads. */
