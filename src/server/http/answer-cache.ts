@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
+import { setNewest } from '../newest-entries';
 
 /** How long a kept answer may be served: it bounds what a missed drop (and a view count) can lag. */
 export const answerLifetimeMs = 1000;
@@ -85,10 +86,7 @@ export class AnswerCache {
   keep(key: string, generation: number, text: string): KeptAnswer {
     const kept = new KeptAnswer(text, this.now() + answerLifetimeMs);
     if (generation !== this.#generation || !this.usable()) return kept;
-    // The oldest first: Map keeps insertion order.
-    if (this.#entries.size >= maxKeptAnswers)
-      this.#entries.delete(this.#entries.keys().next().value as string);
-    this.#entries.set(key, kept);
+    setNewest(this.#entries, key, kept, maxKeptAnswers);
     return kept;
   }
 

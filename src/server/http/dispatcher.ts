@@ -9,6 +9,7 @@ import { userFromKey } from '../modules/accounts/session-repository';
 import type { User } from '../modules/accounts/user-repository';
 import type { Forecaster } from '../modules/forecast/forecaster';
 import type { ViewCounter } from '../modules/forum/view-counter';
+import { setNewest } from '../newest-entries';
 import type { Settings } from '../settings';
 import { type AnswerCache, acceptedEncoding, type KeptAnswer, maxKeptAnswers } from './answer-cache';
 import { baseUrlOf, ownUrlOf } from './base-url';
@@ -97,6 +98,8 @@ export interface ServedRead<S extends FieldSchemas> {
 export interface Route {
   key: string;
   fields: FieldSchemas;
+  /** What a request sends: the fields, and the key of a user's route. */
+  sent: FieldSchemas;
   auth: 'user' | 'none';
   answers: 'envelope' | 'text';
   limit: 'posting' | 'none';
@@ -179,6 +182,7 @@ export function route<S extends FieldSchemas>(
   return {
     key: routeKey(Object.fromEntries(params)),
     fields,
+    sent: user ? { ...fields, key: keyField } : fields,
     auth: user?.auth ?? 'none',
     answers: user?.answers ?? 'envelope',
     limit: user?.limit ?? 'none',
@@ -219,10 +223,6 @@ export function registerDispatcher(
     byKey.set(entry.key, entry);
   }
 
-  /** The fields the endpoint declares, and the key of a user's route. */
-  const schemasOf = (endpoint: Route) =>
-    endpoint.auth === 'user' ? { ...endpoint.fields, key: keyField } : endpoint.fields;
-
   const contextOf = (
     request: FastifyRequest,
     fields: Fields<FieldSchemas>,
@@ -259,11 +259,6 @@ export function registerDispatcher(
   // A public read asked by GET is named by its address alone: it is read once per address, not per
   // request. As many addresses as kept answers are remembered.
   const readsByAddress = new Map<string, PublicRead>();
-  const remember = (address: string, read: PublicRead) => {
-    if (readsByAddress.size >= maxKeptAnswers)
-      readsByAddress.delete(readsByAddress.keys().next().value as string);
-    readsByAddress.set(address, read);
-  };
 
   /** A read the same for everyone: from the kept bytes while they last. */
   const answerPublic = async (request: FastifyRequest, { endpoint, fields, cacheKey }: PublicRead) => {
@@ -282,7 +277,7 @@ export function registerDispatcher(
 
   /** Any other request, its writes through its own view of the database. */
   const answerOwn = async (request: FastifyRequest, endpoint: Route, writes: TrackedWrites<Database>) => {
-    const raw = readRawFields(schemasOf(endpoint), request.query, request.body);
+    const raw = readRawFields(endpoint.sent, request.query, request.body);
     if (typeof raw === 'string') return refusalOf(raw);
     // The login is checked before the fields are parsed, as a handler reading them itself did.
     const user = endpoint.auth === 'user' ? await userFromKey(writes.db, raw.key) : undefined;
@@ -309,7 +304,7 @@ export function registerDispatcher(
     if (endpoint.cache === 'public') {
       const read = publicReadOf(request, endpoint);
       if (!('cacheKey' in read)) return read;
-      if (address) remember(address, read);
+      if (address) setNewest(readsByAddress, address, read, maxKeptAnswers);
       return answerPublic(request, read);
     }
     // Answered only once the request's writes are done and every server has dropped what they

@@ -96,12 +96,9 @@ export function coordinate(limit: 90 | 180): FieldSchema<number | null | undefin
 
 // Tabs and line ends are text; every other control character (NUL first: PostgreSQL's text refuses
 // it) has no place in a field and would end up in stored rows and log lines.
-const allowedControls = new Set(['\t', '\n', '\r']);
-const holdsControlCharacter = (value: string) =>
-  Array.from(value).some((char) => {
-    const code = char.charCodeAt(0);
-    return (code < 0x20 || code === 0x7f) && !allowedControls.has(char);
-  });
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/u;
+const holdsControlCharacter = (value: string) => controlCharacter.test(value);
 
 function lastText(value: unknown): string | undefined | null {
   const last = Array.isArray(value) ? value.at(-1) : value;
