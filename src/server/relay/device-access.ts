@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { FetchGate } from '../fetch-gate';
+import { setNewest } from '../newest-entries';
 
 /**
  * The backend's word on a token: allowed, refused, or `unavailable` when it could not be asked (a
@@ -61,9 +62,7 @@ class Recent<T> {
   }
 
   set(key: string, value: T, until: number): void {
-    this.#entries.delete(key);
-    this.#entries.set(key, { value, until });
-    if (this.#entries.size > kept) this.#entries.delete(this.#entries.keys().next().value as string);
+    setNewest(this.#entries, key, { value, until }, kept);
   }
 
   delete(key: string): void {
