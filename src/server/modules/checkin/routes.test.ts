@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestServer, loggedInUser, type TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
 import { alreadyPunchedText } from './routes';
 
 let server: TestServer;
@@ -73,14 +71,7 @@ describe('the daily check-in', () => {
   it('follows the configured zone', async () => {
     const utc = await buildTestServer({ settings: { timeZone: 'UTC' } });
     try {
-      const uid = await insertUser(utc.db, {
-        username: 'utcuser',
-        email: null,
-        mobile: null,
-        passwordHash: 'x',
-        createdTime: 0,
-      });
-      const key = await createSession(utc.db, uid, 'test');
+      const { key } = await loggedInUser(utc.db, 'utcuser');
       const punchThere = (iso: string) => {
         at(iso);
         return utc.app
