@@ -206,8 +206,8 @@ export default defineConfig({
       checks: { pluginTimings: false },
       // The sky atlas is a page of its own, which the backend serves with its own policy.
       input: {
-        index: `${webRoot}index.html`,
-        atlas: `${webRoot}starrymap/starry_content/index.html`,
+        index: homePage,
+        atlas: atlasPage,
       },
       output: {
         // Its two scripts lie under the atlas's own paths: the atlas script and the control script.

@@ -11,10 +11,8 @@ import { findPostgresBin, startCluster } from '../scripts/postgres-cluster';
 import { endpointPaths } from '../src/app/config';
 import { buildServer } from '../src/server/app';
 import { connectDatabase } from '../src/server/db/database';
-import { createSession } from '../src/server/modules/accounts/session-repository';
-import { insertUser } from '../src/server/modules/accounts/user-repository';
 import { loadSettings } from '../src/server/settings';
-import { testPasswordCost } from '../src/server/testing';
+import { loggedInUser, testPasswordCost } from '../src/server/testing';
 import { measureLoad } from './load';
 import { median } from './median';
 import { percentile } from './percentile';
@@ -94,14 +92,7 @@ interface DeepForum {
 async function readerKeyIn(dataDir: string, databaseUrl: string): Promise<string> {
   const db = connectDatabase({ dataDir, databaseUrl });
   try {
-    const uid = await insertUser(db, {
-      username: 'reader',
-      email: null,
-      mobile: null,
-      passwordHash: '-',
-      createdTime: start,
-    });
-    return await createSession(db, uid, 'bench');
+    return (await loggedInUser(db, 'reader')).key;
   } finally {
     await db.destroy();
   }
@@ -162,25 +153,20 @@ async function onPostgres(measure: (forum: DeepForum) => Promise<void>): Promise
   const cluster = await startCluster();
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivale-deep-bench-'));
   try {
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE lumivale_deep');
-    await admin.end();
-    const url = new URL(cluster.url);
-    url.pathname = '/lumivale_deep';
-    await (await server(dataDir, url.href)).close();
+    const url = await cluster.createDatabase('lumivale_deep');
+    await (await server(dataDir, url)).close();
     const made = Date.now();
-    await fillPostgres(url.href);
+    await fillPostgres(url);
     console.log(`  PostgreSQL fixture: the same forum, made in ${seconds(made)}`);
-    const client = new pg.Client({ connectionString: url.href });
+    const client = new pg.Client({ connectionString: url });
     await client.connect();
     const { rows } = await client.query(
       'SELECT tid FROM threads WHERE fid = $1 ORDER BY created_time DESC, tid DESC',
       [deepFid],
     );
     await client.end();
-    const readerKey = await readerKeyIn(dataDir, url.href);
-    const app = await server(dataDir, url.href);
+    const readerKey = await readerKeyIn(dataDir, url);
+    const app = await server(dataDir, url);
     try {
       await measure({
         engine: 'PostgreSQL',

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { startTestServer } from '../src/server/testing';
 import { launchChromium, pastTheGuide } from '../test/e2e/support/browser';
+import { demoSessionKey } from '../test/integration/support/phone-upload';
 
 const nebula = readFileSync(new URL('../src/server/seeds/assets/carousel-orion-nebula.svg', import.meta.url));
 const threads = 4;
@@ -38,11 +39,7 @@ async function post(url: string, path: string, fields: Record<string, string>) {
 }
 
 async function publishPhotoThreads(url: string): Promise<void> {
-  const login = await post(url, '/index.php?m=mu&c=login&a=login', {
-    member_name: 'stargazer',
-    member_pwd: process.env.LUMIVALE_DEMO_PASSWORD ?? 'stargazer',
-  });
-  const key = String(login.datas?.token ?? '');
+  const key = await demoSessionKey(url);
   for (let t = 0; t < threads; t++) {
     const tags: string[] = [];
     for (let p = 0; p < picturesPerThread; p++) {

@@ -144,17 +144,12 @@ async function onPostgres(): Promise<void> {
   }
   const cluster = await startCluster();
   try {
-    const url = new URL(cluster.url);
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE lumivale_precompiled_bench');
-    await admin.end();
-    url.pathname = '/lumivale_precompiled_bench';
+    const url = await cluster.createDatabase('lumivale_precompiled_bench');
     // Before: every statement unnamed, as pg runs it without a name.
     const unnamed = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 1 }) }),
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
     });
-    const named = connectDatabase({ dataDir: '', databaseUrl: url.href, poolSize: 1 });
+    const named = connectDatabase({ dataDir: '', databaseUrl: url, poolSize: 1 });
     try {
       await migrateToLatest(named);
       const fixture = await fill(named);

@@ -2,12 +2,12 @@
 // not itself. Each child prints a line with its port; `close` ends it and removes its data.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { freePort } from '../scripts/free-port';
 import type { RecordedAnswer } from './bare-server';
 
 export interface ServerProcess {
@@ -54,15 +54,6 @@ async function startChild(
       cleanUp();
     },
   };
-}
-
-/** A port of 127.0.0.1 that nothing listens on now. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /**

@@ -1,6 +1,5 @@
 // The service routes on PostgreSQL with 1, 2 and 4 backend processes, each against the bare server,
 // and how far the list and the thread detail scale with the processes.
-import pg from 'pg';
 import { findPostgresBin, startCluster } from '../scripts/postgres-cluster';
 import { startServerProcess } from './processes';
 import { runRouteBench } from './routes';
@@ -20,15 +19,9 @@ export async function runRouteProcessesBench(): Promise<void> {
   try {
     const figures = new Map<number, Map<string, number>>();
     for (const count of processCounts) {
-      const name = `lumivale_bench_${count}`;
-      const admin = new pg.Client({ connectionString: cluster.url });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const url = new URL(cluster.url);
-      url.pathname = `/${name}`;
+      const url = await cluster.createDatabase(`lumivale_bench_${count}`);
       console.log(`  -- PostgreSQL, ${count} backend process${count > 1 ? 'es' : ''}`);
-      const server = await startServerProcess({ databaseUrl: url.href, workers: count });
+      const server = await startServerProcess({ databaseUrl: url, workers: count });
       try {
         figures.set(count, await runRouteBench(server, { withLogin: false, clientThreads }));
       } finally {

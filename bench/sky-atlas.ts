@@ -1,7 +1,7 @@
 // The sky atlas's first chart under the mobile throttling profile (4x CPU slowdown): from the tap
 // on the tab "星空图" to the drawn star chart, and the atlas page alone from its navigation. The
 // survey host is out of reach, as on this machine; it asserts nothing.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, pastTheGuide, phoneContext } from '../test/e2e/support/browser';
 import { median } from './median';
 
@@ -12,6 +12,14 @@ async function throttled(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
+
+/** Every request to another origin fails, as the survey host does on this machine. */
+const onlyTheService = (context: BrowserContext, url: string) =>
+  context.route('**/*', (route) =>
+    new URL(route.request().url()).origin === new URL(url).origin
+      ? route.continue()
+      : route.abort('internetdisconnected'),
+  );
 
 /** Milliseconds from the page's navigation start to its first drawn chart. */
 const chartMark = () => performance.getEntriesByName('atlas-chart-drawn')[0]?.startTime ?? Number.NaN;
@@ -25,11 +33,7 @@ export async function runSkyAtlasBench(url: string): Promise<void> {
       // As measured since the first figures, with the worker's first install off the timed line.
       const context = await phoneContext(browser, { serviceWorkers: 'block' });
       await context.addInitScript(pastTheGuide);
-      await context.route('**/*', (route) =>
-        new URL(route.request().url()).origin === new URL(url).origin
-          ? route.continue()
-          : route.abort('internetdisconnected'),
-      );
+      await onlyTheService(context, url);
       const page = await context.newPage();
       await page.goto(url);
       await page.getByRole('button', { name: '星空图', exact: true }).waitFor();
@@ -70,11 +74,7 @@ async function runMySkyBench(browser: Browser, url: string): Promise<void> {
   const drawMs: number[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser, { serviceWorkers: 'block' });
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).origin === new URL(url).origin
-        ? route.continue()
-        : route.abort('internetdisconnected'),
-    );
+    await onlyTheService(context, url);
     const page = await context.newPage();
     await page.goto(`${url}/starrymap/starry_content/?lat=39.9042&lon=116.4074`);
     await page.locator('body[data-chart="drawn"]').waitFor({ timeout: 30_000 });

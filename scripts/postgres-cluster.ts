@@ -3,16 +3,19 @@
 // removes it again on Ctrl-C:  npm run postgres
 import { execFile } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
+import { freePort } from './free-port';
 
 const run = promisify(execFile);
 
 export interface Cluster {
   /** Address of the cluster's `postgres` database as its superuser, who may create databases. */
   url: string;
+  /** Makes an empty database of that name on the cluster; answers its address. */
+  createDatabase(name: string): Promise<string>;
   stop(): Promise<void>;
   /** Sends a signal to the server and all its processes: SIGKILL to crash it, SIGSTOP to freeze it, SIGCONT. */
   signal(signal: NodeJS.Signals): Promise<void>;
@@ -39,17 +42,6 @@ export function findPostgresBin(): string | null {
     .filter((version) => existsSync(join(debian, version, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
   return versions[0] ? join(debian, versions[0], 'bin') : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 /** PostgreSQL refuses to run as root; as root its commands run as the `postgres` system user. */
@@ -93,6 +85,19 @@ async function signalServer(dataDir: string, signal: NodeJS.Signals): Promise<vo
   }
 }
 
+async function createDatabase(adminUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
 export async function startCluster(clusterOptions: ClusterOptions = {}): Promise<Cluster> {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
@@ -133,8 +138,10 @@ export async function startCluster(clusterOptions: ClusterOptions = {}): Promise
         pg('pg_ctl', ['-D', dataDir, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
       try {
         await start();
+        const url = `postgres://lumivale@127.0.0.1:${port}/postgres`;
         return {
-          url: `postgres://lumivale@127.0.0.1:${port}/postgres`,
+          url,
+          createDatabase: (name) => createDatabase(url, name),
           stop,
           signal: (signal) => signalServer(dataDir, signal),
           restart: async () => {

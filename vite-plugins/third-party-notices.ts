@@ -8,7 +8,7 @@ import { join, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { thirdPartyNoticesPath } from '../src/shared/third-party-notices.ts';
 
-export const noticesFile = thirdPartyNoticesPath.slice(1);
+const noticesFile = thirdPartyNoticesPath.slice(1);
 
 /** Licences that ask only for their notice to travel with the code. */
 const permissive = new Set([
@@ -153,7 +153,7 @@ export function noticesText(packages: Iterable<ShippedPackage>): string {
 }
 
 /** A comment that travels at the top of a chunk holding a copyleft package: its licence and its source. */
-export function copyleftBanner(packages: readonly ShippedPackage[]): string {
+function copyleftBanner(packages: readonly ShippedPackage[]): string {
   const lines = packages
     .filter((pkg) => pkg.name in copyleftByPackage)
     .map(

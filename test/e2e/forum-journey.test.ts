@@ -7,7 +7,7 @@ import { drawnPicture } from './support/drawn-picture';
 import { expectSoon } from './support/expect-soon';
 import { openPersonalCenter } from './support/personal-center';
 import { fillRegistration, smsCode } from './support/registration';
-import { inputSettled, picturesDone } from './support/settled';
+import { inputSettled, picturesDone, settled } from './support/settled';
 
 const phone = phoneSession({ pastTheGuide: true, failOnPageErrors: true });
 const shots = process.env.LUMIVALE_SCREENSHOTS;
@@ -17,15 +17,7 @@ const here = { latitude: 26.872, longitude: 100.23 };
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
-  // Spinners turn for ever; the push-in and the fades end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

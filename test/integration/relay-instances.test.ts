@@ -1,8 +1,9 @@
 // Two relays, each beside its own backend, on one PostgreSQL database: a device agent dials one of
 // them, and a panel that reaches the other is answered through the one that holds the agent.
-import { type AddressInfo, createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAgentLink } from '../../agent/src/agent-link';
+import { freePort } from '../../scripts/free-port';
 import { type Cluster, findPostgresBin, startCluster } from '../../scripts/postgres-cluster';
 import { call, freshEid, newUser } from '../../src/server/modules/equipment/testing';
 import { SimulatedMount } from '../../src/server/relay/simulator/simulated-mount';
@@ -10,15 +11,6 @@ import { createRelay } from '../../src/server/relay/start-relay';
 import { loadSettings } from '../../src/server/settings';
 import { buildTestServer, type TestServer, testEngine } from '../../src/server/testing';
 import { deviceRequest, deviceStream } from './support/device-requests';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe.runIf(findPostgresBin() && testEngine() === 'sqlite')('two relays on one database', () => {
   let cluster: Cluster;

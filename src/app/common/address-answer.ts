@@ -1,23 +1,17 @@
-/** Reads the `formatted_address` of a reverse-geocoding answer; null when the answer has none. */
-export function formattedAddress(data: string): string | null {
+/** The text member `name` of a JSON object; null when the text is no such object. */
+function textMember(json: string, name: string): string | null {
   try {
-    const answer: unknown = JSON.parse(data);
+    const answer: unknown = JSON.parse(json);
     if (typeof answer !== 'object' || answer === null) return null;
-    const address = (answer as Record<string, unknown>).formatted_address;
-    return typeof address === 'string' ? address : null;
+    const member = (answer as Record<string, unknown>)[name];
+    return typeof member === 'string' ? member : null;
   } catch {
     return null;
   }
 }
 
+/** Reads the `formatted_address` of a reverse-geocoding answer; null when the answer has none. */
+export const formattedAddress = (data: string): string | null => textMember(data, 'formatted_address');
+
 /** The address of the map's answer for a picked point (`{"longitude", "latitude", "address"}`); null without one. */
-export function pickedAddress(answer: string): string | null {
-  try {
-    const picked: unknown = JSON.parse(answer);
-    const address =
-      typeof picked === 'object' && picked !== null ? (picked as Record<string, unknown>).address : null;
-    return typeof address === 'string' ? address : null;
-  } catch {
-    return null;
-  }
-}
+export const pickedAddress = (answer: string): string | null => textMember(answer, 'address');

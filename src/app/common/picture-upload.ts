@@ -3,25 +3,15 @@ import type { Platform } from '../platform';
 import { toast } from './toast';
 import { uploadImg } from './uploader';
 
-// The upload step of the picture strips (a post's, an equipment record's, a map form's): where the
-// picture comes from, and its upload with the toasts that tell how it went.
+// The upload step of the picture strips (a post's, an equipment record's, a map form's): the title
+// under which `pickPicture` asks where the picture comes from, and its upload with the toasts that
+// tell how it went.
 
+/** The title of the strips' action sheet for a picture's source. */
+export const pictureSourceTitle = '图片来源';
 export const pictureLimitText = `最多上传${maxUploadImgCount}张图片`;
-const sources = ['library', 'camera'] as const;
 const uploadingMs = 5000;
 const uploadCompression = 2;
-
-/** Asks whether the picture comes from the gallery or the camera, and takes it; null when cancelled. */
-export async function pickPicture(platform: Platform): Promise<string | null> {
-  const choice = await platform.dialogs.actionSheet({
-    title: '图片来源',
-    cancel: '取消',
-    choices: ['本地上传', '拍照上传'],
-  });
-  const source = sources[choice];
-  if (source === undefined) return null;
-  return platform.media.pickImage(source);
-}
 
 export interface PictureUpload {
   url: string;

@@ -1,4 +1,4 @@
-import { formattedAddress } from '../common/address-answer';
+import { formattedAddress, pickedAddress } from '../common/address-answer';
 import { datasOf, isSuccess, recordOf } from '../common/envelope';
 import { type DraftName, FormDraft } from '../common/form-draft';
 import { getToken } from '../common/login-gate';
@@ -32,16 +32,6 @@ export const pickedPositionChannel = 111;
  */
 export function unquoteObjects(text: string): string {
   return text.replace(/"(?=\{)/g, '').replace(/(?<=\})"/g, '');
-}
-
-/** The `address` member of a stored `select_address`, or null when it cannot be read. */
-function pickedAddress(text: string): string | null {
-  try {
-    const address = recordOf(JSON.parse(text)).address;
-    return typeof address === 'string' ? address : null;
-  } catch {
-    return null;
-  }
 }
 
 const text = (value: unknown) =>

@@ -1,5 +1,6 @@
 import { datasOf, isSuccess, readEnvelope } from '../common/envelope';
-import { pickPicture, pictureLimitText, uploadPicture } from '../common/picture-upload';
+import { pickPicture } from '../common/pick-picture';
+import { pictureLimitText, pictureSourceTitle, uploadPicture } from '../common/picture-upload';
 import { toast } from '../common/toast';
 import { maxUploadImgCount } from '../config';
 import type { Platform } from '../platform';
@@ -59,7 +60,7 @@ export class PictureStrip {
   /** A tap on the add tile (`addTile`) or on picture tile `index`. */
   async tap(index: number): Promise<void> {
     if (this.#tiles.length >= maxUploadImgCount) return toast(this.#platform, pictureLimitText);
-    const file = await pickPicture(this.#platform);
+    const file = await pickPicture(this.#platform, pictureSourceTitle);
     if (file === null) return;
     this.#upload(file, index);
   }

@@ -9,8 +9,6 @@ import { openPersonalCenter } from './personal-center';
 import { solvedPictureOf } from './plate-solving-jobs';
 import { settled } from './settled';
 
-export { settled };
-
 /** A screen of the app as the walk shows it: loaded, settled, in front. */
 export interface WalkedScreen {
   /** What the screen is, for messages: its header's title, or what it shows. */

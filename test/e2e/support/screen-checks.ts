@@ -10,10 +10,10 @@ import { failurePicture } from './failure-pictures';
 // sees it, its touch targets, its text at 200 % and, in night vision, its colours on the screen.
 
 /** The smallest touch target, in CSS pixels, on each side. */
-export const minimumTarget = 44;
+const minimumTarget = 44;
 
 /** What a screen shows a user: the front window, or the dialog open over it. */
-export function inFront(): Element[] {
+function inFront(): Element[] {
   const dialogs = [...document.querySelectorAll('[aria-modal="true"], .pswp--open')];
   if (dialogs.length > 0) return dialogs;
   const windows = document.querySelectorAll('section.window');
@@ -26,7 +26,7 @@ export function inFront(): Element[] {
 }
 
 /** What large text cuts off or pushes past the screen's sides, on the screen in front. */
-export function lostText(): string[] {
+function lostText(): string[] {
   const found: string[] = [];
   const width = window.innerWidth;
   if (document.documentElement.scrollWidth > width + 1)
@@ -101,7 +101,7 @@ export function lostText(): string[] {
 }
 
 /** Serious and critical axe findings on the screen, one line each. */
-export async function axeFindings(page: Page): Promise<string[]> {
+async function axeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // The device panel is the device's own page.
@@ -121,7 +121,7 @@ function seriousOf(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['viola
 }
 
 /** Every control shown in front smaller than the minimum target, but inline links in running text. */
-export function smallTargets(minimum: number): string[] {
+function smallTargets(minimum: number): string[] {
   const controls =
     'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])';
   const fronts = inFront();
@@ -169,7 +169,7 @@ const doubledFontSizes = { standard: 32, fixed: 26 };
  * Page zoom would shrink the CSS viewport instead, and a font size written into the page by the
  * test would not be the user's. The text goes back to its size afterwards.
  */
-export async function lostTextAtDoubleSize(page: Page, cdp: CDPSession): Promise<string[]> {
+async function lostTextAtDoubleSize(page: Page, cdp: CDPSession): Promise<string[]> {
   const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
   await cdp.send('Page.setFontSizes', { fontSizes: doubledFontSizes });
   try {
@@ -182,7 +182,7 @@ export async function lostTextAtDoubleSize(page: Page, cdp: CDPSession): Promise
 }
 
 /** Every control in front smaller than the minimum target, one line each. */
-export function smallTargetsInFront(page: Page): Promise<string[]> {
+function smallTargetsInFront(page: Page): Promise<string[]> {
   return inPage(page, `(${smallTargets})(${minimumTarget})`);
 }
 

@@ -16,13 +16,7 @@ export interface Database {
 /** A durable cluster with one empty database: what a commit acknowledged is there after a crash. */
 export async function startDatabase(): Promise<Database> {
   const cluster = await startCluster({ durable: true });
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query('CREATE DATABASE lumivale_faults');
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = '/lumivale_faults';
-  return { cluster, url: url.href };
+  return { cluster, url: await cluster.createDatabase('lumivale_faults') };
 }
 
 /** Ends the server's connections from the database's side, as an operator's pg_terminate_backend does. */

@@ -1,5 +1,6 @@
 import { readEnvelope } from '../../common/envelope';
-import { pickPicture, pictureLimitText, uploadPicture } from '../../common/picture-upload';
+import { pickPicture } from '../../common/pick-picture';
+import { pictureLimitText, pictureSourceTitle, uploadPicture } from '../../common/picture-upload';
 import { toast } from '../../common/toast';
 import { maxUploadImgCount } from '../../config';
 import type { Platform } from '../../platform';
@@ -92,7 +93,7 @@ export class PictureStrip {
   /** A tap on a tile: 0 the add tile, N picture N. */
   async picSeclet(tile: number): Promise<void> {
     if (this.#full(tile)) return toast(this.#platform, pictureLimitText);
-    const file = await pickPicture(this.#platform);
+    const file = await pickPicture(this.#platform, pictureSourceTitle);
     if (file === null) return;
     this.uploadFaceToServer(file, tile);
   }

@@ -16,7 +16,7 @@ import {
 import { DEG } from '../../../shared/angles';
 import { type DarkWindow, darkWindow } from '../astro/tonight';
 import type { ObserverPlace } from '../observer-place';
-import { type EquatorialJ2000, observerOf, type SolarSystemBody } from './bodies';
+import { bodyPosition, type EquatorialJ2000, observerOf, type SolarSystemBody } from './bodies';
 import { aberrationAt, horizontalFrame, unitVector } from './horizontal';
 
 /** A fixed position (star, deep-sky object, coordinates) or a body of the solar system. */
@@ -54,9 +54,7 @@ export interface NightVisibility {
 
 /** J2000 position of the object at an instant, seen from the place. */
 function positionAt(object: SkyObject, place: ObserverPlace, instant: number): EquatorialJ2000 {
-  if (!object.body) return object.position;
-  const equator = Equator(Body[object.body], MakeTime(new Date(instant)), observerOf(place), false, true);
-  return { ra: equator.ra * 15, dec: equator.dec };
+  return object.body ? bodyPosition(object.body, instant, place) : object.position;
 }
 
 /** Altitude as seen (refracted), degrees. */

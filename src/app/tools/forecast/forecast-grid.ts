@@ -15,7 +15,15 @@ import {
   moonIllumination,
   SUN,
 } from '../astro/index';
-import { BRIGHT_MOON, dewRisk, type Score, type Scored, scoreHour, scoreNight } from './observing-score';
+import {
+  BRIGHT_MOON,
+  dewRisk,
+  type Score,
+  type Scored,
+  scoreHour,
+  scoreNight,
+  twilightWords,
+} from './observing-score';
 
 /** How good a cell's value is for observing: 0 best to 3 worst, and null for no value. */
 export type Level = 0 | 1 | 2 | 3 | null;
@@ -172,7 +180,7 @@ function rowsOf(hours: Hour[]): GridRow[] {
     })),
     row('天色', (h) => {
       const [text, level] = darknessWords[h.darkness];
-      return { text, level, title: text === '黑夜' ? '天文黑夜' : text === '白天' ? '白天' : `${text}晨昏` };
+      return { text, level, title: twilightWords[h.darkness] };
     }),
   );
   return rows;

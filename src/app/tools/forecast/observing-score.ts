@@ -34,7 +34,8 @@ export interface Scored {
   reasons: string[];
 }
 
-const twilightWords: Record<Darkness, string> = {
+/** How dark the sky is, in words. */
+export const twilightWords: Readonly<Record<Darkness, string>> = {
   day: '白天',
   civil: '民用晨昏',
   nautical: '航海晨昏',

@@ -29,7 +29,7 @@ export type CachedReadEndpoint = (typeof cachedReadEndpoints)[number];
  * The stored reads each write changes. A successful write drops them, so that the reload the screen
  * makes after it, and any later one, can only show what the server now holds.
  */
-export const readsChangedBy: Partial<Record<EndpointName, readonly CachedReadEndpoint[]>> = {
+const readsChangedBy: Partial<Record<EndpointName, readonly CachedReadEndpoint[]>> = {
   post_bolletin_url: forumReads,
   replay_bulletin_url: forumReads,
   publis_star_party_url: forumReads,

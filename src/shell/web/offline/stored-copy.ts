@@ -6,8 +6,8 @@ import { fetchedAtHeader } from './cached-reads';
  * an answer not worth keeping: an HTTP error or a failure envelope must not replace a good copy.
  */
 export async function storedCopyOf(response: Response, now = Date.now()): Promise<Response | null> {
-  if (!(await isSuccessAnswer(response))) return null;
-  const text = await response.clone().text();
+  const text = await successText(response);
+  if (text === null) return null;
   const headers = new Headers(response.headers);
   headers.set(fetchedAtHeader, String(now));
   return new Response(text, { status: response.status, statusText: response.statusText, headers });
@@ -15,7 +15,14 @@ export async function storedCopyOf(response: Response, now = Date.now()): Promis
 
 /** True for an HTTP success whose envelope reports success. */
 export async function isSuccessAnswer(response: Response): Promise<boolean> {
-  return response.ok && isSuccess(readEnvelope(await response.clone().text()));
+  return (await successText(response)) !== null;
+}
+
+/** The body of an HTTP success whose envelope reports success, read once from a clone; else null. */
+async function successText(response: Response): Promise<string | null> {
+  if (!response.ok) return null;
+  const text = await response.clone().text();
+  return isSuccess(readEnvelope(text)) ? text : null;
 }
 
 /** A stored copy without its fetch time: an answer the screen takes as fresh. */

@@ -69,3 +69,27 @@ export function fovText(fov: number): string {
   // 9.97 shows as 10°, not 10.0°.
   return Number(fov.toFixed(1)) >= 10 ? `FoV ${fov.toFixed(0)}°` : `FoV ${fov.toFixed(1)}°`;
 }
+
+/**
+ * Of `items`, the one whose point on the screen lies nearest a tap within `reach` pixels; `place`
+ * gives an item's point, or null where it is not drawn.
+ */
+export function nearestOnScreen<T>(
+  tap: ChartPoint,
+  items: readonly T[],
+  place: (item: T) => ChartPoint | null,
+  reach: number,
+): T | null {
+  let nearest: T | null = null;
+  let best = reach;
+  for (const item of items) {
+    const point = place(item);
+    if (!point) continue;
+    const distance = Math.hypot(point.x - tap.x, point.y - tap.y);
+    if (distance <= best) {
+      best = distance;
+      nearest = item;
+    }
+  }
+  return nearest;
+}

@@ -14,7 +14,7 @@ export interface DomeView {
 /** Room outside the horizon for the cardinal points. */
 const rim = 20;
 
-export function domeRadius(view: DomeView): number {
+function domeRadius(view: DomeView): number {
   return Math.max(10, Math.min(view.width, view.height) / 2 - rim);
 }
 

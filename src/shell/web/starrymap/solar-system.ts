@@ -9,7 +9,7 @@ import {
   solarSystemBodies,
 } from '../../../app/tools/ephemeris/bodies';
 import type { ObserverPlace } from '../../../app/tools/observer-place';
-import type { ChartPoint } from './projection';
+import { type ChartPoint, nearestOnScreen } from './projection';
 
 export interface PlacedBody {
   body: SolarSystemBody;
@@ -101,16 +101,5 @@ export function bodyAt(
   pointOf: (position: EquatorialJ2000) => ChartPoint | null,
   reach = 16,
 ): PlacedBody | null {
-  let nearest: PlacedBody | null = null;
-  let best = reach;
-  for (const placed of bodies) {
-    const point = pointOf(placed.position);
-    if (!point) continue;
-    const distance = Math.hypot(point.x - tap.x, point.y - tap.y);
-    if (distance <= best) {
-      best = distance;
-      nearest = placed;
-    }
-  }
-  return nearest;
+  return nearestOnScreen(tap, bodies, (placed) => pointOf(placed.position), reach);
 }

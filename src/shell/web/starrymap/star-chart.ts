@@ -1,4 +1,4 @@
-import { type ChartPoint, type ChartView, project } from './projection';
+import { type ChartPoint, type ChartView, nearestOnScreen, project } from './projection';
 import type { SkyCatalogue } from './sky-catalogue';
 
 /** What the chart draws besides the stars and the constellation lines. */
@@ -172,17 +172,5 @@ export function nearestDrawnMark(
   place: (mark: ChartMark) => ChartPoint | null,
   reach: number,
 ): ChartMark | null {
-  let nearest: ChartMark | null = null;
-  let best = reach;
-  for (const mark of marks) {
-    if ((mark.mag ?? 99) > faintest) continue;
-    const point = place(mark);
-    if (!point) continue;
-    const distance = Math.hypot(point.x - tap.x, point.y - tap.y);
-    if (distance <= best) {
-      best = distance;
-      nearest = mark;
-    }
-  }
-  return nearest;
+  return nearestOnScreen(tap, marks, (mark) => ((mark.mag ?? 99) > faintest ? null : place(mark)), reach);
 }
