@@ -2,9 +2,8 @@
 // address or many, with the requests a phone sends.
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSession } from './modules/accounts/session-repository';
-import { insertUser, removeUnactivatedAccounts } from './modules/accounts/user-repository';
-import { buildTestServer, type TestServer } from './testing';
+import { removeUnactivatedAccounts } from './modules/accounts/user-repository';
+import { buildTestServer, loggedInUser, type TestServer } from './testing';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -152,14 +151,7 @@ let users = 0;
 /** A new account's session key. */
 async function newUserKey(on: TestServer): Promise<string> {
   users += 1;
-  const uid = await insertUser(on.db, {
-    username: `poster${users}`,
-    email: null,
-    mobile: null,
-    passwordHash: 'x',
-    createdTime: 0,
-  });
-  return createSession(on.db, uid, 'test');
+  return (await loggedInUser(on.db, `poster${users}`)).key;
 }
 
 describe('posting floods', () => {

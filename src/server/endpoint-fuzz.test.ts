@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from './app';
 import { routingFields } from './http/dispatcher';
-import { createSession } from './modules/accounts/session-repository';
-import { insertUser } from './modules/accounts/user-repository';
-import { buildTestServer, type TestServer, testEngine } from './testing';
+import { buildTestServer, loggedInUser, type TestServer, testEngine } from './testing';
 
 // Values that have broken a field somewhere: beyond the columns' integer range, NUL and other control
 // characters (PostgreSQL's text refuses NUL), numbers the number parser takes but a column does not,
@@ -32,14 +30,7 @@ let key: string;
 
 beforeAll(async () => {
   server = await buildTestServer();
-  const uid = await insertUser(server.db, {
-    username: 'fuzzer',
-    email: null,
-    mobile: null,
-    passwordHash: 'x',
-    createdTime: 0,
-  });
-  key = await createSession(server.db, uid, 'test');
+  ({ key } = await loggedInUser(server.db, 'fuzzer'));
 });
 afterAll(() => server.close());
 

@@ -91,6 +91,17 @@ function haversineTerm(centre: Point): (latColumn: string, lonColumn: string) =>
   };
 }
 
+/**
+ * The condition that a row's point, in its latitude and longitude columns, lies inside `box`: a range
+ * read of an index on those columns.
+ */
+export function inBox(box: Box, latColumn: string, lonColumn: string): RawBuilder<boolean> {
+  const lat = sql.ref(latColumn);
+  const lon = sql.ref(lonColumn);
+  const lonRanges = box.lonRanges.map(([min, max]) => sql`${lon} between ${min} and ${max}`);
+  return sql<boolean>`${lat} >= ${box.minLat} and ${lat} <= ${box.maxLat} and (${sql.join(lonRanges, sql` or `)})`;
+}
+
 /** The round of a search that reads the box around the circle of `km` about `centre`. */
 export function boxQueryAround(centre: Point, km: number, limit: number): BoxQuery {
   return {

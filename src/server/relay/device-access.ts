@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { FetchGate } from '../fetch-gate';
+import { setNewest } from '../newest-entries';
 
 /**
  * The backend's word on a token: allowed, refused, or `unavailable` when it could not be asked (a
@@ -60,9 +62,7 @@ class Recent<T> {
   }
 
   set(key: string, value: T, until: number): void {
-    this.#entries.delete(key);
-    this.#entries.set(key, { value, until });
-    if (this.#entries.size > kept) this.#entries.delete(this.#entries.keys().next().value as string);
+    setNewest(this.#entries, key, { value, until }, kept);
   }
 
   delete(key: string): void {
@@ -93,27 +93,27 @@ export function createDeviceAccess(options: DeviceAccessOptions): DeviceAccess {
   const streamYes = new Recent<AccessAnswer>();
   const unknown = new Recent<AccessAnswer>();
   const lastYes = new Recent<true>();
-  const turns = new Turns(inFlight, queued);
+  const gate = new FetchGate(inFlight, queued);
 
   const keyOf = (token: string, eid: string) => `${eid}:${createHash('sha256').update(token).digest('hex')}`;
 
   async function ask(token: string, eid: string): Promise<BackendAnswer> {
-    if (!(await turns.take())) return { answer: unavailable, unknownToken: false };
-    try {
-      const response = await fetch(endpoint, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ token, eid }),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      return response.ok
-        ? backendAnswerOf(await response.json())
-        : { answer: unavailable, unknownToken: false };
-    } catch {
-      return { answer: unavailable, unknownToken: false };
-    } finally {
-      turns.give();
-    }
+    const asked = await gate.run(async (): Promise<BackendAnswer> => {
+      try {
+        const response = await fetch(endpoint, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token, eid }),
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+        return response.ok
+          ? backendAnswerOf(await response.json())
+          : { answer: unavailable, unknownToken: false };
+      } catch {
+        return { answer: unavailable, unknownToken: false };
+      }
+    });
+    return asked ?? { answer: unavailable, unknownToken: false };
   }
 
   function check(token: string, eid: string): Promise<AccessAnswer> {
@@ -149,35 +149,6 @@ export function createDeviceAccess(options: DeviceAccessOptions): DeviceAccess {
     recentlyAllowed: (token, eid) =>
       token !== '' && token.length <= longestToken && lastYes.get(keyOf(token, eid), now()) === true,
   };
-}
-
-/** A bounded number of turns at once, and a bounded line of those waiting for one. */
-class Turns {
-  #free: number;
-  readonly #waiting: Array<() => void> = [];
-
-  constructor(
-    count: number,
-    private readonly longestLine: number,
-  ) {
-    this.#free = count;
-  }
-
-  async take(): Promise<boolean> {
-    if (this.#free > 0) {
-      this.#free -= 1;
-      return true;
-    }
-    if (this.#waiting.length >= this.longestLine) return false;
-    await new Promise<void>((resolve) => this.#waiting.push(resolve));
-    return true;
-  }
-
-  give(): void {
-    const next = this.#waiting.shift();
-    if (next) next();
-    else this.#free += 1;
-  }
 }
 
 /** An answer, and whether the backend knows no such token (which no later question changes). */

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import { pageOf } from '../../db/paging';
 import type { AlbumPhotosTable } from '../../db/schema';
 
 export interface Album {
@@ -70,17 +71,13 @@ export async function listPhotos(
   perPage: number,
 ): Promise<{ photos: AlbumPhoto[]; total: number }> {
   const inAlbum = db.selectFrom('album_photos').where('albumid', '=', albumid);
-  const photos = await inAlbum
-    .select(['photoid', 'path'])
-    .orderBy('created_time', 'desc')
-    .orderBy('photoid', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { n } = await inAlbum
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { photos, total: Number(n) };
+  const { rows, total } = await pageOf(
+    inAlbum,
+    (photos) => photos.select(['photoid', 'path']).orderBy('created_time', 'desc').orderBy('photoid', 'desc'),
+    page,
+    perPage,
+  );
+  return { photos: rows, total };
 }
 
 export async function insertAlbum(

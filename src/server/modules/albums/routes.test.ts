@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxImageBytes } from '../../files/image-upload';
 import { demoAlbums } from '../../seeds/demo-albums';
-import { buildTestServer, type TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
+import { buildTestServer, loggedInUser, type TestServer } from '../../testing';
 import { insertAlbum } from './album-repository';
 
 let server: TestServer;
@@ -44,13 +42,7 @@ let others = 0;
 /** Another user with an album of their own. */
 async function otherUser(): Promise<{ key: string; albumid: number }> {
   others += 1;
-  const uid = await insertUser(server.db, {
-    username: `otheruser${others}`,
-    email: null,
-    mobile: null,
-    passwordHash: 'x',
-    createdTime: 0,
-  });
+  const { uid, key } = await loggedInUser(server.db, `otheruser${others}`);
   const albumid = await insertAlbum(server.db, {
     uid,
     name: '别人的',
@@ -58,7 +50,7 @@ async function otherUser(): Promise<{ key: string; albumid: number }> {
     cover: '',
     createdTime: 0,
   });
-  return { key: await createSession(server.db, uid, 'test'), albumid };
+  return { key, albumid };
 }
 
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { pageOf } from '../../db/paging';
 
 export interface Punch {
   id: number;
@@ -31,16 +32,15 @@ export async function listPunches(
   size: number,
 ): Promise<{ rows: Punch[]; total: number }> {
   const own = db.selectFrom('punches').where('uid', '=', uid);
-  const rows = await own
-    .select(['id', 'area', 'created_time'])
-    .orderBy('created_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(size)
-    .offset((page - 1) * size)
-    .execute();
-  const { n } = await own.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+  const { rows, total } = await pageOf(
+    own,
+    (punches) =>
+      punches.select(['id', 'area', 'created_time']).orderBy('created_time', 'desc').orderBy('id', 'desc'),
+    page,
+    size,
+  );
   return {
     rows: rows.map(({ id, area, created_time }) => ({ id, area, createdTime: Number(created_time) })),
-    total: Number(n),
+    total,
   };
 }

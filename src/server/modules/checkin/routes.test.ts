@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildTestServer, type TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
+import { buildTestServer, loggedInUser, type TestServer } from '../../testing';
 import { alreadyPunchedText } from './routes';
 
 let server: TestServer;
@@ -27,14 +25,7 @@ let serial = 0;
 /** A user of their own for each test, so that check-ins of one test never meet another's. */
 async function newUser(): Promise<string> {
   serial += 1;
-  const uid = await insertUser(server.db, {
-    username: `punch${serial}`,
-    email: null,
-    mobile: null,
-    passwordHash: 'x',
-    createdTime: 0,
-  });
-  return createSession(server.db, uid, 'test');
+  return (await loggedInUser(server.db, `punch${serial}`)).key;
 }
 
 const at = (iso: string) => vi.setSystemTime(new Date(iso));
@@ -80,14 +71,7 @@ describe('the daily check-in', () => {
   it('follows the configured zone', async () => {
     const utc = await buildTestServer({ settings: { timeZone: 'UTC' } });
     try {
-      const uid = await insertUser(utc.db, {
-        username: 'utcuser',
-        email: null,
-        mobile: null,
-        passwordHash: 'x',
-        createdTime: 0,
-      });
-      const key = await createSession(utc.db, uid, 'test');
+      const { key } = await loggedInUser(utc.db, 'utcuser');
       const punchThere = (iso: string) => {
         at(iso);
         return utc.app

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { MapSitesTable } from '../../db/schema';
-import { type BoxQuery, nearestRows } from '../../geo/nearby';
+import { type BoxQuery, inBox, nearestRows } from '../../geo/nearby';
 
 export type NewSite = Omit<Insertable<MapSitesTable>, 'id' | 'created_time'>;
 
@@ -31,9 +31,7 @@ export function sitePlacesInBox(db: Db, kind: string, query: BoxQuery) {
       .selectFrom('map_sites')
       .select(['id', 'lat', 'lon'])
       .where('kind', '=', kind)
-      .where('lat', '>=', box.minLat)
-      .where('lat', '<=', box.maxLat)
-      .where((eb) => eb.or(box.lonRanges.map(([min, max]) => eb.between('lon', min, max)))),
+      .where(inBox(box, 'lat', 'lon')),
     query,
   );
 }

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
-import { isPairedDevice } from '../equipment/device-secrets';
 import { groupOfDevice } from '../equipment/equipment-repository';
 import { controlStateOf } from './control-right';
 
@@ -72,11 +71,12 @@ export async function checkDeviceToken(db: Db, token: string, eid: string, now: 
     .where('expires_time', '>', now)
     .executeTakeFirst();
   if (!row) return { allowed: false, message: tokenTexts.unknownToken, unknownToken: true };
-  const gid = await groupOfDevice(db, eid);
-  if (gid === null) return { allowed: false, message: tokenTexts.unknownDevice };
+  const device = await groupOfDevice(db, eid);
+  if (device === null) return { allowed: false, message: tokenTexts.unknownDevice };
+  const { gid, paired } = device;
   if (gid === 0) return { allowed: false, message: tokenTexts.notInGroup };
   const state = await controlStateOf(db, gid, now);
   if (gid !== row.gid || state.holder?.uid !== row.uid)
     return { allowed: false, message: tokenTexts.notHolder };
-  return { allowed: true, uid: row.uid, gid, paired: await isPairedDevice(db, eid) };
+  return { allowed: true, uid: row.uid, gid, paired };
 }

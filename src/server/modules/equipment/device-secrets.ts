@@ -23,25 +23,26 @@ export async function renewDeviceSecret(
   return Number(result.numUpdatedRows) > 0 ? secret : null;
 }
 
-/** Whether the secret is the one of the current record with this relay id. */
-export async function isDeviceSecret(db: Db, eid: string, secret: string): Promise<boolean> {
+/** The hash of the secret of the current record with this relay id; null or undefined for none. */
+async function secretHashOf(db: Db, eid: string) {
   const row = await db
     .selectFrom('equipment')
     .select('agent_secret_hash')
     .where('eid', '=', eid)
     .executeTakeFirst();
-  if (!row?.agent_secret_hash) return false;
-  const stored = Buffer.from(row.agent_secret_hash, 'hex');
+  return row?.agent_secret_hash;
+}
+
+/** Whether the secret is the one of the current record with this relay id. */
+export async function isDeviceSecret(db: Db, eid: string, secret: string): Promise<boolean> {
+  const hash = await secretHashOf(db, eid);
+  if (!hash) return false;
+  const stored = Buffer.from(hash, 'hex');
   const given = Buffer.from(hashOf(secret), 'hex');
   return stored.length === given.length && timingSafeEqual(stored, given);
 }
 
 /** Whether a record with this relay id has a device secret: its device is served by an agent only. */
 export async function isPairedDevice(db: Db, eid: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('equipment')
-    .select('agent_secret_hash')
-    .where('eid', '=', eid)
-    .executeTakeFirst();
-  return typeof row?.agent_secret_hash === 'string';
+  return typeof (await secretHashOf(db, eid)) === 'string';
 }

@@ -113,12 +113,15 @@ export async function moveOwnEquipment(
 
 class RefusedMove extends Error {}
 
-/** The group a device belongs to, by its relay identifier; 0 when it is in none, null when unknown. */
-export async function groupOfDevice(db: Db, eid: string): Promise<number | null> {
+/**
+ * The group a device belongs to, by its relay identifier (0 when it is in none), and whether its
+ * record has a device secret; null when unknown.
+ */
+export async function groupOfDevice(db: Db, eid: string): Promise<{ gid: number; paired: boolean } | null> {
   const row = await db
     .selectFrom('equipment')
-    .select('gid')
+    .select(['gid', 'agent_secret_hash'])
     .where('eid', '=', eid.toUpperCase())
     .executeTakeFirst();
-  return row ? row.gid : null;
+  return row ? { gid: row.gid, paired: typeof row.agent_secret_hash === 'string' } : null;
 }

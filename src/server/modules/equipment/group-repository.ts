@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { pageOf } from '../../db/paging';
 import type { DeviceGroupsTable } from '../../db/schema';
-import { nearestRows, nearestWithin, type Point } from '../../geo/nearby';
+import { inBox, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 import { endRight } from '../control/control-right';
 
 const columns = ['id', 'uid', 'name', 'position', 'jd', 'wd', 'descp', 'status'] as const;
@@ -152,9 +152,7 @@ export async function groupsNear(
         db
           .selectFrom('device_groups')
           .select(['id', 'name', 'jd', 'wd', 'lat', 'lon'])
-          .where('lat', '>=', query.box.minLat)
-          .where('lat', '<=', query.box.maxLat)
-          .where((eb) => eb.or(query.box.lonRanges.map(([min, max]) => eb.between('lon', min, max))))
+          .where(inBox(query.box, 'lat', 'lon'))
           .where((eb) =>
             uid === null ? eb('status', '=', 1) : eb.or([eb('status', '=', 1), eb('uid', '=', uid)]),
           ),

@@ -1,7 +1,5 @@
 // Users and requests for the equipment and control tests.
-import type { TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
+import { loggedInUser, type TestServer } from '../../testing';
 
 let made = 0;
 
@@ -12,14 +10,7 @@ export async function newUser(
 ): Promise<{ uid: number; key: string; username: string }> {
   made += 1;
   const username = name ?? `observer${made}${Math.floor(Math.random() * 1e6)}`;
-  const uid = await insertUser(server.db, {
-    username,
-    email: null,
-    mobile: null,
-    passwordHash: 'x',
-    createdTime: 0,
-  });
-  return { uid, key: await createSession(server.db, uid, 'test'), username };
+  return { ...(await loggedInUser(server.db, username)), username };
 }
 
 export interface Answer {

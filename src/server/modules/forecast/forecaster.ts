@@ -6,9 +6,9 @@ import {
   type SevenTimerPoint,
 } from '../../../shared/forecast-answer';
 import type { Db } from '../../db/database';
+import { FetchGate } from '../../fetch-gate';
 import type { Settings } from '../../settings';
 import { countRequest } from '../accounts/rate-limit-store';
-import { FetchGate } from './fetch-gate';
 import { openMeteoAddress, readOpenMeteo } from './open-meteo';
 import { readSevenTimer, sevenTimerAddress } from './seven-timer';
 import { SourceCache } from './source-cache';

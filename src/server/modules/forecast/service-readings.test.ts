@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FetchGate } from './fetch-gate';
+import { FetchGate } from '../../fetch-gate';
 import { openMeteoAddress, readOpenMeteo } from './open-meteo';
 import { readSevenTimer, sevenTimerAddress } from './seven-timer';
 

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ForecastServiceName, ForecastSource } from '../../../shared/forecast-answer';
-import type { FetchGate } from './fetch-gate';
+import type { FetchGate } from '../../fetch-gate';
+import { setNewest } from '../../newest-entries';
 import type { Place, ServiceReading } from './service-reading';
 
 /** One outside forecast service: where a place's forecast is and how its answer reads. */
@@ -90,12 +91,7 @@ export class SourceCache<H> {
     const entry: Entry<H> = reading
       ? { reading, fetchedAt: now, failedAt: 0 }
       : { reading: last?.reading ?? null, fetchedAt: last?.fetchedAt ?? 0, failedAt: now };
-    this.#entries.delete(key);
-    this.#entries.set(key, entry);
-    if (this.#entries.size > maxPlaces) {
-      const oldest = this.#entries.keys().next().value;
-      if (oldest !== undefined) this.#entries.delete(oldest);
-    }
+    setNewest(this.#entries, key, entry, maxPlaces);
     return entry;
   }
 

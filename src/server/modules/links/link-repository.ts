@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import { pageOf } from '../../db/paging';
 import type { LinksTable } from '../../db/schema';
 
 export type ListedLink = Pick<
@@ -29,17 +30,16 @@ export async function listApprovedLinks(
   perPage: number,
 ): Promise<{ rows: ListedLink[]; total: number }> {
   const approved = db.selectFrom('links').where('approved', '=', 1);
-  const rows = await approved
-    .select(['lid', 'name', 'url', 'descrip', 'logo', 'contact'])
-    .orderBy('approved_time', 'desc')
-    .orderBy('lid', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { n } = await approved
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(n) };
+  return pageOf(
+    approved,
+    (rows) =>
+      rows
+        .select(['lid', 'name', 'url', 'descrip', 'logo', 'contact'])
+        .orderBy('approved_time', 'desc')
+        .orderBy('lid', 'desc'),
+    page,
+    perPage,
+  );
 }
 
 /** Stores a contribution, approved at once only when `approvedTime` is given (the seeded sites). */

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { starPartyTagId } from '../../../shared/topic-tags';
 import type { Db } from '../../db/database';
 import { precompile } from '../../db/precompiled';
-import { type BoxQuery, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
+import { type BoxQuery, inBox, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 import { insertThread, starPartyFid } from '../forum/forum-repository';
 import { linkTopicIds } from '../forum/topic-repository';
 
@@ -170,11 +170,7 @@ export function candidatesInBox(db: Db, { box }: BoxQuery) {
   return db
     .selectFrom('parties as p')
     .select(['p.id', 'p.lat', 'p.lon'])
-    .where('p.lat', '>=', box.minLat)
-    .where('p.lat', '<=', box.maxLat)
-    .where((eb) =>
-      eb.or(box.lonRanges.map(([min, max]) => eb.and([eb('p.lon', '>=', min), eb('p.lon', '<=', max)]))),
-    );
+    .where(inBox(box, 'p.lat', 'p.lon'));
 }
 
 export type NearbyParty = PartyRecord & { lat: number; lon: number; distanceKm: number };

@@ -13,9 +13,7 @@ import {
 import { parseSolution, serviceJobIdOf, solutionTextOf } from '../../../shared/solution-landmarks';
 import { solverTexts } from '../../plate-solving/solver';
 import { missingSolverParts } from '../../plate-solving/system-packages';
-import { buildTestServer, type TestServer } from '../../testing';
-import { createSession } from '../accounts/session-repository';
-import { insertUser } from '../accounts/user-repository';
+import { buildTestServer, loggedInUser, type TestServer } from '../../testing';
 import { maxQueuedJobsPerUser } from './job-repository';
 import { plateSolvingTexts } from './routes';
 import { maxSkyImageBytes, skyImageTexts } from './sky-image';
@@ -29,14 +27,7 @@ if (!solverInstalled && process.env.CI === 'true') {
 let users = 0;
 async function newUser(server: TestServer): Promise<string> {
   users += 1;
-  const uid = await insertUser(server.db, {
-    username: `skyuser${users}`,
-    email: null,
-    mobile: null,
-    passwordHash: 'x',
-    createdTime: 0,
-  });
-  return createSession(server.db, uid, 'test');
+  return (await loggedInUser(server.db, `skyuser${users}`)).key;
 }
 
 function upload(server: TestServer, key: string, file: Buffer, name = 'sky.png') {

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { maxNearbyItems, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
+import { inBox, maxNearbyItems, nearestRows, nearestWithin, type Point } from '../../geo/nearby';
 
 export interface PlacedThread {
   tid: number;
@@ -32,9 +32,7 @@ export async function placedThreadsOfTopic(
           .innerJoin('threads as t', 't.tid', 'l.tid')
           .select(['t.tid', 't.subject', 't.jd', 't.wd', 't.lat', 't.lon'])
           .where('g.tag_name', '=', name)
-          .where('t.lat', '>=', query.box.minLat)
-          .where('t.lat', '<=', query.box.maxLat)
-          .where((eb) => eb.or(query.box.lonRanges.map(([min, max]) => eb.between('t.lon', min, max)))),
+          .where(inBox(query.box, 't.lat', 't.lon')),
         query,
       ),
     maxNearbyItems,

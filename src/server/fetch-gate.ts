@@ -1,6 +1,6 @@
 /**
- * At most `concurrency` outside fetches at once and `queue` more waiting; one beyond those is
- * refused at once (null), so a flood of places waits on no growing line.
+ * At most `concurrency` fetches at once and `queue` more waiting; one beyond those is refused at
+ * once (null), so a flood of questions waits on no growing line.
  */
 export class FetchGate {
   #running = 0;
