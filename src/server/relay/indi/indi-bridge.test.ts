@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IndiClient } from '../../../../agent/protocol/indi/indi-client';
 import { ofDate } from '../../../../agent/protocol/sky-of-date';
+import { freePort } from '../../../../scripts/free-port';
 import { loadSettings } from '../../settings';
 import { testEngine } from '../../testing';
 import { createRelay } from '../start-relay';
@@ -25,17 +26,6 @@ if (!hasIndi) {
     );
   }
   console.warn('Skipping the INDI bridge test: indiserver is not installed (apt-get install indi-bin).');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** The relay asks a backend that allows the one token. */
